@@ -1,0 +1,88 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json | undefined };
+
+export interface DemoRequest {
+  method: string;
+  /** Path below the API base path, with a leading "/" ("/login/emailLoginBak"). */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: unknown;
+  rawBody: Buffer;
+  /** The session token from "sessionKey" or "Authorization", if any. */
+  token: string | undefined;
+  raw: IncomingMessage;
+}
+
+/** What a handler answers: an envelope payload, or a full reply of its own. */
+export type DemoReply =
+  | { kind: 'envelope'; data?: unknown; error?: number; message?: string; extra?: Record<string, unknown> }
+  | { kind: 'raw'; status: number; body: string | Buffer; contentType: string }
+  | { kind: 'stream'; write: (res: ServerResponse) => Promise<void> | void };
+
+export type DemoHandler = (request: DemoRequest) => DemoReply | Promise<DemoReply>;
+
+export function ok(data?: unknown, extra?: Record<string, unknown>): DemoReply {
+  return { kind: 'envelope', data, error: 0, extra };
+}
+
+export function fail(message: string, error = 500): DemoReply {
+  return { kind: 'envelope', error, message };
+}
+
+export class DemoRouter {
+  private readonly _routes = new Map<string, DemoHandler>();
+
+  on(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: DemoHandler): void {
+    this._routes.set(`${method} ${normalisePath(path)}`, handler);
+  }
+
+  find(method: string, path: string): DemoHandler | undefined {
+    return this._routes.get(`${method} ${normalisePath(path)}`);
+  }
+}
+
+export function normalisePath(path: string): string {
+  const withSlash = path.startsWith('/') ? path : `/${path}`;
+  return withSlash.replace(/\/{2,}/g, '/');
+}
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  if ((contentType ?? '').includes('json')) {
+    try {
+      return JSON.parse(raw.toString('utf8')) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  return raw.toString('utf8');
+}
+
+export function tokenOf(headers: IncomingMessage['headers']): string | undefined {
+  const sessionKey = headers.sessionkey;
+  if (typeof sessionKey === 'string' && sessionKey !== '') return sessionKey;
+  const authorization = headers.authorization;
+  if (typeof authorization === 'string' && authorization.startsWith('Bearer ')) return authorization.slice(7);
+  return undefined;
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+
+export const demoOrigin = (): string => {
+  const origin = process.env.DEMO_ORIGIN;
+  if (!origin) throw new Error('DEMO_ORIGIN is not set (global setup did not run)');
+  return origin;
+};
+
+export const demoAccount = { email: 'demo@lanxu.test', password: 'demo1234' };
+export const demoPhoneCode = '2468';
+
+export type FaultMode = 'http401' | 'envelope401' | 'otherTeam' | 'envelopeError' | 'slow';
+
+/** Makes the demo server's next replies fail the given way. */
+export async function injectFault(
+  page: Page,
+  fault: { mode: FaultMode; count?: number; message?: string; delayMs?: number; pathContains?: string },
+): Promise<void> {
+  const response = await page.request.post(`${demoOrigin()}/__demo/fault`, { data: fault });
+  expect(response.ok()).toBeTruthy();
+}
+
+export async function resetFaults(page: Page): Promise<void> {
+  await page.request.post(`${demoOrigin()}/__demo/reset`);
+}
+
+/** Opens the app with an empty storage (a fresh install). */
+export async function openFreshApp(page: Page): Promise<void> {
+  await page.goto(demoOrigin());
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto(demoOrigin());
+}
+
+export async function signInWithEmail(page: Page, email = demoAccount.email, password = demoAccount.password) {
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('password-field').fill(password);
+  await page.getByTestId('consent-checkbox').click();
+  await page.getByTestId('main-button').click();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

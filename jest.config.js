@@ -1,0 +1,27 @@
+// Two projects: the jest-expo preset (which stubs fetch and XMLHttpRequest) for
+// components and screens, and plain node for code that talks to a real local server.
+const asyncStorageMock = '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+      moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-marked|@shopify/flash-list|@gorhom/.*|@siteed/.*|@material/.*|marked|github-slugger|@jsamr/.*))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/demo-server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock },
+      transformIgnorePatterns: ['node_modules/(?!(expo|@material/.*)/)'],
+    },
+  ],
+};

@@ -1,0 +1,33 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AuthProvider } from '../module/login/providers/auth_provider';
+import type { ApiService } from '../network/api_service';
+import type { ChangeNotifier } from '../utils/change_notifier';
+import type { AppServices } from './app_services';
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+/** The state objects without subscribing to them. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside AppServicesProvider');
+  return services;
+}
+
+/** Re-renders the caller whenever the notifier notifies. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+  return notifier;
+}
+
+export function useAuth(): AuthProvider {
+  return useNotifier(useAppServices().auth);
+}
+
+/** The current `ApiService`; a session change hands out the new one. */
+export function useApiService(): ApiService {
+  return useNotifier(useAppServices()).apiService;
+}

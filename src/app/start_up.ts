@@ -1,0 +1,31 @@
+import { AppServices } from './app_services';
+import { SessionExpiredCoordinator } from './session_expired_coordinator';
+import { showSessionExpiredDialog } from './session_expired_dialog';
+import { attachDefaultSnackBarHost } from '../utils/error_handler';
+import { isWechatSdkConfigured, kWechatOpenAppId, kWechatUniversalLink } from '../network/wechat_config';
+import { getWechatSdk, type WechatSdk } from '../platform/wechat_sdk';
+import { appNavigatorKey, resetTo } from '../routes/navigation_ref';
+
+/** Registers with the WeChat SDK when an app id is configured; never fails. */
+export async function registerWechatSdk(
+  sdk: WechatSdk = getWechatSdk(),
+  appId: string = kWechatOpenAppId,
+): Promise<void> {
+  if (!isWechatSdkConfigured(appId)) return;
+  try {
+    await sdk.register(appId, kWechatUniversalLink);
+  } catch {
+    // Payments report WeChat as unavailable later; start-up goes on.
+  }
+}
+
+/** Wires the page-less services (error snack bars, session expiry) to the app root. */
+export function connectAppWideServices(services: AppServices): void {
+  attachDefaultSnackBarHost();
+  SessionExpiredCoordinator.configure({
+    isNavigatorMounted: () => appNavigatorKey.isReady(),
+    showExpiredDialog: showSessionExpiredDialog,
+    signOut: () => services.auth.logout(),
+    resetToLogin: () => resetTo('/login'),
+  });
+}

@@ -1,0 +1,65 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const seedColor = '#6366F1';
+export const studioBackground = '#F5F5F7';
+
+const scheme = themeFromSourceColor(argbFromHex(seedColor)).schemes.light;
+const hex = (argb: number) => hexFromArgb(argb);
+
+/** The app's only theme: Material 3, light, from the seed colour, with a white surface. */
+export const AppTheme = {
+  get lightTheme(): MD3Theme {
+    return lightTheme;
+  },
+};
+
+const lightTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 3,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: seedColor,
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: hex(scheme.secondary),
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    background: '#FFFFFF',
+    onBackground: hex(scheme.onBackground),
+    surface: '#FFFFFF',
+    onSurface: hex(scheme.onSurface),
+    surfaceVariant: hex(scheme.surfaceVariant),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+  },
+};
+
+/** Shared field and button looks of the theme (filled grey field, 12 px corners). */
+export const appFieldStyle = {
+  backgroundColor: '#FAFAFA',
+  outlineColor: '#EEEEEE',
+  activeOutlineColor: seedColor,
+  borderRadius: 12,
+  paddingHorizontal: 20,
+  paddingVertical: 16,
+} as const;
+
+export const appBarStyle = {
+  backgroundColor: '#FFFFFF',
+  foreground: 'rgba(0,0,0,0.87)',
+} as const;

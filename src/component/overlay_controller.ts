@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+
+// The app's one overlay layer (snack bars, toasts, dialogs, sheets) as plain
+// TypeScript, so that code without a page of its own can use it. The React
+// host (overlay_host.tsx) attaches itself while it is mounted.
+
+export interface SnackBarRequest {
+  message: string;
+  backgroundColor?: string;
+  /** Milliseconds; 4 s when absent. */
+  durationMs?: number;
+}
+
+export type ToastVariantName = 'success' | 'info' | 'warning' | 'error';
+
+export interface ToastRequest {
+  message: string;
+  variant: ToastVariantName;
+  durationMs: number;
+}
+
+export interface DialogRequest<R> {
+  /** Builds the dialog; `close` ends it with a result. */
+  render: (close: (result?: R) => void) => ReactNode;
+  /** Whether a tap outside or Android back closes it (with no result). */
+  dismissible: boolean;
+}
+
+export interface OverlayHostView {
+  showSnackBar(request: SnackBarRequest): void;
+  showToast(request: ToastRequest): void;
+  showDialog(id: number, request: DialogRequest<unknown>, close: (result?: unknown) => void): void;
+  closeDialog(id: number): void;
+}
+
+export const defaultSnackBarDurationMs = 4000;
+
+class OverlayController {
+  private _view: OverlayHostView | undefined;
+  private _nextDialogId = 1;
+
+  attach(view: OverlayHostView): () => void {
+    this._view = view;
+    return () => {
+      if (this._view === view) this._view = undefined;
+    };
+  }
+
+  get isAttached(): boolean {
+    return this._view !== undefined;
+  }
+
+  /** Queued behind any snack bar already showing; nothing happens without a host. */
+  showSnackBar(request: SnackBarRequest): void {
+    this._view?.showSnackBar(request);
+  }
+
+  /** Replaces the toast that is showing; nothing happens without a host. */
+  showToast(request: ToastRequest): void {
+    this._view?.showToast(request);
+  }
+
+  /** Resolves with the value the dialog closed with; `undefined` when dismissed or without a host. */
+  showDialog<R>(request: DialogRequest<R>): Promise<R | undefined> {
+    const view = this._view;
+    if (!view) return Promise.resolve(undefined);
+    const id = this._nextDialogId++;
+    return new Promise<R | undefined>((resolve) => {
+      let settled = false;
+      const close = (result?: unknown) => {
+        if (settled) return;
+        settled = true;
+        view.closeDialog(id);
+        resolve(result as R | undefined);
+      };
+      view.showDialog(id, request as DialogRequest<unknown>, close);
+    });
+  }
+}
+
+export const overlays = new OverlayController();

@@ -1,0 +1,67 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+const gradientPairs: readonly (readonly [string, string])[] = [
+  ['#667EEA', '#764BA2'],
+  ['#F093FB', '#F5576C'],
+  ['#4FACFE', '#00F2FE'],
+  ['#43E97B', '#38F9D7'],
+  ['#FA709A', '#FEE140'],
+  ['#A18CD1', '#FBC2EB'],
+  ['#FF9A9E', '#FECFEF'],
+  ['#A1C4FD', '#C2E9FB'],
+];
+
+/** A stable 32-bit hash of the name's UTF-16 units. */
+function nameHash(name: string): number {
+  let hash = 0;
+  for (let i = 0; i < name.length; i++) hash = (Math.imul(hash, 31) + name.charCodeAt(i)) | 0;
+  return hash;
+}
+
+export function avatarGradientIndex(name: string | undefined): number {
+  return Math.abs(nameHash(name ?? '')) % gradientPairs.length;
+}
+
+/** The trimmed name's first character (a whole code point) in upper case, or "?". */
+export function avatarInitial(name: string | undefined): string {
+  const first = Array.from((name ?? '').trim())[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export interface UserAvatarProps {
+  avatarUrl?: string;
+  name?: string;
+  radius: number;
+}
+
+export function UserAvatar({ avatarUrl, name, radius }: UserAvatarProps) {
+  // Once the picture failed, this avatar keeps the fallback for as long as it exists.
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
+
+  if (avatarUrl && !pictureFailed) {
+    return (
+      <Image
+        testID="user-avatar-picture"
+        source={{ uri: avatarUrl }}
+        style={size}
+        contentFit="cover"
+        onError={() => setPictureFailed(true)}
+      />
+    );
+  }
+  const [start, end] = gradientPairs[avatarGradientIndex(name)];
+  return (
+    <LinearGradient testID="user-avatar-fallback" colors={[start, end]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.circle, size]}>
+      <Text style={[styles.initial, { fontSize: radius * 0.9 }]}>{avatarInitial(name)}</Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initial: { color: '#FFFFFF', fontWeight: '600' },
+});

@@ -1,0 +1,77 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppServicesProvider } from './app/app_context';
+import { getAppServices, type AppServices } from './app/app_services';
+import { LifecycleWatcher } from './app/lifecycle_watcher';
+import { connectAppWideServices, registerWechatSdk } from './app/start_up';
+import { AppTheme } from './component/app_theme';
+import { OverlayHost } from './component/overlay_host';
+import { AppNavigator } from './routes/app_router';
+import { appNavigatorKey } from './routes/navigation_ref';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', primary: AppTheme.lightTheme.colors.primary },
+};
+
+/** The root: shared state objects, theme, overlays and the top-level navigator. */
+export function VelmoraApp({ services, ready }: { services: AppServices; ready: Promise<void> }) {
+  const [started, setStarted] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void ready.finally(() => {
+      if (shown) setStarted(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          {/* Edge to edge: the app draws behind transparent system bars with dark icons. */}
+          <StatusBar style="dark" />
+          {started ? (
+            <AppServicesProvider services={services}>
+              <LifecycleWatcher>
+                <OverlayHost>
+                  <NavigationContainer ref={appNavigatorKey} theme={navigationTheme} documentTitle={{ enabled: false }}>
+                    <AppNavigator />
+                  </NavigationContainer>
+                </OverlayHost>
+              </LifecycleWatcher>
+            </AppServicesProvider>
+          ) : (
+            <View style={styles.blank} />
+          )}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The entry: prepares the process, then shows the root. */
+export function main(): void {
+  const services = getAppServices();
+  // The WeChat registration is the only wait before the interface starts.
+  const ready = registerWechatSdk();
+  connectAppWideServices(services);
+  function Root() {
+    return <VelmoraApp services={services} ready={ready} />;
+  }
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

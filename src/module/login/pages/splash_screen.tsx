@@ -1,0 +1,45 @@
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useAppServices } from '../../../app/app_context';
+import { getApiClient } from '../../../network/api_client';
+import type { RootStackParamList } from '../../../routes/route_params';
+import { useMountedRef } from '../../../utils/use_mounted_ref';
+
+/** One throw-away request so the app touches the network once at start; its result is ignored. */
+async function triggerNetworkPermission(): Promise<void> {
+  try {
+    await getApiClient().get<unknown>('/test/testApi', { allowEmpty: true });
+  } catch {
+    // Ignored by design.
+  }
+}
+
+export function SplashScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { auth } = useAppServices();
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    const checkLoginStatus = async () => {
+      await triggerNetworkPermission();
+      // A store that cannot be read counts as no stored session.
+      const signedIn = await auth.checkLoginStatus().catch(() => false);
+      if (!mounted.current) return;
+      const next = !signedIn ? '/login' : auth.teamId === undefined ? '/init_team' : '/chat';
+      navigation.dispatch(StackActions.replace(next));
+    };
+    void checkLoginStatus();
+  }, [auth, mounted, navigation]);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

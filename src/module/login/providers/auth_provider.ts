@@ -1,0 +1,245 @@
+import type { PreferenceStore } from '../../../platform/preferences';
+import type { SecretStore } from '../../../platform/secure_store';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { devLog } from '../../../utils/dev_log';
+import { ErrorHandler } from '../../../utils/error_handler';
+import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
+import type { LoginApi } from '../apis/login_api';
+import { LoginResult } from '../models/login_result';
+import type { LoginUserVo } from '../models/login_user_vo';
+
+export const AuthKeys = {
+  token: 'auth_token',
+  email: 'auth_email',
+  name: 'auth_name',
+  avatar: 'auth_avatar',
+  teamId: 'auth_team_id',
+  teamName: 'auth_team_name',
+  userId: 'auth_user_id',
+  roleDtoList: 'auth_role_dto_list',
+  legacyLoginHistory: 'login_history_accounts',
+} as const;
+
+const teamAdminRoleKey = 'teamAdmin';
+
+export interface AuthProviderDeps {
+  preferences: PreferenceStore;
+  /** Holds the session token; the other "auth_" keys live in the preference store. */
+  secrets: SecretStore;
+  /** Started, not awaited, after each sign-in that names a user id. */
+  onSignedIn?: (userId: number) => Promise<void> | void;
+}
+
+interface SessionFields {
+  isLoggedIn: boolean;
+  email?: string;
+  userName?: string;
+  avatarUrl?: string;
+  token?: string;
+  teamId?: number;
+  teamName?: string;
+  userId?: number;
+  roleDtoList?: JsonObject[];
+}
+
+/** The app-wide session: who is signed in, the token, the team and the team roles. */
+export class AuthProvider extends ChangeNotifier {
+  private _session: SessionFields = { isLoggedIn: false };
+
+  constructor(private readonly _deps: AuthProviderDeps) {
+    super();
+  }
+
+  get isLoggedIn(): boolean {
+    return this._session.isLoggedIn;
+  }
+  get email(): string | undefined {
+    return this._session.email;
+  }
+  get userName(): string | undefined {
+    return this._session.userName;
+  }
+  get avatarUrl(): string | undefined {
+    return this._session.avatarUrl;
+  }
+  get token(): string | undefined {
+    return this._session.token;
+  }
+  get teamId(): number | undefined {
+    return this._session.teamId;
+  }
+  get teamName(): string | undefined {
+    return this._session.teamName;
+  }
+  get userId(): number | undefined {
+    return this._session.userId;
+  }
+  get roleDtoList(): readonly JsonObject[] | undefined {
+    return this._session.roleDtoList;
+  }
+
+  /** The name screens show for the user: the name, else the e-mail. */
+  get displayName(): string | undefined {
+    return this._session.userName || this._session.email;
+  }
+
+  get isTeamAdmin(): boolean {
+    return (this._session.roleDtoList ?? []).some((role) => role.roleKey === teamAdminRoleKey);
+  }
+
+  /** Restores the stored session; true when a token was stored. */
+  async checkLoginStatus(): Promise<boolean> {
+    const prefs = this._deps.preferences;
+    const token = await this._readToken();
+    const [email, userName, avatarUrl, teamId, teamName, userId, roleText] = await Promise.all([
+      prefs.getString(AuthKeys.email),
+      prefs.getString(AuthKeys.name),
+      prefs.getString(AuthKeys.avatar),
+      prefs.getInt(AuthKeys.teamId),
+      prefs.getString(AuthKeys.teamName),
+      prefs.getInt(AuthKeys.userId),
+      prefs.getString(AuthKeys.roleDtoList),
+    ]);
+    if (!token) {
+      this._session = { ...this._session, isLoggedIn: false };
+      return false;
+    }
+    let roleDtoList = this._session.roleDtoList;
+    if (roleText) {
+      try {
+        const decoded: unknown = JSON.parse(roleText);
+        if (Array.isArray(decoded)) roleDtoList = decoded.filter(isJsonObject);
+      } catch {
+        // A damaged role list is ignored.
+      }
+    }
+    this._session = { isLoggedIn: true, token, email, userName, avatarUrl, teamId, teamName, userId, roleDtoList };
+    this.notifyListeners();
+    return true;
+  }
+
+  login(api: LoginApi, email: string, password: string): Promise<LoginResult> {
+    return this._signIn(() => api.emailLogin(email, password), (reply) => reply.email ?? email);
+  }
+
+  phoneLogin(api: LoginApi, number: string, code: string): Promise<LoginResult> {
+    return this._signIn(() => api.phoneNumberLogin(number, code), (reply) => reply.email);
+  }
+
+  async logout(): Promise<void> {
+    this._session = { isLoggedIn: false };
+    const prefs = this._deps.preferences;
+    await this._deps.secrets.remove(AuthKeys.token);
+    for (const key of [
+      AuthKeys.token,
+      AuthKeys.email,
+      AuthKeys.legacyLoginHistory,
+      AuthKeys.name,
+      AuthKeys.avatar,
+      AuthKeys.teamId,
+      AuthKeys.teamName,
+      AuthKeys.userId,
+      AuthKeys.roleDtoList,
+    ]) {
+      await prefs.remove(key);
+    }
+    this.notifyListeners();
+  }
+
+  async updateTeamInfo(teamId: number, teamName: string, { isCreator = false }: { isCreator?: boolean } = {}): Promise<void> {
+    const prefs = this._deps.preferences;
+    this._session = { ...this._session, teamId, teamName };
+    await prefs.setInt(AuthKeys.teamId, teamId);
+    await prefs.setString(AuthKeys.teamName, teamName);
+    if (isCreator) {
+      const roles = [...(this._session.roleDtoList ?? [])];
+      if (!roles.some((role) => role.roleKey === teamAdminRoleKey)) {
+        roles.push({ roleKey: teamAdminRoleKey, roleName: '团队管理员' });
+      }
+      this._session = { ...this._session, roleDtoList: roles };
+      await prefs.setString(AuthKeys.roleDtoList, JSON.stringify(roles));
+    }
+    this.notifyListeners();
+  }
+
+  /** Reports the online state for a signed-in user with a known id; never fails. */
+  async updateOnlineStatus(api: LoginApi, online: boolean): Promise<void> {
+    if (!this._session.isLoggedIn || this._session.userId === undefined) return;
+    try {
+      await api.updateOnlineStatus(online);
+    } catch {
+      // Background report: nothing to tell the user.
+    }
+  }
+
+  private async _readToken(): Promise<string | undefined> {
+    const stored = await this._deps.secrets.get(AuthKeys.token);
+    if (stored !== undefined) return stored;
+    // Tokens of older installs sat in the plain preference store: move them.
+    const legacy = await this._deps.preferences.getString(AuthKeys.token);
+    if (legacy === undefined) return undefined;
+    if (legacy !== '') await this._deps.secrets.set(AuthKeys.token, legacy);
+    await this._deps.preferences.remove(AuthKeys.token);
+    return legacy;
+  }
+
+  private async _signIn(
+    request: () => Promise<LoginUserVo>,
+    emailOf: (reply: LoginUserVo) => string | undefined,
+  ): Promise<LoginResult> {
+    const previous = this._session;
+    try {
+      const reply = await request();
+      if (!reply.token) return LoginResult.failure('登录失败，未返回凭证');
+      this._session = {
+        isLoggedIn: true,
+        email: emailOf(reply),
+        userName: reply.userName,
+        avatarUrl: reply.avatarUrl,
+        token: reply.token,
+        teamId: reply.teamId,
+        teamName: reply.teamName,
+        userId: reply.userId,
+        roleDtoList: reply.roleDtoList,
+      };
+      try {
+        await this._storeSession(reply);
+      } catch (storeFailure) {
+        this._session = previous;
+        throw storeFailure;
+      }
+      this.notifyListeners();
+      this._startSignedInWork(reply.userId);
+      return LoginResult.success(reply.newUser ?? false);
+    } catch (failure) {
+      return LoginResult.failure(ErrorHandler.handle(failure));
+    }
+  }
+
+  // Every "auth_" value the reply lacks is removed, so nothing of an earlier session survives.
+  private async _storeSession(reply: LoginUserVo): Promise<void> {
+    const prefs = this._deps.preferences;
+    await this._deps.secrets.set(AuthKeys.token, reply.token ?? '');
+    const setOrRemove = async (key: string, value: string | undefined) => {
+      if (value !== undefined) await prefs.setString(key, value);
+      else await prefs.remove(key);
+    };
+    await setOrRemove(AuthKeys.name, reply.userName);
+    await setOrRemove(AuthKeys.avatar, reply.avatarUrl);
+    if (reply.teamId !== undefined) await prefs.setInt(AuthKeys.teamId, reply.teamId);
+    else await prefs.remove(AuthKeys.teamId);
+    await setOrRemove(AuthKeys.teamName, reply.teamName);
+    if (reply.userId !== undefined) await prefs.setInt(AuthKeys.userId, reply.userId);
+    else await prefs.remove(AuthKeys.userId);
+    await setOrRemove(AuthKeys.roleDtoList, reply.roleDtoList ? JSON.stringify(reply.roleDtoList) : undefined);
+    await prefs.remove(AuthKeys.email);
+  }
+
+  private _startSignedInWork(userId: number | undefined): void {
+    const onSignedIn = this._deps.onSignedIn;
+    if (userId === undefined || !onSignedIn) return;
+    Promise.resolve()
+      .then(() => onSignedIn(userId))
+      .catch((failure: unknown) => devLog(`[AuthProvider] sign-in follow-up failed: ${String(failure)}`));
+  }
+}

@@ -1,0 +1,189 @@
+import { create as createHttpClient, AxiosHeaders, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+import { SessionExpiredCoordinator } from '../app/session_expired_coordinator';
+import { ErrorHandler } from '../utils/error_handler';
+import { isJsonObject } from '../utils/json_readers';
+import { ApiInterceptor, type TokenProvider } from './api_interceptor';
+import { ApiResponse, type FromJson } from './api_response';
+import { EnvConfig } from './env_config';
+import { HttpFailure, HttpFailureKind, type HttpReply } from './http_failure';
+import { originOf, withoutQuery, type QueryParameters } from './request_url';
+
+export type TeamIdProvider = () => number | null | undefined;
+
+export interface ApiClientProviders {
+  tokenProvider?: TokenProvider;
+  teamIdProvider?: TeamIdProvider;
+  /** Base address; the production API address of the environment table by default. */
+  baseUrl?: string;
+}
+
+export interface RequestOptions<T> {
+  queryParameters?: QueryParameters;
+  fromJson?: FromJson<T>;
+  /** The call succeeds without a payload (then resolves with `undefined`). */
+  allowEmpty?: boolean;
+}
+
+export interface PerRequestOptions {
+  headers?: RawAxiosRequestHeaders;
+  contentType?: string;
+  timeoutMs?: number;
+}
+
+export interface PostOptions<T> extends RequestOptions<T> {
+  data?: unknown;
+  options?: PerRequestOptions;
+}
+
+const timeoutMs = 30_000;
+const teamGuardExemptPaths = ['/login', '/team/createTeam', '/team/joinTeamByInvitationCode'];
+
+/** JSON only when the reply says it is JSON; anything else stays as it came. */
+function decodeReplyBody(data: unknown, headers: AxiosHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = String(headers.get('content-type') ?? '');
+  if (!contentType.toLowerCase().includes('json') || data.trim() === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function replyTeamId(body: Record<string, unknown>): number | undefined {
+  let raw: unknown = body.teamId;
+  if ((raw === undefined || raw === null) && isJsonObject(body.data)) raw = body.data.teamId;
+  if (raw === undefined || raw === null) return undefined;
+  const text = String(raw).trim();
+  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+function failureOf(response: AxiosResponse, kind: HttpFailureKind, message: string, current: boolean): HttpFailure {
+  const reply: HttpReply = { status: response.status, data: response.data };
+  return new HttpFailure({
+    kind,
+    request: { method: (response.config.method ?? 'get').toUpperCase(), url: withoutQuery(response.config.url ?? '') },
+    reply,
+    message,
+    carriedCurrentSession: current,
+  });
+}
+
+export class ApiClient {
+  private readonly _http: AxiosInstance;
+  private readonly _apiOrigin: string | undefined;
+  private _interceptor: ApiInterceptor;
+  private _requestHookId: number;
+  private _teamIdProvider: TeamIdProvider | undefined;
+
+  constructor(providers: ApiClientProviders = {}) {
+    const baseURL = providers.baseUrl ?? EnvConfig.apiBaseUrl;
+    this._apiOrigin = originOf(baseURL);
+    this._http = createHttpClient({
+      baseURL,
+      timeout: timeoutMs,
+      responseType: 'text',
+      transformResponse: [decodeReplyBody],
+    });
+    // No library-wide Accept: the interceptor sets JSON unless the caller chose one.
+    delete this._http.defaults.headers.common.Accept;
+    this._interceptor = new ApiInterceptor(providers.tokenProvider ?? (() => undefined), this._apiOrigin);
+    this._requestHookId = this._http.interceptors.request.use(this._interceptor.onRequest);
+    this._http.interceptors.response.use(undefined, (error: unknown) => this._interceptor.onError(error));
+    this._teamIdProvider = providers.teamIdProvider;
+  }
+
+  /** The configured HTTP client, for callers that unwrap a reply themselves. */
+  get httpClient(): AxiosInstance {
+    return this._http;
+  }
+
+  get baseUrl(): string {
+    return this._http.defaults.baseURL ?? '';
+  }
+
+  setTokenProvider(tokenProvider: TokenProvider): void {
+    this._http.interceptors.request.eject(this._requestHookId);
+    this._interceptor = new ApiInterceptor(tokenProvider, this._apiOrigin);
+    this._requestHookId = this._http.interceptors.request.use(this._interceptor.onRequest);
+  }
+
+  setTeamIdProvider(teamIdProvider: TeamIdProvider): void {
+    this._teamIdProvider = teamIdProvider;
+  }
+
+  get<T>(path: string, options: RequestOptions<T> & { allowEmpty: true }): Promise<T | undefined>;
+  get<T>(path: string, options?: RequestOptions<T>): Promise<T>;
+  async get<T>(path: string, options: RequestOptions<T> = {}): Promise<T | undefined> {
+    const response = await this._http.get<unknown>(path, { params: options.queryParameters });
+    return this._parseResponse(response, path, options);
+  }
+
+  post<T>(path: string, options: PostOptions<T> & { allowEmpty: true }): Promise<T | undefined>;
+  post<T>(path: string, options?: PostOptions<T>): Promise<T>;
+  async post<T>(path: string, options: PostOptions<T> = {}): Promise<T | undefined> {
+    const perRequest = options.options ?? {};
+    const headers: RawAxiosRequestHeaders = { ...perRequest.headers };
+    if (perRequest.contentType) headers['Content-Type'] = perRequest.contentType;
+    const response = await this._http.post<unknown>(path, options.data, {
+      params: options.queryParameters,
+      headers,
+      timeout: perRequest.timeoutMs ?? timeoutMs,
+    });
+    return this._parseResponse(response, path, options);
+  }
+
+  /**
+   * The checks every 2xx reply passes before its envelope is read: an expired
+   * session, or a reply for another team than the session's, ends the session.
+   * Callers that unwrap a reply themselves call this first.
+   */
+  async verifyReply(response: AxiosResponse, path: string): Promise<void> {
+    const current = this._interceptor.carriesCurrentSession(response.config);
+    const body = response.data;
+    if (ErrorHandler.isSessionExpiredHttpResponse({ status: response.status, data: body })) {
+      if (current) await SessionExpiredCoordinator.handleSessionExpired();
+      const message = isJsonObject(body) && body.message !== undefined && body.message !== null ? String(body.message) : '';
+      throw failureOf(response, HttpFailureKind.badResponse, message !== '' ? message : '登录已失效，请重新登录', current);
+    }
+    if (!isJsonObject(body)) return;
+    const teamId = replyTeamId(body);
+    if (teamId === undefined || teamGuardExemptPaths.some((exempt) => path.includes(exempt))) return;
+    const sessionTeamId = this._teamIdProvider?.() ?? undefined;
+    if (sessionTeamId === undefined || sessionTeamId === null || sessionTeamId === teamId) return;
+    if (current) await SessionExpiredCoordinator.handleSessionExpired();
+    throw failureOf(response, HttpFailureKind.badResponse, '团队信息已变更，请重新登录', current);
+  }
+
+  private async _parseResponse<T>(response: AxiosResponse, path: string, options: RequestOptions<T>): Promise<T | undefined> {
+    await this.verifyReply(response, path);
+    const body = response.data;
+    if (!isJsonObject(body)) {
+      return options.fromJson ? options.fromJson(body) : (body as T);
+    }
+    const envelope = ApiResponse.fromJson<T>(body, options.fromJson);
+    if (!envelope.isSuccess) {
+      const message = envelope.message !== undefined && envelope.message !== '' ? envelope.message : '请求失败';
+      throw failureOf(response, HttpFailureKind.unknown, message, false);
+    }
+    if (envelope.data !== undefined && envelope.data !== null) return envelope.data;
+    if (options.allowEmpty) return undefined;
+    throw failureOf(response, HttpFailureKind.unknown, '接口返回数据为空', false);
+  }
+}
+
+let processClient: ApiClient | undefined;
+
+/**
+ * The one process-wide client. Given providers replace the current ones; absent
+ * ones change nothing.
+ */
+export function getApiClient(providers: Omit<ApiClientProviders, 'baseUrl'> = {}): ApiClient {
+  if (!processClient) {
+    processClient = new ApiClient(providers);
+    return processClient;
+  }
+  if (providers.tokenProvider) processClient.setTokenProvider(providers.tokenProvider);
+  if (providers.teamIdProvider) processClient.setTeamIdProvider(providers.teamIdProvider);
+  return processClient;
+}

@@ -1,0 +1,82 @@
+export enum HttpFailureKind {
+  connectionTimeout = 'connectionTimeout',
+  sendTimeout = 'sendTimeout',
+  receiveTimeout = 'receiveTimeout',
+  badCertificate = 'badCertificate',
+  badResponse = 'badResponse',
+  cancel = 'cancel',
+  connectionError = 'connectionError',
+  unknown = 'unknown',
+}
+
+const kindDescriptions: Record<HttpFailureKind, string> = {
+  [HttpFailureKind.connectionTimeout]: 'connection timeout',
+  [HttpFailureKind.sendTimeout]: 'send timeout',
+  [HttpFailureKind.receiveTimeout]: 'receive timeout',
+  [HttpFailureKind.badCertificate]: 'bad certificate',
+  [HttpFailureKind.badResponse]: 'bad response',
+  [HttpFailureKind.cancel]: 'request cancelled',
+  [HttpFailureKind.connectionError]: 'connection error',
+  [HttpFailureKind.unknown]: 'unknown',
+};
+
+/** What arrived from the server: status and decoded body (JSON or text). */
+export interface HttpReply {
+  status: number;
+  data: unknown;
+}
+
+/** The request a failure belongs to, without headers (they carry the session token). */
+export interface HttpRequestInfo {
+  method: string;
+  /** The address without its query string. */
+  url: string;
+}
+
+export interface HttpFailureInit {
+  kind: HttpFailureKind;
+  request: HttpRequestInfo;
+  reply?: HttpReply;
+  message?: string;
+  /** Text form of the underlying error, when there is one. */
+  cause?: string;
+  /** Whether the request carried the session token that is current when it failed. */
+  carriedCurrentSession?: boolean;
+}
+
+/**
+ * The one failure type of the API client. It holds only what is safe to log and
+ * show: no headers, no request config, no token.
+ */
+export class HttpFailure extends Error {
+  readonly kind: HttpFailureKind;
+  readonly request: HttpRequestInfo;
+  readonly reply: HttpReply | undefined;
+  readonly messageText: string | undefined;
+  readonly causeText: string | undefined;
+  readonly carriedCurrentSession: boolean;
+
+  constructor(init: HttpFailureInit) {
+    super(init.message ?? kindDescriptions[init.kind]);
+    this.name = 'HttpFailure';
+    this.kind = init.kind;
+    this.request = init.request;
+    this.reply = init.reply;
+    this.messageText = init.message;
+    this.causeText = init.cause;
+    this.carriedCurrentSession = init.carriedCurrentSession ?? false;
+  }
+
+  get kindDescription(): string {
+    return kindDescriptions[this.kind];
+  }
+
+  override toString(): string {
+    const head = `HttpFailure [${this.kindDescription}]: ${this.messageText ?? 'null'}`;
+    return this.causeText === undefined ? head : `${head}\nError: ${this.causeText}`;
+  }
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return value instanceof HttpFailure;
+}

@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * The device's key-value preference store for texts, integers, booleans and
+ * string lists. Values are kept as text; a value of another type reads as absent.
+ */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getStringList(key: string): Promise<string[] | undefined>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class AsyncStoragePreferences implements PreferenceStore {
+  async getString(key: string): Promise<string | undefined> {
+    const value = await AsyncStorage.getItem(key);
+    return value ?? undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  }
+
+  async getInt(key: string): Promise<number | undefined> {
+    const text = await this.getString(key);
+    return text !== undefined && /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.setString(key, String(Math.trunc(value)));
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    const text = await this.getString(key);
+    if (text === 'true') return true;
+    if (text === 'false') return false;
+    return undefined;
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+
+  async getStringList(key: string): Promise<string[] | undefined> {
+    const text = await this.getString(key);
+    if (text === undefined) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) && parsed.every((item) => typeof item === 'string') ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.setString(key, JSON.stringify(value));
+  }
+
+  remove(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  }
+}
+
+export const preferences: PreferenceStore = new AsyncStoragePreferences();

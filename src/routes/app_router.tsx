@@ -1,0 +1,75 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LoginScreen } from '../module/login/pages/login_screen';
+import { SplashScreen } from '../module/login/pages/splash_screen';
+import { resetTo } from './navigation_ref';
+import type { NamedRoute, RootStackParamList } from './route_params';
+
+function RoutePlaceholder({ name, testID }: { name: string; testID: string }) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <Text>{name}</Text>
+    </View>
+  );
+}
+
+export function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text>{`未找到页面: ${name}`}</Text>
+    </View>
+  );
+}
+
+const ChatRoute = () => <RoutePlaceholder name="/chat" testID="chat-screen" />;
+const InitTeamRoute = () => <RoutePlaceholder name="/init_team" testID="init-team-page" />;
+const ShopAuthRoute = () => <RoutePlaceholder name="/shop_auth" testID="shop-auth-page" />;
+
+const namedRoutes: Record<NamedRoute, ComponentType> = {
+  '/': SplashScreen,
+  '/login': LoginScreen,
+  '/chat': ChatRoute,
+  '/init_team': InitTeamRoute,
+  '/shop_auth': ShopAuthRoute,
+};
+
+function isNamedRoute(name: string): name is NamedRoute {
+  return Object.prototype.hasOwnProperty.call(namedRoutes, name);
+}
+
+export const AppRouter = {
+  /** The page for a route name; a name outside the table gets the not-found page. */
+  generateRoute(name: string): ComponentType {
+    if (isNamedRoute(name)) return namedRoutes[name];
+    const NotFound = () => <UnknownRoutePage name={name} />;
+    return NotFound;
+  },
+
+  /** Opens "/login" and removes every other page. */
+  goToLoginClearStack(): void {
+    resetTo('/login');
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function NotFoundScreen({ route }: { route: { params: { name: string } } }) {
+  return <UnknownRoutePage name={route.params.name} />;
+}
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+      {(Object.keys(namedRoutes) as NamedRoute[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={namedRoutes[name]} />
+      ))}
+      <Stack.Screen name="/not_found" component={NotFoundScreen} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: '#FFFFFF' },
+});

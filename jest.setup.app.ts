@@ -1,2 +1,4 @@
-// Silence the native animation helper warnings that react-native prints under Jest.
-jest.mock('react-native/Libraries/Animated/NativeAnimatedHelper', () => ({}), { virtual: true });
+// Screens read the safe-area insets; the library ships a mock for tests.
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);

@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+import { AppState, Text } from 'react-native';
+import { ApiClient, getApiClient } from '../network/api_client';
+import { AppRouter } from '../routes/app_router';
+import { MemorySecretStore } from '../test_support/memory_secret_store';
+import { testAuthProvider } from '../test_support/render_app';
+import { AppServicesProvider } from './app_context';
+import { AppServices } from './app_services';
+import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './identity_slot';
+import { LifecycleWatcher } from './lifecycle_watcher';
+import { registerWechatSdk } from './start_up';
+import { AuthKeys } from '../module/login/providers/auth_provider';
+
+test('every session notification gives a new ApiService over the same process-wide client', async () => {
+  const auth = testAuthProvider();
+  const services = new AppServices(auth);
+  const first = services.apiService;
+  expect(services.apiService).toBe(first);
+  await auth.updateTeamInfo(1, 'a');
+  const second = services.apiService;
+  expect(second).not.toBe(first);
+  expect(second.client).toBe(first.client);
+  expect(second.client).toBe(getApiClient());
+});
+
+test('an identity slot keeps its object for an equal identity and releases the old one when it changes', () => {
+  const released: string[] = [];
+  const slot = new IdentitySlot<SessionIdentity, { name: string; dispose(): void }>(
+    (key) => {
+      const name = `${key.token}/${key.userId}/${key.teamId}`;
+      return { name, dispose: () => released.push(name) };
+    },
+    sameSessionIdentity,
+  );
+  const a = slot.get({ token: 't', userId: 1, teamId: 2 });
+  expect(slot.get({ token: 't', userId: 1, teamId: 2 })).toBe(a);
+  const b = slot.get({ token: 't', userId: 1, teamId: 3 });
+  expect(b).not.toBe(a);
+  expect(released).toEqual(['t/1/2']);
+  slot.release();
+  expect(released).toEqual(['t/1/2', 't/1/3']);
+});
+
+test('the lifecycle watcher reports online on resume and offline on pause, only when signed in', async () => {
+  const reports: boolean[] = [];
+  const secrets = new MemorySecretStore();
+  const auth = testAuthProvider(secrets);
+  const services = new AppServices(auth);
+  jest.spyOn(services.apiService.login, 'updateOnlineStatus').mockImplementation(async (online) => {
+    reports.push(online);
+  });
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: string) => void);
+    return { remove: () => undefined };
+  });
+  render(
+    <AppServicesProvider services={services}>
+      <LifecycleWatcher>
+        <Text>app</Text>
+      </LifecycleWatcher>
+    </AppServicesProvider>,
+  );
+  listeners.forEach((listener) => listener('background'));
+  expect(reports).toEqual([]);
+
+  await secrets.set(AuthKeys.token, 't');
+  await AsyncStorage.setItem(AuthKeys.userId, '5');
+  await auth.checkLoginStatus();
+  jest.spyOn(services.apiService.login, 'updateOnlineStatus').mockImplementation(async (online) => {
+    reports.push(online);
+  });
+  listeners.forEach((listener) => listener('active'));
+  listeners.forEach((listener) => listener('inactive'));
+  listeners.forEach((listener) => listener('background'));
+  await Promise.resolve();
+  expect(reports).toEqual([true, false]);
+});
+
+test('a route name outside the table shows 未找到页面:', () => {
+  const Page = AppRouter.generateRoute('/nowhere');
+  render(<Page />);
+  expect(screen.getByText('未找到页面: /nowhere')).toBeTruthy();
+});
+
+test.each([
+  ['an empty app id', ''],
+  ['an id that does not begin with wx', 'ab123'],
+])('WeChat registration is skipped for %s', async (_label, appId) => {
+  const register = jest.fn(() => Promise.resolve(true));
+  await registerWechatSdk({ register, isWechatInstalled: () => Promise.resolve(false) }, appId);
+  expect(register).not.toHaveBeenCalled();
+});
+
+test('a failing WeChat registration is swallowed', async () => {
+  const register = jest.fn(() => Promise.reject(new Error('no sdk')));
+  await expect(registerWechatSdk({ register, isWechatInstalled: () => Promise.resolve(false) }, 'wx123')).resolves.toBeUndefined();
+  expect(register).toHaveBeenCalledWith('wx123', expect.any(String));
+});
+
+test('getApiClient replaces only the providers it is given', () => {
+  const client = getApiClient({ tokenProvider: () => 'a' });
+  expect(getApiClient()).toBe(client);
+  expect(client).toBeInstanceOf(ApiClient);
+});

@@ -1,0 +1,189 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { startDemoServer, type DemoServer } from '../../../../demo-server/server';
+import { demoAccount } from '../../../../demo-server/state';
+import { ApiClient } from '../../../network/api_client';
+import { preferences } from '../../../platform/preferences';
+import { replyJson, startLocalServer } from '../../../test_support/local_server';
+import { MemorySecretStore } from '../../../test_support/memory_secret_store';
+import { LoginApi } from '../apis/login_api';
+import { AuthKeys, AuthProvider } from './auth_provider';
+
+let secrets: MemorySecretStore;
+let signedIn: number[];
+
+function newProvider() {
+  return new AuthProvider({ preferences, secrets, onSignedIn: (userId) => void signedIn.push(userId) });
+}
+
+function countNotifications(provider: AuthProvider) {
+  const counter = { count: 0 };
+  provider.subscribe(() => (counter.count += 1));
+  return counter;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secrets = new MemorySecretStore();
+  signedIn = [];
+});
+
+describe('against the demo server', () => {
+  let demo: DemoServer;
+  beforeAll(async () => {
+    demo = await startDemoServer({ log: () => undefined });
+  });
+  afterAll(() => demo.close());
+
+  test('e-mail sign-in keeps the token in secure storage, the rest under "auth_" keys, and survives a restart', async () => {
+    const api = new LoginApi(new ApiClient({ baseUrl: demo.apiBaseUrl }));
+    const provider = newProvider();
+    const notified = countNotifications(provider);
+    const result = await provider.login(api, demoAccount.email, demoAccount.password);
+    expect(result.isSuccess).toBe(true);
+    expect(notified.count).toBe(1);
+    expect(provider.isTeamAdmin).toBe(true);
+    expect(secrets.values.get(AuthKeys.token)).toBe(provider.token);
+    expect(await AsyncStorage.getItem(AuthKeys.token)).toBeNull();
+    expect(await AsyncStorage.getItem(AuthKeys.email)).toBeNull();
+    expect(await AsyncStorage.getItem(AuthKeys.teamId)).toBe(String(provider.teamId));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(signedIn).toEqual([provider.userId]);
+
+    const restored = newProvider();
+    expect(await restored.checkLoginStatus()).toBe(true);
+    expect([restored.token, restored.userId, restored.teamId, restored.userName]).toEqual([
+      provider.token,
+      provider.userId,
+      provider.teamId,
+      provider.userName,
+    ]);
+  });
+
+  test('a wrong password becomes a failure with the server message', async () => {
+    const api = new LoginApi(new ApiClient({ baseUrl: demo.apiBaseUrl }));
+    const result = await newProvider().login(api, demoAccount.email, 'nope');
+    expect(result.isSuccess).toBe(false);
+    expect(result.message).toBe('邮箱或密码错误');
+  });
+});
+
+describe('sign-in replies', () => {
+  let reply: unknown;
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+  beforeAll(async () => {
+    server = await startLocalServer((_request, res) => replyJson(res, { error: 0, data: reply }));
+  });
+  afterAll(() => server.close());
+  const api = () => new LoginApi(new ApiClient({ baseUrl: `${server.origin}/` }));
+
+  test('team_id as numeric text is the team; the e-mail falls back to the typed one', async () => {
+    reply = { sessionKey: 'k', team_id: '42', userId: 5 };
+    const provider = newProvider();
+    expect((await provider.login(api(), 'typed@x.test', 'p')).isSuccess).toBe(true);
+    expect(provider.teamId).toBe(42);
+    expect(provider.email).toBe('typed@x.test');
+  });
+
+  test.each([
+    ['no sessionKey', { userId: 1 }, '登录失败，未返回凭证'],
+    ['an empty sessionKey', { sessionKey: '', userId: 1 }, '登录失败，未返回凭证'],
+    ['newUser as 1', { sessionKey: 'k', newUser: 1 }, expect.stringContaining('newUser')],
+  ])('%s fails', async (_label, data, message) => {
+    reply = data;
+    const provider = newProvider();
+    const result = await provider.login(api(), 'a@b.c', 'p');
+    expect(result.isSuccess).toBe(false);
+    expect(result.message).toEqual(message);
+    expect(provider.isLoggedIn).toBe(false);
+  });
+
+  test('values the reply lacks are removed, so nothing of an earlier session survives', async () => {
+    await AsyncStorage.multiSet([
+      [AuthKeys.name, 'old name'],
+      [AuthKeys.avatar, 'https://old/a.png'],
+      [AuthKeys.teamId, '9'],
+      [AuthKeys.teamName, 'old team'],
+      [AuthKeys.userId, '77'],
+      [AuthKeys.roleDtoList, '[{"roleKey":"teamAdmin"}]'],
+    ]);
+    reply = { sessionKey: 'fresh' };
+    const provider = newProvider();
+    await provider.phoneLogin(api(), '13800000000', '1234');
+    const stored = await AsyncStorage.multiGet(Object.values(AuthKeys));
+    expect(stored.filter(([, value]) => value !== null)).toEqual([]);
+    expect(provider.email).toBeUndefined();
+    // No user id: no attribution bind and no online reports.
+    await provider.updateOnlineStatus(api(), true);
+    expect(signedIn).toEqual([]);
+    expect(server.requests.filter((request) => request.url.includes('updateOnlineStatus'))).toEqual([]);
+  });
+
+  test('a store that fails rolls the session back before the failure is returned', async () => {
+    reply = { sessionKey: 'k', userId: 3 };
+    const failing = new AuthProvider({
+      preferences,
+      secrets: { ...secrets, get: secrets.get.bind(secrets), remove: secrets.remove.bind(secrets), set: () => Promise.reject(new Error('disk full')) },
+    });
+    const result = await failing.login(api(), 'a@b.c', 'p');
+    expect(result.message).toBe('disk full');
+    expect(failing.isLoggedIn).toBe(false);
+    expect(failing.token).toBeUndefined();
+  });
+});
+
+describe('restore, teams and sign-out', () => {
+  test('a stored but empty token is no session and notifies nobody', async () => {
+    await secrets.set(AuthKeys.token, '');
+    const provider = newProvider();
+    const notified = countNotifications(provider);
+    expect(await provider.checkLoginStatus()).toBe(false);
+    expect(notified.count).toBe(0);
+  });
+
+  test('a token left in the plain store by an older install moves to secure storage', async () => {
+    await AsyncStorage.setItem(AuthKeys.token, 'legacy');
+    const provider = newProvider();
+    expect(await provider.checkLoginStatus()).toBe(true);
+    expect(secrets.values.get(AuthKeys.token)).toBe('legacy');
+    expect(await AsyncStorage.getItem(AuthKeys.token)).toBeNull();
+  });
+
+  test.each([
+    ['an empty list', '[]', [], false],
+    ['a damaged list', '{not json', undefined, false],
+    ['an admin role', '[{"roleKey":"teamAdmin","roleName":"x"}]', [{ roleKey: 'teamAdmin', roleName: 'x' }], true],
+  ])('a stored role list of %s', async (_label, stored, roles, admin) => {
+    await secrets.set(AuthKeys.token, 't');
+    await AsyncStorage.setItem(AuthKeys.roleDtoList, stored);
+    const provider = newProvider();
+    await provider.checkLoginStatus();
+    expect(provider.roleDtoList).toEqual(roles);
+    expect(provider.isTeamAdmin).toBe(admin);
+  });
+
+  test('updateTeamInfo as creator twice keeps one teamAdmin role', async () => {
+    const provider = newProvider();
+    await provider.updateTeamInfo(8, '新团队', { isCreator: true });
+    await provider.updateTeamInfo(8, '新团队', { isCreator: true });
+    expect(provider.roleDtoList).toEqual([{ roleKey: 'teamAdmin', roleName: '团队管理员' }]);
+    expect(JSON.parse((await AsyncStorage.getItem(AuthKeys.roleDtoList)) ?? '[]')).toHaveLength(1);
+    expect(await AsyncStorage.getItem(AuthKeys.teamId)).toBe('8');
+  });
+
+  test('logout clears memory, secure storage and every auth key, and notifies', async () => {
+    await secrets.set(AuthKeys.token, 't');
+    await AsyncStorage.multiSet([
+      [AuthKeys.userId, '1'],
+      [AuthKeys.legacyLoginHistory, '[]'],
+    ]);
+    const provider = newProvider();
+    await provider.checkLoginStatus();
+    const notified = countNotifications(provider);
+    await provider.logout();
+    expect(provider.isLoggedIn).toBe(false);
+    expect(provider.userId).toBeUndefined();
+    expect(secrets.values.size).toBe(0);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(notified.count).toBe(1);
+  });
+});

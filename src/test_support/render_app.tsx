@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { AppServicesProvider } from '../app/app_context';
+import { AppServices } from '../app/app_services';
+import { AppTheme } from '../component/app_theme';
+import { OverlayHost } from '../component/overlay_host';
+import { AuthProvider } from '../module/login/providers/auth_provider';
+import type { ApiService } from '../network/api_service';
+import { preferences } from '../platform/preferences';
+import { MemorySecretStore } from './memory_secret_store';
+
+/** App services whose `ApiService` is the test's own. */
+export class TestAppServices extends AppServices {
+  constructor(
+    auth: AuthProvider,
+    private readonly _api: ApiService,
+  ) {
+    super(auth);
+  }
+
+  override get apiService(): ApiService {
+    return this._api;
+  }
+}
+
+export function testAuthProvider(secrets = new MemorySecretStore()): AuthProvider {
+  return new AuthProvider({ preferences, secrets });
+}
+
+const Stack = createNativeStackNavigator();
+
+export interface RenderAppOptions {
+  services: AppServices;
+  /** The screen under test, shown first. */
+  screen: ComponentType;
+  screenName?: string;
+  /** Other route names that only show their name when reached. */
+  otherRoutes?: string[];
+  initialParams?: object;
+}
+
+/** Renders one screen inside the app's providers, a real navigator and the overlay host. */
+export function renderApp({ services, screen, screenName = 'under_test', otherRoutes = [], initialParams }: RenderAppOptions) {
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  const rendered = render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <AppServicesProvider services={services}>
+        <OverlayHost>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name={screenName} component={screen} initialParams={initialParams} />
+              {otherRoutes.map((name) => (
+                <Stack.Screen key={name} name={name}>
+                  {() => <Text>{`route:${name}`}</Text>}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
+      </AppServicesProvider>
+    </PaperProvider>,
+  );
+  return { ...rendered, navigation };
+}
+
+export async function clearPreferences(): Promise<void> {
+  await AsyncStorage.clear();
+}

@@ -1,0 +1,57 @@
+import { HttpFailure, HttpFailureKind } from '../network/http_failure';
+import { ErrorHandler } from './error_handler';
+
+const request = { method: 'GET', url: 'https://api.test/x' };
+
+function failure(init: Partial<ConstructorParameters<typeof HttpFailure>[0]>): HttpFailure {
+  return new HttpFailure({ kind: HttpFailureKind.unknown, request, ...init });
+}
+
+describe('toMessage', () => {
+  test.each([
+    ['a reply message first', failure({ reply: { status: 500, data: { error: 500, message: '余额不足' } }, message: 'own' }), '余额不足'],
+    ['an empty reply message gives the failure text', failure({ reply: { status: 200, data: { message: '' } }, message: '自己的' }), '自己的'],
+    ['an empty own message is still taken', failure({ message: '' }), ''],
+    ['a receive time-out without text', failure({ kind: HttpFailureKind.receiveTimeout }), '请求超时'],
+    ['a connection error without text', failure({ kind: HttpFailureKind.connectionError }), '连接失败，请检查网络'],
+    ['a bad response without text', failure({ kind: HttpFailureKind.badResponse }), '服务器响应异常'],
+    ['a cancelled request without text', failure({ kind: HttpFailureKind.cancel }), '网络请求失败'],
+    ['malformed JSON', new SyntaxError('Unexpected token'), '数据解析失败'],
+    ['a plain error with a message', new Error('团队不存在'), '团队不存在'],
+    ['a refused connection', 'SocketException: Connection refused', '无法连接服务器，请检查网络'],
+    ['a time-out', 'TimeoutException after 0:00:30', '请求超时，请稍后重试'],
+    ['any other text', 'something odd', 'something odd'],
+    ['an empty text', '', '操作失败，请重试'],
+  ])('%s', (_label, input, expected) => {
+    expect(ErrorHandler.toMessage(input)).toBe(expected);
+    expect(ErrorHandler.handle(input)).toBe(expected);
+  });
+});
+
+describe('session expiry recognition', () => {
+  test.each([
+    [{ status: 401, data: 'x' }, true],
+    [{ status: 200, data: { error: 401 } }, true],
+    [{ status: 200, data: { error: '401' } }, true],
+    [{ status: 200, data: { error: '401.0' } }, false],
+    [{ status: 200, data: { error: 500 } }, false],
+    [{ status: 200, data: '401' }, false],
+  ])('%j → %p', (reply, expired) => {
+    expect(ErrorHandler.isSessionExpiredHttpResponse(reply)).toBe(expired);
+  });
+
+  test('show stays silent for an expired session and without a host; otherwise a red snack bar', () => {
+    const shown: { message: string; backgroundColor?: string }[] = [];
+    const host = { isAttached: true, showSnackBar: (request: { message: string; backgroundColor?: string }) => shown.push(request) };
+    ErrorHandler.setSnackBarHost(host);
+    ErrorHandler.show(failure({ reply: { status: 401, data: {} }, message: 'x' }));
+    expect(shown).toEqual([]);
+    ErrorHandler.show(new Error('保存失败'));
+    expect(shown).toEqual([{ message: '保存失败', backgroundColor: '#D32F2F' }]);
+    ErrorHandler.setSnackBarHost({ ...host, isAttached: false });
+    ErrorHandler.show(new Error('again'));
+    expect(shown).toHaveLength(1);
+    ErrorHandler.setSnackBarHost(undefined);
+    expect(() => ErrorHandler.show(new Error('no host'))).not.toThrow();
+  });
+});

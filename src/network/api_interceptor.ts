@@ -2,7 +2,7 @@ import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { SessionExpiredCoordinator } from '../app/session_expired_coordinator';
 import { devLog } from '../utils/dev_log';
 import { ErrorHandler } from '../utils/error_handler';
-import { HttpFailure, HttpFailureKind } from './http_failure';
+import { HttpFailure, HttpFailureKind, httpFailureKindMessage } from './http_failure';
 import { appendQuery, joinRequestUrl, originOf, withoutQuery, type QueryParameters } from './request_url';
 
 export type TokenProvider = () => string | null | undefined;
@@ -34,22 +34,10 @@ function failureKindOf(error: AxiosError): HttpFailureKind {
 // The client's own messages, in Chinese: they are what the user reads when the
 // server sent no message of its own.
 function clientMessageOf(kind: HttpFailureKind, status: number | undefined): string {
-  switch (kind) {
-    case HttpFailureKind.badResponse:
-      return `服务器响应异常（HTTP ${status ?? '?'}）`;
-    case HttpFailureKind.cancel:
-      return '请求已取消';
-    case HttpFailureKind.connectionTimeout:
-    case HttpFailureKind.sendTimeout:
-    case HttpFailureKind.receiveTimeout:
-      return '请求超时';
-    case HttpFailureKind.connectionError:
-      return '连接失败，请检查网络';
-    case HttpFailureKind.badCertificate:
-      return '证书校验失败';
-    default:
-      return '网络请求失败';
-  }
+  if (kind === HttpFailureKind.badResponse) return `服务器响应异常（HTTP ${status ?? '?'}）`;
+  if (kind === HttpFailureKind.cancel) return '请求已取消';
+  if (kind === HttpFailureKind.badCertificate) return '证书校验失败';
+  return httpFailureKindMessage(kind) ?? '网络请求失败';
 }
 
 /** The address a request will really go to, with its query. */

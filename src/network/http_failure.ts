@@ -20,6 +20,22 @@ const kindDescriptions: Record<HttpFailureKind, string> = {
   [HttpFailureKind.unknown]: 'unknown',
 };
 
+/** The Chinese text for a kind of failure, where there is one. */
+export function httpFailureKindMessage(kind: HttpFailureKind): string | undefined {
+  switch (kind) {
+    case HttpFailureKind.connectionTimeout:
+    case HttpFailureKind.sendTimeout:
+    case HttpFailureKind.receiveTimeout:
+      return '请求超时';
+    case HttpFailureKind.connectionError:
+      return '连接失败，请检查网络';
+    case HttpFailureKind.badResponse:
+      return '服务器响应异常';
+    default:
+      return undefined;
+  }
+}
+
 /** What arrived from the server: status and decoded body (JSON or text). */
 export interface HttpReply {
   status: number;

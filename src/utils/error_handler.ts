@@ -1,5 +1,5 @@
 import { overlays } from '../component/overlay_controller';
-import { HttpFailureKind, isHttpFailure, type HttpReply } from '../network/http_failure';
+import { httpFailureKindMessage, isHttpFailure, type HttpReply } from '../network/http_failure';
 import { isJsonObject } from './json_readers';
 
 const errorSnackBarColor = '#D32F2F';
@@ -10,21 +10,6 @@ export interface SnackBarHost {
 }
 
 let snackBarHost: SnackBarHost | undefined;
-
-function dioTypeMessage(kind: HttpFailureKind): string | undefined {
-  switch (kind) {
-    case HttpFailureKind.connectionTimeout:
-    case HttpFailureKind.sendTimeout:
-    case HttpFailureKind.receiveTimeout:
-      return '请求超时';
-    case HttpFailureKind.connectionError:
-      return '连接失败，请检查网络';
-    case HttpFailureKind.badResponse:
-      return '服务器响应异常';
-    default:
-      return undefined;
-  }
-}
 
 function textFormOf(failure: unknown): string {
   try {
@@ -53,7 +38,7 @@ export const ErrorHandler = {
   toMessage(failure: unknown): string {
     if (isHttpFailure(failure)) {
       return (
-        replyMessage(failure.reply) ?? failure.messageText ?? dioTypeMessage(failure.kind) ?? '网络请求失败'
+        replyMessage(failure.reply) ?? failure.messageText ?? httpFailureKindMessage(failure.kind) ?? '网络请求失败'
       );
     }
     if (failure instanceof SyntaxError) return '数据解析失败';

@@ -1,4 +1,8 @@
+import { AccountApi } from '../module/account/apis/account_api';
 import { LoginApi } from '../module/login/apis/login_api';
+import { TeamApi } from '../module/login/apis/team_api';
+import { ShopApi } from '../module/shop/apis/shop_api';
+import { VersionApi } from '../module/version/apis/version_api';
 import type { ApiClient } from './api_client';
 
 /**
@@ -21,5 +25,21 @@ export class ApiService {
 
   get login(): LoginApi {
     return this._lazy('login', (client) => new LoginApi(client));
+  }
+
+  get version(): VersionApi {
+    return this._lazy('version', (client) => new VersionApi(client));
+  }
+
+  get shop(): ShopApi {
+    return this._lazy('shop', (client) => new ShopApi(client));
+  }
+
+  get team(): TeamApi {
+    return this._lazy('team', (client) => new TeamApi(client));
+  }
+
+  get account(): AccountApi {
+    return this._lazy('account', (client) => new AccountApi(client));
   }
 }

@@ -1,0 +1,37 @@
+import { optionalBool, optionalInteger, optionalText, requireObject } from './json_strict';
+
+/** One turn of the conversation sent for a title. */
+export interface ChatRecord {
+  role: 'user' | 'assistant';
+  content: string;
+}
+
+export interface TitleRequest {
+  history: ChatRecord[];
+  currentQuery: string;
+}
+
+export interface SpeechRecognizeOptions {
+  filePath: string;
+  format: string;
+  rate: number;
+  devPid: number;
+  channel: number;
+}
+
+/** The recognition result from the reply's "data" object. */
+export class SpeechRecognizeResponse {
+  constructor(
+    readonly errMsg: string,
+    readonly result: string | undefined,
+  ) {}
+
+  static fromJson(value: unknown): SpeechRecognizeResponse {
+    const json = requireObject(value, 'recognition result');
+    // Read only to reject a value of the wrong type; not kept.
+    optionalBool(json, 'success');
+    optionalInteger(json, 'errNo');
+    optionalText(json, 'sn');
+    return new SpeechRecognizeResponse(optionalText(json, 'errMsg') ?? '', optionalText(json, 'result'));
+  }
+}

@@ -12,6 +12,7 @@ import { LifecycleWatcher } from './app/lifecycle_watcher';
 import { connectAppWideServices, registerWechatSdk } from './app/start_up';
 import { AppTheme } from './component/app_theme';
 import { OverlayHost } from './component/overlay_host';
+import { startInstallAttribution } from './module/marketing/install_attribution';
 import { AppNavigator } from './routes/app_router';
 import { appNavigatorKey } from './routes/navigation_ref';
 
@@ -65,6 +66,7 @@ export function main(): void {
   // The WeChat registration is the only wait before the interface starts.
   const ready = registerWechatSdk();
   connectAppWideServices(services);
+  startInstallAttribution();
   function Root() {
     return <VelmoraApp services={services} ready={ready} />;
   }

@@ -1,4 +1,5 @@
 import { AuthProvider, type AuthProviderDeps } from '../module/login/providers/auth_provider';
+import { bindInstallToUser } from '../module/marketing/install_attribution';
 import { getApiClient } from '../network/api_client';
 import { ApiService } from '../network/api_service';
 import { preferences } from '../platform/preferences';
@@ -48,7 +49,7 @@ export class AppServices extends ChangeNotifier {
 let processServices: AppServices | undefined;
 
 export function createAuthProvider(overrides: Partial<AuthProviderDeps> = {}): AuthProvider {
-  return new AuthProvider({ preferences, secrets: secureStore, ...overrides });
+  return new AuthProvider({ preferences, secrets: secureStore, onSignedIn: bindInstallToUser, ...overrides });
 }
 
 /** The process-wide state objects, made on first use. */

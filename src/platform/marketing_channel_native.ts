@@ -1,0 +1,7 @@
+import type { MarketingChannel } from './marketing_channel';
+import { MissingPluginError } from './marketing_channel';
+
+/** Outside Android there is no native side: every method is missing. */
+export const nativeMarketingChannel: MarketingChannel = {
+  invokeMethod: (method) => Promise.reject(new MissingPluginError(method)),
+};

@@ -1,7 +1,12 @@
 import type { Server } from 'node:http';
 import type { DemoRouter } from '../http_kit';
 import type { DemoState } from '../state';
+import { registerAccountRoutes } from './account_routes';
 import { registerLoginRoutes } from './login_routes';
+import { registerMarketingRoutes } from './marketing_routes';
+import { registerShopRoutes } from './shop_routes';
+import { registerTeamRoutes } from './team_routes';
+import { registerVersionRoutes } from './version_routes';
 
 export interface DemoContext {
   router: DemoRouter;
@@ -13,4 +18,9 @@ export interface DemoContext {
 /** Every area's endpoints. */
 export function registerAllRoutes(context: DemoContext): void {
   registerLoginRoutes(context.router, context.state, context.log);
+  registerTeamRoutes(context.router, context.state);
+  registerShopRoutes(context.router, context.state);
+  registerVersionRoutes(context.router);
+  registerMarketingRoutes(context.router, context.log);
+  registerAccountRoutes(context.router, context.state);
 }

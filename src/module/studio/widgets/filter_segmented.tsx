@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useNotifier } from '../../../app/app_context';
+import type { TabController } from './tab_controller';
+
+const unselectedText = [0x61, 0x61, 0x61];
+
+function rgbOf(hex: string): number[] {
+  const digits = hex.replace('#', '');
+  const rgb = digits.length >= 8 ? digits.slice(2, 8) : digits.slice(0, 6);
+  return [0, 2, 4].map((i) => Number.parseInt(rgb.slice(i, i + 2), 16));
+}
+
+function blend(from: number[], to: number[], t: number): string {
+  const mixed = from.map((channel, i) => Math.round(channel + (to[i] - channel) * t));
+  return `rgb(${mixed.join(',')})`;
+}
+
+/** How much segment i is highlighted at position v: 1 on it, fading to 0 one tab away. */
+export function segmentWeight(value: number, i: number): number {
+  return Math.min(Math.max(1 - Math.abs(value - i), 0), 1);
+}
+
+/** Pill-shaped segmented control that follows a tab controller and drives it on tap. */
+export function FilterSegmented({
+  tabController,
+  labels,
+  color,
+  padding = { paddingLeft: 12, paddingTop: 8, paddingRight: 12, paddingBottom: 6 },
+}: {
+  tabController: TabController;
+  labels: string[];
+  color: string;
+  padding?: ViewStyle;
+}) {
+  useNotifier(tabController);
+  const value = tabController.value;
+  const selectedRgb = rgbOf(color);
+  return (
+    <View style={padding}>
+      <View style={styles.track} accessibilityRole="tablist">
+        {labels.map((label, i) => {
+          const t = segmentWeight(value, i);
+          return (
+            <Pressable
+              key={label}
+              style={[
+                styles.segment,
+                { backgroundColor: `rgba(255,255,255,${t})` },
+                t > 0.4 ? { ...styles.segmentShadow, shadowOpacity: 0.05 * t } : null,
+              ]}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tabController.index === i }}
+              testID={`filter-segment-${i}`}
+              onPress={() => {
+                if (tabController.index !== i) tabController.animateTo(i);
+              }}
+            >
+              <Text style={[styles.label, { color: blend(unselectedText, selectedRgb, t), fontWeight: t > 0.5 ? '700' : '500' }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 36, padding: 3, borderRadius: 20, backgroundColor: '#F1F1F4', flexDirection: 'row' },
+  segment: { flex: 1, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  segmentShadow: { shadowColor: '#000000', shadowOffset: { width: 0, height: 1 }, shadowRadius: 4, elevation: 1 },
+  label: { fontSize: 13 },
+});

@@ -2,17 +2,64 @@ import type { AuthProvider } from '../../login/providers/auth_provider';
 import type { ApiService } from '../../../network/api_service';
 import type { PreferenceStore } from '../../../platform/preferences';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import type { ChatMessage } from '../models/chat_message';
-import type { ConversationSummary } from '../models/conversation_summary';
+import { devLog } from '../../../utils/dev_log';
+import { ErrorHandler } from '../../../utils/error_handler';
+import type { AiChatV2Api } from '../apis/ai_chat_v2_api';
+import type { ChatRecord } from '../models/ai_chat_models';
+import type { ChatHistoryItem } from '../models/ai_chat_v2_models';
+import { ChatMessage, MessageRole } from '../models/chat_message';
+import type { ChatStreamEvent } from '../models/chat_stream_event';
+import { compareSummaries, ConversationSummary } from '../models/conversation_summary';
+import { CoalescedWriter } from '../services/coalesced_writer';
 import { newUuid } from '../services/new_uuid';
+import type { VoiceFileStore } from '../services/voice_file_store';
+import { ChatStore, MessageEncoder } from './chat_store';
+
+export const emptyAnswerText = '抱歉，处理您的请求时遇到了问题，请稍后重试。';
+export const failedAnswerPrefix = '请求失败：';
+export const speechConsentRequired = 'speech_recognition_consent_required';
+
+const fallbackTitleLength = 10;
 
 export interface ChatProviderDeps {
   preferences: PreferenceStore;
+  streamClient: AiChatV2Api;
+  voiceFiles: VoiceFileStore;
 }
 
-/** The assistant chat: the current conversation, its history on the device, consents and the streamed answer. */
+/** The first characters of a text, never cutting a character in two. */
+function fallbackTitle(text: string): string {
+  return Array.from(text).slice(0, fallbackTitleLength).join('');
+}
+
+/** A message read back from storage never stays streaming: a restart ended its answer. */
+function endedOnLoad(message: ChatMessage): ChatMessage {
+  if (!message.isStreaming) return message;
+  return message.copyWith({
+    isStreaming: false,
+    thoughtStatus: null,
+    content: message.content === '' && message.isAssistant ? emptyAnswerText : message.content,
+  });
+}
+
+function roleName(message: ChatMessage): 'user' | 'assistant' {
+  return message.isUser ? 'user' : 'assistant';
+}
+
+/** The answer being produced: which message it is, and whether it has ended. */
+interface AnswerInFlight {
+  readonly messageId: string;
+  ended: boolean;
+}
+
+/**
+ * The assistant chat: the current conversation and its history on the device
+ * (one set of keys per user, fixed when this object is made), the three AI
+ * consents, and the question whose answer streams into the last message.
+ */
 export class ChatProvider extends ChangeNotifier {
   private _messages: ChatMessage[] = [];
+  private _messagesView: readonly ChatMessage[] | undefined;
   private _history: ConversationSummary[] = [];
   private _isLoading = false;
   private _sessionId: string | undefined;
@@ -22,22 +69,36 @@ export class ChatProvider extends ChangeNotifier {
   private _hasAiMediaConsent = false;
   private _hasSpeechRecognitionConsent = false;
 
+  private readonly _store: ChatStore | undefined;
+  private readonly _encoder = new MessageEncoder();
+  private readonly _messagesWriter: CoalescedWriter;
+  private _answer: AnswerInFlight | undefined;
+  private _streamAbort: AbortController | undefined;
+
+  /** Settles when the stored data of the user has been read. */
+  readonly loaded: Promise<void>;
+
   constructor(
     protected readonly apiService: ApiService,
     protected readonly auth: AuthProvider,
     protected readonly deps: ChatProviderDeps,
   ) {
     super();
+    const userId = auth.userId;
+    this._store = userId === undefined ? undefined : new ChatStore(deps.preferences, String(userId));
+    this._messagesWriter = new CoalescedWriter(() => this.saveMessagesNow(), 'the conversation');
+    this.loaded = this._loadLocalData().catch((error: unknown) => {
+      devLog(`Loading the stored chat failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    });
   }
 
-  /** Settles when the stored data of the user has been read. */
-  readonly loaded: Promise<void> = Promise.resolve();
-
+  /** The current conversation, oldest first; the same array until the next change. */
   get messages(): readonly ChatMessage[] {
-    return this._messages;
+    this._messagesView ??= Object.freeze([...this._messages]);
+    return this._messagesView;
   }
   get history(): readonly ConversationSummary[] {
-    return this._history;
+    return Object.freeze([...this._history]);
   }
   get isLoading(): boolean {
     return this._isLoading;
@@ -61,43 +122,420 @@ export class ChatProvider extends ChangeNotifier {
     return this._hasSpeechRecognitionConsent;
   }
 
+  // ---- sending -------------------------------------------------------------
+
+  /** Asks the question and applies the streamed answer; completes when the answer has ended. */
   async sendMessage(text: string): Promise<void> {
-    void text;
+    const question = text.trim();
+    if (question === '' || !this._hasAiChatConsent || this.isDisposed) return;
+    const conversationId = this._currentConversationId;
+
+    this._append(new ChatMessage({ content: question, role: MessageRole.user }));
+    this._changed();
+    this._isLoading = true;
+    const placeholder = new ChatMessage({ content: '', role: MessageRole.assistant, isStreaming: true });
+    this._append(placeholder);
+    this._changed();
+    const answer: AnswerInFlight = { messageId: placeholder.id, ended: false };
+    this._answer = answer;
+
+    if (this._sessionId === undefined) {
+      try {
+        this._sessionId = (await this.deps.streamClient.getSession()).sessionId;
+      } catch {
+        // The question goes without a session id; the next one asks again.
+      }
+      if (this.isDisposed) return;
+    }
+    const countAtSend = this._messages.length;
+    const history = this._buildV2History();
+
+    const abort = new AbortController();
+    this._streamAbort = abort;
+    try {
+      const events = this.deps.streamClient.chatStream(history, question, this._sessionId, this.auth.token, abort.signal);
+      for await (const event of events) {
+        if (this.isDisposed) return;
+        this._applyEvent(answer, event);
+      }
+    } catch (failure) {
+      if (this.isDisposed) return;
+      this._endAnswer(answer, (message) => ({
+        content: message.content !== '' ? message.content : `${failedAnswerPrefix}${ErrorHandler.handle(failure)}`,
+      }));
+    } finally {
+      if (this._streamAbort === abort) this._streamAbort = undefined;
+    }
+    if (this.isDisposed) return;
+
+    if (this._answer === answer) this._answer = undefined;
+    this._isLoading = false;
+    this._changed();
+    if (countAtSend === 2 && this._currentTitle === '' && this._currentConversationId === conversationId) {
+      void this._generateTitle(question, conversationId);
+    }
+    void this._fetchFollowUpQuestions(conversationId, answer.messageId);
   }
-  retryLastMessage(): void {}
+
+  /** Sends the last question again in place of its answer. */
+  retryLastMessage(): void {
+    const count = this._messages.length;
+    if (!this._hasAiChatConsent || this._isLoading || count < 2) return;
+    const question = this._messages[count - 2];
+    if (!question.isUser || !this._messages[count - 1].isAssistant) return;
+    this._messages.splice(count - 2, 2);
+    this._messagesView = undefined;
+    this.notifyListeners();
+    void this.sendMessage(question.content);
+  }
+
+  /** Replaces a question and everything after it, then sends the new text. */
   async editAndResendMessage(index: number, text: string): Promise<void> {
-    void index;
-    void text;
+    const question = text.trim();
+    const message = this._messages[index];
+    if (!this._hasAiChatConsent || this._isLoading || question === '' || !message?.isUser || index < 0) return;
+    this._messages.splice(index);
+    this._changed();
+    await this.sendMessage(question);
   }
+
+  /** Removes a question and the answer after it. */
   async deleteMessagePair(index: number): Promise<void> {
-    void index;
+    const message = this._messages[index];
+    if (!message?.isUser || index < 0) return;
+    const withAnswer = this._messages[index + 1]?.isAssistant === true;
+    this._messages.splice(index, withAnswer ? 2 : 1);
+    this._changed();
   }
+
+  /** The text of a recording; the file is deleted once it has been sent. */
   async transcribeVoiceMessage(path: string): Promise<string> {
-    return path;
+    if (!this._hasSpeechRecognitionConsent) throw new Error(speechConsentRequired);
+    if (!(await this.deps.voiceFiles.exists(path))) throw new Error('录音文件不存在');
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const reply = await this.apiService.aiChat.recognizeSpeech({
+        filePath: path,
+        format: 'wav',
+        rate: 16000,
+        devPid: 1537,
+        channel: 1,
+      });
+      const recognised = (reply.result ?? '').trim();
+      if (recognised === '') throw new Error(reply.errMsg !== '' ? reply.errMsg : '未识别到内容');
+      return recognised;
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+      try {
+        if (await this.deps.voiceFiles.exists(path)) await this.deps.voiceFiles.remove(path);
+      } catch {
+        // A recording that cannot be deleted stays in the temporary directory.
+      }
+    }
   }
 
-  async clearMessages(): Promise<void> {}
+  private _applyEvent(answer: AnswerInFlight, event: ChatStreamEvent): void {
+    // An ended answer takes nothing more: not a late piece, not a second done.
+    if (answer.ended) return;
+    switch (event.type) {
+      case 'content':
+        this._changeAnswer(answer, (message) => ({ content: message.content + event.text, thoughtStatus: null }));
+        break;
+      case 'thought':
+        this._changeAnswer(answer, () => ({ thoughtContent: event.text }));
+        break;
+      case 'thoughtStatus':
+        this._changeAnswer(answer, () => ({ thoughtStatus: event.text }));
+        break;
+      case 'title':
+        this._changed();
+        break;
+      case 'done':
+        this._endAnswer(answer, (message) => ({ content: message.content === '' ? emptyAnswerText : message.content }));
+        break;
+      case 'error':
+        this._endAnswer(answer, (message) => ({
+          content: message.content === '' ? `${failedAnswerPrefix}${event.text}` : message.content,
+        }));
+        break;
+      case 'moderationBlocked':
+        this._endAnswer(answer, () => ({ content: event.text, isModerationBlocked: true }), true);
+        break;
+    }
+  }
+
+  private _endAnswer(
+    answer: AnswerInFlight,
+    change: (message: ChatMessage) => Parameters<ChatMessage['copyWith']>[0],
+    blockQuestion = false,
+  ): void {
+    if (answer.ended) return;
+    answer.ended = true;
+    this._changeAnswer(
+      answer,
+      (message) => ({ ...change(message), isStreaming: false, thoughtStatus: null }),
+      blockQuestion,
+    );
+  }
+
+  /** Replaces the answer by a changed copy; the other messages keep their identity. */
+  private _changeAnswer(
+    answer: AnswerInFlight,
+    change: (message: ChatMessage) => Parameters<ChatMessage['copyWith']>[0],
+    blockQuestion = false,
+  ): void {
+    const index = this._indexOfMessage(answer.messageId);
+    if (index < 0) return;
+    const message = this._messages[index];
+    this._messages[index] = message.copyWith(change(message));
+    const question = this._messages[index - 1];
+    if (blockQuestion && question?.isUser) this._messages[index - 1] = question.copyWith({ isModerationBlocked: true });
+    this._changed();
+  }
+
+  /** The answer is the last message while it streams, so this is constant time. */
+  private _indexOfMessage(id: string): number {
+    for (let index = this._messages.length - 1; index >= 0; index -= 1) {
+      if (this._messages[index].id === id) return index;
+    }
+    return -1;
+  }
+
+  private _buildV2History(): ChatHistoryItem[] | undefined {
+    if (this._messages.length <= 2) return undefined;
+    return this._messages
+      .slice(0, -2)
+      .filter((message) => message.content !== '' && !message.isModerationBlocked)
+      .map((message) => ({ role: roleName(message), content: message.content }));
+  }
+
+  /** A late title belongs to the conversation that asked for it, wherever that is now. */
+  private async _generateTitle(question: string, conversationId: string): Promise<void> {
+    if (!this._hasAiChatConsent) return;
+    const records: ChatRecord[] = this._messages.map((message) => ({ role: roleName(message), content: message.content }));
+    let title: string;
+    try {
+      title = await this.apiService.aiChat.generateTitle(question, records);
+    } catch {
+      return;
+    }
+    if (title === '' || this.isDisposed) return;
+    if (this._currentConversationId === conversationId) {
+      this._currentTitle = title;
+      this.notifyListeners();
+      void this._saveTitle().catch(() => undefined);
+      return;
+    }
+    const index = this._history.findIndex((entry) => entry.id === conversationId);
+    if (index < 0) return;
+    this._history[index] = this._history[index].copyWith({ title });
+    this.notifyListeners();
+    void this._saveHistory().catch(() => undefined);
+  }
+
+  /** Suggested next questions, attached to the answer they were asked for. */
+  private async _fetchFollowUpQuestions(conversationId: string, answerId: string): Promise<void> {
+    let questions: string[];
+    try {
+      questions = await this.apiService.aiChat.getRecommendQuestions();
+    } catch {
+      return;
+    }
+    if (this.isDisposed) return;
+    if (this._currentConversationId === conversationId) {
+      const index = this._indexOfMessage(answerId);
+      if (index < 0) return;
+      this._messages[index] = this._messages[index].copyWith({ followUpQuestions: questions });
+      this._messagesView = undefined;
+      // Stored with the next save of the conversation.
+      this.notifyListeners();
+      return;
+    }
+    try {
+      await this._store?.updateStoredMessage(conversationId, answerId, (message) =>
+        message.copyWith({ followUpQuestions: questions }),
+      );
+    } catch {
+      // A conversation that cannot be updated keeps its answer without suggestions.
+    }
+  }
+
+  // ---- history -------------------------------------------------------------
+
+  /** Archives the current conversation and starts a new, empty one. */
+  async clearMessages(): Promise<void> {
+    await this._archiveCurrent();
+    this._messages = [];
+    this._messagesView = undefined;
+    this._currentTitle = '';
+    this._sessionId = undefined;
+    this._currentConversationId = newUuid();
+    await this._saveMessages();
+    await this._saveTitle();
+    this.notifyListeners();
+  }
+
+  /** Archives the current conversation and opens a stored one. */
   async loadConversation(summary: ConversationSummary): Promise<void> {
-    void summary;
-  }
-  async togglePinConversation(id: string): Promise<void> {
-    void id;
-  }
-  async renameConversation(id: string, title: string): Promise<void> {
-    void id;
-    void title;
-  }
-  async deleteConversation(id: string): Promise<void> {
-    void id;
+    if (summary.id === this._currentConversationId) return;
+    await this._archiveCurrent();
+    this._currentConversationId = summary.id;
+    this._currentTitle = summary.title;
+    this._sessionId = undefined;
+    await this._saveTitle();
+    const store = this._store;
+    this._messages = [];
+    this._messagesView = undefined;
+    if (store) {
+      this._messages = (await store.readMessages(summary.id)).map(endedOnLoad);
+      this._messagesView = undefined;
+      await this._messagesWriter.whenIdle();
+      await store.writeCurrentId(summary.id);
+    }
+    this.notifyListeners();
   }
 
-  async setAiChatConsent(value: boolean): Promise<void> {
-    void value;
+  async togglePinConversation(id: string): Promise<void> {
+    const index = this._history.findIndex((entry) => entry.id === id);
+    if (index < 0) return;
+    this._history[index] = this._history[index].copyWith({ isPinned: !this._history[index].isPinned });
+    this._sortHistory();
+    await this._saveHistory();
+    this.notifyListeners();
   }
-  async setAiMediaConsent(value: boolean): Promise<void> {
-    void value;
+
+  async renameConversation(id: string, title: string): Promise<void> {
+    const index = this._history.findIndex((entry) => entry.id === id);
+    if (index < 0) return;
+    this._history[index] = this._history[index].copyWith({ title });
+    await this._saveHistory();
+    // The open conversation carries its new name too, so leaving it keeps the rename.
+    if (id === this._currentConversationId) {
+      this._currentTitle = title;
+      await this._saveTitle();
+    }
+    this.notifyListeners();
   }
-  async setSpeechRecognitionConsent(value: boolean): Promise<void> {
-    void value;
+
+  async deleteConversation(id: string): Promise<void> {
+    this._history = this._history.filter((entry) => entry.id !== id);
+    await this._saveHistory();
+    await this._store?.removeMessages(id);
+    this.notifyListeners();
+  }
+
+  private async _archiveCurrent(): Promise<void> {
+    if (this._messages.length === 0) return;
+    const title = this._currentTitle !== '' ? this._currentTitle : fallbackTitle(this._messages[0].content);
+    const index = this._history.findIndex((entry) => entry.id === this._currentConversationId);
+    if (index < 0) {
+      this._history.unshift(new ConversationSummary(this._currentConversationId, title, new Date(), false));
+      this._sortHistory();
+    } else {
+      this._history[index] = this._history[index].copyWith({ title });
+    }
+    await this._saveHistory();
+    await this._saveMessages();
+  }
+
+  private _sortHistory(): void {
+    this._history.sort(compareSummaries);
+  }
+
+  // ---- consents ------------------------------------------------------------
+
+  setAiChatConsent(value: boolean): Promise<void> {
+    return this._setConsent('aiChatConsent', value, () => (this._hasAiChatConsent = value));
+  }
+
+  setAiMediaConsent(value: boolean): Promise<void> {
+    return this._setConsent('aiMediaConsent', value, () => (this._hasAiMediaConsent = value));
+  }
+
+  setSpeechRecognitionConsent(value: boolean): Promise<void> {
+    return this._setConsent('speechConsent', value, () => (this._hasSpeechRecognitionConsent = value));
+  }
+
+  private async _setConsent(
+    key: 'aiChatConsent' | 'aiMediaConsent' | 'speechConsent',
+    value: boolean,
+    apply: () => void,
+  ): Promise<void> {
+    const store = this._store;
+    if (!store) return;
+    await store.setBool(store.keys[key], value);
+    apply();
+    this.notifyListeners();
+  }
+
+  // ---- storage -------------------------------------------------------------
+
+  private async _loadLocalData(): Promise<void> {
+    const store = this._store;
+    if (!store) return;
+    const current = await store.readCurrent(this._currentConversationId);
+    this._currentConversationId = current.conversationId;
+    this._messages = current.messages.map(endedOnLoad);
+    this._messagesView = undefined;
+    this._history = await store.readHistory();
+    this._sortHistory();
+    this._currentTitle = await store.readTitle();
+
+    this._hasAiChatConsent = (await store.getBool(store.keys.aiChatConsent)) ?? false;
+    this._hasAiMediaConsent = (await store.getBool(store.keys.aiMediaConsent)) ?? false;
+    const speech = await store.getBool(store.keys.speechConsent);
+    if (speech === undefined) {
+      // Consent to the AI chat once covered voice input as well.
+      await store.setBool(store.keys.speechConsent, this._hasAiChatConsent);
+    }
+    this._hasSpeechRecognitionConsent = speech ?? this._hasAiChatConsent;
+    this.notifyListeners();
+  }
+
+  /** Writes the current conversation now; `_changed` coalesces these writes. */
+  protected async saveMessagesNow(): Promise<void> {
+    const store = this._store;
+    if (!store) return;
+    // Snapshot before the first await: later changes belong to the next write.
+    const json = this._encoder.encode(this._messages);
+    await store.writeMessages(this._currentConversationId, json);
+  }
+
+  /** Starts a save of the current conversation without waiting for it. */
+  protected scheduleMessagesSave(): void {
+    void this._messagesWriter.schedule();
+  }
+
+  private _saveMessages(): Promise<void> {
+    return this._messagesWriter.schedule();
+  }
+
+  private async _saveHistory(): Promise<void> {
+    await this._store?.writeHistory(this._history);
+  }
+
+  private async _saveTitle(): Promise<void> {
+    await this._store?.writeTitle(this._currentTitle);
+  }
+
+  private _append(message: ChatMessage): void {
+    this._messages.push(message);
+  }
+
+  /** After a change of the messages: readers see a new list, and a save follows. */
+  private _changed(): void {
+    this._messagesView = undefined;
+    this.notifyListeners();
+    this.scheduleMessagesSave();
+  }
+
+  /** Cancels the answer being read and stops every later save. */
+  override dispose(): void {
+    this._streamAbort?.abort();
+    this._streamAbort = undefined;
+    this._messagesWriter.stop();
+    super.dispose();
   }
 }

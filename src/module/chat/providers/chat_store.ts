@@ -1,0 +1,152 @@
+import type { PreferenceStore } from '../../../platform/preferences';
+import { isJsonObject, readList } from '../../../utils/json_readers';
+import { ChatMessage } from '../models/chat_message';
+import { ConversationSummary } from '../models/conversation_summary';
+
+/** The preference keys of one user's chat data. */
+export function chatKeys(userKey: string) {
+  return {
+    history: `chat_history_${userKey}`,
+    details: (conversationId: string) => `chat_details_${userKey}_${conversationId}`,
+    /** Written by earlier versions beside the details; read once as a migration, then removed. */
+    legacyMessages: `chat_messages_${userKey}`,
+    currentId: `chat_current_id_${userKey}`,
+    title: `chat_title_${userKey}`,
+    aiChatConsent: `ai_chat_consent_agreed_${userKey}`,
+    aiMediaConsent: `ai_media_consent_agreed_${userKey}`,
+    speechConsent: `speech_recognition_consent_agreed_${userKey}`,
+  };
+}
+
+export type ChatKeys = ReturnType<typeof chatKeys>;
+
+/** The elements of a stored JSON array, or `undefined` when the text is not one. */
+function decodeArray(text: string | undefined): unknown[] | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return Array.isArray(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// The element readers skip what they cannot read, so one damaged element costs
+// only itself; the stored text stays as it is until the conversation is saved.
+export function decodeMessages(text: string | undefined): ChatMessage[] {
+  return readList(decodeArray(text), ChatMessage.fromJson);
+}
+
+export function decodeHistory(text: string | undefined): ConversationSummary[] {
+  return readList(decodeArray(text), ConversationSummary.fromJson);
+}
+
+/** JSON of a message list; unchanged messages reuse their earlier encoding. */
+export class MessageEncoder {
+  private readonly _cache = new WeakMap<ChatMessage, string>();
+
+  encode(messages: readonly ChatMessage[]): string {
+    const parts = messages.map((message) => {
+      let json = this._cache.get(message);
+      if (json === undefined) {
+        json = JSON.stringify(message.toJson());
+        this._cache.set(message, json);
+      }
+      return json;
+    });
+    return `[${parts.join(',')}]`;
+  }
+}
+
+/** One user's stored chat data. */
+export class ChatStore {
+  readonly keys: ChatKeys;
+
+  constructor(
+    private readonly _prefs: PreferenceStore,
+    userKey: string,
+  ) {
+    this.keys = chatKeys(userKey);
+  }
+
+  /**
+   * The current conversation's id and messages. A mirror left by an earlier
+   * version fills in a missing details value once and is then removed, so it
+   * can never stand in for another conversation later.
+   */
+  async readCurrent(newId: string): Promise<{ conversationId: string; messages: ChatMessage[] }> {
+    const conversationId = (await this._prefs.getString(this.keys.currentId)) ?? newId;
+    let details = await this._prefs.getString(this.keys.details(conversationId));
+    const legacy = await this._prefs.getString(this.keys.legacyMessages);
+    if (legacy !== undefined) {
+      if (details === undefined) {
+        await this._prefs.setString(this.keys.details(conversationId), legacy);
+        details = legacy;
+      }
+      await this._prefs.remove(this.keys.legacyMessages);
+    }
+    return { conversationId, messages: decodeMessages(details) };
+  }
+
+  async readMessages(conversationId: string): Promise<ChatMessage[]> {
+    return decodeMessages(await this._prefs.getString(this.keys.details(conversationId)));
+  }
+
+  async writeMessages(conversationId: string, json: string): Promise<void> {
+    await this._prefs.setString(this.keys.details(conversationId), json);
+    await this._prefs.setString(this.keys.currentId, conversationId);
+  }
+
+  writeCurrentId(conversationId: string): Promise<void> {
+    return this._prefs.setString(this.keys.currentId, conversationId);
+  }
+
+  removeMessages(conversationId: string): Promise<void> {
+    return this._prefs.remove(this.keys.details(conversationId));
+  }
+
+  /**
+   * Changes one stored message of a conversation that is not open, leaving
+   * every other element exactly as stored.
+   */
+  async updateStoredMessage(conversationId: string, messageId: string, change: (message: ChatMessage) => ChatMessage): Promise<boolean> {
+    const key = this.keys.details(conversationId);
+    const elements = decodeArray(await this._prefs.getString(key));
+    if (!elements) return false;
+    const index = elements.findIndex((element) => isJsonObject(element) && element.id === messageId);
+    if (index < 0) return false;
+    let changed: ChatMessage;
+    try {
+      changed = change(ChatMessage.fromJson(elements[index]));
+    } catch {
+      return false;
+    }
+    elements[index] = changed.toJson();
+    await this._prefs.setString(key, JSON.stringify(elements));
+    return true;
+  }
+
+  async readHistory(): Promise<ConversationSummary[]> {
+    return decodeHistory(await this._prefs.getString(this.keys.history));
+  }
+
+  writeHistory(history: readonly ConversationSummary[]): Promise<void> {
+    return this._prefs.setString(this.keys.history, JSON.stringify(history.map((entry) => entry.toJson())));
+  }
+
+  async readTitle(): Promise<string> {
+    return (await this._prefs.getString(this.keys.title)) ?? '';
+  }
+
+  writeTitle(title: string): Promise<void> {
+    return this._prefs.setString(this.keys.title, title);
+  }
+
+  getBool(key: string): Promise<boolean | undefined> {
+    return this._prefs.getBool(key);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this._prefs.setBool(key, value);
+  }
+}

@@ -1,4 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChatProvider } from '../module/chat/providers/chat_provider';
+import type { ExpertChatProvider } from '../module/chat/providers/expert_chat_provider';
 import type { AuthProvider } from '../module/login/providers/auth_provider';
 import type { ApiService } from '../network/api_service';
 import type { ChangeNotifier } from '../utils/change_notifier';
@@ -30,4 +32,14 @@ export function useAuth(): AuthProvider {
 /** The current `ApiService`; a session change hands out the new one. */
 export function useApiService(): ApiService {
   return useNotifier(useAppServices()).apiService;
+}
+
+/** The chat of the current session; re-renders on its changes and when a new session replaces it. */
+export function useChatProvider(): ChatProvider {
+  return useNotifier(useNotifier(useAppServices()).chatProvider);
+}
+
+/** The expert chat of the current session; re-renders on its changes and when a new session replaces it. */
+export function useExpertChatProvider(): ExpertChatProvider {
+  return useNotifier(useNotifier(useAppServices()).expertChatProvider);
 }

@@ -1,3 +1,6 @@
+import { ChatProvider } from '../module/chat/providers/chat_provider';
+import { createChatProvider } from '../module/chat/providers/chat_provider_factory';
+import { ExpertChatProvider } from '../module/chat/providers/expert_chat_provider';
 import { AuthProvider, type AuthProviderDeps } from '../module/login/providers/auth_provider';
 import { bindInstallToUser } from '../module/marketing/install_attribution';
 import { getApiClient } from '../network/api_client';
@@ -5,7 +8,7 @@ import { ApiService } from '../network/api_service';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { ChangeNotifier } from '../utils/change_notifier';
-import type { SessionIdentity } from './identity_slot';
+import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './identity_slot';
 
 /**
  * The app-wide state objects. `AuthProvider` lives for the whole run; every
@@ -15,6 +18,14 @@ import type { SessionIdentity } from './identity_slot';
 export class AppServices extends ChangeNotifier {
   private _apiService: ApiService | undefined;
   private readonly _unsubscribe: () => void;
+  private readonly _chatSlot = new IdentitySlot<SessionIdentity, ChatProvider>(
+    () => createChatProvider(this.apiService, this.auth),
+    sameSessionIdentity,
+  );
+  private readonly _expertChatSlot = new IdentitySlot<SessionIdentity, ExpertChatProvider>(
+    () => new ExpertChatProvider(this.apiService),
+    sameSessionIdentity,
+  );
 
   constructor(readonly auth: AuthProvider) {
     super();
@@ -24,6 +35,24 @@ export class AppServices extends ChangeNotifier {
   get apiService(): ApiService {
     if (!this._apiService) this._apiService = this._buildApiService();
     return this._apiService;
+  }
+
+  /** The chat of the current identity; a new identity gets a new one and the old one is released. */
+  get chatProvider(): ChatProvider {
+    return this._chatSlot.get(this.identity);
+  }
+
+  /** The expert chat of the current identity; a replaced connection starts again for the new one. */
+  get expertChatProvider(): ExpertChatProvider {
+    return this._currentExpertChatProvider();
+  }
+
+  private _currentExpertChatProvider(): ExpertChatProvider {
+    const previous = this._expertChatSlot.current;
+    const provider = this._expertChatSlot.get(this.identity);
+    const userId = this.auth.userId;
+    if (previous && provider !== previous && previous.uid !== undefined && userId !== undefined) provider.init(userId);
+    return provider;
   }
 
   get identity(): SessionIdentity {
@@ -37,11 +66,16 @@ export class AppServices extends ChangeNotifier {
 
   private _onSessionChanged(): void {
     this._apiService = this._buildApiService();
+    // Objects of an identity that has gone are released now, not at the next read.
+    if (this._chatSlot.current) this._chatSlot.get(this.identity);
+    if (this._expertChatSlot.current) this._currentExpertChatProvider();
     this.notifyListeners();
   }
 
   override dispose(): void {
     this._unsubscribe();
+    this._chatSlot.release();
+    this._expertChatSlot.release();
     super.dispose();
   }
 }

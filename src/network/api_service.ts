@@ -1,4 +1,6 @@
 import { AccountApi } from '../module/account/apis/account_api';
+import { AiChatApi } from '../module/chat/apis/ai_chat_api';
+import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
 import { LoginApi } from '../module/login/apis/login_api';
 import { TeamApi } from '../module/login/apis/team_api';
 import { ShopApi } from '../module/shop/apis/shop_api';
@@ -41,5 +43,13 @@ export class ApiService {
 
   get account(): AccountApi {
     return this._lazy('account', (client) => new AccountApi(client));
+  }
+
+  get aiChat(): AiChatApi {
+    return this._lazy('aiChat', (client) => new AiChatApi(client));
+  }
+
+  get expertChat(): ExpertChatApi {
+    return this._lazy('expertChat', (client) => new ExpertChatApi(client));
   }
 }

@@ -60,6 +60,19 @@ export const EnvConfig = {
     return withoutTrailingSlash(resolveSetting(process.env.EXPO_PUBLIC_AI_CHAT_BASE_URL) ?? aiChatBaseUrls[currentEnv]);
   },
 
+  /**
+   * The expert-chat WebSocket of the API server for a user: "wss" for an https
+   * API address, else "ws"; its host, its port only when the address names one,
+   * and "/ws/chat" (the API address's path is not used).
+   */
+  expertChatSocketUrl(uid: number, apiBaseUrl?: string): string {
+    const match = /^([a-z][a-z0-9+.-]*):\/\/([^/:?#]+)(?::(\d+))?/i.exec(apiBaseUrl ?? EnvConfig.apiBaseUrl);
+    const scheme = match?.[1].toLowerCase() === 'https' ? 'wss' : 'ws';
+    const host = match?.[2] ?? '';
+    const port = match?.[3] ? `:${match[3]}` : '';
+    return `${scheme}://${host}${port}/ws/chat?uid=${uid}`;
+  },
+
   /** Origin (scheme, host and port) of the API server: session headers go only there. */
   get apiOrigin(): string {
     return new URL(EnvConfig.apiBaseUrl).origin;

@@ -1,0 +1,323 @@
+import type { AxiosResponse } from 'axios';
+import type { ApiClient, PerRequestOptions } from '../../../network/api_client';
+import { ApiResponse, ConversionFailure } from '../../../network/api_response';
+import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
+import type { QueryParameters } from '../../../network/request_url';
+import { withoutQuery } from '../../../network/request_url';
+import { devLog, redactUrl } from '../../../utils/dev_log';
+import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
+import { MaterialAuditVerdict, type WorkflowExecuteRequest, type WorkflowRecordsPageResult } from '../models/studio_api_models';
+import { requireJsonObject, strictOptionalText } from '../models/studio_json_readers';
+import { StudioTag, StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
+import { StudioWorkflowRecord } from '../models/studio_workflow_record';
+import { newStudioRequestId } from './studio_request_id';
+import type { AppendStudioUploadPart } from './studio_upload_name';
+import { appendStudioUploadPart } from './studio_upload_part';
+
+export type StudioGalleryType = 1 | 2;
+
+export interface GetWorkflowsFilters {
+  keyword?: string;
+  tags?: readonly string[];
+  categoryCids?: readonly string[];
+  ownerTeamOnly?: boolean;
+}
+
+export interface StudioApiDeps {
+  /** A fresh request id for the image content check. */
+  newRequestId?: () => string;
+  /** Puts a local file into a multipart form. */
+  appendUploadPart?: AppendStudioUploadPart;
+}
+
+// axios has one timer for the whole exchange, so a call's send and receive
+// allowances are given together.
+function timeoutOf(sendMs: number, receiveMs: number): PerRequestOptions {
+  return { timeoutMs: sendMs + receiveMs };
+}
+
+const recordsPageSize = 20;
+const recordsPath = 'api/studio/workflow/record/list';
+
+/** The general list rule: a bare list, or the first non-null of "list", "data", "content", "records". */
+export function readStudioList<T>(payload: unknown, convert: (item: unknown) => T): T[] {
+  if (Array.isArray(payload)) return convertEach(payload, convert);
+  if (isJsonObject(payload)) {
+    for (const key of ['list', 'data', 'content', 'records']) {
+      const value = payload[key];
+      if (value === undefined || value === null) continue;
+      return Array.isArray(value) ? convertEach(value, convert) : [];
+    }
+  }
+  return [];
+}
+
+/** The bare-list rule: only a JSON list gives items. */
+function readBareList<T>(payload: unknown, convert: (item: unknown) => T): T[] {
+  return Array.isArray(payload) ? convertEach(payload, convert) : [];
+}
+
+// Every element must convert: one malformed item fails the whole call.
+function convertEach<T>(items: readonly unknown[], convert: (item: unknown) => T): T[] {
+  return items.map((item) => {
+    if (!isJsonObject(item)) throw new ConversionFailure('A list item must be an object');
+    return convert(item);
+  });
+}
+
+function readFavoriteIds(payload: unknown): number[] {
+  if (!Array.isArray(payload)) return [];
+  const ids: number[] = [];
+  for (const item of payload) {
+    if (typeof item === 'number' && Number.isInteger(item)) ids.push(item);
+    else if (item !== null && item !== undefined && /^[-+]?\d+$/.test(String(item))) ids.push(Number.parseInt(String(item), 10));
+  }
+  return ids;
+}
+
+function effectiveTeamIdQuery(teamId: number | undefined | null): QueryParameters {
+  return teamId !== undefined && teamId !== null && teamId >= 1 ? { teamId } : {};
+}
+
+/** An integer or a truncated real; texts are not read here. */
+function pageNumber(json: JsonObject, keys: readonly string[]): number | undefined {
+  for (const key of keys) {
+    const value = json[key];
+    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  }
+  return undefined;
+}
+
+function failureText(failure: unknown): string {
+  if (failure instanceof HttpFailure) return failure.toString().split('\n')[0];
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  return String(failure);
+}
+
+/** The studio area of the API server: templates, records, runs, uploads and the image check. */
+export class StudioApi {
+  private static _workflowSubmitOptionsValue: PerRequestOptions | undefined;
+  private static _imageUploadOptionsValue: PerRequestOptions | undefined;
+
+  private static get _workflowSubmitOptions(): PerRequestOptions {
+    StudioApi._workflowSubmitOptionsValue ??= timeoutOf(60_000, 60_000);
+    return StudioApi._workflowSubmitOptionsValue;
+  }
+
+  private static get _imageUploadOptions(): PerRequestOptions {
+    StudioApi._imageUploadOptionsValue ??= timeoutOf(300_000, 300_000);
+    return StudioApi._imageUploadOptionsValue;
+  }
+
+  private readonly _newRequestId: () => string;
+  private readonly _appendUploadPart: AppendStudioUploadPart;
+
+  constructor(
+    readonly client: ApiClient,
+    deps: StudioApiDeps = {},
+  ) {
+    this._newRequestId = deps.newRequestId ?? newStudioRequestId;
+    this._appendUploadPart = deps.appendUploadPart ?? appendStudioUploadPart;
+  }
+
+  getWorkflows(page: number, pageSize: number, type: number, filters: GetWorkflowsFilters = {}): Promise<StudioWorkflow[]> {
+    const keyword = (filters.keyword ?? '').trim();
+    const tags = filters.tags ?? [];
+    const categoryCids = filters.categoryCids ?? [];
+    const query: QueryParameters = { page, pageSize };
+    if (keyword !== '') query.keyword = keyword;
+    if (tags.length > 0) query.tags = tags.join(',');
+    query.type = type;
+    if (categoryCids.length > 0) query.categoryCids = categoryCids.join(',');
+    if (filters.ownerTeamOnly === true) query.ownerTeamOnly = true;
+    return this.client.get('api/studio/workflow/app/list-paged', {
+      queryParameters: query,
+      fromJson: (payload) => readStudioList(payload, StudioWorkflow.fromJson),
+    });
+  }
+
+  /** The template, or nothing on any failure. */
+  async getWorkflowById(id: number): Promise<StudioWorkflow | undefined> {
+    try {
+      return await this.client.get('api/studio/workflow/detail', {
+        queryParameters: { id },
+        fromJson: StudioWorkflow.fromJson,
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  getWorkflowCategoriesLevel1(type: number): Promise<StudioWorkflowCategoryOption[]> {
+    return this.client.get('api/studio/workflow/categories/level1', {
+      queryParameters: { inUseOnly: true, type },
+      fromJson: (payload) => readBareList(payload, StudioWorkflowCategoryOption.fromJson),
+    });
+  }
+
+  getWorkflowCategoriesChildren(parentCid: string, type: number): Promise<StudioWorkflowCategoryOption[]> {
+    return this.client.get('api/studio/workflow/categories/children', {
+      queryParameters: { parentCid, inUseOnly: true, type },
+      fromJson: (payload) => readBareList(payload, StudioWorkflowCategoryOption.fromJson),
+    });
+  }
+
+  getTags(type: number): Promise<StudioTag[]> {
+    return this.client.get('api/studio/tags', {
+      queryParameters: { galleryFilterOnly: true, type },
+      fromJson: (payload) => readBareList(payload, StudioTag.fromJson),
+    });
+  }
+
+  /** True when the template is a favourite afterwards. */
+  toggleFavoriteWorkflow(workflowId: number): Promise<boolean> {
+    return this.client.post('api/studio/workflow/app/favorite/toggle', {
+      queryParameters: { workflowId },
+      fromJson: (payload) => payload === true,
+    });
+  }
+
+  getFavoriteWorkflows(): Promise<StudioWorkflow[]> {
+    return this.client.get('api/studio/workflow/app/favorite/list', {
+      fromJson: (payload) => readBareList(payload, StudioWorkflow.fromJson),
+    });
+  }
+
+  getFavoriteWorkflowIds(): Promise<number[]> {
+    return this.client.get('api/studio/workflow/app/favorite/ids', { fromJson: readFavoriteIds });
+  }
+
+  /** The team's first 500 records. */
+  getWorkflowRecords(teamId: number | undefined): Promise<StudioWorkflowRecord[]> {
+    return this.client.get(recordsPath, {
+      queryParameters: { page: 1, pageSize: 500, ...effectiveTeamIdQuery(teamId) },
+      fromJson: (payload) => readStudioList(payload, StudioWorkflowRecord.fromJson),
+    });
+  }
+
+  /**
+   * One page of 20 records with its paging numbers. The envelope is read here,
+   * after the same session and team checks as every other reply.
+   */
+  async getWorkflowRecordsPage(page: number, teamId: number | undefined): Promise<WorkflowRecordsPageResult> {
+    const response = await this.client.httpClient.get<unknown>(recordsPath, {
+      params: { page, pageSize: recordsPageSize, ...effectiveTeamIdQuery(teamId) },
+    });
+    await this.client.verifyReply(response, recordsPath);
+    const body = response.data;
+    if (!isJsonObject(body)) throw recordsPageFailure(response, '无效响应');
+    const envelope = ApiResponse.fromJson<unknown>(body);
+    if (!envelope.isSuccess) {
+      const message = envelope.message !== undefined && envelope.message !== '' ? envelope.message : '请求失败';
+      throw recordsPageFailure(response, message);
+    }
+    const payload = envelope.data;
+    const items = readStudioList(payload, StudioWorkflowRecord.fromJson);
+    let total = envelope.total ?? envelope.totalItem ?? 0;
+    let currentPage = envelope.page ?? page;
+    let pageSize = envelope.size ?? recordsPageSize;
+    if (isJsonObject(payload)) {
+      total = pageNumber(payload, ['total', 'totalItem', 'totalCount']) ?? total;
+      currentPage = pageNumber(payload, ['page', 'current', 'currentPage']) ?? currentPage;
+      pageSize = pageNumber(payload, ['size', 'pageSize', 'page_size']) ?? pageSize;
+    }
+    if (total < 1) {
+      // No usable total: enough to tell whether a further page may exist.
+      if (items.length >= recordsPageSize) total = page * recordsPageSize + 1;
+      else if (items.length > 0) total = (page - 1) * pageSize + items.length;
+    }
+    return { items, page: currentPage, pageSize, total };
+  }
+
+  getWorkflowRecordById(id: number): Promise<StudioWorkflowRecord> {
+    return this.client.get('api/studio/workflow/record/detail', {
+      queryParameters: { id },
+      fromJson: StudioWorkflowRecord.fromJson,
+    });
+  }
+
+  updateRecordName(id: number, name: string): Promise<StudioWorkflowRecord> {
+    return this.client.post('api/studio/workflow/record/updateName', {
+      queryParameters: { id, name },
+      fromJson: StudioWorkflowRecord.fromJson,
+    });
+  }
+
+  executeWorkflow(request: WorkflowExecuteRequest): Promise<StudioWorkflowRecord> {
+    return this.client.post('api/studio/workflow/execute', {
+      data: request.toJson(),
+      options: StudioApi._workflowSubmitOptions,
+      fromJson: StudioWorkflowRecord.fromJson,
+    });
+  }
+
+  reuseVideo(imageUrl: string, sourceRecordId: number): Promise<StudioWorkflowRecord> {
+    return this.client.post('api/studio/workflow/reuse-video', {
+      data: { recordId: sourceRecordId, imageUrl },
+      options: StudioApi._workflowSubmitOptions,
+      fromJson: StudioWorkflowRecord.fromJson,
+    });
+  }
+
+  /** The uploaded image's address. */
+  async uploadImage(localPath: string): Promise<string> {
+    return this.client.post('image/uploadImage', {
+      data: await this._uploadForm(localPath),
+      options: StudioApi._imageUploadOptions,
+      fromJson: (payload) => {
+        const url = requireJsonObject(payload, 'The upload answer').url;
+        if (typeof url !== 'string') throw new ConversionFailure('"url" of the upload answer must be a text');
+        return url;
+      },
+    });
+  }
+
+  /** The uploaded file's address, trimmed. */
+  async uploadFile(localPath: string): Promise<string> {
+    const url = await this.client.post('image/uploadFile', {
+      data: await this._uploadForm(localPath),
+      options: StudioApi._imageUploadOptions,
+      fromJson: (payload) => strictOptionalText(requireJsonObject(payload, 'The upload answer'), 'url'),
+    });
+    if (url === undefined || url.trim() === '') throw new Error('上传成功但未返回 url');
+    return url.trim();
+  }
+
+  /** The content check of an uploaded image; any failure lets the image through. */
+  async checkMaterialImage(imageUrl: string, workflowType?: number): Promise<MaterialAuditVerdict> {
+    try {
+      const body: JsonObject = { requestId: this._newRequestId(), imageUrl, source: 'STUDIO_IMAGE' };
+      if (workflowType !== undefined && workflowType !== null) body.workflowType = workflowType;
+      return await this.client.post('intelligence/audit/material/image/check', {
+        data: body,
+        options: timeoutOf(15_000, 30_000),
+        fromJson: (payload) => {
+          const json = requireJsonObject(payload, 'The image check answer');
+          return new MaterialAuditVerdict(
+            strictOptionalText(json, 'verdict') ?? 'PASS',
+            strictOptionalText(json, 'adviceMessage'),
+            strictOptionalText(json, 'riskSubcategory'),
+          );
+        },
+      });
+    } catch (failure) {
+      devLog(`[StudioApi][materialAudit] failopen for ${redactUrl(imageUrl)}: ${failureText(failure)}`);
+      return MaterialAuditVerdict.failOpen;
+    }
+  }
+
+  private async _uploadForm(localPath: string): Promise<FormData> {
+    const form = new FormData();
+    await this._appendUploadPart(form, 'file', localPath);
+    return form;
+  }
+}
+
+function recordsPageFailure(response: AxiosResponse, message: string): HttpFailure {
+  return new HttpFailure({
+    kind: HttpFailureKind.badResponse,
+    request: { method: 'GET', url: withoutQuery(response.config.url ?? recordsPath) },
+    reply: { status: response.status, data: response.data },
+    message,
+  });
+}

@@ -1,0 +1,175 @@
+import { getApiClient } from '../../../network/api_client';
+import { preferences, type PreferenceStore } from '../../../platform/preferences';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { devLog } from '../../../utils/dev_log';
+import { StudioApi } from '../apis/studio_api';
+
+const favoritesKey = 'studio_workflow_favorites_v1';
+
+/** The two favourite calls of `StudioApi`. */
+export interface StudioFavoritesApi {
+  toggleFavoriteWorkflow(workflowId: number): Promise<boolean>;
+  getFavoriteWorkflowIds(): Promise<number[]>;
+}
+
+/** The current favourite ids; every publication notifies, even with the same ids. */
+export class StudioFavoritesNotifier extends ChangeNotifier {
+  private _value: ReadonlySet<number> = Object.freeze(new Set<number>());
+
+  get value(): ReadonlySet<number> {
+    return this._value;
+  }
+
+  set value(ids: ReadonlySet<number>) {
+    this._value = ids;
+    this.notifyListeners();
+  }
+
+  readonly getValue = (): ReadonlySet<number> => this._value;
+}
+
+function frozenCopy(ids: Iterable<number>): ReadonlySet<number> {
+  const copy = new Set(ids);
+  // A Set's contents are not frozen by Object.freeze, so the mutators go too.
+  const readOnly = copy as Set<number> & { add: unknown; delete: unknown; clear: unknown };
+  const refuse = () => {
+    throw new TypeError('The published favourites cannot be changed');
+  };
+  readOnly.add = refuse;
+  readOnly.delete = refuse;
+  readOnly.clear = refuse;
+  return Object.freeze(copy);
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+}
+
+function stackOf(failure: unknown): string {
+  return failure instanceof Error && failure.stack ? failure.stack : '';
+}
+
+/**
+ * The user's favourite templates: answered from memory and storage, changed
+ * optimistically on a tap, confirmed with the server and published to every
+ * open page.
+ */
+export class StudioFavoritesStorage {
+  static readonly notifier = new StudioFavoritesNotifier();
+
+  private static _cache: Set<number> | undefined;
+  private static _loading: Promise<void> | undefined;
+  private static readonly _inFlight = new Set<number>();
+  private static _generation = 0;
+  private static _api: () => StudioFavoritesApi = () => new StudioApi(getApiClient());
+  private static _store: PreferenceStore = preferences;
+
+  /** Replaces the server calls and the store (tests). */
+  static configure(deps: { api?: () => StudioFavoritesApi; store?: PreferenceStore }): void {
+    if (deps.api) StudioFavoritesStorage._api = deps.api;
+    if (deps.store) StudioFavoritesStorage._store = deps.store;
+  }
+
+  /** The favourite ids; storage is read at most once per session. */
+  static async load(): Promise<Set<number>> {
+    if (StudioFavoritesStorage._cache === undefined) {
+      StudioFavoritesStorage._loading ??= StudioFavoritesStorage._readStored();
+      await StudioFavoritesStorage._loading;
+    }
+    return new Set(StudioFavoritesStorage._cache);
+  }
+
+  /**
+   * Flips the template's favourite state and returns the server's answer (true:
+   * a favourite afterwards). A correction or a failure changes only this id,
+   * so a star toggled meanwhile stays; a tap while this id's toggle is still
+   * running is ignored and answers the current state.
+   */
+  static async toggle(workflowId: number): Promise<boolean> {
+    const before = await StudioFavoritesStorage.load();
+    if (StudioFavoritesStorage._inFlight.has(workflowId)) return before.has(workflowId);
+    const generation = StudioFavoritesStorage._generation;
+    const wasFavorite = before.has(workflowId);
+    StudioFavoritesStorage._inFlight.add(workflowId);
+    try {
+      await StudioFavoritesStorage._applyOne(workflowId, !wasFavorite, generation);
+      let answer: boolean;
+      try {
+        answer = await StudioFavoritesStorage._api().toggleFavoriteWorkflow(workflowId);
+        if (answer === wasFavorite) await StudioFavoritesStorage._applyOne(workflowId, answer, generation);
+      } catch (failure) {
+        await StudioFavoritesStorage._applyOne(workflowId, wasFavorite, generation);
+        throw failure;
+      }
+      return answer;
+    } finally {
+      StudioFavoritesStorage._inFlight.delete(workflowId);
+    }
+  }
+
+  /** Replaces the favourites with the server's list; on failure the known ones. */
+  static async refreshFromRemote(): Promise<Set<number>> {
+    try {
+      const generation = StudioFavoritesStorage._generation;
+      const ids = new Set(await StudioFavoritesStorage._api().getFavoriteWorkflowIds());
+      if (generation !== StudioFavoritesStorage._generation) return StudioFavoritesStorage.load();
+      await StudioFavoritesStorage._replace(ids);
+      return new Set(ids);
+    } catch (failure) {
+      devLog(`[StudioFavorites] refreshFromRemote failed: ${failureText(failure)}\n${stackOf(failure)}`);
+      return StudioFavoritesStorage.load();
+    }
+  }
+
+  /** Replaces the favourites without asking the server. */
+  static overwriteLocal(ids: Iterable<number>): Promise<void> {
+    return StudioFavoritesStorage._replace(new Set(ids));
+  }
+
+  /** Forgets the favourites in memory and on the device: the next account has its own. */
+  static async clear(): Promise<void> {
+    StudioFavoritesStorage._generation += 1;
+    StudioFavoritesStorage._cache = new Set();
+    StudioFavoritesStorage._loading = undefined;
+    StudioFavoritesStorage._inFlight.clear();
+    StudioFavoritesStorage._publish(StudioFavoritesStorage._cache);
+    await StudioFavoritesStorage._store.remove(favoritesKey);
+  }
+
+  private static async _readStored(): Promise<void> {
+    const stored = (await StudioFavoritesStorage._store.getStringList(favoritesKey)) ?? [];
+    const ids = new Set<number>();
+    for (const text of stored) {
+      if (/^[-+]?\d+$/.test(text.trim())) ids.add(Number.parseInt(text.trim(), 10));
+    }
+    if (StudioFavoritesStorage._cache === undefined) {
+      StudioFavoritesStorage._cache = ids;
+      StudioFavoritesStorage._publish(ids);
+    }
+  }
+
+  private static async _replace(ids: Set<number>): Promise<void> {
+    StudioFavoritesStorage._cache = new Set(ids);
+    await StudioFavoritesStorage._persist(StudioFavoritesStorage._cache);
+    StudioFavoritesStorage._publish(StudioFavoritesStorage._cache);
+  }
+
+  /** Sets one id in the current favourites; ignored once the session's favourites were cleared. */
+  private static async _applyOne(workflowId: number, favorite: boolean, generation: number): Promise<void> {
+    if (generation !== StudioFavoritesStorage._generation) return;
+    const next = new Set(StudioFavoritesStorage._cache);
+    if (favorite) next.add(workflowId);
+    else next.delete(workflowId);
+    StudioFavoritesStorage._cache = next;
+    await StudioFavoritesStorage._persist(next);
+    if (generation === StudioFavoritesStorage._generation) StudioFavoritesStorage._publish(next);
+  }
+
+  private static _persist(ids: ReadonlySet<number>): Promise<void> {
+    return StudioFavoritesStorage._store.setStringList(favoritesKey, [...ids].map(String));
+  }
+
+  private static _publish(ids: ReadonlySet<number>): void {
+    StudioFavoritesStorage.notifier.value = frozenCopy(ids);
+  }
+}

@@ -1,0 +1,180 @@
+import { getApiClient } from '../../../network/api_client';
+import { isRemoteMediaUrl } from '../models/studio_json_readers';
+import type { StudioWorkflow } from '../models/studio_workflow';
+import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
+import { StudioApi } from '../apis/studio_api';
+import { precacheNetworkImageUrls, studioRecordVideoOnlyCoverUrl } from './studio_media_warmup';
+import { studioVideoHttpHeaders } from './studio_media_headers';
+import { runAfterNextFrame, type StudioScreenContext } from './studio_screen_context';
+import { StudioVideoFrameCache } from './studio_video_frame_cache';
+
+const warmUpLimit = 24;
+
+/**
+ * Template lists and the content centre's records, kept for the process so
+ * the studio's first screens show content at once. Lists go in and come out
+ * as copies. Cleared on sign-out and on a team change.
+ */
+export class StudioPrefetchCache {
+  private static _workflowListsByGallery: Map<boolean, StudioWorkflow[]> | undefined;
+  private static _creationCenterRecords: StudioWorkflowRecord[] | undefined;
+  private static _creationCenterTeamId: number | undefined;
+
+  /** The latest template list per gallery (false image-text, true short video). */
+  static get workflowListsByGallery(): Map<boolean, StudioWorkflow[]> {
+    StudioPrefetchCache._workflowListsByGallery ??= new Map();
+    return StudioPrefetchCache._workflowListsByGallery;
+  }
+
+  static setWorkflowListsFromSeparateApiResponses(imageText: readonly StudioWorkflow[], shortVideo: readonly StudioWorkflow[]): void {
+    StudioPrefetchCache.workflowListsByGallery.set(false, [...imageText]);
+    StudioPrefetchCache.workflowListsByGallery.set(true, [...shortVideo]);
+  }
+
+  static updateGalleryTabCache(isShortVideo: boolean, workflows: readonly StudioWorkflow[]): void {
+    StudioPrefetchCache.workflowListsByGallery.set(isShortVideo, [...workflows]);
+  }
+
+  static peekWorkflows(isShortVideo: boolean): StudioWorkflow[] | undefined {
+    const stored = StudioPrefetchCache.workflowListsByGallery.get(isShortVideo);
+    return stored ? [...stored] : undefined;
+  }
+
+  static setCreationCenterSnapshot(records: readonly StudioWorkflowRecord[], teamId: number | undefined): void {
+    StudioPrefetchCache._creationCenterRecords = [...records];
+    StudioPrefetchCache._creationCenterTeamId = teamId ?? undefined;
+  }
+
+  /** The stored records when they were loaded for this team (two absent teams count as equal). */
+  static peekCreationCenterRecords(teamId: number | undefined): StudioWorkflowRecord[] | undefined {
+    const records = StudioPrefetchCache._creationCenterRecords;
+    if (!records || (teamId ?? undefined) !== StudioPrefetchCache._creationCenterTeamId) return undefined;
+    return [...records];
+  }
+
+  /** A newly started run goes first, once; a record of another team starts a new list. */
+  static addCreationCenterRecord(record: StudioWorkflowRecord, teamId: number | undefined): void {
+    const team = teamId ?? undefined;
+    const records = StudioPrefetchCache._creationCenterRecords;
+    if (records && team === StudioPrefetchCache._creationCenterTeamId) {
+      if (!records.some((stored) => stored.id === record.id)) StudioPrefetchCache._creationCenterRecords = [record, ...records];
+      return;
+    }
+    StudioPrefetchCache._creationCenterRecords = [record];
+    StudioPrefetchCache._creationCenterTeamId = team;
+  }
+
+  /** Forgets every list: team-only templates and records must not reach the next account. */
+  static clear(): void {
+    StudioPrefetchCache._workflowListsByGallery = undefined;
+    StudioPrefetchCache._creationCenterRecords = undefined;
+    StudioPrefetchCache._creationCenterTeamId = undefined;
+    StudioPrefetchCache._generation += 1;
+  }
+
+  /** Bumped by `clear`, so a load that started before a sign-out does not refill the cache. */
+  static get generation(): number {
+    return StudioPrefetchCache._generation;
+  }
+
+  private static _generation = 0;
+}
+
+function hasToken(context: StudioScreenContext): boolean {
+  const token = context.session.token;
+  return token !== undefined && token !== null && token !== '';
+}
+
+/** A `StudioApi` over the shared client, reading this session's current token and team. */
+function sessionStudioApi(context: StudioScreenContext): StudioApi {
+  const session = context.session;
+  return new StudioApi(
+    getApiClient({ tokenProvider: () => session.token ?? undefined, teamIdProvider: () => session.teamId ?? undefined }),
+  );
+}
+
+/** The home screen's background load of the first page of both template lists. */
+export async function studioPrefetchTemplateListsFromHome(context: StudioScreenContext): Promise<void> {
+  if (!hasToken(context)) return;
+  try {
+    const generation = StudioPrefetchCache.generation;
+    const api = sessionStudioApi(context);
+    const [imageText, shortVideo] = await Promise.all([api.getWorkflows(1, 10, 1), api.getWorkflows(1, 10, 2)]);
+    if (generation !== StudioPrefetchCache.generation) return;
+    StudioPrefetchCache.setWorkflowListsFromSeparateApiResponses(
+      imageText.filter((workflow) => workflow.type !== 2),
+      shortVideo.filter((workflow) => workflow.type === 2),
+    );
+    if (!context.isShown()) return;
+    runAfterNextFrame(context, () => {
+      if (context.isShown()) warmHomeFirstScreenTemplateMedia(context, imageText, shortVideo);
+    });
+  } catch {
+    // Background work: the screens load for themselves when the cache is empty.
+  }
+}
+
+/** Covers of the first templates, and first frames of short videos without a cover. */
+export function warmHomeFirstScreenTemplateMedia(
+  context: StudioScreenContext,
+  imageText: readonly StudioWorkflow[],
+  shortVideo: readonly StudioWorkflow[],
+): void {
+  const covers: string[] = [];
+  const frames: string[] = [];
+  const collect = (list: string[], url: string) => {
+    if (!list.includes(url)) list.push(url);
+  };
+  for (const workflow of imageText.slice(0, warmUpLimit)) {
+    const cover = workflow.galleryCoverImageUrl?.trim();
+    if (isRemoteMediaUrl(cover)) collect(covers, cover);
+  }
+  for (const workflow of shortVideo.slice(0, warmUpLimit)) {
+    const cover = workflow.galleryCoverImageUrl?.trim();
+    const video = workflow.galleryPrimaryVideoUrl?.trim();
+    if (isRemoteMediaUrl(cover)) collect(covers, cover);
+    else if (cover !== undefined && cover !== '') continue;
+    else if (isRemoteMediaUrl(video)) collect(frames, video);
+  }
+  startWarmUp(context, covers, frames, 3);
+}
+
+/** The template gallery's background load of the team's records for the content centre. */
+export async function studioPrefetchCreationCenterFromGallery(context: StudioScreenContext): Promise<void> {
+  if (!hasToken(context)) return;
+  try {
+    const generation = StudioPrefetchCache.generation;
+    const teamId = context.session.teamId ?? undefined;
+    const records = await sessionStudioApi(context).getWorkflowRecords(teamId);
+    if (generation !== StudioPrefetchCache.generation) return;
+    StudioPrefetchCache.setCreationCenterSnapshot(records, teamId);
+    if (!context.isShown()) return;
+    runAfterNextFrame(context, () => {
+      if (context.isShown()) warmGalleryCreationCenterFirstScreenMedia(context, records);
+    });
+  } catch {
+    // Background work: the content centre loads for itself.
+  }
+}
+
+/** Covers of the first records, and first frames of video records that have none. */
+export function warmGalleryCreationCenterFirstScreenMedia(context: StudioScreenContext, records: readonly StudioWorkflowRecord[]): void {
+  const covers = records
+    .slice(0, warmUpLimit)
+    .map((record) => record.primaryListCoverImageUrl)
+    .filter((url): url is string => url !== undefined && url !== '');
+  const frames: string[] = [];
+  for (const record of records) {
+    if (frames.length >= warmUpLimit) break;
+    const url = studioRecordVideoOnlyCoverUrl(record);
+    if (url !== undefined && !frames.includes(url)) frames.push(url);
+  }
+  startWarmUp(context, covers, frames, 2);
+}
+
+function startWarmUp(context: StudioScreenContext, covers: string[], frames: string[], concurrency: number): void {
+  if (covers.length === 0 && frames.length === 0) return;
+  const headers = studioVideoHttpHeaders(context.session);
+  if (covers.length > 0) void precacheNetworkImageUrls(context, covers);
+  if (frames.length > 0) void StudioVideoFrameCache.instance.prefetchUrls(headers, concurrency, frames);
+}

@@ -1,8 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { AdDetailRoute } from '../module/ad/pages/ad_detail_page';
+import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
+import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
 import { SplashScreen } from '../module/login/pages/splash_screen';
+import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
 import { resetTo } from './navigation_ref';
 import type { NamedRoute, RootStackParamList } from './route_params';
 
@@ -23,15 +27,13 @@ export function UnknownRoutePage({ name }: { name: string }) {
 }
 
 const ChatRoute = () => <RoutePlaceholder name="/chat" testID="chat-screen" />;
-const InitTeamRoute = () => <RoutePlaceholder name="/init_team" testID="init-team-page" />;
-const ShopAuthRoute = () => <RoutePlaceholder name="/shop_auth" testID="shop-auth-page" />;
 
 const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/': SplashScreen,
   '/login': LoginScreen,
   '/chat': ChatRoute,
-  '/init_team': InitTeamRoute,
-  '/shop_auth': ShopAuthRoute,
+  '/init_team': InitTeamPage,
+  '/shop_auth': ShopAuthOnboardingScreen,
 };
 
 function isNamedRoute(name: string): name is NamedRoute {
@@ -64,6 +66,14 @@ export function AppNavigator() {
       {(Object.keys(namedRoutes) as NamedRoute[]).map((name) => (
         <Stack.Screen key={name} name={name} component={namedRoutes[name]} />
       ))}
+      {/* Onboarding arrives here by replacing team set-up: a slow fade up from below. */}
+      <Stack.Screen
+        name="ShopAuthPage"
+        component={ShopAuthRouteScreen}
+        options={{ animation: 'fade_from_bottom', animationDuration: 800 }}
+      />
+      <Stack.Screen name="AdDetailPage" component={AdDetailRoute} />
+      <Stack.Screen name="AdQrPreviewPage" component={QrCodePreviewPage} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

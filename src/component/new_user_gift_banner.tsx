@@ -1,0 +1,145 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useAppServices } from '../app/app_context';
+import type { NewUserGiftStatus } from '../module/account/models/account_models';
+import { useMountedRef } from '../utils/use_mounted_ref';
+import { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './new_user_gift_claim_flow';
+
+const giftOrange = '#FF8A00';
+
+/**
+ * The full-width offer of the new-user gift. It loads the status itself and
+ * shows only while the gift is offered and not yet claimed.
+ */
+export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
+  const services = useAppServices();
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [claiming, setClaiming] = useState(false);
+  const [status, setStatus] = useState<NewUserGiftStatus | null>(null);
+  // The listener and the claim read the latest status and callback outside rendering.
+  const statusRef = useRef<NewUserGiftStatus | null>(null);
+  const onClaimedRef = useRef(onClaimed);
+  useEffect(() => {
+    onClaimedRef.current = onClaimed;
+  });
+
+  const applyStatus = useCallback((next: NewUserGiftStatus) => {
+    statusRef.current = next;
+    setStatus(next);
+  }, []);
+
+  useEffect(() => {
+    const _onGlobalClaimed = () => {
+      const current = statusRef.current;
+      if (!newUserGiftClaimedGlobal.value || !mounted.current || current === null || current.claimed) return;
+      applyStatus(current.asClaimed());
+      onClaimedRef.current();
+    };
+    return newUserGiftClaimedGlobal.subscribe(_onGlobalClaimed);
+  }, [mounted, applyStatus]);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const loaded = await services.apiService.account.getNewUserGiftStatus();
+        newUserGiftClaimedGlobal.value = loaded.claimed;
+        if (!mounted.current) return;
+        applyStatus(loaded);
+        setLoading(false);
+      } catch {
+        if (mounted.current) setLoading(false);
+      }
+    })();
+  }, [services, mounted, applyStatus]);
+
+  const _claim = async () => {
+    const current = statusRef.current;
+    if (claiming || current === null || !mounted.current) return;
+    setClaiming(true);
+    const claimed = await runNewUserGiftClaimFlow({ apiService: services.apiService, isShown: () => mounted.current }, current);
+    if (!mounted.current) return;
+    if (claimed) {
+      applyStatus(current.asClaimed());
+      onClaimedRef.current();
+    }
+    setClaiming(false);
+  };
+
+  if (loading || status === null || !status.enabled || status.claimed) return null;
+  return (
+    <Pressable onPress={() => void _claim()} disabled={claiming} style={styles.space} testID="new-user-gift-banner">
+      <LinearGradient colors={['#FFF4E5', '#FFE8CC']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+        <View style={styles.emojiTile}>
+          <Text style={styles.emoji}>🎁</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>新人专属福利</Text>
+          <Text style={styles.line}>{`您的团队可免费领取 ${status.credits} 创作积分！`}</Text>
+        </View>
+        {claiming ? (
+          <ActivityIndicator size="small" color={giftOrange} />
+        ) : (
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>领取</Text>
+          </View>
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+export interface NewUserGiftCompactCarouselCardProps {
+  status: NewUserGiftStatus;
+  busy: boolean;
+  onTap: () => void;
+}
+
+/** The gift as a compact card showing the status it is given; the caller decides what a tap does. */
+export function NewUserGiftCompactCarouselCard({ status, busy, onTap }: NewUserGiftCompactCarouselCardProps) {
+  return (
+    <Pressable onPress={onTap} disabled={busy} style={styles.cardShadow} testID="new-user-gift-card">
+      <LinearGradient
+        colors={['rgba(99,102,241,0.08)', 'rgba(34,197,94,0.08)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <View style={styles.cardTile}>
+          <Text style={styles.cardEmoji}>🎁</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.cardTitle} numberOfLines={1} ellipsizeMode="tail">
+            新人专属福利
+          </Text>
+          <Text style={styles.cardLine} numberOfLines={1} ellipsizeMode="tail">{`免费领取 ${status.credits} 创作积分`}</Text>
+        </View>
+        {busy ? (
+          <ActivityIndicator size="small" color="#6366F1" testID="new-user-gift-card-busy" />
+        ) : (
+          <Icon source="chevron-right" size={20} color="#9E9E9E" />
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { marginBottom: 16 },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: '#FFB74D', padding: 14, gap: 12 },
+  emojiTile: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#FFE0B2', alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 22 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#E65100' },
+  line: { marginTop: 2, fontSize: 13, color: '#8D6E63' },
+  pill: { backgroundColor: giftOrange, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
+  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  cardShadow: { borderRadius: 14, shadowColor: '#6366F1', shadowOpacity: 0.12, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 2 },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: 'rgba(99,102,241,0.25)', padding: 12, gap: 10, backgroundColor: '#FFFFFF' },
+  cardTile: { width: 36, height: 36, borderRadius: 10, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  cardEmoji: { fontSize: 18 },
+  cardTitle: { fontSize: 14, fontWeight: '600', color: '#1F1F1F' },
+  cardLine: { marginTop: 2, fontSize: 12, color: '#9E9E9E' },
+});

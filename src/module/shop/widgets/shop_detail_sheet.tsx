@@ -1,0 +1,67 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider, Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { PlatformAppAccessToken, PlatformShopDto } from '../models/shop_models';
+import { DragHandle } from './shop_bottom_sheet';
+
+export const validGreen = '#4CAF50';
+export const cancelledRed = '#EF5350';
+
+/** The mark of one authorisation: a green check, or a red cross when it was cancelled. */
+export function TokenMark({ token, size }: { token: PlatformAppAccessToken; size: number }) {
+  return token.canceled === true ? (
+    <Icon source="close-circle" size={size} color={cancelledRed} testID="token-cancelled" />
+  ) : (
+    <Icon source="check-circle" size={size} color={validGreen} testID="token-valid" />
+  );
+}
+
+function TokenItem({ token }: { token: PlatformAppAccessToken }) {
+  const cancelled = token.canceled === true;
+  return (
+    <View style={styles.token}>
+      <TokenMark token={token} size={20} />
+      <View style={styles.tokenText}>
+        <Text style={styles.appName}>{token.appName ?? '未知应用'}</Text>
+        {token.serviceEndTime ? (
+          <Text style={cancelled ? styles.expired : styles.validity}>
+            {cancelled ? '已失效' : `有效期至 ${token.serviceEndTime}`}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** One shop's app authorisations, each with its validity. */
+export function ShopDetailBottomSheet({ shop }: { shop: PlatformShopDto }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <DragHandle />
+        <Text style={styles.name}>{shop.shopName ?? '未知店铺'}</Text>
+        {shop.shopId ? <Text style={styles.id}>{`ID: ${shop.shopId}`}</Text> : null}
+        <Divider style={styles.divider} />
+        {shop.allTokens.map((token, index) => (
+          <TokenItem key={index} token={token} />
+        ))}
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  content: { paddingHorizontal: 20 },
+  name: { fontSize: 17, fontWeight: '600', color: '#1F1F1F' },
+  id: { marginTop: 4, fontSize: 13, color: '#888888' },
+  divider: { marginVertical: 12 },
+  token: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
+  tokenText: { flex: 1 },
+  appName: { fontSize: 14, color: '#1F1F1F' },
+  validity: { marginTop: 2, fontSize: 12, color: '#888888' },
+  expired: { marginTop: 2, fontSize: 12, color: cancelledRed },
+  bottomSpace: { height: 24 },
+});

@@ -3,6 +3,7 @@ import { createChatProvider } from '../module/chat/providers/chat_provider_facto
 import { ExpertChatProvider } from '../module/chat/providers/expert_chat_provider';
 import { AuthProvider, type AuthProviderDeps } from '../module/login/providers/auth_provider';
 import { bindInstallToUser } from '../module/marketing/install_attribution';
+import { clearStudioSessionCaches } from '../module/studio/services/studio_session_caches';
 import { getApiClient } from '../network/api_client';
 import { ApiService } from '../network/api_service';
 import { preferences } from '../platform/preferences';
@@ -27,8 +28,12 @@ export class AppServices extends ChangeNotifier {
     sameSessionIdentity,
   );
 
+  /** The signed-in account and team whose studio data is in memory. */
+  private _studioAccount: { userId?: number; teamId?: number } | undefined;
+
   constructor(readonly auth: AuthProvider) {
     super();
+    this._studioAccount = studioAccountOf(this.identity);
     this._unsubscribe = auth.subscribe(() => this._onSessionChanged());
   }
 
@@ -69,7 +74,18 @@ export class AppServices extends ChangeNotifier {
     // Objects of an identity that has gone are released now, not at the next read.
     if (this._chatSlot.current) this._chatSlot.get(this.identity);
     if (this._expertChatSlot.current) this._currentExpertChatProvider();
+    this._forgetStudioDataOfAnotherAccount();
     this.notifyListeners();
+  }
+
+  // Team-only templates, records and stars must never reach the next account or team.
+  private _forgetStudioDataOfAnotherAccount(): void {
+    const previous = this._studioAccount;
+    const current = studioAccountOf(this.identity);
+    this._studioAccount = current;
+    if (previous && (!current || current.userId !== previous.userId || current.teamId !== previous.teamId)) {
+      clearStudioSessionCaches();
+    }
   }
 
   override dispose(): void {
@@ -78,6 +94,10 @@ export class AppServices extends ChangeNotifier {
     this._expertChatSlot.release();
     super.dispose();
   }
+}
+
+function studioAccountOf(identity: SessionIdentity): { userId?: number; teamId?: number } | undefined {
+  return identity.token ? { userId: identity.userId, teamId: identity.teamId } : undefined;
 }
 
 let processServices: AppServices | undefined;

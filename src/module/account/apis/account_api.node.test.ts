@@ -1,0 +1,119 @@
+import { ApiClient } from '../../../network/api_client';
+import { replyJson, startLocalServer } from '../../../test_support/local_server';
+import { _parseDateTime, CreditTransaction, CreditTransactionKind, CreditTransactionKindX, NewUserGiftStatus } from '../models/account_models';
+import { AccountApi } from './account_api';
+
+type Server = Awaited<ReturnType<typeof startLocalServer>>;
+
+let server: Server;
+let reply: unknown;
+
+beforeAll(async () => {
+  server = await startLocalServer((_request, res) => replyJson(res, reply));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const api = () => new AccountApi(new ApiClient({ baseUrl: `${server.origin}/corvane/` }));
+const envelope = (data: unknown) => ({ error: 0, data });
+
+test('the balance takes the first present key of each field and reads numbers leniently', async () => {
+  reply = envelope({ totalCredit: '25', bonusCredit: 3.5, rechargeCredit: null, paidCredit: 7, rechargeTotal: '19.9' });
+  expect(await api().getAccountInfo()).toEqual({ totalCredits: 25, giftCredits: 4, paidCredits: 7, totalRecharged: 19.9 });
+  expect(server.requests[0].url).toBe('/corvane/api/account/info');
+
+  reply = envelope({ totalCredits: null, balance: 40 });
+  expect((await api().getAccountInfo()).totalCredits).toBe(40);
+});
+
+test.each([
+  ['a list', [1]],
+  ['a text', 'x'],
+  ['nothing', null],
+])('the balance and the gift status fail when the payload is %s', async (_label, data) => {
+  reply = envelope(data);
+  await expect(api().getAccountInfo()).rejects.toThrow();
+  await expect(api().getNewUserGiftStatus()).rejects.toThrow();
+});
+
+test('the gift status counts only the JSON true as enabled and claimed, and rounds its numbers', async () => {
+  reply = envelope({ enabled: 'true', claimed: true, credits: 199.5, expireDays: '30' });
+  const status = await api().getNewUserGiftStatus();
+  expect(status).toEqual(new NewUserGiftStatus(false, true, 200, 30));
+  expect(server.requests[0].url).toBe('/corvane/api/account/new-user-gift/status');
+  expect(new NewUserGiftStatus(true, false, 5, 7).asClaimed()).toEqual(new NewUserGiftStatus(true, true, 5, 7));
+});
+
+test.each([
+  [false, false],
+  [true, true],
+  ['ok', true],
+  [null, true],
+])('a claim whose payload is %p answers %p', async (data, expected) => {
+  reply = envelope(data);
+  expect(await api().claimNewUserGift()).toBe(expected);
+  expect(server.requests[0].method).toBe('POST');
+  expect(server.requests[0].body).toBe('');
+});
+
+test('a ledger object keeps only row objects and falls back to the asked page, size 20 and the row count', async () => {
+  reply = envelope({ records: [{ amount: 5 }, 5, { amount: -3 }], totalItem: 0, page: 0, size: 0 });
+  const page = await api().getTransactions(3, CreditTransactionKind.gift);
+  expect(page.items.map((row) => row.amount)).toEqual([5, -3]);
+  expect([page.total, page.page, page.size]).toEqual([2, 3, 20]);
+  expect(server.requests[0].url).toBe('/corvane/api/account/transactions?page=3&size=20&type=2');
+});
+
+test('a bare ledger array is one page; a text payload fails with its type', async () => {
+  reply = envelope(Array.from({ length: 25 }, () => ({ amount: 1 })));
+  const page = await api().getTransactions(2);
+  expect([page.total, page.page, page.size]).toEqual([25, 2, 20]);
+  expect(server.requests[0].url).toBe('/corvane/api/account/transactions?page=2&size=20');
+
+  reply = envelope('oops');
+  await expect(api().getTransactions(1)).rejects.toThrow('Unexpected response type: String');
+});
+
+test('a recharge order sends amount and method and refuses payment parameters that are not an object', async () => {
+  reply = envelope({ orderNo: 'A1', paymentParams: { orderString: 'alipay-sdk=1' } });
+  const order = await api().createRechargeOrder('ALIPAY', 9.9);
+  expect(order.alipayOrderString).toBe('alipay-sdk=1');
+  expect(JSON.parse(server.requests[0].body)).toEqual({ amount: 9.9, paymentMethod: 'ALIPAY' });
+
+  reply = envelope({ paymentParams: 'x' });
+  await expect(api().createRechargeOrder('WXPAY', 1)).rejects.toThrow();
+});
+
+test.each([
+  ['topup', CreditTransactionKind.recharge],
+  ['TopUp', CreditTransactionKind.recharge],
+  ['bonus', CreditTransactionKind.gift],
+  ['3', CreditTransactionKind.consume],
+  [' 1', undefined],
+  ['7', undefined],
+  ['', undefined],
+])('the wire kind %p is %p', (text, kind) => {
+  expect(CreditTransactionKindX.fromApi(text)).toBe(kind);
+});
+
+test('a row reads its kind from "type" then "transactionType", and its label from typeDesc first', () => {
+  expect(CreditTransaction.fromJson({ transactionType: 2 }).type).toBe(CreditTransactionKind.gift);
+  expect(CreditTransaction.fromJson({ type: 7 }).type).toBe(CreditTransactionKind.consume);
+  expect(CreditTransaction.fromJson({ type: 2 }).displayTypeLabel).toBe('赠送');
+  expect(CreditTransaction.fromJson({ type: 2, typeDesc: '' }).displayTypeLabel).toBe('');
+});
+
+test.each([
+  ['ten-digit seconds', 1_714_557_600, new Date(1_714_557_600_000)],
+  ['milliseconds', 2_000_000_000_001, new Date(2_000_000_000_001)],
+  ['local text', '2024-05-01 10:00:00', new Date(2024, 4, 1, 10, 0, 0)],
+  ['text with a zone', '2024-05-01T10:00:00.250Z', new Date(Date.UTC(2024, 4, 1, 10, 0, 0, 250))],
+  ['text with an offset', '2024-05-01T18:00:00+08:00', new Date(Date.UTC(2024, 4, 1, 10, 0, 0))],
+  ['empty text', '', undefined],
+  ['text that is no date', 'yesterday', undefined],
+  ['a real number', 1.5, undefined],
+])('a time given as %s', (_label, value, expected) => {
+  expect(_parseDateTime(value)).toEqual(expected);
+});

@@ -1,3 +1,5 @@
+import type { StudioWorkflow } from '../module/studio/models/studio_workflow';
+
 /**
  * Every screen of the app with its parameters: the five named routes, then the
  * pushed pages (registered in app_router under the same names).
@@ -11,7 +13,18 @@ export type RootStackParamList = {
   '/not_found': { name: string };
   ShopAuthPage: { fromOnboarding: boolean };
   AdDetailPage: { adId: string };
+  AdQrPreviewPage: { imageUrl: string; title: string };
   StudioWorkflowGalleryPage: { isShortVideo: boolean };
+  StudioGalleryFilterPage: {
+    keyword: string;
+    tags: string[];
+    picks: { cid: string; label: string }[];
+    type: number;
+    resultKey?: string;
+  };
+  StudioFavoritesPage: { embedded: boolean; filter: number };
+  StudioPrivateTemplatesPage: { embedded: boolean; filter: number };
+  StudioWorkflowComposePage: { workflow: StudioWorkflow; isShortVideo: boolean; sourceRecordId?: number; sourceVideoUrl?: string };
   StudioContentCenterPage: { initialTab: number };
   UserCenterPage: undefined;
   LogisticsScorePage: undefined;

@@ -1,0 +1,36 @@
+import { Asset } from 'expo-asset';
+import * as MediaLibrary from 'expo-media-library/legacy';
+import { bundledAsset } from '../ad_assets';
+
+/** Saves one of the app's own image assets into a photo album. */
+export interface AlbumSaver {
+  saveAsset(path: string, album: string): Promise<void>;
+}
+
+async function localUriOf(path: string): Promise<string> {
+  const module = bundledAsset(path);
+  if (module === undefined) throw new Error(`no bundled asset ${path}`);
+  const asset = await Asset.fromModule(module).downloadAsync();
+  if (!asset.localUri) throw new Error('asset has no local file');
+  return asset.localUri;
+}
+
+const mediaLibrarySaver: AlbumSaver = {
+  async saveAsset(path, album) {
+    const saved = await MediaLibrary.createAssetAsync(await localUriOf(path));
+    const existing = await MediaLibrary.getAlbumAsync(album);
+    if (existing) await MediaLibrary.addAssetsToAlbumAsync([saved], existing, false);
+    else await MediaLibrary.createAlbumAsync(album, saved, false);
+  },
+};
+
+let saver: AlbumSaver = mediaLibrarySaver;
+
+export function getAlbumSaver(): AlbumSaver {
+  return saver;
+}
+
+/** Tests put their own saver in place. */
+export function setAlbumSaver(next: AlbumSaver): void {
+  saver = next;
+}

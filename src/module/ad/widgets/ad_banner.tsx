@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { adAccent, bannerTagColor, type AdModel } from '../models/ad_model';
+import { AdLogo } from './ad_logo';
+
+/** One compact promotion row (the drawer shows one per promotion). */
+export function AdBanner({ ad, onTap }: { ad: AdModel; onTap: () => void }) {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" testID={`ad-banner-${ad.id}`}>
+      <LinearGradient
+        colors={['rgba(99,102,241,0.08)', 'rgba(34,197,94,0.08)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.row}
+      >
+        <AdLogo logo={ad.logo} size={24} textSize={18} />
+        <Text style={styles.title} numberOfLines={1}>
+          {ad.title}
+        </Text>
+        <View style={[styles.tag, { backgroundColor: bannerTagColor(ad) }]}>
+          <Text style={styles.tagText}>{ad.tag}</Text>
+        </View>
+        <MaterialIcons name="arrow-forward-ios" size={12} color={adAccent} />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginTop: 6,
+    gap: 8,
+  },
+  title: { flex: 1, fontSize: 14, fontWeight: '500', color: '#1F2937' },
+  tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  tagText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+});

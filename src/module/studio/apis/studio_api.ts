@@ -277,9 +277,9 @@ export class StudioApi {
     const url = await this.client.post('image/uploadFile', {
       data: await this._uploadForm(localPath),
       options: StudioApi._imageUploadOptions,
-      fromJson: (payload) => strictOptionalText(requireJsonObject(payload, 'The upload answer'), 'url'),
+      fromJson: (payload) => strictOptionalText(requireJsonObject(payload, 'The upload answer'), 'url') ?? '',
     });
-    if (url === undefined || url.trim() === '') throw new Error('上传成功但未返回 url');
+    if (url.trim() === '') throw new Error('上传成功但未返回 url');
     return url.trim();
   }
 

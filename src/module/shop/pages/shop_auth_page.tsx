@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, Platform } from 'react-native';
 import { Appbar, Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
@@ -93,8 +93,8 @@ function PlatformCard(props: {
   useEffect(() => {
     const to = expanded ? 1 : 0;
     const animation = Animated.parallel([
-      Animated.timing(turn, { toValue: to, duration: 200, useNativeDriver: false }),
-      Animated.timing(fade, { toValue: to, duration: 200, useNativeDriver: false }),
+      Animated.timing(turn, { toValue: to, duration: 200, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(fade, { toValue: to, duration: 200, useNativeDriver: Platform.OS !== 'web' }),
     ]);
     animation.start();
     return () => animation.stop();
@@ -186,7 +186,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
     if (refreshRunning.current) return;
     refreshRunning.current = true;
     setRefreshing(true);
-    spinLoop.current = Animated.loop(Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }));
+    spinLoop.current = Animated.loop(Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }));
     spinLoop.current.start();
     const startedAt = Date.now();
     const waitMinimum = () => wait(Math.max(0, minRefreshMs - (Date.now() - startedAt)));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, Platform } from 'react-native';
 
 const indigo = (opacity: number) => `rgba(99,102,241,${opacity})`;
 const borderColours = [indigo(0.2), indigo(0.8), indigo(0.2), indigo(0.5), indigo(0.2)] as const;
@@ -12,14 +12,14 @@ export function GlassAddButton({ onPress }: { onPress: () => void }) {
   const [press] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(flow, { toValue: 1, duration: 3000, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(Animated.timing(flow, { toValue: 1, duration: 3000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }));
     loop.start();
     return () => loop.stop();
   }, [flow]);
 
   const rotate = useMemo(() => flow.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }), [flow]);
   const scaleTo = (value: number) =>
-    Animated.timing(press, { toValue: value, duration: 150, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+    Animated.timing(press, { toValue: value, duration: 150, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
 
   return (
     <Pressable

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View, Platform } from 'react-native';
 import { devLog } from '../../../utils/dev_log';
 
 const bandColours = ['rgba(155,89,182,0)', 'rgba(155,89,182,0.2)', 'rgba(155,89,182,0.2)', 'rgba(155,89,182,0.2)', 'rgba(155,89,182,0)'] as const;
@@ -24,7 +24,7 @@ export function ShimmerCard({ shimmering, children }: { shimmering: boolean; chi
     if (!shimmering) return undefined;
     devLog('[_ShimmerCard] Starting shimmer animation');
     const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 2, duration: 1500, easing: Easing.inOut(Easing.sin), useNativeDriver: false }),
+      Animated.timing(sweep, { toValue: 2, duration: 1500, easing: Easing.inOut(Easing.sin), useNativeDriver: Platform.OS !== 'web' }),
     );
     loop.start();
     return () => {

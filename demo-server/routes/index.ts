@@ -2,6 +2,8 @@ import type { Server } from 'node:http';
 import type { DemoRouter } from '../http_kit';
 import type { DemoState } from '../state';
 import { registerAccountRoutes } from './account_routes';
+import { registerAiChatRoutes } from './ai_chat_routes';
+import { registerExpertChatRoutes } from './expert_chat_routes';
 import { registerLoginRoutes } from './login_routes';
 import { registerMarketingRoutes } from './marketing_routes';
 import { registerShopRoutes } from './shop_routes';
@@ -23,4 +25,6 @@ export function registerAllRoutes(context: DemoContext): void {
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   registerAccountRoutes(context.router, context.state);
+  registerAiChatRoutes(context.router, context.state);
+  registerExpertChatRoutes(context.router, context.state, context.httpServer);
 }

@@ -91,7 +91,7 @@ export class StudioVideoFrameCache {
     const generation = this._generation;
     const extraction = this._decode(key, options.headers?.(key)).then((frame) => {
       if (this._pending.get(key) === extraction) this._pending.delete(key);
-      if (frame !== undefined && frame !== '' && generation === this._generation) this._touch(key, frame);
+      if (frame !== undefined && generation === this._generation) this._touch(key, frame);
       return frame;
     });
     this._pending.set(key, extraction);
@@ -144,6 +144,7 @@ export class StudioVideoFrameCache {
     const extraction = Promise.resolve().then(() =>
       this._extractor.extractFrame({ url, headers, format: 'jpeg', maxWidth: frameWidthPx, timeMs: frameTimeMs, quality: frameQuality }),
     );
-    return withTimeout(extraction, this._timeoutMs);
+    const frame = await withTimeout(extraction, this._timeoutMs);
+    return frame !== undefined && frame !== '' ? frame : undefined;
   }
 }

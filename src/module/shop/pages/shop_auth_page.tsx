@@ -60,12 +60,12 @@ async function fetchShopPage(api: ApiService): Promise<LoadedShopPage> {
   return loaded;
 }
 
-function ShopItem({ shop, onLongPress }: { shop: PlatformShopDto; onLongPress: (shop: PlatformShopDto) => void }) {
+function ShopItem({ shop, onShowDetail }: { shop: PlatformShopDto; onShowDetail: (shop: PlatformShopDto) => void }) {
   const tokens = shop.allTokens;
   return (
     <Pressable
       style={styles.shop}
-      onLongPress={tokens.length > 0 ? () => onLongPress(shop) : undefined}
+      onLongPress={tokens.length > 0 ? () => onShowDetail(shop) : undefined}
       testID={`shop-${shop.shopId ?? 'unknown'}`}
     >
       <View style={styles.statusDot} />
@@ -85,9 +85,9 @@ function PlatformCard(props: {
   shops: PlatformShopDto[];
   expanded: boolean;
   onToggle: (platform: string) => void;
-  onLongPressShop: (shop: PlatformShopDto) => void;
+  onShowDetail: (shop: PlatformShopDto) => void;
 }) {
-  const { platform, shops, expanded, onToggle, onLongPressShop } = props;
+  const { platform, shops, expanded, onToggle, onShowDetail } = props;
   const [turn] = useState(() => new Animated.Value(expanded ? 1 : 0));
   const [fade] = useState(() => new Animated.Value(expanded ? 1 : 0));
   useEffect(() => {
@@ -116,7 +116,7 @@ function PlatformCard(props: {
       {expanded ? (
         <Animated.View style={{ opacity: fade }}>
           {shops.map((shop, index) => (
-            <ShopItem key={`${shop.shopId ?? ''}-${index}`} shop={shop} onLongPress={onLongPressShop} />
+            <ShopItem key={`${shop.shopId ?? ''}-${index}`} shop={shop} onShowDetail={onShowDetail} />
           ))}
         </Animated.View>
       ) : null}
@@ -284,7 +284,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
               shops={list}
               expanded={expanded[platform] ?? false}
               onToggle={toggle}
-              onLongPressShop={showDetail}
+              onShowDetail={showDetail}
             />
           </ShimmerCard>
         ))}

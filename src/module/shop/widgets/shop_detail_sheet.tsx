@@ -9,10 +9,11 @@ export const cancelledRed = '#EF5350';
 
 /** The mark of one authorisation: a green check, or a red cross when it was cancelled. */
 export function TokenMark({ token, size }: { token: PlatformAppAccessToken; size: number }) {
-  return token.canceled === true ? (
-    <Icon source="close-circle" size={size} color={cancelledRed} testID="token-cancelled" />
-  ) : (
-    <Icon source="check-circle" size={size} color={validGreen} testID="token-valid" />
+  const cancelled = token.canceled === true;
+  return (
+    <View testID={cancelled ? 'token-cancelled' : 'token-valid'}>
+      <Icon source={cancelled ? 'close-circle' : 'check-circle'} size={size} color={cancelled ? cancelledRed : validGreen} />
+    </View>
   );
 }
 

@@ -7,6 +7,10 @@ import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
 import { SplashScreen } from '../module/login/pages/splash_screen';
 import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
+import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
+import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
+import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
+import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
 import { resetTo } from './navigation_ref';
 import type { NamedRoute, RootStackParamList } from './route_params';
 
@@ -74,6 +78,10 @@ export function AppNavigator() {
       />
       <Stack.Screen name="AdDetailPage" component={AdDetailRoute} />
       <Stack.Screen name="AdQrPreviewPage" component={QrCodePreviewPage} />
+      <Stack.Screen name="StudioWorkflowGalleryPage" component={StudioWorkflowGalleryPage} />
+      <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
+      <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
+      <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

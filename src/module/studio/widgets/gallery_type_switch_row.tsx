@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { seedColor } from '../../../component/app_theme';
+
+const pillImageTextX = 3;
+const pillShortVideoX = 71;
+
+function SegmentLabel({ text, selected, onTap }: { text: string; selected: boolean; onTap?: () => void }) {
+  return (
+    <Pressable
+      style={styles.label}
+      onPress={onTap}
+      disabled={!onTap}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={`gallery-type-${text}`}
+    >
+      <Animated.Text style={[styles.labelText, selected ? styles.labelSelected : styles.labelIdle]}>{text}</Animated.Text>
+    </Pressable>
+  );
+}
+
+/** "图文" / "短视频" with a sliding accent pill; only the type not shown reacts to taps. */
+export function GalleryTypeSwitchRow({
+  isShortVideo,
+  onSelectImageText,
+  onSelectShortVideo,
+}: {
+  isShortVideo: boolean;
+  onSelectImageText: () => void;
+  onSelectShortVideo: () => void;
+}) {
+  const [left] = useState(() => new Animated.Value(isShortVideo ? pillShortVideoX : pillImageTextX));
+  useEffect(() => {
+    const slide = Animated.timing(left, {
+      toValue: isShortVideo ? pillShortVideoX : pillImageTextX,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [isShortVideo, left]);
+  return (
+    <View style={styles.track} testID="gallery-type-switch">
+      <Animated.View style={[styles.pill, { transform: [{ translateX: left }] }]} />
+      <SegmentLabel text="图文" selected={!isShortVideo} onTap={isShortVideo ? onSelectImageText : undefined} />
+      <SegmentLabel text="短视频" selected={isShortVideo} onTap={isShortVideo ? undefined : onSelectShortVideo} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: 142, height: 36, borderRadius: 12, backgroundColor: '#EEEEF3', flexDirection: 'row' },
+  pill: {
+    position: 'absolute',
+    left: 0,
+    top: 3,
+    bottom: 3,
+    width: 68,
+    borderRadius: 9,
+    backgroundColor: seedColor,
+    shadowColor: seedColor,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  label: { width: 71, height: 36, alignItems: 'center', justifyContent: 'center' },
+  labelText: { fontSize: 14, lineHeight: 14 * 1.2 },
+  labelSelected: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 0.4 },
+  labelIdle: { color: '#8E8EA0', fontWeight: '500', letterSpacing: 0 },
+});

@@ -1,0 +1,169 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { devLog, redactUrl } from '../../../utils/dev_log';
+import type { StudioMediaHeaders } from '../services/studio_media_headers';
+import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
+import { StudioListVideoPlayIcon } from './studio_media_badges';
+
+const lightGrey = '#F5F5F5';
+const fillBox = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+/** An address with a scheme ("https://…", "file://…"). */
+function hasScheme(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\/\/\S/i.test(url.trim());
+}
+
+function ThumbnailCover({ url, headers, ignoreTaps }: { url: string; headers?: StudioMediaHeaders; ignoreTaps: boolean }) {
+  const cache = StudioVideoFrameCache.instance;
+  // Keyed by address in the parent, so a new address starts a new cover.
+  const [current, setState] = useState<{ frame?: string; failed: boolean }>(() => ({
+    frame: cache.peek(url),
+    failed: !hasScheme(url),
+  }));
+
+  useEffect(() => {
+    let shown = true;
+    if (current.frame !== undefined || current.failed) return;
+    cache
+      .getOrLoad(url, { headers })
+      .then((frame) => {
+        if (!shown) return;
+        setState(frame ? { frame, failed: false } : { failed: true });
+      })
+      .catch((error: unknown) => {
+        devLog(`StudioWorkflowVideoCover thumbnail: ${String(error)}`);
+        if (shown) setState({ failed: true });
+      });
+    return () => {
+      shown = false;
+    };
+    // One load per address; the headers only matter for that load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, cache]);
+
+  // A warm-up may have put the frame into the cache meanwhile.
+  const frame = current.frame ?? cache.peek(url);
+  if (frame === undefined) {
+    return (
+      <View style={styles.thumbBox} testID={current.failed ? 'video-cover-failed' : 'video-cover-loading'}>
+        {current.failed ? <MaterialIcons name="videocam-off" size={32} color="#9E9E9E" /> : null}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill} pointerEvents={ignoreTaps ? 'none' : 'auto'} testID="video-cover-frame">
+      <Image source={{ uri: frame }} style={styles.fill} contentFit="cover" transition={0} placeholder={null} />
+      <StudioListVideoPlayIcon iconSize={21} right={4.5} top={4.5} />
+    </View>
+  );
+}
+
+function PlayerCover({ url, headers, muted }: { url: string; headers?: StudioMediaHeaders; muted: boolean }) {
+  // Keyed by address in the parent, so a new address releases the old player and starts again.
+  const [state, setState] = useState<{ player?: VideoPlayer; failed: boolean; paused: boolean }>(() => ({
+    failed: !hasScheme(url),
+    paused: false,
+  }));
+
+  useEffect(() => {
+    let shown = true;
+    if (!hasScheme(url)) return;
+    const requestHeaders = headers?.(url);
+    let player: VideoPlayer | undefined;
+    try {
+      player = createVideoPlayer(requestHeaders && Object.keys(requestHeaders).length > 0 ? { uri: url, headers: requestHeaders } : { uri: url });
+    } catch (error) {
+      devLog(`StudioWorkflowVideoCover: ${String(error)} (${redactUrl(url)})`);
+      void Promise.resolve().then(() => shown && setState({ failed: true, paused: false }));
+      return () => {
+        shown = false;
+      };
+    }
+    const created = player;
+    const subscription = created.addListener('statusChange', ({ status, error }) => {
+      if (!shown) return;
+      if (status === 'readyToPlay') {
+        created.loop = true;
+        created.volume = muted ? 0 : 1;
+        created.play();
+        setState({ player: created, failed: false, paused: false });
+      } else if (status === 'error') {
+        devLog(`StudioWorkflowVideoCover: ${error?.message ?? 'player error'}`);
+        setState({ failed: true, paused: false });
+      }
+    });
+    return () => {
+      shown = false;
+      subscription.remove();
+      created.release();
+    };
+    // A running player keeps its volume; only the address restarts it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url]);
+
+  if (state.failed) {
+    return (
+      <View style={styles.darkBox} testID="video-player-failed">
+        <MaterialIcons name="videocam-off" size={40} color="#9E9E9E" />
+      </View>
+    );
+  }
+  const player = state.player;
+  if (!player) {
+    return (
+      <View style={styles.darkBox} testID="video-player-starting">
+        <ActivityIndicator size={28} color="#FFFFFF" />
+      </View>
+    );
+  }
+  const togglePlay = () => {
+    if (state.paused) player.play();
+    else player.pause();
+    setState({ ...state, paused: !state.paused });
+  };
+  return (
+    <Pressable style={styles.fill} onPress={togglePlay} testID="video-player">
+      <VideoView player={player} style={styles.fill} contentFit="cover" nativeControls={false} />
+      {state.paused ? (
+        <View style={styles.scrim}>
+          <View style={styles.bigPlay}>
+            <MaterialIcons name="play-arrow" size={52} color="#FFFFFF" />
+          </View>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** A video as a still first-frame cover (in lists) or as a looping inline player. */
+export function StudioWorkflowVideoCover({
+  url,
+  headers,
+  thumbnailOnly,
+  ignoreTaps = false,
+  muted = false,
+}: {
+  url: string;
+  headers?: StudioMediaHeaders;
+  thumbnailOnly: boolean;
+  ignoreTaps?: boolean;
+  muted?: boolean;
+}) {
+  // A change of mode starts the new one from scratch.
+  return thumbnailOnly ? (
+    <ThumbnailCover key={`thumb-${url}`} url={url} headers={headers} ignoreTaps={ignoreTaps} />
+  ) : (
+    <PlayerCover key={`player-${url}`} url={url} headers={headers} muted={muted} />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...fillBox },
+  thumbBox: { ...fillBox, backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' },
+  darkBox: { ...fillBox, backgroundColor: '#212121', alignItems: 'center', justifyContent: 'center' },
+  scrim: { ...fillBox, backgroundColor: 'rgba(0,0,0,0.38)', alignItems: 'center', justifyContent: 'center' },
+  bigPlay: { padding: 18, borderRadius: 60, backgroundColor: 'rgba(0,0,0,0.54)' },
+});

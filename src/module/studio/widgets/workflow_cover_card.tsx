@@ -1,0 +1,177 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { seedColor } from '../../../component/app_theme';
+import type { StudioWorkflow } from '../models/studio_workflow';
+import { StudioWorkflowRecord } from '../models/studio_workflow_record';
+import type { StudioMediaHeaders } from '../services/studio_media_headers';
+import { GalleryPrivateBadge, StudioImageCountBadge, StudioListVideoPlayIcon } from './studio_media_badges';
+import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
+import { parseWorkflowTags } from './workflow_tags';
+
+const lightGrey = '#F5F5F5';
+
+/** When the card shows the orange "专属" label. */
+export type PrivateBadgeRule = 'owner' | 'never' | 'always';
+
+/** Cover aspect ratio (width / height) of the card at list position i. */
+export function coverAspectRatio(i: number): number {
+  return [0.68, 0.75, 0.7][i % 3];
+}
+
+/** Pictures among a template's sample outputs (videos not counted). */
+export function effectImageCount(workflow: StudioWorkflow): number {
+  return workflow.effectUrlsList.filter((url) => !StudioWorkflowRecord.isVideoUrl(url)).length;
+}
+
+function CoverImage({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={styles.placeholder}>
+        <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={styles.fill}
+      contentFit="cover"
+      transition={0}
+      allowDownscaling
+      recyclingKey={url}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+export interface WorkflowCoverCardProps {
+  workflow: StudioWorkflow;
+  aspectRatio: number;
+  onTap: () => void;
+  isFavorite: boolean;
+  onToggleFavorite: () => void;
+  privateBadge?: PrivateBadgeRule;
+  mediaHeaders?: StudioMediaHeaders;
+}
+
+/** A template's cover card: picture or first frame, badges, star and tag chips; no name or price. */
+export const WorkflowCoverCard = memo(function WorkflowCoverCard({
+  workflow,
+  aspectRatio,
+  onTap,
+  isFavorite,
+  onToggleFavorite,
+  privateBadge = 'owner',
+  mediaHeaders,
+}: WorkflowCoverCardProps) {
+  const cover = workflow.galleryCoverImageUrl;
+  const video = workflow.galleryPrimaryVideoUrl;
+  const isShortVideo = workflow.type === 2;
+  const tags = parseWorkflowTags(workflow.tags);
+  const showPrivate = privateBadge === 'always' || (privateBadge === 'owner' && workflow.ownerTeamId !== undefined);
+  let media;
+  if (cover) media = <CoverImage url={cover} />;
+  else if (isShortVideo && video) media = <StudioWorkflowVideoCover url={video} headers={mediaHeaders} thumbnailOnly ignoreTaps muted />;
+  else {
+    media = (
+      <View style={styles.placeholder} testID="cover-placeholder">
+        <MaterialIcons name={isShortVideo ? 'videocam' : 'image'} size={48} color="#9E9E9E" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.card} testID="workflow-card">
+      <Pressable onPress={onTap} android_ripple={{ color: 'rgba(0,0,0,0.06)' }} testID={`workflow-card-${workflow.id}`}>
+        <View style={[styles.cover, { aspectRatio }, tags.length === 0 ? styles.coverAllRound : null]}>
+          {media}
+          {isShortVideo && cover ? <StudioListVideoPlayIcon iconSize={21} right={6} top={6} /> : null}
+          {!isShortVideo ? <StudioImageCountBadge count={effectImageCount(workflow)} right={6} bottom={6} top={6} /> : null}
+          {showPrivate ? <GalleryPrivateBadge /> : null}
+          <Pressable
+            onPress={onToggleFavorite}
+            hitSlop={6}
+            style={styles.star}
+            accessibilityRole="button"
+            accessibilityState={{ selected: isFavorite }}
+            testID={`favorite-${workflow.id}`}
+          >
+            <MaterialCommunityIcons name={isFavorite ? 'star' : 'star-outline'} size={17} color={isFavorite ? '#FFC107' : '#FFFFFF'} />
+          </Pressable>
+        </View>
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map((tag, i) => (
+              <View key={`${tag}-${i}`} style={styles.tag}>
+                <Text style={styles.tagText} numberOfLines={1}>
+                  {tag}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+/** Filler at the foot of an odd column: more templates are on the way. */
+export function MoreTemplatesPlaceholderCard() {
+  return (
+    <View style={styles.moreCard} testID="more-templates-placeholder">
+      <View style={styles.moreArea}>
+        <MaterialCommunityIcons name="creation" size={32} color="#9E9E9E" />
+        <Text style={styles.moreText}>更多模板在开发中</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cover: { width: '100%', overflow: 'hidden', borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: lightGrey },
+  coverAllRound: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  star: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    padding: 5,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  tag: {
+    maxWidth: 120,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: 'rgba(99,102,241,0.08)',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: 'rgba(99,102,241,0.22)',
+  },
+  tagText: { fontSize: 11, fontWeight: '600', color: seedColor },
+  moreCard: { borderRadius: 12, backgroundColor: '#F0F0F3', borderWidth: 1, borderColor: '#E0E0E0', paddingBottom: 10 },
+  moreArea: { aspectRatio: 0.72, alignItems: 'center', justifyContent: 'center' },
+  moreText: { marginTop: 8, paddingHorizontal: 12, fontSize: 13, fontWeight: '500', color: '#9E9E9E', textAlign: 'center' },
+});

@@ -73,10 +73,12 @@ export class StudioFavoritesStorage {
   /** The favourite ids; storage is read at most once per session. */
   static async load(): Promise<Set<number>> {
     if (StudioFavoritesStorage._cache === undefined) {
-      StudioFavoritesStorage._loading ??= StudioFavoritesStorage._readStored();
+      StudioFavoritesStorage._loading ??= StudioFavoritesStorage._readStored().finally(() => {
+        StudioFavoritesStorage._loading = undefined;
+      });
       await StudioFavoritesStorage._loading;
     }
-    return new Set(StudioFavoritesStorage._cache);
+    return new Set(StudioFavoritesStorage._cache ?? []);
   }
 
   /**
@@ -129,20 +131,21 @@ export class StudioFavoritesStorage {
   /** Forgets the favourites in memory and on the device: the next account has its own. */
   static async clear(): Promise<void> {
     StudioFavoritesStorage._generation += 1;
-    StudioFavoritesStorage._cache = new Set();
+    StudioFavoritesStorage._cache = undefined;
     StudioFavoritesStorage._loading = undefined;
     StudioFavoritesStorage._inFlight.clear();
-    StudioFavoritesStorage._publish(StudioFavoritesStorage._cache);
+    StudioFavoritesStorage._publish(new Set());
     await StudioFavoritesStorage._store.remove(favoritesKey);
   }
 
   private static async _readStored(): Promise<void> {
+    const generation = StudioFavoritesStorage._generation;
     const stored = (await StudioFavoritesStorage._store.getStringList(favoritesKey)) ?? [];
     const ids = new Set<number>();
     for (const text of stored) {
       if (/^[-+]?\d+$/.test(text.trim())) ids.add(Number.parseInt(text.trim(), 10));
     }
-    if (StudioFavoritesStorage._cache === undefined) {
+    if (StudioFavoritesStorage._cache === undefined && generation === StudioFavoritesStorage._generation) {
       StudioFavoritesStorage._cache = ids;
       StudioFavoritesStorage._publish(ids);
     }

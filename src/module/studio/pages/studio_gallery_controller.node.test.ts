@@ -1,0 +1,349 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ServerResponse } from 'node:http';
+import { ApiClient } from '../../../network/api_client';
+import { replyJson, startLocalServer, type RecordedRequest } from '../../../test_support/local_server';
+import { StudioApi } from '../apis/studio_api';
+import { StudioCategoryPick } from '../models/studio_category_pick';
+import { StudioWorkflow } from '../models/studio_workflow';
+import { StudioCategoriesStorage } from '../services/studio_categories_storage';
+import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
+import { StudioGalleryFilterStorage } from '../services/studio_gallery_filter_storage';
+import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
+import { mediaOfLoadedPage, StudioGalleryController, type GalleryServices } from './studio_gallery_controller';
+
+type Server = Awaited<ReturnType<typeof startLocalServer>>;
+
+interface Fixture {
+  id: number;
+  type: number;
+  tags?: string;
+  ownerTeamId?: number;
+  coverUrl?: string;
+  playUrl?: string;
+}
+
+// What the local server answers; each test sets what it needs.
+let templates: Fixture[];
+let favoriteIds: number[];
+let failPaths: string[];
+let holdPaths: Map<string, Promise<void>>;
+
+function query(request: RecordedRequest) {
+  return new URL(request.url, 'http://x').searchParams;
+}
+
+async function handle(request: RecordedRequest, res: ServerResponse) {
+  const url = new URL(request.url, 'http://x');
+  const path = url.pathname.replace('/corvane/', '');
+  const hold = [...holdPaths.entries()].find(([key]) => request.url.includes(key));
+  if (hold) await hold[1];
+  if (failPaths.some((key) => request.url.includes(key))) return replyJson(res, { error: 500, message: '服务繁忙' });
+  const q = query(request);
+  if (path === 'api/studio/workflow/app/list-paged') {
+    const page = Number(q.get('page'));
+    const size = Number(q.get('pageSize'));
+    const type = Number(q.get('type'));
+    const keyword = q.get('keyword');
+    let list = templates.filter((t) => t.type === type || t.type === 0);
+    if (keyword) list = list.filter((t) => String(t.id).includes(keyword));
+    return replyJson(res, { error: 0, data: { list: list.slice((page - 1) * size, page * size) } });
+  }
+  if (path === 'api/studio/workflow/categories/level1') {
+    const type = q.get('type');
+    return replyJson(res, { error: 0, data: [{ cid: `c${type}`, cname: type === '2' ? '口播' : '服饰', hasChildren: false }] });
+  }
+  if (path === 'api/studio/workflow/app/favorite/ids') return replyJson(res, { error: 0, data: favoriteIds });
+  if (path === 'api/studio/workflow/app/favorite/toggle') {
+    const id = Number(q.get('workflowId'));
+    const on = !favoriteIds.includes(id);
+    favoriteIds = on ? [...favoriteIds, id] : favoriteIds.filter((x) => x !== id);
+    return replyJson(res, { error: 0, data: on });
+  }
+  replyJson(res, { error: 404, message: 'no' }, 404);
+}
+
+let server: Server;
+let api: StudioApi;
+
+beforeAll(async () => {
+  server = await startLocalServer(handle);
+  api = new StudioApi(new ApiClient({ baseUrl: `${server.origin}/corvane/`, tokenProvider: () => 'tok', teamIdProvider: () => 1 }));
+  StudioFavoritesStorage.configure({ api: () => api });
+});
+afterAll(() => server.close());
+
+const many = (count: number, type: number, from = 1): Fixture[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, type, coverUrl: `https://cdn.test/${from + i}.jpg` }));
+
+let media: { covers: string[][]; frames: string[][]; creationCentre: number; loadMoreFailures: unknown[] };
+let controllers: StudioGalleryController[];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  StudioPrefetchCache.clear();
+  await StudioFavoritesStorage.clear();
+  templates = [...many(25, 1), ...many(12, 2, 100)];
+  favoriteIds = [];
+  failPaths = [];
+  holdPaths = new Map();
+  server.requests.length = 0;
+  media = { covers: [], frames: [], creationCentre: 0, loadMoreFailures: [] };
+  controllers = [];
+});
+afterEach(() => controllers.forEach((c) => c.isShown && c.close()));
+
+function services(): GalleryServices {
+  return {
+    getWorkflows: (page, size, type, q) => api.getWorkflows(page, size, type, q),
+    getCategoriesLevel1: (type) => api.getWorkflowCategoriesLevel1(type),
+    peekWorkflows: (s) => StudioPrefetchCache.peekWorkflows(s),
+    updateGalleryTabCache: (s, list) => StudioPrefetchCache.updateGalleryTabCache(s, list),
+    loadFilter: (s) => StudioGalleryFilterStorage.load(s),
+    saveFilter: (s, k, t, p) => StudioGalleryFilterStorage.save(s, k, t, p),
+    peekCategories: (s) => {
+      const list = StudioCategoriesStorage.peek(s);
+      return list ? [...list] : undefined;
+    },
+    loadCategories: async (s) => [...(await StudioCategoriesStorage.load(s))],
+    saveCategories: (s, list) => StudioCategoriesStorage.save(s, list),
+    loadFavorites: () => StudioFavoritesStorage.load(),
+    refreshFavorites: () => StudioFavoritesStorage.refreshFromRemote(),
+    toggleFavorite: (id) => StudioFavoritesStorage.toggle(id),
+    listenFavorites: (listener) => StudioFavoritesStorage.notifier.subscribe(() => listener(StudioFavoritesStorage.notifier.value)),
+    precacheImages: (urls) => void media.covers.push(urls),
+    prefetchFrames: async (urls) => void media.frames.push(urls),
+    prefetchCreationCenter: () => void (media.creationCentre += 1),
+    afterNextFrame: (callback) => setImmediate(callback),
+    showLoadMoreFailure: (error) => void media.loadMoreFailures.push(error),
+  };
+}
+
+function openGallery(isShortVideo = false) {
+  const controller = new StudioGalleryController(services(), isShortVideo);
+  controllers.push(controller);
+  controller.open();
+  return controller;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await settle();
+  expect(check()).toBe(true);
+};
+const listRequests = () => server.requests.filter((r) => r.url.includes('list-paged')).map((r) => Object.fromEntries(query(r)));
+const ids = (list: StudioWorkflow[]) => list.map((w) => w.id);
+const wf = (f: Fixture) => StudioWorkflow.fromJson(f);
+
+describe('start-up', () => {
+  test('a cached first page shows at once, then is replaced silently; the creation centre prefetch follows', async () => {
+    StudioPrefetchCache.updateGalleryTabCache(false, [wf({ id: 900, type: 1, coverUrl: 'https://cdn.test/900.jpg' })]);
+    const gallery = openGallery();
+    await until(() => !gallery.loading);
+    expect(ids(gallery.visibleWorkflows)).toEqual([900]);
+    expect(listRequests()).toHaveLength(0);
+    await until(() => gallery.workflows.length === 10);
+    expect(gallery.workflows[0].id).toBe(1);
+    expect(media.covers[0]).toEqual(['https://cdn.test/900.jpg']);
+    expect(media.creationCentre).toBe(1);
+    expect(ids(StudioPrefetchCache.peekWorkflows(false)!)).toEqual(ids(gallery.workflows));
+  });
+
+  test('when the silent refresh fails the cached cards stay and no error shows', async () => {
+    StudioPrefetchCache.updateGalleryTabCache(false, [wf({ id: 900, type: 1 })]);
+    failPaths = ['list-paged'];
+    const gallery = openGallery();
+    await until(() => listRequests().length === 1);
+    await settle();
+    expect(ids(gallery.visibleWorkflows)).toEqual([900]);
+    expect(gallery.error).toBeUndefined();
+  });
+
+  test('a stored keyword loads with it (skeleton first) and keeps the answer out of the shared cache', async () => {
+    await StudioGalleryFilterStorage.save(true, ' 11 ', [], []);
+    StudioPrefetchCache.updateGalleryTabCache(true, [wf({ id: 900, type: 2 })]);
+    const gallery = openGallery(true);
+    expect(gallery.loading).toBe(true);
+    await until(() => !gallery.loading);
+    expect(listRequests()[0]).toMatchObject({ page: '1', pageSize: '10', type: '2', keyword: '11' });
+    expect(ids(gallery.workflows)).toEqual([110, 111]);
+    expect(ids(StudioPrefetchCache.peekWorkflows(true)!)).toEqual([900]);
+  });
+
+  test('a failed first load shows its text; "重试" loads again', async () => {
+    failPaths = ['list-paged'];
+    const gallery = openGallery();
+    await until(() => gallery.error !== undefined);
+    expect(gallery.error).toContain('服务繁忙');
+    failPaths = [];
+    await gallery.load();
+    expect(gallery.error).toBeUndefined();
+    expect(gallery.workflows).toHaveLength(10);
+  });
+});
+
+describe('paging', () => {
+  test('pages append in order from the prefetched page, then stop at a short page with "all loaded"', async () => {
+    const gallery = openGallery();
+    await until(() => gallery.prefetchedPageNumber === 2);
+    const before = listRequests().length;
+    gallery.onScroll(150);
+    await until(() => gallery.page === 2);
+    expect(listRequests().length).toBeGreaterThanOrEqual(before);
+    expect(listRequests().filter((r) => r.page === '2')).toHaveLength(1);
+    await until(() => gallery.prefetchedPageNumber === 3);
+    gallery.onScroll(500);
+    expect(gallery.loadingMore).toBe(false);
+    gallery.onScroll(10);
+    await until(() => gallery.page === 3);
+    expect(ids(gallery.workflows)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(gallery.hasMore).toBe(false);
+  });
+
+  test('a page holding a template of the other type is cut to the shown type and ends the paging', async () => {
+    templates = [...many(9, 1), { id: 50, type: 0 }, ...many(10, 1, 60)];
+    const gallery = openGallery();
+    await until(() => !gallery.loading);
+    expect(gallery.visibleWorkflows).toHaveLength(9);
+    expect(gallery.hasMore).toBe(false);
+    await settle();
+    expect(listRequests().filter((r) => r.page === '2')).toHaveLength(0);
+  });
+
+  test('a next page that fails reports once per attempt and keeps the cards; the next scroll retries', async () => {
+    const gallery = openGallery();
+    await until(() => !gallery.loading);
+    await settle();
+    gallery.prefetchedPage = undefined;
+    gallery.prefetchedPageNumber = -1;
+    failPaths = ['page=2'];
+    await gallery.loadMore();
+    expect(media.loadMoreFailures).toHaveLength(1);
+    expect(gallery.workflows).toHaveLength(10);
+    failPaths = [];
+    await gallery.loadMore();
+    expect(gallery.workflows).toHaveLength(20);
+  });
+
+  test('an answer for an older query is dropped', async () => {
+    const gallery = openGallery();
+    await until(() => !gallery.loading);
+    let release = () => undefined as void;
+    holdPaths.set('keyword=1&', new Promise<void>((resolve) => (release = resolve)));
+    const stale = gallery.applyFilterResult({ keyword: '1', tags: [], picks: [] });
+    await until(() => listRequests().some((r) => r.keyword === '1'));
+    const fresh = gallery.applyFilterResult({ keyword: '2', tags: [], picks: [] });
+    await fresh;
+    release();
+    await stale;
+    expect(gallery.keyword).toBe('2');
+    expect(ids(gallery.workflows)).toEqual([2, 12, 20, 21, 22, 23, 24, 25]);
+  });
+});
+
+describe('local filters and query changes', () => {
+  test('chosen tags are sent and applied locally (full-width separators); "专属" filters without a request', async () => {
+    templates = [
+      { id: 1, type: 1, tags: '护肤，美妆' },
+      { id: 2, type: 1 },
+      { id: 3, type: 1, tags: '美妆', ownerTeamId: 7 },
+      { id: 4, type: 1, tags: '食品', ownerTeamId: 7 },
+    ];
+    const gallery = openGallery();
+    await until(() => !gallery.loading);
+    await gallery.applyFilterResult({ keyword: '', tags: ['美妆'], picks: [] });
+    expect(listRequests().at(-1)).toMatchObject({ tags: '美妆' });
+    expect(ids(gallery.visibleWorkflows)).toEqual([1, 3]);
+    const requests = server.requests.length;
+    gallery.toggleTeamOnly();
+    expect(ids(gallery.visibleWorkflows)).toEqual([3]);
+    expect(gallery.filterCount).toBe(1);
+    await gallery.removeTag('美妆');
+    expect(ids(gallery.visibleWorkflows)).toEqual([3, 4]);
+    expect(server.requests.length).toBeGreaterThan(requests);
+    gallery.toggleTeamOnly();
+    expect(gallery.hasAnyFilter).toBe(false);
+  });
+
+  test('the same filter in another order does not reload; the count adds keyword, tags and picks', async () => {
+    const gallery = openGallery();
+    await until(() => !gallery.loading);
+    const picks = [new StudioCategoryPick('a', 'A'), new StudioCategoryPick('b', 'B')];
+    await gallery.applyFilterResult({ keyword: 'k', tags: ['x', 'y'], picks });
+    expect(gallery.filterCount).toBe(5);
+    const count = listRequests().length;
+    await gallery.applyFilterResult({ keyword: ' k ', tags: ['y', 'x'], picks: [...picks].reverse() });
+    await gallery.applyFilterResult(undefined);
+    expect(listRequests()).toHaveLength(count);
+    expect(listRequests().at(-1)).toMatchObject({ keyword: 'k', tags: 'x,y', categoryCids: 'a,b' });
+    expect(await StudioGalleryFilterStorage.load(false)).toMatchObject({ keyword: 'k', tags: ['x', 'y'] });
+  });
+
+  test('a quick category toggles every pick with its cid, including one from the filter page', async () => {
+    const gallery = openGallery();
+    await until(() => gallery.quickCategories.length === 1 && !gallery.loading);
+    const quick = gallery.quickCategories[0];
+    await gallery.toggleQuickCategory(quick);
+    expect(gallery.categoryPicks.map((p) => `${p.cid}:${p.label}`)).toEqual(['c1:服饰']);
+    expect(gallery.hasNonQuickCategoryPicks).toBe(false);
+    await gallery.applyFilterResult({ keyword: '', tags: [], picks: [...gallery.categoryPicks, new StudioCategoryPick('c1', '服饰/女装')] });
+    await gallery.toggleQuickCategory(quick);
+    expect(gallery.categoryPicks).toEqual([]);
+    expect(StudioCategoriesStorage.peek(false)?.map((o) => o.cid)).toEqual(['c1']);
+  });
+});
+
+describe('type switch', () => {
+  test('keeps keyword and tags, drops the categories, stores them for the new type and loads with them', async () => {
+    const gallery = openGallery();
+    await until(() => !gallery.loading);
+    await gallery.applyFilterResult({ keyword: '10', tags: [], picks: [new StudioCategoryPick('c1', '服饰')] });
+    gallery.switchGalleryType(false);
+    expect(gallery.loading).toBe(false);
+    gallery.switchGalleryType(true);
+    expect(gallery.loading).toBe(true);
+    await until(() => !gallery.loading && gallery.isShortVideo);
+    expect(listRequests().find((r) => r.type === '2')).toEqual({ page: '1', pageSize: '10', keyword: '10', type: '2' });
+    expect(await StudioGalleryFilterStorage.load(true)).toMatchObject({ keyword: '10', categories: [] });
+    await until(() => gallery.quickCategories[0]?.cid === 'c2');
+  });
+
+  test('without a query the new type shows its cached first page at once, with paging started over', async () => {
+    StudioPrefetchCache.updateGalleryTabCache(true, many(10, 2, 100).map(wf));
+    const gallery = openGallery();
+    await until(() => gallery.page === 2 || (gallery.prefetchedPageNumber === 2 && !gallery.loading));
+    await gallery.loadMore();
+    expect(gallery.page).toBe(2);
+    gallery.switchGalleryType(true);
+    await until(() => !gallery.loading);
+    expect(gallery.page).toBe(1);
+    expect(gallery.hasMore).toBe(true);
+    expect(gallery.workflows[0].id).toBe(100);
+  });
+});
+
+describe('favourites', () => {
+  test('stars load from storage then the server, follow the store, and a failed toggle comes back unstarred without a throw', async () => {
+    favoriteIds = [3];
+    const gallery = openGallery();
+    await until(() => gallery.favoriteIds.has(3));
+    await gallery.toggleFavorite(5);
+    expect([...gallery.favoriteIds].sort()).toEqual([3, 5]);
+    expect(favoriteIds).toEqual([3, 5]);
+    await StudioFavoritesStorage.overwriteLocal([1]);
+    expect([...gallery.favoriteIds]).toEqual([1]);
+    failPaths = ['favorite/toggle'];
+    await expect(gallery.toggleFavorite(2)).resolves.toBeUndefined();
+    expect([...gallery.favoriteIds]).toEqual([1]);
+  });
+});
+
+test('warm-up: covers of the first 24, first frames only for templates without a cover, each once', () => {
+  const list = [
+    wf({ id: 1, type: 2, coverUrl: 'https://c/1.jpg', playUrl: 'https://v/1.mp4' }),
+    wf({ id: 2, type: 2, playUrl: 'https://v/2.mp4' }),
+    wf({ id: 3, type: 2, playUrl: ' https://v/2.mp4 ' }),
+    wf({ id: 4, type: 2, coverUrl: 'local/4.jpg', playUrl: 'https://v/4.mp4' }),
+    wf({ id: 5, type: 2, playUrl: 'ftp://v/5.mp4' }),
+  ];
+  expect(mediaOfLoadedPage(list)).toEqual({ covers: ['https://c/1.jpg'], frames: ['https://v/2.mp4'] });
+});

@@ -63,11 +63,11 @@ export async function runNewUserGiftClaimFlow(context: GiftClaimContext, status:
   try {
     await context.apiService.account.claimNewUserGift();
   } catch (failure) {
-    if (context.isShown()) overlays.showSnackBar({ message: `领取失败: ${String(failure)}`, durationMs: 4000 });
+    if (context.isShown()) overlays.showSnackBar({ message: `领取失败: ${String(failure)}` });
     return false;
   }
   newUserGiftClaimedGlobal.value = true;
-  if (context.isShown()) overlays.showSnackBar({ message: '领取成功！积分已入账', durationMs: 4000 });
+  if (context.isShown()) overlays.showSnackBar({ message: '领取成功！积分已入账' });
   return true;
 }
 

@@ -17,10 +17,8 @@ export interface VersionCheckContext {
   packageInfo?: () => PackageInfo;
 }
 
-const snackBarMs = 4000;
-
 function say(context: VersionCheckContext, message: string): void {
-  if (context.isShown()) overlays.showSnackBar({ message, durationMs: snackBarMs });
+  if (context.isShown()) overlays.showSnackBar({ message });
 }
 
 export const VersionManager = {

@@ -7,20 +7,15 @@ import { useAppServices } from '../../../app/app_context';
 import type { AppServices } from '../../../app/app_services';
 import { overlays } from '../../../component/overlay_controller';
 import { ConversionFailure } from '../../../network/api_response';
-import { AppRouter } from '../../../routes/app_router';
+import { resetTo } from '../../../routes/navigation_ref';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
 import type { JsonObject } from '../../../utils/json_readers';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 
 const teamBlue = '#2196F3';
-const snackBarMs = 4000;
 
 type Navigation = NavigationProp<RootStackParamList>;
-
-function say(message: string): void {
-  overlays.showSnackBar({ message, durationMs: snackBarMs });
-}
 
 /** The team id of a create or join reply: an integer, or nothing when the key is missing or null. */
 function replyTeamId(reply: JsonObject): number | undefined {
@@ -64,7 +59,7 @@ function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDi
   const join = async () => {
     const trimmed = code.trim();
     if (trimmed === '') {
-      say('请输入邀请码');
+      overlays.showSnackBar({ message: '请输入邀请码' });
       return;
     }
     setJoining(true);
@@ -78,7 +73,7 @@ function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDi
     } catch (failure) {
       if (!mounted.current) return;
       setJoining(false);
-      say(`加入团队失败: ${String(failure)}`);
+      overlays.showSnackBar({ message: `加入团队失败: ${String(failure)}` });
     }
   };
 
@@ -134,7 +129,7 @@ export function InitTeamPage() {
   const _createTeam = async () => {
     const trimmed = name.trim();
     if (trimmed === '') {
-      say('请输入团队名称');
+      overlays.showSnackBar({ message: '请输入团队名称' });
       return;
     }
     setCreating(true);
@@ -145,7 +140,7 @@ export function InitTeamPage() {
       if (!mounted.current) return;
       goToShopAuth(navigation);
     } catch (failure) {
-      if (mounted.current) say(`创建团队失败: ${String(failure)}`);
+      if (mounted.current) overlays.showSnackBar({ message: `创建团队失败: ${String(failure)}` });
     } finally {
       if (mounted.current) setCreating(false);
     }
@@ -162,7 +157,8 @@ export function InitTeamPage() {
 
   const back = async () => {
     await services.auth.logout();
-    if (mounted.current) AppRouter.goToLoginClearStack();
+    // What AppRouter.goToLoginClearStack does, without the page importing the route table.
+    if (mounted.current) resetTo('/login');
   };
 
   return (

@@ -20,16 +20,11 @@ import { ShopBottomSheet } from '../widgets/shop_bottom_sheet';
 import { ShopDetailBottomSheet, TokenMark } from '../widgets/shop_detail_sheet';
 
 const indigo = '#6366F1';
-const snackBarMs = 4000;
 const minRefreshMs = 1200;
 const refreshedToastMs = 1500;
 
 type Navigation = NavigationProp<RootStackParamList>;
 type OpenSheet = { kind: 'add' } | { kind: 'detail'; shop: PlatformShopDto } | undefined;
-
-function say(message: string): void {
-  overlays.showSnackBar({ message, durationMs: snackBarMs });
-}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -168,7 +163,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
     setListFailed(false);
     void fetchShopPage(services.apiService).then((loaded) => {
       if (!mounted.current) return;
-      for (const failure of loaded.failures) say(`获取数据失败: ${String(failure)}`);
+      for (const failure of loaded.failures) overlays.showSnackBar({ message: `获取数据失败: ${String(failure)}` });
       setAddresses(loaded.addresses);
       setShops(filterInternalShops(loaded.shops));
       setListFailed(loaded.listFailed);
@@ -208,7 +203,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
       if (!mounted.current) return;
       setRefreshing(false);
       stopSpin();
-      say(`刷新失败: ${String(failure)}`);
+      overlays.showSnackBar({ message: `刷新失败: ${String(failure)}` });
     } finally {
       refreshRunning.current = false;
     }
@@ -216,8 +211,8 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
 
   const _launchUrl = async (address: string | null | undefined) => {
     const outcome = await openShopLink(address);
-    if (outcome.kind === 'invalid') say('链接无效');
-    else if (outcome.kind === 'failed' && mounted.current) say(`无法打开链接: ${outcome.url}`);
+    if (outcome.kind === 'invalid') overlays.showSnackBar({ message: '链接无效' });
+    else if (outcome.kind === 'failed' && mounted.current) overlays.showSnackBar({ message: `无法打开链接: ${outcome.url}` });
   };
 
   const closeSheet = useCallback(() => setSheet(undefined), []);

@@ -30,7 +30,7 @@ export function VersionUpdateDialog({ version, onSkip, close }: VersionUpdateDia
   const _launchUpdateUrl = async () => {
     if (version.downloadUrl === '') return;
     if (await openDownload(version.downloadUrl)) return;
-    if (mounted.current) overlays.showSnackBar({ message: '无法打开下载链接', durationMs: 4000 });
+    if (mounted.current) overlays.showSnackBar({ message: '无法打开下载链接' });
   };
 
   return (

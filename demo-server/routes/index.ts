@@ -7,6 +7,7 @@ import { registerExpertChatRoutes } from './expert_chat_routes';
 import { registerLoginRoutes } from './login_routes';
 import { registerMarketingRoutes } from './marketing_routes';
 import { registerShopRoutes } from './shop_routes';
+import { registerStudioRoutes } from './studio_routes';
 import { registerTeamRoutes } from './team_routes';
 import { registerVersionRoutes } from './version_routes';
 
@@ -22,6 +23,7 @@ export function registerAllRoutes(context: DemoContext): void {
   registerLoginRoutes(context.router, context.state, context.log);
   registerTeamRoutes(context.router, context.state);
   registerShopRoutes(context.router, context.state);
+  registerStudioRoutes(context.router, context.state);
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   registerAccountRoutes(context.router, context.state);

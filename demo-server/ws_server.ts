@@ -169,11 +169,11 @@ export interface ClientSocket {
   next(): Promise<Frame>;
 }
 
-/** The client end, for tests: opens a WebSocket and hands out the frames it receives. */
+/** The client end, for tests: opens a WebSocket (a ws: or http: address) and hands out the frames it receives. */
 export function connectWebSocket(url: string): Promise<ClientSocket> {
   const key = 'dGhlIHNhbXBsZSBub25jZQ==';
   return new Promise((resolve, reject) => {
-    const req = request(url, {
+    const req = request(url.replace(/^ws(s?):/, 'http$1:'), {
       headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Key': key, 'Sec-WebSocket-Version': '13' },
     });
     req.on('upgrade', (response, socket: Socket) => {

@@ -18,9 +18,6 @@ import type { AppendFormFile } from '../services/form_file';
 import type { VoiceFileStore } from '../services/voice_file_store';
 import { ChatProvider } from './chat_provider';
 
-// Hoisted above the imports: UUIDs from Node in place of the native module.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
-
 const nodeFiles: VoiceFileStore = { exists: async (path) => existsSync(path), remove: (path) => unlink(path) };
 const appendNodeFile: AppendFormFile = async (form, field, path, fileName, mimeType) => {
   form.append(field, new Blob([await readFile(path)], { type: mimeType }), fileName);

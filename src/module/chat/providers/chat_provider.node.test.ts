@@ -3,9 +3,6 @@ import type { ChatMessage } from '../models/chat_message';
 import { ConversationSummary } from '../models/conversation_summary';
 import { chatRig, settle, stored, type ChatRig } from './chat_test_kit';
 
-// Hoisted above the imports: UUIDs from Node in place of the native module.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
-
 const apology = '抱歉，处理您的请求时遇到了问题，请稍后重试。';
 
 function deferred<T = void>() {

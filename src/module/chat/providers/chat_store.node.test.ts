@@ -3,9 +3,6 @@ import { ChatMessage, MessageRole } from '../models/chat_message';
 import { ConversationSummary } from '../models/conversation_summary';
 import { chatRig, settle, stored } from './chat_test_kit';
 
-// Hoisted above the imports: UUIDs from Node in place of the native module.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
-
 const user = 7;
 const key = (name: string) => `${name}_${user}`;
 const details = (id: string) => `chat_details_${user}_${id}`;

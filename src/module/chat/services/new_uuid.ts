@@ -1,6 +1,13 @@
-import { randomUUID } from 'expo-crypto';
+// Browsers and Node have Web Crypto. `randomUUID` needs a secure context, so a
+// page served over plain HTTP builds the UUID from random bytes instead.
 
 /** A fresh version 4 UUID. */
 export function newUuid(): string {
-  return randomUUID();
+  const webCrypto = globalThis.crypto;
+  if (typeof webCrypto.randomUUID === 'function') return webCrypto.randomUUID();
+  const bytes = webCrypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoPhoneCode, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+import { demoOrigin, demoPhoneCode, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
 
 test.beforeEach(async ({ page }) => {
   await resetFaults(page);
@@ -78,4 +78,64 @@ test('返回 on team set-up signs out to the sign-in screen', async ({ page }) =
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('账号登录')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('auth_token'))).toBeNull();
+});
+
+/** Publishes (or, with `published: false`, withdraws) the demo server's latest Android release. */
+async function publishRelease(page: Page, release: { published?: boolean; forceUpdate?: boolean }): Promise<void> {
+  const response = await page.request.post(`${demoOrigin()}/corvane/__demo/version`, { data: release });
+  expect(response.ok()).toBeTruthy();
+}
+
+test.describe('the version dialog on the home screen', () => {
+  test.afterEach(async ({ page }) => {
+    await publishRelease(page, { published: false });
+  });
+
+  test('a newer release is offered; 跳过 keeps the automatic check silent about it', async ({ page }) => {
+    await publishRelease(page, { forceUpdate: false });
+    await openFreshApp(page);
+    await signInWithEmail(page);
+    await expect(page.getByText('发现新版本 V1.3.0')).toBeVisible();
+    await expect(page.getByText('1. 新增店铺授权引导')).toBeVisible();
+    await screenshot(page, 'version_dialog');
+    await page.getByRole('button', { name: '跳过' }).click();
+    await expect(page.getByText('发现新版本 V1.3.0')).toBeHidden();
+    expect(await page.evaluate(() => window.localStorage.getItem('skip_update_version_release'))).toBe('1.3.0+20');
+
+    await page.reload();
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('发现新版本 V1.3.0')).toHaveCount(0);
+  });
+
+  test('a forced update cannot be skipped or dismissed, even after it was skipped', async ({ page }) => {
+    await publishRelease(page, { forceUpdate: true });
+    await openFreshApp(page);
+    await page.evaluate(() => window.localStorage.setItem('skip_update_version_release', '1.3.0+20'));
+    await signInWithEmail(page);
+    const dialog = page.getByTestId('version-update-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('button', { name: '跳过' })).toHaveCount(0);
+    await page.mouse.click(20, 20);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible();
+  });
+});
+
+test('a new team claims its new-user gift once from the home screen', async ({ page }) => {
+  await openFreshApp(page);
+  await signInWithNewPhone(page);
+  await page.getByTestId('team-name-field').fill('礼包测试组');
+  await page.getByTestId('create-team-button').click();
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+
+  await page.getByTestId('new-user-gift-card').click();
+  await expect(page.getByText('🎉 新人积分礼包')).toBeVisible();
+  await expect(page.getByText('欢迎加入！您的团队可免费领取 200 创作积分，可用于图文、短视频等AI内容创作。')).toBeVisible();
+  await page.getByRole('button', { name: '立即领取' }).click();
+  await expect(page.getByText('领取成功！积分已入账')).toBeVisible();
+  await expect(page.getByTestId('new-user-gift-card')).toHaveCount(0);
 });

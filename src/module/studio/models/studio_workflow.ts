@@ -150,7 +150,21 @@ export class StudioWorkflow {
     return this.parsedInputSchema.map((json) => WorkflowInputField.fromJson(json));
   }
 
+  // Derived once: cards read covers and videos on every render.
+  private _effectUrls: readonly string[] | undefined;
+  private _effectSlots: readonly StudioVideoOutputSlot[] | undefined;
+
   get effectUrlsList(): string[] {
+    this._effectUrls ??= this._readEffectUrls();
+    return [...this._effectUrls];
+  }
+
+  get effectVideoSlots(): StudioVideoOutputSlot[] {
+    this._effectSlots ??= StudioWorkflowRecord.parseVideoOutputSlots(this.effectUrls);
+    return [...this._effectSlots];
+  }
+
+  private _readEffectUrls(): string[] {
     const text = (this.effectUrls ?? '').trim();
     if (text === '') return [];
     if (text.startsWith('[')) {
@@ -171,10 +185,6 @@ export class StudioWorkflow {
       }
     }
     return splitCommaList(text);
-  }
-
-  get effectVideoSlots(): StudioVideoOutputSlot[] {
-    return StudioWorkflowRecord.parseVideoOutputSlots(this.effectUrls);
   }
 
   get galleryCoverImageUrl(): string | undefined {

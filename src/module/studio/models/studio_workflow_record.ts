@@ -131,8 +131,11 @@ export class StudioWorkflowRecord {
     return oss !== undefined && oss !== '' ? oss : this.outputData;
   }
 
+  private _outputUrls: readonly string[] | undefined;
+
   get outputUrls(): string[] {
-    return StudioWorkflowRecord.parseOutputUrls(this.displayData);
+    this._outputUrls ??= StudioWorkflowRecord.parseOutputUrls(this.displayData);
+    return [...this._outputUrls];
   }
 
   get isVideoRecord(): boolean {

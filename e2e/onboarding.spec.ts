@@ -139,3 +139,36 @@ test('a new team claims its new-user gift once from the home screen', async ({ p
   await expect(page.getByText('领取成功！积分已入账')).toBeVisible();
   await expect(page.getByTestId('new-user-gift-card')).toHaveCount(0);
 });
+
+test('from the drawer: the add-shop sheet copies a link and a long press shows a shop’s authorisations', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openFreshApp(page);
+  await signInWithEmail(page);
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-shop-auth').click();
+  await expect(page.getByTestId('shop-auth-back')).toBeVisible();
+  await expect(page.getByRole('button', { name: '跳过' })).toHaveCount(0);
+
+  await page.getByTestId('glass-add-button').click();
+  await expect(page.getByText('订购/授权')).toBeVisible();
+  await page.getByText('复制链接').first().click();
+  await expect(page.getByText('链接已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://fuwu.lanxu-demo.test/order?app=lanxu-ai');
+  await expect(page.getByText('链接已复制')).toBeHidden({ timeout: 3000 });
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByText('订购/授权')).toBeHidden();
+
+  await page.getByTestId('platform-抖店').click();
+  const shop = page.getByTestId('shop-4461228');
+  await shop.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByText('有效期至 2027-06-30 23:59:59')).toBeVisible();
+  await expect(page.getByText('岚序订单助手')).toBeVisible();
+  await screenshot(page, 'shop_detail_sheet');
+
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('shop-auth-back').click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+});

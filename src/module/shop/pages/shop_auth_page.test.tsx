@@ -128,6 +128,10 @@ test('platform icons: TikTok in any case uses the Douyin image, an unknown platf
   await screen.findByTestId('platform-TikTok');
   expect(screen.getAllByTestId('platform-image')).toHaveLength(1);
   expect(screen.getByTestId('platform-fallback-storefront-outline')).toBeTruthy();
+  // An image that cannot be loaded gives way to the platform's own icon.
+  fireEvent(screen.getByTestId('platform-image'), 'error');
+  expect(screen.queryByTestId('platform-image')).toBeNull();
+  expect(screen.getByTestId('platform-fallback-music-note')).toBeTruthy();
 });
 
 test('shop rows: token marks, detail sheet only for shops with tokens, expanded state kept across a refresh', async () => {

@@ -2,11 +2,12 @@ import type { VideoFrameExtractor, VideoFrameRequest } from './video_frame_extra
 
 export type { VideoFrameExtractor, VideoFrameRequest } from './video_frame_extractor_types';
 
-function waitFor(video: HTMLVideoElement, event: 'loadedmetadata' | 'seeked'): Promise<void> {
+function waitFor(video: HTMLVideoElement, event: 'loadedmetadata' | 'seeked', signal: AbortSignal | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
     const cleanUp = () => {
       video.removeEventListener(event, onDone);
       video.removeEventListener('error', onError);
+      signal?.removeEventListener('abort', onAbort);
     };
     const onDone = () => {
       cleanUp();
@@ -16,8 +17,14 @@ function waitFor(video: HTMLVideoElement, event: 'loadedmetadata' | 'seeked'): P
       cleanUp();
       reject(new Error('the video could not be loaded'));
     };
+    const onAbort = () => {
+      cleanUp();
+      reject(new Error('the frame is no longer wanted'));
+    };
+    if (signal?.aborted) return onAbort();
     video.addEventListener(event, onDone);
     video.addEventListener('error', onError);
+    signal?.addEventListener('abort', onAbort);
   });
 }
 
@@ -33,10 +40,10 @@ async function extractFrameInBrowser(request: VideoFrameRequest): Promise<string
   video.preload = 'auto';
   video.playsInline = true;
   try {
-    const loaded = waitFor(video, 'loadedmetadata');
+    const loaded = waitFor(video, 'loadedmetadata', request.signal);
     video.src = request.url;
     await loaded;
-    const seeked = waitFor(video, 'seeked');
+    const seeked = waitFor(video, 'seeked', request.signal);
     video.currentTime = Math.min(request.timeMs / 1000, Number.isFinite(video.duration) ? video.duration : request.timeMs / 1000);
     await seeked;
     const sourceWidth = video.videoWidth;

@@ -10,6 +10,8 @@ export interface VideoFrameRequest {
   timeMs: number;
   /** 0 to 100. */
   quality: number;
+  /** Aborted when the caller stops waiting; the extraction then releases what it holds. */
+  signal?: AbortSignal;
 }
 
 /**

@@ -24,7 +24,7 @@ describe('frame cache', () => {
     expect(cache.peek('https://v/1.mp4')).toBeUndefined();
     await flush();
     expect(extractor.requests).toEqual([
-      { url: 'https://v/1.mp4', headers: undefined, format: 'jpeg', maxWidth: 480, timeMs: 900, quality: 72 },
+      { url: 'https://v/1.mp4', headers: undefined, format: 'jpeg', maxWidth: 480, timeMs: 900, quality: 72, signal: expect.any(AbortSignal) },
     ]);
     extractor.answer('https://v/1.mp4', 'file:///frame1.jpg');
     expect(await Promise.all([first, second])).toEqual(['file:///frame1.jpg', 'file:///frame1.jpg']);
@@ -35,12 +35,13 @@ describe('frame cache', () => {
     ['a failed extraction', (x: FakeVideoFrameExtractor) => x.answer('https://v/1.mp4', new Error('403'))],
     ['an empty frame', (x: FakeVideoFrameExtractor) => x.answer('https://v/1.mp4', '')],
     ['an extraction past its time-out', () => undefined],
-  ])('%s gives nothing and is tried again next time', async (_label, settle) => {
+  ])('%s gives nothing and is tried again next time', async (label, settle) => {
     const load = cache.getOrLoad('https://v/1.mp4');
     await flush();
     settle(extractor);
     expect(await load).toBeUndefined();
     expect(cache.peek('https://v/1.mp4')).toBeUndefined();
+    expect(extractor.requests[0].signal?.aborted).toBe(label.includes('time-out'));
     void cache.getOrLoad('https://v/1.mp4');
     await flush();
     expect(extractor.requests).toHaveLength(2);

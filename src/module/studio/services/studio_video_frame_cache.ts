@@ -22,9 +22,12 @@ export interface StudioVideoFrameCacheOptions {
   capacity?: number;
 }
 
-function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T | undefined> {
+function withTimeout<T>(work: Promise<T>, timeoutMs: number, onTimeout: () => void): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), timeoutMs);
+    const timer = setTimeout(() => {
+      onTimeout();
+      resolve(undefined);
+    }, timeoutMs);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -141,10 +144,19 @@ export class StudioVideoFrameCache {
 
   // Never fails: an extraction that fails or takes longer than 15 s is nothing.
   private async _decode(url: string, headers: Record<string, string> | undefined): Promise<string | undefined> {
+    const abort = new AbortController();
     const extraction = Promise.resolve().then(() =>
-      this._extractor.extractFrame({ url, headers, format: 'jpeg', maxWidth: frameWidthPx, timeMs: frameTimeMs, quality: frameQuality }),
+      this._extractor.extractFrame({
+        url,
+        headers,
+        format: 'jpeg',
+        maxWidth: frameWidthPx,
+        timeMs: frameTimeMs,
+        quality: frameQuality,
+        signal: abort.signal,
+      }),
     );
-    const frame = await withTimeout(extraction, this._timeoutMs);
+    const frame = await withTimeout(extraction, this._timeoutMs, () => abort.abort());
     return frame !== undefined && frame !== '' ? frame : undefined;
   }
 }

@@ -10,6 +10,7 @@ import { MaterialAuditVerdict, type WorkflowExecuteRequest, type WorkflowRecords
 import { requireJsonObject, strictOptionalText } from '../models/studio_json_readers';
 import { StudioTag, StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
+import { studioFailureText } from './studio_failure_text';
 import { newStudioRequestId } from './studio_request_id';
 import type { AppendStudioUploadPart } from './studio_upload_name';
 import { appendStudioUploadPart } from './studio_upload_part';
@@ -86,12 +87,6 @@ function pageNumber(json: JsonObject, keys: readonly string[]): number | undefin
     if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   }
   return undefined;
-}
-
-function failureText(failure: unknown): string {
-  if (failure instanceof HttpFailure) return failure.toString().split('\n')[0];
-  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
-  return String(failure);
 }
 
 /** The studio area of the API server: templates, records, runs, uploads and the image check. */
@@ -301,7 +296,7 @@ export class StudioApi {
         },
       });
     } catch (failure) {
-      devLog(`[StudioApi][materialAudit] failopen for ${redactUrl(imageUrl)}: ${failureText(failure)}`);
+      devLog(`[StudioApi][materialAudit] failopen for ${redactUrl(imageUrl)}: ${studioFailureText(failure)}`);
       return MaterialAuditVerdict.failOpen;
     }
   }

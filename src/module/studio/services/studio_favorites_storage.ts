@@ -3,6 +3,7 @@ import { preferences, type PreferenceStore } from '../../../platform/preferences
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
 import { StudioApi } from '../apis/studio_api';
+import { studioFailureText } from '../apis/studio_failure_text';
 
 const favoritesKey = 'studio_workflow_favorites_v1';
 
@@ -39,10 +40,6 @@ function frozenCopy(ids: Iterable<number>): ReadonlySet<number> {
   readOnly.delete = refuse;
   readOnly.clear = refuse;
   return Object.freeze(copy);
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
 }
 
 function stackOf(failure: unknown): string {
@@ -118,7 +115,7 @@ export class StudioFavoritesStorage {
       await StudioFavoritesStorage._replace(ids);
       return new Set(ids);
     } catch (failure) {
-      devLog(`[StudioFavorites] refreshFromRemote failed: ${failureText(failure)}\n${stackOf(failure)}`);
+      devLog(`[StudioFavorites] refreshFromRemote failed: ${studioFailureText(failure)}\n${stackOf(failure)}`);
       return StudioFavoritesStorage.load();
     }
   }

@@ -1,4 +1,5 @@
 import { devLog } from '../../../utils/dev_log';
+import { studioFailureText } from '../apis/studio_failure_text';
 import { StudioFavoritesStorage } from './studio_favorites_storage';
 import { StudioPrefetchCache } from './studio_prefetch_cache';
 import { StudioVideoFrameCache } from './studio_video_frame_cache';
@@ -12,6 +13,6 @@ export function clearStudioSessionCaches(): void {
   StudioPrefetchCache.clear();
   StudioVideoFrameCache.instance.clear();
   StudioFavoritesStorage.clear().catch((failure: unknown) => {
-    devLog(`[StudioFavorites] clearing the stored favourites failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+    devLog(`[StudioFavorites] clearing the stored favourites failed: ${studioFailureText(failure)}`);
   });
 }

@@ -90,8 +90,8 @@ test('team-only templates always carry the badge and keep their card when unstar
   expect(cardIds().sort()).toEqual([5, 6]);
   expect(screen.getAllByTestId('private-badge')).toHaveLength(2);
   const star = screen.getByTestId('favorite-5');
-  expect(star.props.accessibilityState).toMatchObject({ selected: true });
+  expect(star).toBeChecked();
   await act(async () => fireEvent.press(star));
   expect(cardIds().sort()).toEqual([5, 6]);
-  expect(within(screen.getByTestId('workflow-card-5')).getByTestId('favorite-5').props.accessibilityState).toMatchObject({ selected: false });
+  expect(within(screen.getByTestId('workflow-card-5')).getByTestId('favorite-5')).not.toBeChecked();
 });

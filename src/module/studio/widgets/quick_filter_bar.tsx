@@ -39,8 +39,8 @@ export function QuickFilterChip({
     <Pressable
       onPress={onTap}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="checkbox"
+      aria-checked={selected}
       testID={testID}
     >
       {icon ? <MaterialCommunityIcons name={icon} size={13} color={selected ? '#FFFFFF' : '#9E9E9E'} style={styles.icon} /> : null}

@@ -94,8 +94,8 @@ export const WorkflowCoverCard = memo(function WorkflowCoverCard({
             onPress={onToggleFavorite}
             hitSlop={6}
             style={styles.star}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isFavorite }}
+            accessibilityRole="checkbox"
+            aria-checked={isFavorite}
             testID={`favorite-${workflow.id}`}
           >
             <MaterialCommunityIcons name={isFavorite ? 'star' : 'star-outline'} size={17} color={isFavorite ? '#FFC107' : '#FFFFFF'} />

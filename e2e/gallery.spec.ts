@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoOrigin, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+
+const cards = (page: Page) => page.locator('[data-testid^="workflow-card-"]');
+
+async function openGalleryFromChat(page: Page): Promise<void> {
+  await openFreshApp(page);
+  await signInWithEmail(page);
+  await expect(page.getByTestId('chip-image-text')).toBeVisible({ timeout: 20_000 });
+  // Without the AI-media consent the chip asks for it and opens nothing, even after agreeing.
+  await page.getByTestId('chip-image-text').click();
+  await page.getByText('本人已阅读并理解上述说明', { exact: false }).click();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByTestId('studio-gallery-page')).toHaveCount(0);
+  await page.getByTestId('chip-image-text').click();
+  await expect(page.getByTestId('studio-gallery-page')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetFaults(page);
+});
+
+test('gallery: browse, search, tag filter, category pick, team-only, favourite, short video', async ({ page }) => {
+  await openGalleryFromChat(page);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText('模板内容为岚序真实生成')).toBeVisible();
+  await expect(page.getByTestId('ticket-fab')).toHaveText('模板定制');
+  await page.waitForTimeout(600);
+  await screenshot(page, 'gallery_image_text');
+
+  // Search by keyword from the filter page.
+  await page.getByTestId('gallery-search').click();
+  await expect(page.getByTestId('gallery-filter-page')).toBeVisible();
+  await page.getByTestId('filter-keyword').fill('  海报 ');
+  await page.getByTestId('filter-apply').click();
+  await expect(page.getByTestId('keyword-chip')).toHaveText(/海报/);
+  await expect(page.getByTestId('gallery-filter-count')).toHaveText('1');
+  await page.getByTestId('keyword-chip-remove').click();
+  await expect(page.getByTestId('keyword-chip')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+
+  // A tag filter.
+  await page.getByTestId('gallery-search').click();
+  await page.getByTestId('filter-nav-tags').click();
+  const firstTag = page.locator('[data-testid^="tag-cell-"]').first();
+  const tagName = (await firstTag.innerText()).trim();
+  await firstTag.click();
+  await expect(page.getByTestId('filter-nav-tags-count')).toHaveText('1');
+  await page.getByTestId('filter-apply').click();
+  await expect(page.getByTestId(`tag-chip-${tagName}`)).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByTestId(`tag-chip-${tagName}-remove`).click();
+  await expect(page.getByTestId(`tag-chip-${tagName}`)).toHaveCount(0);
+
+  // A category pick in the picker: a first-level category shows as its selected quick chip.
+  await page.getByTestId('gallery-search').click();
+  await page.getByTestId('category-check-100').click();
+  await expect(page.getByTestId('filter-nav-categories-count')).toHaveText('1');
+  await page.getByTestId('filter-apply').click();
+  await expect(page.getByTestId('gallery-filter-count')).toHaveText('1');
+  await expect(page.getByTestId('quick-chip-100')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('quick-chip-100').click();
+  await expect(page.getByTestId('gallery-filter-count')).toHaveCount(0);
+  await expect(page.getByTestId('quick-chip-100')).toHaveAttribute('aria-checked', 'false');
+
+  // Team-only switch.
+  await expect(cards(page).first()).toBeVisible();
+  const before = await cards(page).count();
+  await page.getByTestId('quick-chip-team-only').click();
+  await expect(page.getByTestId('private-badge').first()).toBeVisible();
+  const teamCards = await cards(page).count();
+  expect(teamCards).toBeLessThan(before);
+  expect(await page.getByTestId('private-badge').count()).toBe(teamCards);
+  await page.getByTestId('quick-chip-team-only').click();
+
+  // Starring a template: the star fills at once and the server's favourite list holds it. The favourites page itself
+  // is a tab of the content centre, which this build does not have yet.
+  const star = page.locator('[data-testid^="favorite-"][aria-checked="false"]').first();
+  const id = Number(((await star.getAttribute('data-testid')) ?? '').replace('favorite-', ''));
+  await star.click();
+  await expect(page.getByTestId(`favorite-${id}`)).toHaveAttribute('aria-checked', 'true');
+  const token = await page.evaluate(() => Object.entries(window.localStorage).find(([key]) => key.includes('auth_token'))?.[1]);
+  const favorites = await page.request.get(`${demoOrigin()}/corvane/api/studio/workflow/app/favorite/list`, {
+    headers: { Authorization: `Bearer ${token}`, sessionKey: token ?? '' },
+  });
+  const listed = ((await favorites.json()) as { data: { id: number }[] }).data.map((template) => template.id);
+  expect(listed).toContain(id);
+
+  // Short video.
+  await page.getByTestId('gallery-type-短视频').click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByTestId('studio-play-icon').first()).toBeVisible();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'gallery_short_video');
+});

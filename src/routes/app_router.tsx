@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AdDetailRoute } from '../module/ad/pages/ad_detail_page';
+import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
 import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
@@ -14,14 +15,6 @@ import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflo
 import { resetTo } from './navigation_ref';
 import type { NamedRoute, RootStackParamList } from './route_params';
 
-function RoutePlaceholder({ name, testID }: { name: string; testID: string }) {
-  return (
-    <View style={styles.centre} testID={testID}>
-      <Text>{name}</Text>
-    </View>
-  );
-}
-
 export function UnknownRoutePage({ name }: { name: string }) {
   return (
     <View style={styles.centre}>
@@ -30,12 +23,11 @@ export function UnknownRoutePage({ name }: { name: string }) {
   );
 }
 
-const ChatRoute = () => <RoutePlaceholder name="/chat" testID="chat-screen" />;
 
 const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/': SplashScreen,
   '/login': LoginScreen,
-  '/chat': ChatRoute,
+  '/chat': ChatScreen,
   '/init_team': InitTeamPage,
   '/shop_auth': ShopAuthOnboardingScreen,
 };

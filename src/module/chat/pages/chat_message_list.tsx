@@ -1,0 +1,113 @@
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { ChatMessage } from '../models/chat_message';
+import { ChatMessageBubble } from '../widgets/chat_message_bubble';
+import { formatMessageTime, shouldShowTime } from './message_time';
+import type { ScrollMetrics } from './scroll_follow';
+
+interface Row {
+  message: ChatMessage;
+  index: number;
+  isLast: boolean;
+  timeLabel: string | undefined;
+}
+
+export interface ChatMessageListHandle {
+  /** The position as last reported; `undefined` before the list has laid out. */
+  metrics(): ScrollMetrics | undefined;
+  /** Moves to the newest message; only when the list can scroll at all. */
+  toBottom(animated: boolean): void;
+}
+
+export interface ChatMessageListProps {
+  messages: readonly ChatMessage[];
+  /** Every scroll movement, with whether the list is now at its end. */
+  onScroll: (metrics: ScrollMetrics) => void;
+}
+
+function rowsOf(messages: readonly ChatMessage[]): Row[] {
+  const rows: Row[] = [];
+  // Newest first: the list is drawn upside down so that it starts at its end.
+  for (let index = messages.length - 1; index >= 0; index--) {
+    rows.push({
+      message: messages[index],
+      index,
+      isLast: index === messages.length - 1,
+      timeLabel: shouldShowTime(messages, index) ? formatMessageTime(messages[index].timestamp) : undefined,
+    });
+  }
+  return rows;
+}
+
+function MessageRow({ item }: { item: Row }) {
+  return (
+    <View>
+      {item.timeLabel !== undefined ? <Text style={styles.time}>{item.timeLabel}</Text> : null}
+      <ChatMessageBubble message={item.message} isLast={item.isLast} index={item.index} />
+    </View>
+  );
+}
+
+/**
+ * The conversation, virtualised. Offsets are kept as the distance from the
+ * start of the conversation, as the follow rules expect, though the list itself is inverted.
+ */
+export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList({ messages, onScroll }, ref) {
+  const list = useRef<FlatList<Row>>(null);
+  const size = useRef({ content: -1, viewport: -1, fromEnd: 0 });
+
+  const metrics = (): ScrollMetrics | undefined => {
+    const { content, viewport, fromEnd } = size.current;
+    if (content < 0 || viewport < 0) return undefined;
+    const maxExtent = Math.max(0, content - viewport);
+    return { offset: maxExtent - fromEnd, maxExtent };
+  };
+
+  useImperativeHandle(ref, () => ({
+    metrics,
+    toBottom(animated) {
+      const current = metrics();
+      if (!current || current.maxExtent <= 0) return;
+      list.current?.scrollToOffset({ offset: 0, animated });
+    },
+  }));
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    size.current = { content: contentSize.height, viewport: layoutMeasurement.height, fromEnd: Math.max(0, contentOffset.y) };
+    const current = metrics();
+    if (current) onScroll(current);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    size.current.viewport = event.nativeEvent.layout.height;
+  };
+
+  const renderItem = useCallback(({ item }: { item: Row }) => <MessageRow item={item} />, []);
+
+  return (
+    <FlatList
+      ref={list}
+      inverted
+      data={rowsOf(messages)}
+      keyExtractor={(row) => row.message.id}
+      renderItem={renderItem}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={(_, height) => {
+        size.current.content = height;
+      }}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={styles.content}
+      testID="chat-message-list"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // Inverted: "flex-end" puts a short conversation at the top of the screen.
+  content: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
+  time: { textAlign: 'center', fontSize: 12, color: '#9CA3AF', marginVertical: 8 },
+});

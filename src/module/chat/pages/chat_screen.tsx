@@ -1,0 +1,172 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Keyboard, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppServices, useChatProvider } from '../../../app/app_context';
+import { pushPage } from '../../../routes/push_page';
+import type { RootStackParamList } from '../../../routes/route_params';
+import { useMountedRef } from '../../../utils/use_mounted_ref';
+import type { AdModel } from '../../ad/models/ad_model';
+import { builtInAds } from '../../ad/models/built_in_ads';
+import { studioPrefetchTemplateListsFromHome } from '../../studio/services/studio_prefetch_cache';
+import { VersionManager } from '../../version/version_manager';
+import { ChatDrawer } from '../widgets/chat_drawer';
+import { ChatInputBar } from '../widgets/chat_input_bar';
+import { showAiChatConsentDialog, showAiMediaConsentDialog } from '../widgets/consent_dialogs';
+import { ChatEmptyState } from './chat_empty_state';
+import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
+import { isAtBottom, ScrollFollower } from './scroll_follow';
+
+type Navigation = NavigationProp<RootStackParamList>;
+
+const afterFrame = (action: () => void) => requestAnimationFrame(() => action());
+
+/** The home screen: the AI conversation, its input bar and the side drawer. */
+export function ChatScreen() {
+  const services = useAppServices();
+  const chat = useChatProvider();
+  const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [follower] = useState(() => new ScrollFollower());
+  const list = useRef<ChatMessageListHandle>(null);
+
+  const messages = chat.messages;
+  const isEmpty = messages.length === 0;
+  const title = isEmpty || chat.currentTitle === '' ? '新对话' : chat.currentTitle;
+  const showCompactAd = !isEmpty && builtInAds.length > 0;
+
+  // After the first frame, once: the expert connection, the studio prefetch and the automatic update check.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const userId = services.auth.userId;
+      if (userId !== undefined) services.expertChatProvider.init(userId);
+      void studioPrefetchTemplateListsFromHome({
+        session: services.auth,
+        isShown: () => mounted.current,
+        devicePixelRatio: PixelRatio.get(),
+      });
+      void VersionManager.checkUpdate({ apiService: services.apiService, isShown: () => mounted.current });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [services, mounted]);
+
+  const moveToBottom = (animated: boolean) =>
+    afterFrame(() => {
+      if (mounted.current) list.current?.toBottom(animated);
+    });
+
+  // The follow rules, each time the list is built.
+  useEffect(() => {
+    if (isEmpty) {
+      follower.onEmpty();
+      return;
+    }
+    const move = follower.onBuild(messages.length, chat.isLoading);
+    if (move !== 'none') moveToBottom(move === 'scroll');
+  });
+
+  // The keyboard opening or closing, or a rotation, keeps the end in view when it was in view at the user's focus.
+  useEffect(() => {
+    const onResize = () => {
+      if (follower.onResize()) moveToBottom(false);
+    };
+    const subscriptions = [
+      Dimensions.addEventListener('change', onResize),
+      Keyboard.addListener('keyboardDidShow', onResize),
+      Keyboard.addListener('keyboardDidHide', onResize),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+    // moveToBottom only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [follower]);
+
+  const showAiChatConsentRequired = async () => {
+    if (await showAiChatConsentDialog()) await services.chatProvider.setAiChatConsent(true);
+  };
+  const showAiMediaConsentRequired = async () => {
+    if (await showAiMediaConsentDialog()) await services.chatProvider.setAiMediaConsent(true);
+  };
+  const openAdDetail = (ad: AdModel) => pushPage(navigation, 'AdDetailPage', { adId: ad.id });
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => <ChatDrawer closeDrawer={() => setDrawerOpen(false)} />}
+    >
+      <View style={styles.screen} testID="chat-screen">
+        <View style={[styles.appBar, { paddingTop: insets.top }]}>
+          <Pressable
+            onPress={() => {
+              Keyboard.dismiss();
+              setDrawerOpen(true);
+            }}
+            style={styles.appBarButton}
+            accessibilityLabel="打开菜单"
+            testID="open-drawer"
+          >
+            <MaterialIcons name="menu" size={24} color="#1F2937" />
+          </Pressable>
+          <View style={styles.titleBox}>
+            <Text style={styles.title} numberOfLines={1} testID="chat-title">
+              {title}
+            </Text>
+            <Text style={styles.subtitle}>内容由AI生成</Text>
+          </View>
+          <Pressable
+            onPress={() => void chat.clearMessages()}
+            disabled={isEmpty || chat.isLoading}
+            style={[styles.appBarButton, (isEmpty || chat.isLoading) && styles.disabled]}
+            accessibilityLabel="新对话"
+            accessibilityState={{ disabled: isEmpty || chat.isLoading }}
+            testID="new-conversation"
+          >
+            <MaterialCommunityIcons name="chat-plus-outline" size={22} color="#1F2937" />
+          </Pressable>
+        </View>
+        <View style={styles.content}>
+          {isEmpty ? (
+            <ChatEmptyState
+              ads={builtInAds}
+              aiChatConsentAgreed={chat.hasAiChatConsent}
+              onAiChatConsentRequired={() => void showAiChatConsentRequired()}
+              onOpenAd={openAdDetail}
+            />
+          ) : (
+            <ChatMessageList ref={list} messages={messages} onScroll={(metrics) => follower.onScroll(isAtBottom(metrics))} />
+          )}
+        </View>
+        <ChatInputBar
+          onFocusGained={() => follower.onFocusGained(isAtBottom(list.current?.metrics()))}
+          showVoiceButton
+          compactAd={showCompactAd ? builtInAds[0] : undefined}
+          onAdTap={showCompactAd ? () => openAdDetail(builtInAds[0]) : undefined}
+          aiChatConsentAgreed={chat.hasAiChatConsent}
+          aiMediaConsentAgreed={chat.hasAiMediaConsent}
+          onAiChatConsentRequired={() => void showAiChatConsentRequired()}
+          onAiMediaConsentRequired={() => void showAiMediaConsentRequired()}
+          showDisclaimer
+        />
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { width: 300, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: '#F5F5F7' },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F5F7', paddingHorizontal: 4, minHeight: 56 },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.35 },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  title: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  subtitle: { fontSize: 11, color: '#9CA3AF', marginTop: 1 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,259 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useChatProvider } from '../../../app/app_context';
+import { AppToast, AppToastVariant } from '../../../component/app_toast';
+import { createVoiceRecorder } from '../../../platform/voice_recorder';
+import type { RootStackParamList } from '../../../routes/route_params';
+import { useMountedRef } from '../../../utils/use_mounted_ref';
+import type { AdModel } from '../../ad/models/ad_model';
+import { ImageGenerateBottomSheet } from '../pages/widgets/image_generate_bottom_sheet';
+import { chatAccent } from './chat_message_bubble';
+import { showSpeechRecognitionConsentDialog } from './consent_dialogs';
+import { VoiceRecordButton } from './voice_record_button';
+
+export interface ChatInputBarProps {
+  onFocusGained?: () => void;
+  onSend?: (text: string) => void;
+  showVoiceButton: boolean;
+  compactAd?: AdModel;
+  onAdTap?: () => void;
+  aiChatConsentAgreed: boolean;
+  aiMediaConsentAgreed: boolean;
+  onAiChatConsentRequired?: () => void;
+  onAiMediaConsentRequired?: () => void;
+  showDisclaimer: boolean;
+}
+
+const afterFrame = (action: () => void) => requestAnimationFrame(() => action());
+
+/** The bottom bar: creation chips, the promotion chip, the text or hold-to-talk row and the disclaimer. */
+export function ChatInputBar(props: ChatInputBarProps) {
+  const { showVoiceButton, compactAd, onAdTap, aiChatConsentAgreed, aiMediaConsentAgreed, showDisclaimer } = props;
+  const chat = useChatProvider();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+  const field = useRef<TextInput>(null);
+  const focusByUser = useRef(false);
+  const [text, setText] = useState('');
+  const [isVoiceMode, setIsVoiceMode] = useState(false);
+  const hasText = text.trim() !== '';
+  const shown = () => mounted.current;
+
+  const send = () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || chat.isLoading) return;
+    if (aiChatConsentAgreed) {
+      if (props.onSend) props.onSend(trimmed);
+      else void chat.sendMessage(trimmed);
+      setText('');
+      field.current?.blur();
+    } else {
+      props.onAiChatConsentRequired?.();
+    }
+  };
+
+  const onFocus = () => {
+    if (focusByUser.current) {
+      focusByUser.current = false;
+      props.onFocusGained?.();
+      return;
+    }
+    // A focus the user did not give (one restored when a page above closes) is taken away again.
+    afterFrame(() => {
+      if (shown() && field.current?.isFocused()) field.current.blur();
+    });
+  };
+
+  const focusFieldByUser = () => {
+    focusByUser.current = true;
+    field.current?.focus();
+  };
+
+  const toggleVoiceMode = async () => {
+    if (isVoiceMode) {
+      setIsVoiceMode(false);
+      afterFrame(() => {
+        if (shown()) focusFieldByUser();
+      });
+      return;
+    }
+    if (!chat.hasSpeechRecognitionConsent) {
+      const agreed = await showSpeechRecognitionConsentDialog();
+      if (!agreed || !shown()) return;
+      await chat.setSpeechRecognitionConsent(true);
+      if (!shown()) return;
+    }
+    setIsVoiceMode(true);
+    field.current?.blur();
+    const probe = createVoiceRecorder();
+    let permitted = false;
+    try {
+      permitted = await probe.hasPermission();
+    } finally {
+      probe.dispose();
+    }
+    if (!permitted && shown()) {
+      setIsVoiceMode(false);
+      AppToast.show('请授权麦克风权限以使用语音输入', { variant: AppToastVariant.warning });
+    }
+  };
+
+  const openGallery = (shortVideo: boolean) => {
+    if (!aiMediaConsentAgreed) {
+      props.onAiMediaConsentRequired?.();
+      return;
+    }
+    void (shortVideo ? ImageGenerateBottomSheet.showShortVideo(navigation) : ImageGenerateBottomSheet.show(navigation));
+  };
+
+  const look = hasText ? 'typing' : isVoiceMode ? 'voice' : 'idle';
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} testID="chat-input-bar">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+        <Chip icon="image-outline" label="图文" onTap={() => openGallery(false)} testID="chip-image-text" />
+        <Chip icon="video-outline" label="短视频" onTap={() => openGallery(true)} testID="chip-short-video" />
+        {compactAd ? <CompactAdChip ad={compactAd} onTap={onAdTap} /> : null}
+      </ScrollView>
+      <InputBox look={look}>
+        {isVoiceMode ? (
+          <VoiceRecordButton
+            disabled={chat.isLoading}
+            isBarShown={shown}
+            onSent={() => field.current?.blur()}
+            onTextKept={(kept) => {
+              setText(kept);
+              setIsVoiceMode(false);
+            }}
+          />
+        ) : (
+          <TextInput
+            ref={field}
+            value={text}
+            onChangeText={setText}
+            placeholder="发消息..."
+            placeholderTextColor="#9CA3AF"
+            multiline
+            numberOfLines={1}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={send}
+            onFocus={onFocus}
+            onPressIn={() => {
+              focusByUser.current = true;
+            }}
+            onPointerDown={() => {
+              focusByUser.current = true;
+            }}
+            style={styles.field}
+            testID="chat-input-field"
+          />
+        )}
+        {hasText ? (
+          <SendButton isLoading={chat.isLoading} onTap={send} />
+        ) : showVoiceButton ? (
+          <IconBtn
+            icon={isVoiceMode ? 'keyboard-outline' : 'microphone-outline'}
+            onTap={() => void toggleVoiceMode()}
+            testID={isVoiceMode ? 'switch-to-text' : 'switch-to-voice'}
+          />
+        ) : null}
+      </InputBox>
+      {showDisclaimer ? <Text style={styles.disclaimer}>AI生成内容仅供参考，请核实重要信息</Text> : null}
+    </View>
+  );
+}
+
+type BoxLook = 'typing' | 'voice' | 'idle';
+
+/** The rounded input box; its background and border follow the mode over 200 ms. */
+function InputBox({ look, children }: { look: BoxLook; children: React.ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(look === 'typing' ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: look === 'typing' ? 1 : 0, duration: 200, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [look, progress]);
+  const idleBackground = look === 'voice' ? '#FFFFFF' : '#F3F4F6';
+  return (
+    <Animated.View
+      style={[
+        styles.box,
+        {
+          backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [idleBackground, '#FFFFFF'] }),
+          borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['#E5E7EB', 'rgba(99,102,241,0.5)'] }),
+          borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
+        },
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+function Chip({ icon, label, onTap, testID }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string; onTap: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onTap} style={styles.chip} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={15} color={chatAccent} />
+      <Text style={styles.chipText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CompactAdChip({ ad, onTap }: { ad: AdModel; onTap?: () => void }) {
+  return (
+    <Pressable onPress={onTap} style={styles.chip} testID="chip-compact-ad">
+      <Text style={styles.chipText}>{ad.title}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={10} color="#6B7280" />
+    </Pressable>
+  );
+}
+
+function IconBtn({ icon, onTap, testID }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; onTap: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onTap} style={styles.iconBtn} testID={testID} accessibilityRole="button">
+      <MaterialCommunityIcons name={icon} size={22} color="#4B5563" />
+    </Pressable>
+  );
+}
+
+function SendButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => void }) {
+  if (isLoading) {
+    return (
+      <View style={[styles.send, styles.sendLoading]} testID="send-button-loading">
+        <ActivityIndicator size={14} color="#FFFFFF" />
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={onTap} style={[styles.send, styles.sendReady]} testID="send-button" accessibilityRole="button" accessibilityLabel="发送">
+      <MaterialIcons name="arrow-upward" size={18} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB', paddingTop: 8, paddingHorizontal: 12 },
+  chips: { gap: 8, paddingBottom: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  chipText: { fontSize: 13, color: '#374151' },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, minHeight: 38, paddingLeft: 12 },
+  field: { flex: 1, fontSize: 15, lineHeight: 21, maxHeight: 21 * 5 + 12, paddingVertical: 8, color: '#111827', outlineStyle: 'none' } as never,
+  iconBtn: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  send: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
+  sendReady: { backgroundColor: chatAccent },
+  sendLoading: { backgroundColor: '#9CA3AF' },
+  disclaimer: { textAlign: 'center', fontSize: 11, color: '#9CA3AF', marginTop: 6 },
+});

@@ -1,0 +1,59 @@
+import { memo, useState, type ReactNode } from 'react';
+import { Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+import { isWebUrl, launchUrl } from '../../../platform/url_launcher';
+
+const isHttps = (uri: string) => /^https:\/\//i.test(uri.trim());
+
+/**
+ * Answers come from outside: a link opens only when it is http(s), in the
+ * browser, and an image loads only over https; anything else stays text.
+ */
+class AnswerRenderer extends Renderer {
+  constructor() {
+    super({ selectable: false });
+  }
+
+  override link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
+    if (!isWebUrl(href)) return this.text(children, styles);
+    return (
+      <Text key={this.getKey()} accessibilityRole="link" style={styles} onPress={() => void launchUrl(href)}>
+        {children}
+      </Text>
+    );
+  }
+
+  override image(uri: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+    if (!isHttps(uri)) return alt ? this.text(alt, {}) : null;
+    return super.image(uri, alt, style, title);
+  }
+
+  override linkImage(href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+    if (!isWebUrl(href)) return this.image(imageUrl, alt, style, title);
+    return super.linkImage(href, imageUrl, alt, style, title);
+  }
+}
+
+const nearBlack = '#1F2937';
+const body: TextStyle = { fontSize: 15, lineHeight: 24, color: nearBlack };
+const heading = (fontSize: number): TextStyle => ({ fontSize, fontWeight: 'bold', lineHeight: fontSize * 1.4, color: nearBlack });
+
+const markdownStyles: MarkedStyles = {
+  text: body,
+  li: body,
+  paragraph: { paddingVertical: 2 } as ViewStyle,
+  h1: heading(20),
+  h2: heading(18),
+  h3: heading(16),
+  codespan: { fontFamily: 'monospace', fontSize: 13, color: '#B91C1C', backgroundColor: '#F3F4F6' },
+  code: { backgroundColor: '#F3F4F6', borderColor: '#E5E7EB', borderWidth: 1, borderRadius: 8, padding: 12 },
+  blockquote: { backgroundColor: '#F9FAFB', borderLeftWidth: 4, borderLeftColor: '#D1D5DB', borderRadius: 4, paddingHorizontal: 10 },
+};
+
+/** An answer rendered from Markdown as plain elements (no list of its own inside the message list). */
+export const ChatMarkdown = memo(function ChatMarkdown({ content }: { content: string }) {
+  const [renderer] = useState(() => new AnswerRenderer());
+  const elements = useMarkdown(content, { renderer, styles: markdownStyles, colorScheme: 'light' });
+  return <>{elements}</>;
+});
+

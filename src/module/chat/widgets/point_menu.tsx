@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Menu } from 'react-native-paper';
+import type { GestureResponderEvent } from 'react-native';
+
+export interface PointMenuItem<V extends string> {
+  value: V;
+  label: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  color?: string;
+}
+
+export interface MenuAnchor {
+  x: number;
+  y: number;
+}
+
+/** The touch point of a press, in window coordinates. */
+export function anchorOf(event: GestureResponderEvent): MenuAnchor {
+  const { pageX, pageY } = event.nativeEvent;
+  return { x: pageX ?? 0, y: pageY ?? 0 };
+}
+
+/** A pop-up menu opened at a touch point (as if on a 40 × 40 box whose corner is that point). */
+export function PointMenu<V extends string>({
+  anchor,
+  items,
+  onSelect,
+  onDismiss,
+  rounded = false,
+}: {
+  anchor: MenuAnchor | undefined;
+  items: readonly PointMenuItem<V>[];
+  onSelect: (value: V) => void;
+  onDismiss: () => void;
+  rounded?: boolean;
+}) {
+  return (
+    <Menu
+      visible={anchor !== undefined}
+      anchor={anchor ?? { x: 0, y: 0 }}
+      onDismiss={onDismiss}
+      contentStyle={rounded ? { borderRadius: 12, backgroundColor: '#FFFFFF' } : undefined}
+    >
+      {items.map((item) => (
+        <Menu.Item
+          key={item.value}
+          leadingIcon={
+            item.color
+              ? ({ size }: { size: number }) => <MaterialCommunityIcons name={item.icon} size={size} color={item.color} />
+              : item.icon
+          }
+          title={item.label}
+          titleStyle={item.color ? { color: item.color } : undefined}
+          onPress={() => onSelect(item.value)}
+          testID={`menu-${item.value}`}
+        />
+      ))}
+    </Menu>
+  );
+}

@@ -3,6 +3,11 @@ import type { ExpoConfig } from 'expo/config';
 // The Android package id is a build setting so that operator builds can use their own.
 const packageId = process.env.APP_PACKAGE_ID ?? 'com.lanxu.assistant';
 
+// The AI chat service's address as the app uses it (EnvConfig.aiChatBaseUrl): the
+// build setting when it is a full address, else the production default.
+const aiChatSetting = process.env.EXPO_PUBLIC_AI_CHAT_BASE_URL?.trim();
+const aiChatBaseUrl = aiChatSetting && /^https?:\/\//i.test(aiChatSetting) ? aiChatSetting : 'http://chat.lanxu-ai.com:8000';
+
 const config: ExpoConfig = {
   name: '岚序',
   slug: 'lanxu',
@@ -19,6 +24,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     // Release builds speak HTTPS only; debug builds may reach a plain-HTTP development server.
     './plugins/with_cleartext_policy',
+    // The AI chat service alone is reached over plain HTTP: an exception for its host only.
+    ['./plugins/with_ai_chat_cleartext_host', { aiChatBaseUrl }],
   ],
   extra: { packageId },
 };

@@ -22,7 +22,13 @@ async function streamServer(pieces: (string | Buffer)[], status = 200): Promise<
     }
     res.end();
   });
-  return new AiChatV2Api({ fetch, baseUrl: `${server.origin}/` });
+  return new AiChatV2Api({ fetch: browserLikeFetch, baseUrl: `${server.origin}/` });
+}
+
+/** Like a browser's fetch, it refuses to be called as a method of another object. */
+function browserLikeFetch(this: unknown, input: string, init?: RequestInit): Promise<Response> {
+  if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+  return fetch(input, init);
 }
 
 async function collect(events: AsyncIterable<ChatStreamEvent>): Promise<ChatStreamEvent[]> {

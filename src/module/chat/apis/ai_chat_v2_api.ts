@@ -44,7 +44,9 @@ export class AiChatV2Api {
   private readonly _receiveTimeoutMs: number;
 
   constructor(options: AiChatV2ApiOptions) {
-    this._fetch = options.fetch;
+    // Called unbound: the browser's fetch refuses to run as a method of another object.
+    const fetchUnbound = options.fetch;
+    this._fetch = (url, init) => fetchUnbound(url, init);
     this._baseUrl = (options.baseUrl ?? EnvConfig.aiChatBaseUrl).replace(/\/+$/, '');
     this._connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? 60_000;

@@ -110,7 +110,7 @@ export class StudioWorkflowRecord {
   /** Fails only when "id" is not an integer. */
   static fromJson(value: unknown): StudioWorkflowRecord {
     const json = requireJsonObject(value, 'A generation record');
-    const record = new StudioWorkflowRecord(
+    return new StudioWorkflowRecord(
       parseJsonIntRequired(json.id),
       jsonOptionalInt(json.workflowId),
       jsonStringField(json.workflowName),
@@ -122,7 +122,6 @@ export class StudioWorkflowRecord {
       jsonStringField(json.errorCode),
       jsonStringField(json.createdTime),
     );
-    return record;
   }
 
   /** The server's own copy of the outputs when there is one, else the generator's text. */

@@ -19,6 +19,7 @@ export class StudioPrefetchCache {
   private static _workflowListsByGallery: Map<boolean, StudioWorkflow[]> | undefined;
   private static _creationCenterRecords: StudioWorkflowRecord[] | undefined;
   private static _creationCenterTeamId: number | undefined;
+  private static _generation = 0;
 
   /** The latest template list per gallery (false image-text, true short video). */
   static get workflowListsByGallery(): Map<boolean, StudioWorkflow[]> {
@@ -76,8 +77,6 @@ export class StudioPrefetchCache {
   static get generation(): number {
     return StudioPrefetchCache._generation;
   }
-
-  private static _generation = 0;
 }
 
 function hasToken(context: StudioScreenContext): boolean {

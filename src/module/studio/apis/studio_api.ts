@@ -5,13 +5,13 @@ import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
 import type { QueryParameters } from '../../../network/request_url';
 import { withoutQuery } from '../../../network/request_url';
 import { devLog, redactUrl } from '../../../utils/dev_log';
+import { newUuid } from '../../chat/services/new_uuid';
 import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
 import { MaterialAuditVerdict, type WorkflowExecuteRequest, type WorkflowRecordsPageResult } from '../models/studio_api_models';
 import { requireJsonObject, strictOptionalText } from '../models/studio_json_readers';
 import { StudioTag, StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { studioFailureText } from './studio_failure_text';
-import { newStudioRequestId } from './studio_request_id';
 import type { AppendStudioUploadPart } from './studio_upload_name';
 import { appendStudioUploadPart } from './studio_upload_part';
 
@@ -111,7 +111,7 @@ export class StudioApi {
     readonly client: ApiClient,
     deps: StudioApiDeps = {},
   ) {
-    this._newRequestId = deps.newRequestId ?? newStudioRequestId;
+    this._newRequestId = deps.newRequestId ?? newUuid;
     this._appendUploadPart = deps.appendUploadPart ?? appendStudioUploadPart;
   }
 

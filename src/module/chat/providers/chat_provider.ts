@@ -72,7 +72,6 @@ export class ChatProvider extends ChangeNotifier {
   private readonly _store: ChatStore | undefined;
   private readonly _encoder = new MessageEncoder();
   private readonly _messagesWriter: CoalescedWriter;
-  private _answer: AnswerInFlight | undefined;
   private _streamAbort: AbortController | undefined;
 
   /** Settles when the stored data of the user has been read. */
@@ -137,7 +136,6 @@ export class ChatProvider extends ChangeNotifier {
     this._append(placeholder);
     this._changed();
     const answer: AnswerInFlight = { messageId: placeholder.id, ended: false };
-    this._answer = answer;
 
     if (this._sessionId === undefined) {
       try {
@@ -168,7 +166,6 @@ export class ChatProvider extends ChangeNotifier {
     }
     if (this.isDisposed) return;
 
-    if (this._answer === answer) this._answer = undefined;
     this._isLoading = false;
     this._changed();
     if (countAtSend === 2 && this._currentTitle === '' && this._currentConversationId === conversationId) {

@@ -7,7 +7,7 @@ import { ApiClient } from '../../../network/api_client';
 import { WorkflowExecuteRequest } from '../models/studio_api_models';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { StudioApi } from './studio_api';
-import { uploadFileNameOf } from './studio_upload_name';
+import { uploadFileNameOf } from './studio_upload_part';
 
 let demo: DemoServer;
 let studio: StudioApi;

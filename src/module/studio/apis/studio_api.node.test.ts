@@ -7,7 +7,7 @@ import { HttpFailure } from '../../../network/http_failure';
 import { replyJson, startLocalServer } from '../../../test_support/local_server';
 import { WorkflowExecuteRequest } from '../models/studio_api_models';
 import { StudioApi } from './studio_api';
-import { uploadFileNameOf } from './studio_upload_name';
+import { uploadFileNameOf } from './studio_upload_part';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 

@@ -12,8 +12,7 @@ import { requireJsonObject, strictOptionalText } from '../models/studio_json_rea
 import { StudioTag, StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { studioFailureText } from './studio_failure_text';
-import type { AppendStudioUploadPart } from './studio_upload_name';
-import { appendStudioUploadPart } from './studio_upload_part';
+import { appendStudioUploadPart, type AppendStudioUploadPart } from './studio_upload_part';
 
 export type StudioGalleryType = 1 | 2;
 

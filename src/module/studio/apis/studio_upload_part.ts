@@ -1,7 +1,32 @@
-import { uploadFileNameOf, type AppendStudioUploadPart } from './studio_upload_name';
+import { appendFormFile } from '../../chat/services/form_file';
 
-// In the browser a picked file is a blob or data address: its bytes go into the form.
-export const appendStudioUploadPart: AppendStudioUploadPart = async (form, field, path) => {
-  const blob = await (await fetch(path)).blob();
-  form.append(field, blob, uploadFileNameOf(path));
+/** Adds the local file at `path` to the form under `field`, named by the path's last segment. */
+export type AppendStudioUploadPart = (form: FormData, field: string, path: string) => Promise<void>;
+
+const mimeTypes: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  pdf: 'application/pdf',
+};
+
+export function uploadFileNameOf(path: string): string {
+  const withoutQuery = path.split(/[?#]/)[0];
+  const segments = withoutQuery.split(/[\\/]/).filter((segment) => segment !== '');
+  return segments[segments.length - 1] ?? 'file';
+}
+
+function mimeTypeOf(fileName: string): string {
+  const extension = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase() : '';
+  return mimeTypes[extension] ?? 'application/octet-stream';
+}
+
+export const appendStudioUploadPart: AppendStudioUploadPart = (form, field, path) => {
+  const fileName = uploadFileNameOf(path);
+  return appendFormFile(form, field, path, fileName, mimeTypeOf(fileName));
 };

@@ -14,3 +14,7 @@ jest.mock('react-native-reanimated', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native-reanimated/mock'),
 );
+
+// The device recorder's native module does not exist under Jest; tests that
+// record put a recorder of their own in place (setVoiceRecorderFactory).
+jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));

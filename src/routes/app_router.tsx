@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { AdDetailRoute } from '../module/ad/pages/ad_detail_page';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
@@ -13,16 +13,8 @@ import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_f
 import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
 import { resetTo } from './navigation_ref';
+import { pageForRoute, UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, RootStackParamList } from './route_params';
-
-export function UnknownRoutePage({ name }: { name: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text>{`未找到页面: ${name}`}</Text>
-    </View>
-  );
-}
-
 
 const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/': SplashScreen,
@@ -32,16 +24,10 @@ const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/shop_auth': ShopAuthOnboardingScreen,
 };
 
-function isNamedRoute(name: string): name is NamedRoute {
-  return Object.prototype.hasOwnProperty.call(namedRoutes, name);
-}
-
 export const AppRouter = {
   /** The page for a route name; a name outside the table gets the not-found page. */
   generateRoute(name: string): ComponentType {
-    if (isNamedRoute(name)) return namedRoutes[name];
-    const NotFound = () => <UnknownRoutePage name={name} />;
-    return NotFound;
+    return pageForRoute(namedRoutes, name);
   },
 
   /** Opens "/login" and removes every other page. */
@@ -80,6 +66,5 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   page: { backgroundColor: '#FFFFFF' },
 });

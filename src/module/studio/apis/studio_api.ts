@@ -14,8 +14,6 @@ import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { studioFailureText } from './studio_failure_text';
 import { appendStudioUploadPart, type AppendStudioUploadPart } from './studio_upload_part';
 
-export type StudioGalleryType = 1 | 2;
-
 export interface GetWorkflowsFilters {
   keyword?: string;
   tags?: readonly string[];

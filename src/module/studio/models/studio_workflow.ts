@@ -9,10 +9,9 @@ import {
   strictOptionalText,
 } from './studio_json_readers';
 import type { StudioVideoOutputSlot } from './studio_video_output_slot';
-import { StudioWorkflowRecord } from './studio_workflow_record';
+import { StudioWorkflowRecord, videoUrlKeys } from './studio_workflow_record';
 
 const effectCoverKeys = ['firstFrameUrl', 'coverUrl', 'posterUrl', 'poster', 'thumbnailUrl', 'lastFrameUrl', 'cover'];
-const effectVideoKeys = ['videoUrl', 'video_url', 'url', 'video'];
 const defaultVideoSeconds = 5;
 const placeholderPattern = /^\{\{([^}]+)\}\}$/;
 
@@ -175,7 +174,7 @@ export class StudioWorkflow {
           if (typeof item === 'string') {
             if (item.trim() !== '') urls.push(item.trim());
           } else if (isJsonObject(item)) {
-            for (const key of [...effectCoverKeys, ...effectVideoKeys]) {
+            for (const key of [...effectCoverKeys, ...videoUrlKeys]) {
               const found = item[key];
               if (typeof found === 'string' && found.trim() !== '') urls.push(found.trim());
             }

@@ -14,8 +14,8 @@ import {
 import { StudioVideoOutputSlot } from './studio_video_output_slot';
 
 export const videoUrlKeys = ['videoUrl', 'video_url', 'url', 'video'] as const;
-export const coverUrlKeys = ['coverUrl', 'posterUrl', 'thumbnailUrl', 'lastFrameUrl', 'cover', 'firstFrameUrl'] as const;
-export const playUrlKeys = ['playUrl', 'play_url', 'playVideoUrl'] as const;
+const coverUrlKeys = ['coverUrl', 'posterUrl', 'thumbnailUrl', 'lastFrameUrl', 'cover', 'firstFrameUrl'] as const;
+const playUrlKeys = ['playUrl', 'play_url', 'playVideoUrl'] as const;
 
 const imageExtensions = ['.png', '.jpg', '.jpeg', '.jpe', '.webp', '.gif', '.bmp', '.svg'];
 const videoExtensions = ['.mp4', '.mov', '.webm', '.avi', '.m4v', '.mkv'];

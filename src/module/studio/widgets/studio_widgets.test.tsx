@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StudioWorkflow } from '../models/studio_workflow';
+import { FilterSegmented, segmentWeight } from './filter_segmented';
+import { GalleryTypeSwitchRow } from './gallery_type_switch_row';
+import { imageCountText, StudioImageCountBadge } from './studio_media_badges';
+import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
+import { TabController } from './tab_controller';
+import { entranceDelayMs, gridItems } from './waterfall_grid';
+import { coverAspectRatio, effectImageCount, WorkflowCoverCard } from './workflow_cover_card';
+import { parseWorkflowTags } from './workflow_tags';
+
+// The inline player's native module is absent under Jest; list covers never play.
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+
+const wf = (json: object) => StudioWorkflow.fromJson({ id: 1, ...json });
+
+test('grid layout: a filler card only after an odd count; ratios and entry delays by position', () => {
+  const seven = Array.from({ length: 7 }, (_, i) => wf({ id: i + 1, type: 1 }));
+  expect(gridItems(seven, true).map((item) => item.kind)).toEqual([...Array(7).fill('card'), 'more']);
+  expect(gridItems([...seven, wf({ id: 8, type: 1 })], true)).toHaveLength(8);
+  expect(gridItems(seven, false)).toHaveLength(7);
+  expect([3, 4, 5].map(coverAspectRatio)).toEqual([0.68, 0.75, 0.7]);
+  expect([0, 9, 10, 25].map(entranceDelayMs)).toEqual([0, 360, 0, 0]);
+});
+
+test.each([
+  ['护肤，美妆', ['护肤', '美妆']],
+  [' a, b、c;d；e ,, ', ['a', 'b', 'c', 'd', 'e']],
+  ['   ', []],
+  [undefined, []],
+])('tags %p split into %p', (tags, expected) => {
+  expect(parseWorkflowTags(tags)).toEqual(expected);
+});
+
+test('image count: videos are not counted; 0 draws nothing; 100 and up read "99+"', () => {
+  expect(effectImageCount(wf({ type: 1, effectUrls: 'https://c/a.png,https://c/b.mp4,https://c/c.jpg' }))).toBe(2);
+  expect([1, 99, 100, 250].map(imageCountText)).toEqual(['1', '99', '99+', '99+']);
+  render(<StudioImageCountBadge count={0} />);
+  expect(screen.queryByTestId('studio-image-count')).toBeNull();
+});
+
+describe('cover card', () => {
+  const card = (json: object, onTap = jest.fn(), onToggleFavorite = jest.fn()) => {
+    render(<WorkflowCoverCard workflow={wf(json)} aspectRatio={0.68} onTap={onTap} isFavorite={false} onToggleFavorite={onToggleFavorite} />);
+    return { onTap, onToggleFavorite };
+  };
+
+  test('a team image-text template shows "专属" and its picture count; the star does not open the card', () => {
+    const { onTap, onToggleFavorite } = card({ type: 1, ownerTeamId: 3, effectUrls: 'https://c/a.png,https://c/b.png', tags: '新品' });
+    expect(screen.getByText('专属')).toBeTruthy();
+    expect(screen.getByTestId('studio-image-count')).toHaveTextContent('2');
+    fireEvent.press(screen.getByTestId('favorite-1'));
+    expect(onToggleFavorite).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('新品'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('a short video with a cover shows the play mark and never a count', () => {
+    card({ type: 2, effectUrls: 'https://c/a.png,https://c/b.png' });
+    expect(screen.queryByTestId('studio-image-count')).toBeNull();
+    expect(screen.getByTestId('studio-play-icon')).toBeTruthy();
+  });
+
+  test('a short video with neither cover nor video is a grey placeholder', () => {
+    card({ type: 2 });
+    expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('studio-play-icon')).toBeNull();
+  });
+});
+
+test('a video cover given an address without a scheme shows the failed look at once', () => {
+  render(<StudioWorkflowVideoCover url="clips/a.mp4" thumbnailOnly ignoreTaps muted />);
+  expect(screen.getByTestId('video-cover-failed')).toBeTruthy();
+});
+
+test('type switch: only the label of the type not shown reacts', () => {
+  const onImageText = jest.fn();
+  const onShortVideo = jest.fn();
+  render(<GalleryTypeSwitchRow isShortVideo={false} onSelectImageText={onImageText} onSelectShortVideo={onShortVideo} />);
+  fireEvent.press(screen.getByTestId('gallery-type-图文'));
+  fireEvent.press(screen.getByTestId('gallery-type-短视频'));
+  expect(onImageText).not.toHaveBeenCalled();
+  expect(onShortVideo).toHaveBeenCalledTimes(1);
+});
+
+describe('segmented filter', () => {
+  test('neighbouring segments share the highlight while the pages move', () => {
+    expect([0, 1, 2].map((i) => segmentWeight(0.25, i))).toEqual([0.75, 0.25, 0]);
+    expect(segmentWeight(1, 1)).toBe(1);
+  });
+
+  test('a tap moves the controller; tapping the selected segment does nothing; segments follow the labels', () => {
+    const controller = new TabController(3, 0, 0);
+    const requested: number[] = [];
+    controller.onIndexRequested((i) => requested.push(i));
+    render(<FilterSegmented tabController={controller} labels={['真实人像', '虚拟人像']} color="#6366F1" />);
+    expect(screen.queryByTestId('filter-segment-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('filter-segment-0'));
+    expect(requested).toEqual([]);
+    act(() => fireEvent.press(screen.getByTestId('filter-segment-1')));
+    expect(requested).toEqual([1]);
+    expect(controller.index).toBe(1);
+    expect(controller.value).toBe(1);
+    act(() => controller.setValue(0.5));
+    expect(controller.index).toBe(1);
+    controller.dispose();
+  });
+});

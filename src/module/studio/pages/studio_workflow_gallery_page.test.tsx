@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiClient } from '../../../network/api_client';
+import { ApiService } from '../../../network/api_service';
+import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
+import { StudioApi } from '../apis/studio_api';
+import { StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
+import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
+import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
+import { StudioWorkflowGalleryPage } from './studio_workflow_gallery_page';
+
+// The inline player's native module is absent under Jest; list covers never play.
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+
+let release: () => void;
+
+beforeEach(async () => {
+  await clearPreferences();
+  StudioPrefetchCache.clear();
+  await StudioFavoritesStorage.clear();
+  StudioFavoritesStorage.configure({ api: () => ({ toggleFavoriteWorkflow: async () => true, getFavoriteWorkflowIds: async () => [] }) });
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(StudioApi.prototype, 'getWorkflows').mockImplementation(async (page, _size, type) => {
+    await gate;
+    return page === 1 ? [StudioWorkflow.fromJson({ id: 1, type, coverUrl: 'https://c/1.jpg' })] : [];
+  });
+  jest
+    .spyOn(StudioApi.prototype, 'getWorkflowCategoriesLevel1')
+    .mockResolvedValue([new StudioWorkflowCategoryOption('100', '美妆个护', 1, undefined, '美妆个护', true)]);
+  jest.spyOn(StudioApi.prototype, 'getWorkflowRecords').mockResolvedValue([]);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function showGallery() {
+  const services = new TestAppServices(testAuthProvider(), new ApiService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/' })));
+  return renderApp({ services, screen: StudioWorkflowGalleryPage as never, initialParams: { isShortVideo: false } });
+}
+
+test('the skeleton shows without the ticket button; then the cards, the quick chips and "模板定制"', async () => {
+  showGallery();
+  expect(await screen.findByTestId('studio-waterfall-skeleton')).toBeTruthy();
+  expect(screen.queryByTestId('ticket-fab')).toBeNull();
+  await act(async () => release());
+  expect(await screen.findByTestId('quick-chip-100')).toBeTruthy();
+  expect(screen.getByTestId('workflow-card-1')).toBeTruthy();
+  expect(screen.getByText('模板定制')).toBeTruthy();
+  expect(screen.getByText('已加载全部')).toBeTruthy();
+  expect(screen.getByText('模板内容为岚序真实生成')).toBeTruthy();
+});
+
+test('"专属" with no team template shows the lock and "暂无专属模板" with no button; the search icon keeps no count', async () => {
+  showGallery();
+  await act(async () => release());
+  fireEvent.press(await screen.findByTestId('quick-chip-team-only'));
+  expect(screen.getByText('暂无专属模板')).toBeTruthy();
+  expect(screen.queryByText('修改筛选条件')).toBeNull();
+  expect(screen.queryByTestId('gallery-filter-count')).toBeNull();
+  expect(screen.getByTestId('gallery-type-switch')).toBeTruthy();
+});

@@ -163,6 +163,9 @@ async function run(label: string, seeded: number, Provider: typeof ChatProvider)
     voiceFiles: { exists: async () => false, remove: async () => undefined },
   });
   await provider.loaded;
+  // The chat screen reads the message list on every notification.
+  let shown = 0;
+  provider.subscribe(() => (shown = provider.messages.length));
   store.writes = 0;
   store.bytes = 0;
 
@@ -173,6 +176,7 @@ async function run(label: string, seeded: number, Provider: typeof ChatProvider)
   await new Promise((resolve) => setTimeout(resolve, 50));
   await store.drained();
   const final = provider.messages.at(-1);
+  if (shown !== seeded + 2) throw new Error(`the screen saw ${shown} messages`);
   const saved = JSON.parse(store.values.get(`chat_details_${userId}_${conversationId}`) ?? '[]') as { id: string; content: string; isStreaming: boolean }[];
   const last = saved.at(-1);
   provider.dispose();

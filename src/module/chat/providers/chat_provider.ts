@@ -93,7 +93,7 @@ export class ChatProvider extends ChangeNotifier {
 
   /** The current conversation, oldest first; the same array until the next change. */
   get messages(): readonly ChatMessage[] {
-    this._messagesView ??= Object.freeze([...this._messages]);
+    this._messagesView ??= this._messages.slice();
     return this._messagesView;
   }
   get history(): readonly ConversationSummary[] {

@@ -46,19 +46,26 @@ test('gallery: browse, search, tag filter, category pick, team-only, favourite, 
   const tagName = (await firstTag.innerText()).trim();
   await firstTag.click();
   await expect(page.getByTestId('filter-nav-tags-count')).toHaveText('1');
+  await screenshot(page, 'gallery_filter_tags');
   await page.getByTestId('filter-apply').click();
   await expect(page.getByTestId(`tag-chip-${tagName}`)).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await page.getByTestId(`tag-chip-${tagName}-remove`).click();
   await expect(page.getByTestId(`tag-chip-${tagName}`)).toHaveCount(0);
 
-  // A category pick in the picker: a first-level category shows as its selected quick chip.
+  // Category picks: a first-level one shows as its selected quick chip, a second-level one as a removable chip.
   await page.getByTestId('gallery-search').click();
+  await page.getByTestId('category-expand-200').click();
+  await page.getByTestId('category-check-201').click();
   await page.getByTestId('category-check-100').click();
-  await expect(page.getByTestId('filter-nav-categories-count')).toHaveText('1');
+  await expect(page.getByTestId('filter-nav-categories-count')).toHaveText('2');
+  await screenshot(page, 'gallery_filter_categories');
   await page.getByTestId('filter-apply').click();
-  await expect(page.getByTestId('gallery-filter-count')).toHaveText('1');
+  await expect(page.getByTestId('gallery-filter-count')).toHaveText('2');
   await expect(page.getByTestId('quick-chip-100')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('category-chip-201')).toHaveText(/服饰鞋包\/女装/);
+  await page.getByTestId('category-chip-201-remove').click();
+  await expect(page.getByTestId('gallery-filter-count')).toHaveText('1');
   await page.getByTestId('quick-chip-100').click();
   await expect(page.getByTestId('gallery-filter-count')).toHaveCount(0);
   await expect(page.getByTestId('quick-chip-100')).toHaveAttribute('aria-checked', 'false');

@@ -196,7 +196,6 @@ export class StudioGalleryController extends ChangeNotifier {
     this._generation += 1;
     this._unlistenFavorites?.();
     this._unlistenFavorites = undefined;
-    this.dispose();
   }
 
   private _update(change: () => void): void {

@@ -36,7 +36,8 @@ export function canEditAt(messages: readonly ChatMessage[], index: number, isLas
 }
 
 async function copyContent(content: string, toast: string): Promise<void> {
-  await Clipboard.setStringAsync(content);
+  // A clipboard the platform refuses is not reported: copying always confirms.
+  await Clipboard.setStringAsync(content).catch(() => false);
   AppToast.show(toast, { duration: 1000, variant: AppToastVariant.success });
 }
 

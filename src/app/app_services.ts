@@ -24,7 +24,7 @@ export class AppServices extends ChangeNotifier {
     sameSessionIdentity,
   );
   private readonly _expertChatSlot = new IdentitySlot<SessionIdentity, ExpertChatProvider>(
-    () => new ExpertChatProvider(this.apiService),
+    (identity) => new ExpertChatProvider(this.apiService, { sessionToken: identity.token }),
     sameSessionIdentity,
   );
 

@@ -65,15 +65,18 @@ function fakeRig() {
     }
   }
   const sockets: FakeSocket[] = [];
+  const sentTokens: (string | undefined)[] = [];
   const provider = new ExpertChatProvider(new Service(new ApiClient({ baseUrl: 'http://127.0.0.1:9/' })), {
-    connect: (url) => {
+    connect: (url, sessionToken) => {
       const socket = new FakeSocket(url);
       sockets.push(socket);
+      sentTokens.push(sessionToken);
       return socket;
     },
     socketUrl: (uid) => `ws://chat.test/ws/chat?uid=${uid}`,
+    sessionToken: 'session-token',
   });
-  return { api, provider, sockets };
+  return { api, provider, sockets, sentTokens };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -90,12 +93,13 @@ test.each([
   expect(EnvConfig.expertChatSocketUrl(5, base)).toBe(expected);
 });
 
-test('init connects once per user id and checks the expert status each time', async () => {
-  const { api, provider, sockets } = fakeRig();
+test('init connects once per user id, with the session token, and checks the expert status each time', async () => {
+  const { api, provider, sockets, sentTokens } = fakeRig();
   provider.init(me);
   provider.init(me);
   await settle();
   expect(sockets.map((socket) => socket.url)).toEqual([`ws://chat.test/ws/chat?uid=${me}`]);
+  expect(sentTokens).toEqual(['session-token']);
   expect(api.calls.filter((call) => call === 'myExpert')).toHaveLength(2);
   expect(provider.experts.map((expert) => expert.name)).toEqual(['王老师']);
 

@@ -14,14 +14,30 @@ export interface ChatSocket {
 }
 
 export interface ExpertChatProviderDeps {
-  connect: (url: string) => ChatSocket;
+  connect: (url: string, sessionToken: string | undefined) => ChatSocket;
   socketUrl: (uid: number) => string;
+  /** The session's token, sent with the connection so the server can check who listens. */
+  sessionToken: string | undefined;
 }
 
+type SocketWithHeaders = new (
+  url: string,
+  protocols?: string | string[] | null,
+  options?: { headers: Record<string, string> },
+) => ChatSocket;
+
 const defaultDeps: ExpertChatProviderDeps = {
-  // The platform socket's handlers take richer events than the ones used here.
-  connect: (url) => new WebSocket(url) as unknown as ChatSocket,
+  // The device's socket sends these headers with the upgrade request (a browser
+  // cannot, and ignores them); the platform socket's handlers take richer events
+  // than the ones used here.
+  connect: (url, sessionToken) =>
+    new (WebSocket as unknown as SocketWithHeaders)(
+      url,
+      null,
+      sessionToken ? { headers: { sessionKey: sessionToken, Authorization: `Bearer ${sessionToken}` } } : undefined,
+    ),
   socketUrl: (uid) => EnvConfig.expertChatSocketUrl(uid),
+  sessionToken: undefined,
 };
 
 function errorName(error: unknown): string {
@@ -127,7 +143,7 @@ export class ExpertChatProvider extends ChangeNotifier {
     devLog(`Connecting to WebSocket: ${redactUrl(address)}`);
     this._closeChannel();
     try {
-      const channel = this._deps.connect(address);
+      const channel = this._deps.connect(address, this._deps.sessionToken);
       channel.onmessage = (event) => {
         if (this._channel === channel && typeof event.data === 'string') this._handleIncomingMessage(event.data);
       };

@@ -63,7 +63,24 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({ message, isLa
   );
 });
 
-type UserAction = 'copy' | 'edit' | 'delete';
+export type UserAction = 'copy' | 'edit' | 'delete';
+
+/** The user menu: 编辑 only where editing is allowed. */
+export function userMenuItems(messages: readonly ChatMessage[], index: number, isLast: boolean): PointMenuItem<UserAction>[] {
+  const items: PointMenuItem<UserAction>[] = [{ value: 'copy', label: '复制', icon: 'content-copy' }];
+  if (canEditAt(messages, index, isLast)) items.push({ value: 'edit', label: '编辑', icon: 'pencil-outline' });
+  items.push({ value: 'delete', label: '删除', icon: 'delete-outline', color: danger });
+  return items;
+}
+
+export async function handleUserAction(chat: ChatProvider, message: ChatMessage, index: number, value: UserAction): Promise<void> {
+  if (value === 'copy') await copyContent(message.content, '已复制');
+  else if (value === 'delete') await deletePair(chat, index, '确定要删除这条消息及其回复吗？');
+  else {
+    const edited = (await showEditMessageDialog(message.content))?.trim();
+    if (edited && edited !== message.content) await chat.editAndResendMessage(index, edited);
+  }
+}
 
 function UserBubble({ message, isLast, index }: ChatMessageBubbleProps) {
   const services = useAppServices();
@@ -72,22 +89,12 @@ function UserBubble({ message, isLast, index }: ChatMessageBubbleProps) {
   const blocked = message.isModerationBlocked;
 
   const openMenu = (event: GestureResponderEvent) => {
-    const chat = services.chatProvider;
-    const items: PointMenuItem<UserAction>[] = [{ value: 'copy', label: '复制', icon: 'content-copy' }];
-    if (canEditAt(chat.messages, index, isLast)) items.push({ value: 'edit', label: '编辑', icon: 'pencil-outline' });
-    items.push({ value: 'delete', label: '删除', icon: 'delete-outline', color: danger });
-    setMenu({ anchor: anchorOf(event), items });
+    setMenu({ anchor: anchorOf(event), items: userMenuItems(services.chatProvider.messages, index, isLast) });
   };
 
   const onSelect = async (value: UserAction) => {
     setMenu(undefined);
-    const chat = services.chatProvider;
-    if (value === 'copy') await copyContent(message.content, '已复制');
-    else if (value === 'delete') await deletePair(chat, index, '确定要删除这条消息及其回复吗？');
-    else {
-      const edited = (await showEditMessageDialog(message.content))?.trim();
-      if (edited && edited !== message.content) await chat.editAndResendMessage(index, edited);
-    }
+    await handleUserAction(services.chatProvider, message, index, value);
   };
 
   return (
@@ -102,7 +109,12 @@ function UserBubble({ message, isLast, index }: ChatMessageBubbleProps) {
   );
 }
 
-type AssistantAction = 'copy' | 'delete';
+export type AssistantAction = 'copy' | 'delete';
+
+export async function handleAssistantAction(chat: ChatProvider, message: ChatMessage, index: number, value: AssistantAction): Promise<void> {
+  if (value === 'copy') await copyContent(message.content, '已复制到剪贴板');
+  else if (index > 0) await deletePair(chat, index - 1, '确定要删除这条回复及其问题吗？');
+}
 const assistantMenu: readonly PointMenuItem<AssistantAction>[] = [
   { value: 'copy', label: '复制', icon: 'content-copy' },
   { value: 'delete', label: '删除', icon: 'delete-outline', color: danger },
@@ -131,8 +143,7 @@ function AssistantMessage({ message, isLast, index }: ChatMessageBubbleProps) {
 
   const onSelect = async (value: AssistantAction) => {
     setMenuAnchor(undefined);
-    if (value === 'copy') await copyContent(message.content, '已复制到剪贴板');
-    else if (index > 0) await deletePair(services.chatProvider, index - 1, '确定要删除这条回复及其问题吗？');
+    await handleAssistantAction(services.chatProvider, message, index, value);
   };
 
   let answer: ReactNode = null;

@@ -125,6 +125,7 @@ test('drawer: new conversation, pin, rename and delete in the history; the promo
   await openDrawer(page);
   const tiles = page.getByTestId('history-tile');
   await expect(tiles).toHaveCount(2);
+  await screenshot(page, 'chat_drawer');
   await expect(tiles.first()).toHaveText(/店铺问题二/);
 
   await longPress(page, tiles.filter({ hasText: '店铺问题一' }));
@@ -151,6 +152,7 @@ test('drawer: new conversation, pin, rename and delete in the history; the promo
   await page.getByTestId('ad-banner-ad_qianchuan').click();
   await expect(page.getByTestId('ad-detail-page')).toBeVisible();
   await expect(page.getByText('备注"领积分"')).toBeVisible();
+  await screenshot(page, 'ad_detail');
   await page.getByTestId('ad-qr-code').click();
   await expect(page.getByTestId('qr-preview-page')).toBeVisible();
   await page.getByText('保存到相册').click();

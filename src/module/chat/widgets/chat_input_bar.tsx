@@ -29,6 +29,15 @@ export interface ChatInputBarProps {
 
 const afterFrame = (action: () => void) => requestAnimationFrame(() => action());
 
+const fieldLineHeight = 21;
+const fieldPadding = 16;
+const fieldMinHeight = fieldLineHeight + fieldPadding;
+const fieldMaxHeight = fieldLineHeight * 5 + fieldPadding;
+
+function clampFieldHeight(contentHeight: number): number {
+  return Math.min(fieldMaxHeight, Math.max(fieldMinHeight, Math.ceil(contentHeight)));
+}
+
 /** The bottom bar: creation chips, the promotion chip, the text or hold-to-talk row and the disclaimer. */
 export function ChatInputBar(props: ChatInputBarProps) {
   const { showVoiceButton, compactAd, onAdTap, aiChatConsentAgreed, aiMediaConsentAgreed, showDisclaimer } = props;
@@ -40,6 +49,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
   const focusByUser = useRef(false);
   const [text, setText] = useState('');
   const [isVoiceMode, setIsVoiceMode] = useState(false);
+  const [fieldHeight, setFieldHeight] = useState(fieldMinHeight);
   const hasText = text.trim() !== '';
   const shown = () => mounted.current;
 
@@ -50,6 +60,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
       if (props.onSend) props.onSend(trimmed);
       else void chat.sendMessage(trimmed);
       setText('');
+      setFieldHeight(fieldMinHeight);
       field.current?.blur();
     } else {
       props.onAiChatConsentRequired?.();
@@ -148,7 +159,9 @@ export function ChatInputBar(props: ChatInputBarProps) {
             onPointerDown={() => {
               focusByUser.current = true;
             }}
-            style={styles.field}
+            // Grows with its text from one line to five, then scrolls.
+            onContentSizeChange={(event) => setFieldHeight(clampFieldHeight(event.nativeEvent.contentSize.height))}
+            style={[styles.field, { height: fieldHeight }]}
             testID="chat-input-field"
           />
         )}
@@ -250,7 +263,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, color: '#374151' },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, minHeight: 38, paddingLeft: 12 },
-  field: { flex: 1, fontSize: 15, lineHeight: 21, maxHeight: 21 * 5 + 12, paddingVertical: 8, color: '#111827', outlineStyle: 'none' } as never,
+  field: { flex: 1, fontSize: 15, lineHeight: fieldLineHeight, paddingVertical: fieldPadding / 2, color: '#111827', outlineStyle: 'none' } as never,
   iconBtn: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   send: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
   sendReady: { backgroundColor: chatAccent },

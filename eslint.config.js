@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/**', 'node_modules/**', '.expo/**', '.bench/**', '.e2e-build/**', 'test-results/**', 'playwright-report/**'],
   },
 ]);

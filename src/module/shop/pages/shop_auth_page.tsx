@@ -18,6 +18,7 @@ import { PlatformIcon } from '../widgets/platform_icon';
 import { ShimmerCard } from '../widgets/shimmer_card';
 import { ShopBottomSheet } from '../widgets/shop_bottom_sheet';
 import { ShopDetailBottomSheet, TokenMark } from '../widgets/shop_detail_sheet';
+import { SuccessPill } from '../widgets/success_pill';
 
 const indigo = '#6366F1';
 const minRefreshMs = 1200;
@@ -304,10 +305,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
       {body()}
       {refreshed ? (
         <View pointerEvents="none" style={[styles.refreshedLayer, { left: width * 0.3, right: width * 0.3 }]}>
-          <View style={styles.refreshedPill}>
-            <Icon source="check-circle" size={18} color="#4CAF50" />
-            <Text style={styles.refreshedText}>刷新成功</Text>
-          </View>
+          <SuccessPill text="刷新成功" />
         </View>
       ) : null}
       <ShopBottomSheet visible={sheet?.kind === 'add'} onClose={closeSheet} testID="add-shop-sheet">
@@ -374,18 +372,4 @@ const styles = StyleSheet.create({
   shopName: { fontSize: 14, fontWeight: '500', color: '#1F1F1F' },
   shopId: { marginTop: 2, fontSize: 12, color: '#9E9E9E' },
   refreshedLayer: { position: 'absolute', bottom: 100, alignItems: 'center' },
-  refreshedPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    elevation: 4,
-  },
-  refreshedText: { fontSize: 14, color: '#333333' },
 });

@@ -7,6 +7,7 @@ import { devLog } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { ShopAuthorization } from '../models/shop_models';
 import { DragHandle } from './shop_bottom_sheet';
+import { SuccessPill } from './success_pill';
 
 const orderBlue = '#2196F3';
 const authoriseGreen = '#4CAF50';
@@ -144,10 +145,7 @@ export function AddShopBottomSheet({ addresses, onOrder, onAuthorize }: AddShopB
       </ScrollView>
       {copied ? (
         <View style={[styles.toastLayer, { bottom: 20 + insets.bottom }]} pointerEvents="none">
-          <View style={styles.toast}>
-            <Icon source="check-circle" size={18} color="#4CAF50" />
-            <Text style={styles.toastText}>链接已复制</Text>
-          </View>
+          <SuccessPill text="链接已复制" />
         </View>
       ) : null}
     </View>
@@ -173,18 +171,4 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   bottomSpace: { height: 70 },
   toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  toast: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    elevation: 4,
-  },
-  toastText: { fontSize: 14, color: '#333333' },
 });

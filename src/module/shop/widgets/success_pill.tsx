@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+/** The short white "done" pill the shop pages float over their content. */
+export function SuccessPill({ text }: { text: string }) {
+  return (
+    <View style={styles.pill}>
+      <Icon source="check-circle" size={18} color="#4CAF50" />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 4,
+  },
+  text: { fontSize: 14, color: '#333333' },
+});

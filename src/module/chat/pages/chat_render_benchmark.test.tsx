@@ -1,64 +1,109 @@
 import { act, render } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
-import { AppServicesProvider } from '../../../app/app_context';
+import { AppServicesProvider, useChatProvider } from '../../../app/app_context';
 import { AppServices } from '../../../app/app_services';
-import { testAuthProvider } from '../../../test_support/render_app';
-import { ChatMessage, MessageRole } from '../models/chat_message';
+import type { ApiService } from '../../../network/api_service';
+import { preferences } from '../../../platform/preferences';
+import type { AiChatV2Api } from '../apis/ai_chat_v2_api';
+import { SessionResponse } from '../models/ai_chat_v2_models';
+import { ChatStreamEvents, type ChatStreamEvent } from '../models/chat_stream_event';
+import { ChatProvider } from '../providers/chat_provider';
+import { signedInAuth } from '../providers/chat_test_kit';
 import { BubbleRenderProbe } from '../widgets/chat_message_bubble';
 import { ChatMessageList } from './chat_message_list';
+
+// The preset's stand-in returns one id for every call; list keys need distinct ones.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
 
 const messageCount = 200;
 const streamEvents = 500;
 
-function conversation(): ChatMessage[] {
-  const start = new Date(2025, 2, 10, 9, 0).getTime();
-  return Array.from({ length: messageCount }, (_, i) => {
-    const isUser = i % 2 === 0;
-    const last = i === messageCount - 1;
-    return new ChatMessage({
-      role: isUser ? MessageRole.user : MessageRole.assistant,
-      content: last ? '' : isUser ? `问题 ${i}` : `回答 **${i}**：\n\n- 要点一\n- 要点二`,
-      isStreaming: last,
-      timestamp: new Date(start + i * 60_000),
-    });
-  });
+/** A stream client whose answers arrive one piece at a time, when the test lets the next one through. */
+class SteppedStream {
+  pieces = 1;
+  held = false;
+  private _release: (() => void) | undefined;
+
+  async getSession() {
+    return new SessionResponse('bench');
+  }
+
+  async *chatStream(): AsyncGenerator<ChatStreamEvent> {
+    for (let i = 0; i < this.pieces; i++) {
+      if (this.held) await new Promise<void>((resolve) => (this._release = resolve));
+      yield ChatStreamEvents.content(i === 0 ? '回答 **要点**：' : '字');
+    }
+    yield ChatStreamEvents.done();
+  }
+
+  async next(): Promise<void> {
+    const release = this._release;
+    this._release = undefined;
+    release?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+function ScreenList() {
+  const chat = useChatProvider();
+  return <ChatMessageList messages={chat.messages} onScroll={() => undefined} />;
 }
 
 // One streamed event re-renders one bubble: the answer being written, never the rest of the list.
-test('streaming 500 events into the last of 200 messages re-renders only the last bubble', () => {
+test('streaming 500 events into the last of 200 messages re-renders only the last bubble', async () => {
+  const auth = await signedInAuth(1001);
+  const api = { aiChat: { generateTitle: async () => '', getRecommendQuestions: async () => [] } } as unknown as ApiService;
+  const stream = new SteppedStream();
+  const chat = new ChatProvider(api, auth, { preferences, streamClient: stream as unknown as AiChatV2Api, voiceFiles: {} as never });
+  await chat.loaded;
+  await chat.setAiChatConsent(true);
+  for (let i = 0; i < messageCount / 2 - 1; i++) await chat.sendMessage(`问题 ${i}`);
+
+  class Services extends AppServices {
+    override get chatProvider() {
+      return chat;
+    }
+  }
   const updates = new Map<string, number>();
   const mounted = new Set<string>();
   const onRender: ProfilerOnRenderCallback = (id, phase) => {
     if (phase === 'mount') mounted.add(id);
     else updates.set(id, (updates.get(id) ?? 0) + 1);
   };
-  const services = new AppServices(testAuthProvider());
-  let messages = conversation();
-  const view = (list: readonly ChatMessage[]) => (
-    <AppServicesProvider services={services}>
+  render(
+    <AppServicesProvider services={new Services(auth)}>
       <BubbleRenderProbe.Provider value={onRender}>
-        <ChatMessageList messages={list} onScroll={() => undefined} />
+        <ScreenList />
       </BubbleRenderProbe.Provider>
-    </AppServicesProvider>
+    </AppServicesProvider>,
   );
-  const screen = render(view(messages));
+
+  stream.pieces = streamEvents;
+  stream.held = true;
+  let answered: Promise<void> = Promise.resolve();
+  await act(async () => {
+    answered = chat.sendMessage('最后一个问题');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(chat.messages).toHaveLength(messageCount);
+  expect(new Set(chat.messages.map((message) => message.id)).size).toBe(messageCount);
   const lastId = `bubble-${messageCount - 1}`;
-  expect(mounted.has(lastId)).toBe(true);
+  updates.clear();
 
   const started = performance.now();
-  for (let event = 0; event < streamEvents; event++) {
-    const last = messages[messages.length - 1];
-    messages = [...messages.slice(0, -1), last.copyWith({ content: `${last.content}字` })];
-    act(() => screen.rerender(view(messages)));
-  }
+  for (let event = 0; event < streamEvents; event++) await act(() => stream.next());
   const elapsed = performance.now() - started;
-
+  const streamedRenders = updates.get(lastId) ?? 0;
   const others = [...updates.entries()].filter(([id]) => id !== lastId);
+  await act(() => answered);
+
   console.info(
     `chat render benchmark: ${mounted.size} of ${messageCount} bubbles mounted; ${streamEvents} events → ` +
-      `last bubble ${updates.get(lastId) ?? 0} renders, other bubbles ${others.reduce((sum, [, n]) => sum + n, 0)} renders; ` +
+      `last bubble ${streamedRenders} renders, other bubbles ${others.reduce((sum, [, n]) => sum + n, 0)} renders; ` +
       `${(elapsed / streamEvents).toFixed(2)} ms per event`,
   );
   expect(others).toEqual([]);
-  expect(updates.get(lastId)).toBe(streamEvents);
+  expect(streamedRenders).toBe(streamEvents);
+  expect(chat.messages[messageCount - 1].content).toHaveLength('回答 **要点**：'.length + streamEvents - 1);
+  expect(chat.messages[messageCount - 1].isStreaming).toBe(false);
 });

@@ -108,7 +108,7 @@ export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
         </Text>
         <MaterialIcons name="chevron-right" size={20} color="#9CA3AF" />
       </Pressable>
-      <PointMenu anchor={menu?.anchor} items={menuItems} onSelect={(value) => void onMenu(value)} onDismiss={() => setMenu(undefined)} />
+      {menu ? <PointMenu anchor={menu.anchor} items={menuItems} onSelect={(value) => void onMenu(value)} onDismiss={() => setMenu(undefined)} /> : null}
       <ModalBottomSheet visible={sheetVisible} onDismiss={() => setSheetVisible(false)} testID="score-sheet">
         <View style={styles.handle} />
         <Text style={styles.sheetTitle}>体验分助手</Text>

@@ -104,7 +104,7 @@ function UserBubble({ message, isLast, index }: ChatMessageBubbleProps) {
         <Text style={[styles.userText, blocked && styles.userTextBlocked]}>{message.content}</Text>
       </Pressable>
       <UserAvatar avatarUrl={auth.avatarUrl} name={auth.userName ?? auth.email} radius={16} />
-      <PointMenu anchor={menu?.anchor} items={menu?.items ?? []} onSelect={(value) => void onSelect(value)} onDismiss={() => setMenu(undefined)} />
+      {menu ? <PointMenu anchor={menu.anchor} items={menu.items} onSelect={(value) => void onSelect(value)} onDismiss={() => setMenu(undefined)} /> : null}
     </View>
   );
 }
@@ -181,7 +181,9 @@ function AssistantMessage({ message, isLast, index }: ChatMessageBubbleProps) {
       {answer}
       {finishedLast && message.followUpQuestions.length > 0 ? <FollowUps chat={() => services.chatProvider} questions={message.followUpQuestions} /> : null}
       {finishedLast ? <ActionBar chat={() => services.chatProvider} content={message.content} /> : null}
-      <PointMenu anchor={menuAnchor} items={assistantMenu} rounded onSelect={(value) => void onSelect(value)} onDismiss={() => setMenuAnchor(undefined)} />
+      {menuAnchor ? (
+        <PointMenu anchor={menuAnchor} items={assistantMenu} rounded onSelect={(value) => void onSelect(value)} onDismiss={() => setMenuAnchor(undefined)} />
+      ) : null}
     </View>
   );
 }

@@ -20,7 +20,10 @@ export function anchorOf(event: GestureResponderEvent): MenuAnchor {
   return { x: pageX ?? 0, y: pageY ?? 0 };
 }
 
-/** A pop-up menu opened at a touch point (as if on a 40 × 40 box whose corner is that point). */
+/**
+ * A pop-up menu opened at a touch point (as if on a 40 × 40 box whose corner is
+ * that point). Mount it only while it is open: a list of messages keeps no idle menus.
+ */
 export function PointMenu<V extends string>({
   anchor,
   items,
@@ -28,7 +31,7 @@ export function PointMenu<V extends string>({
   onDismiss,
   rounded = false,
 }: {
-  anchor: MenuAnchor | undefined;
+  anchor: MenuAnchor;
   items: readonly PointMenuItem<V>[];
   onSelect: (value: V) => void;
   onDismiss: () => void;
@@ -36,8 +39,8 @@ export function PointMenu<V extends string>({
 }) {
   return (
     <Menu
-      visible={anchor !== undefined}
-      anchor={anchor ?? { x: 0, y: 0 }}
+      visible
+      anchor={anchor}
       onDismiss={onDismiss}
       contentStyle={rounded ? { borderRadius: 12, backgroundColor: '#FFFFFF' } : undefined}
     >

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAuth, useChatProvider } from '../../../app/app_context';
+import { useAuth } from '../../../app/app_context';
 import { UserAvatar } from '../../../component/user_avatar';
 import { pushPage } from '../../../routes/push_page';
 import type { PushedPage, RootStackParamList } from '../../../routes/route_params';
@@ -12,18 +12,26 @@ import type { AdModel } from '../../ad/models/ad_model';
 import { builtInAds } from '../../ad/models/built_in_ads';
 import { AdBanner } from '../../ad/widgets/ad_banner';
 import type { ConversationSummary } from '../models/conversation_summary';
+import type { ChatProvider } from '../providers/chat_provider';
 import { appLogo } from './app_logo';
 import { chatAccent } from './chat_message_bubble';
 import { showRenameDialog } from './message_dialogs';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 import { PointMenu, type MenuAnchor, type PointMenuItem } from './point_menu';
+import { useChatSelection } from './use_chat_selection';
 
 type Navigation = NavigationProp<RootStackParamList>;
 type HistoryAction = 'pin' | 'rename' | 'delete';
 
+/** What the drawer shows of the chat: the history and which conversation is current. */
+function drawerSignature(chat: ChatProvider): string {
+  const rows = chat.history.map((entry) => `${entry.id}\t${entry.title}\t${entry.isPinned}`);
+  return `${chat.currentConversationId}\n${rows.join('\n')}`;
+}
+
 /** The home screen's side drawer: new conversation, the other areas, the history and the promotions. */
 export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
-  const chat = useChatProvider();
+  const chat = useChatSelection(drawerSignature);
   const auth = useAuth();
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();

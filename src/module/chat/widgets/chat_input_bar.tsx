@@ -3,7 +3,6 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useChatProvider } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { createVoiceRecorder } from '../../../platform/voice_recorder';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -12,6 +11,7 @@ import type { AdModel } from '../../ad/models/ad_model';
 import { ImageGenerateBottomSheet } from '../pages/widgets/image_generate_bottom_sheet';
 import { chatAccent } from './chat_message_bubble';
 import { showSpeechRecognitionConsentDialog } from './consent_dialogs';
+import { useChatSelection } from './use_chat_selection';
 import { VoiceRecordButton } from './voice_record_button';
 
 export interface ChatInputBarProps {
@@ -41,7 +41,8 @@ function clampFieldHeight(contentHeight: number): number {
 /** The bottom bar: creation chips, the promotion chip, the text or hold-to-talk row and the disclaimer. */
 export function ChatInputBar(props: ChatInputBarProps) {
   const { showVoiceButton, compactAd, onAdTap, aiChatConsentAgreed, aiMediaConsentAgreed, showDisclaimer } = props;
-  const chat = useChatProvider();
+  // The bar shows only whether an answer is running.
+  const chat = useChatSelection((provider) => provider.isLoading);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();

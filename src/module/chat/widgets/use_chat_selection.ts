@@ -1,0 +1,14 @@
+import { useSyncExternalStore } from 'react';
+import { useAppServices, useNotifier } from '../../../app/app_context';
+import type { ChatProvider } from '../providers/chat_provider';
+
+/**
+ * The chat of the current session, redrawing the caller only when the selected
+ * value changes (compared with Object.is), not on every piece of a streaming answer.
+ */
+export function useChatSelection(select: (chat: ChatProvider) => string | number | boolean): ChatProvider {
+  const chat = useNotifier(useAppServices()).chatProvider;
+  const snapshot = () => select(chat);
+  useSyncExternalStore(chat.subscribe, snapshot, snapshot);
+  return chat;
+}

@@ -11,6 +11,7 @@ import { NewUserGiftStatus } from '../../account/models/account_models';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { ChatProvider } from '../providers/chat_provider';
 import { ChatEmptyState } from '../pages/chat_empty_state';
+import { ChatScreen } from '../pages/chat_screen';
 import { canEditAt, ChatMessageBubble, handleAssistantAction, handleUserAction, thoughtSteps, userMenuItems } from './chat_message_bubble';
 import { ChatInputBar, type ChatInputBarProps } from './chat_input_bar';
 import * as consent from './consent_dialogs';
@@ -19,6 +20,15 @@ jest.mock('./consent_dialogs', () => ({
   showAiChatConsentDialog: jest.fn(),
   showAiMediaConsentDialog: jest.fn(),
   showSpeechRecognitionConsentDialog: jest.fn(),
+}));
+// The drawer's gestures need the native gesture module; here it is a plain panel.
+jest.mock('react-native-drawer-layout', () => ({
+  Drawer: ({ open, renderDrawerContent, children }: { open: boolean; renderDrawerContent: () => React.ReactNode; children: React.ReactNode }) => (
+    <>
+      {children}
+      {open ? renderDrawerContent() : null}
+    </>
+  ),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Medium: 'medium' } }));
@@ -400,5 +410,46 @@ describe('empty state', () => {
     chat.loading = false;
     fireEvent.press(first);
     expect(chat.sent).toEqual(['问题一']);
+  });
+});
+
+describe('chat screen', () => {
+  test('title, new-conversation button and promotion chip follow the conversation and the running answer', async () => {
+    const { chat } = setUp(() => <ChatScreen />);
+    expect(await screen.findByTestId('chat-empty-state')).toBeTruthy();
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('新对话');
+    expect(screen.getByTestId('new-conversation')).toBeDisabled();
+    expect(screen.queryByTestId('chip-compact-ad')).toBeNull();
+
+    chat.fakeMessages = [user('问'), reply('答')];
+    act(() => chat.changed());
+    expect(screen.getByTestId('new-conversation')).toBeEnabled();
+    expect(screen.getByTestId('chip-compact-ad')).toHaveTextContent('千川消耗送积分', { exact: false });
+    chat.loading = true;
+    act(() => chat.changed());
+    expect(screen.getByTestId('new-conversation')).toBeDisabled();
+  });
+
+  test('agreeing to the AI-chat consent from a recommended question stores it and sends nothing', async () => {
+    dialogs.showAiChatConsentDialog.mockResolvedValue(true);
+    const { chat, api } = setUp(() => <ChatScreen />, (fake) => (fake.chatConsent = false));
+    await waitFor(() => expect(api.aiChat.getRecommendQuestions).toHaveBeenCalled());
+    await act(async () => fireEvent.press((await screen.findAllByTestId('recommend-question'))[0]));
+    expect(chat.chatConsent).toBe(true);
+    expect(chat.sent).toEqual([]);
+  });
+
+  test('while an answer runs the drawer starts no new conversation and stays open', async () => {
+    const { chat } = setUp(() => <ChatScreen />);
+    const clear = jest.spyOn(chat, 'clearMessages');
+    chat.loading = true;
+    fireEvent.press(await screen.findByTestId('open-drawer'));
+    fireEvent.press(screen.getByTestId('drawer-new-chat'));
+    expect(clear).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chat-drawer')).toBeTruthy();
+    chat.loading = false;
+    fireEvent.press(screen.getByTestId('drawer-new-chat'));
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('chat-drawer')).toBeNull();
   });
 });

@@ -90,7 +90,10 @@ beforeEach(async () => {
   media = { covers: [], frames: [], creationCentre: 0, loadMoreFailures: [] };
   controllers = [];
 });
-afterEach(() => controllers.forEach((c) => c.isShown && c.close()));
+afterEach(() => {
+  heldFrames = undefined;
+  controllers.forEach((c) => c.isShown && c.close());
+});
 
 function services(): GalleryServices {
   return {
@@ -113,9 +116,18 @@ function services(): GalleryServices {
     precacheImages: (urls) => void media.covers.push(urls),
     prefetchFrames: async (urls) => void media.frames.push(urls),
     prefetchCreationCenter: () => void (media.creationCentre += 1),
-    afterNextFrame: (callback) => setImmediate(callback),
+    afterNextFrame: (callback) => (heldFrames ? heldFrames.push(callback) : setImmediate(callback)),
     showLoadMoreFailure: (error) => void media.loadMoreFailures.push(error),
   };
+}
+
+/** While set, "next frame" callbacks wait here until the test lets the frame come. */
+let heldFrames: (() => void)[] | undefined;
+
+function releaseFrames(): void {
+  const held = heldFrames ?? [];
+  heldFrames = undefined;
+  held.forEach((callback) => callback());
 }
 
 function openGallery(isShortVideo = false) {
@@ -137,10 +149,12 @@ const wf = (f: Fixture) => StudioWorkflow.fromJson(f);
 describe('start-up', () => {
   test('a cached first page shows at once, then is replaced silently; the creation centre prefetch follows', async () => {
     StudioPrefetchCache.updateGalleryTabCache(false, [wf({ id: 900, type: 1, coverUrl: 'https://cdn.test/900.jpg' })]);
+    heldFrames = [];
     const gallery = openGallery();
     await until(() => !gallery.loading);
     expect(ids(gallery.visibleWorkflows)).toEqual([900]);
     expect(listRequests()).toHaveLength(0);
+    releaseFrames();
     await until(() => gallery.workflows.length === 10);
     expect(gallery.workflows[0].id).toBe(1);
     expect(media.covers[0]).toEqual(['https://cdn.test/900.jpg']);

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppToast, AppToastVariant } from './app_toast';
+import { overlays } from './overlay_controller';
 import { OverlayHost } from './overlay_host';
 
 beforeEach(() => jest.useFakeTimers());
@@ -30,4 +31,19 @@ test('a second toast replaces the first at once and stays for its own duration',
   expect(screen.getByText('第二条')).toBeTruthy();
   act(() => jest.advanceTimersByTime(700));
   expect(screen.queryByText('第二条')).toBeNull();
+});
+
+test('a toast removes the snack bar showing now', () => {
+  render(
+    <PaperProvider>
+      <OverlayHost>
+        <Text>page</Text>
+      </OverlayHost>
+    </PaperProvider>,
+  );
+  act(() => overlays.showSnackBar({ message: '已保存' }));
+  expect(screen.getByText('已保存')).toBeTruthy();
+  act(() => AppToast.show('已复制'));
+  expect(screen.queryByText('已保存')).toBeNull();
+  expect(screen.getByText('已复制')).toBeTruthy();
 });

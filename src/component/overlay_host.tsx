@@ -39,6 +39,9 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         setSnackBars((queue) => [...queue, { ...request, key }]);
       },
       showToast: (request: ToastRequest) => {
+        // A toast takes the place of whatever floats at the bottom now: the toast and
+        // the snack bar showing at this moment (queued ones still follow).
+        setSnackBars((queue) => queue.slice(1));
         if (toastTimer.current) clearTimeout(toastTimer.current);
         toastKey.current += 1;
         setToast({ ...request, key: toastKey.current });

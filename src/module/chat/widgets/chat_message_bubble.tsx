@@ -36,8 +36,12 @@ export function canEditAt(messages: readonly ChatMessage[], index: number, isLas
 }
 
 async function copyContent(content: string, toast: string): Promise<void> {
-  // A clipboard the platform refuses is not reported: copying always confirms.
-  await Clipboard.setStringAsync(content).catch(() => false);
+  // Confirm only what the clipboard took: a refused copy must not claim the text is there.
+  const copied = await Clipboard.setStringAsync(content).catch(() => false);
+  if (copied === false) {
+    AppToast.show('复制失败', { variant: AppToastVariant.error });
+    return;
+  }
   AppToast.show(toast, { duration: 1000, variant: AppToastVariant.success });
 }
 

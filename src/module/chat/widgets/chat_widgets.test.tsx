@@ -203,6 +203,19 @@ describe('message bubble', () => {
     expect(chat.deleted).toEqual([2]);
   });
 
+  test.each([
+    ['refuses the text', async () => false],
+    ['fails', async () => Promise.reject(new Error('denied'))],
+  ])('a clipboard that %s gets 复制失败, not the success message', async (_case, outcome) => {
+    jest.mocked(Clipboard.setStringAsync).mockImplementationOnce(outcome).mockImplementationOnce(outcome);
+    const { chat } = setUp(() => <View />);
+    await act(async () => handleUserAction(chat, user('问'), 0, 'copy'));
+    await act(async () => handleAssistantAction(chat, reply('答'), 1, 'copy'));
+    expect(await screen.findAllByText('复制失败')).not.toHaveLength(0);
+    expect(screen.queryByText('已复制')).toBeNull();
+    expect(screen.queryByText('已复制到剪贴板')).toBeNull();
+  });
+
   test('the user menu offers 编辑 only where allowed; 删除 on a reply deletes its question, on a first reply nothing', async () => {
     const streaming = [user('问'), reply('答', { isStreaming: true })];
     expect(userMenuItems(streaming, 0, false).map((item) => item.label)).toEqual(['复制', '删除']);

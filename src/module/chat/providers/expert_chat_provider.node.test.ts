@@ -109,6 +109,32 @@ test('init connects once per user id, with the session token, and checks the exp
   expect(sockets[1].closed).toBe(true);
 });
 
+test.each([
+  ['with the session headers', 'tok', { headers: { sessionKey: 'tok', Authorization: 'Bearer tok' } }],
+  ['without a session', undefined, undefined],
+])('the platform socket is opened %s and asks for no sub-protocol', (_name, sessionToken, options) => {
+  // A browser turns a null sub-protocol into "null" and then fails the handshake.
+  const made: unknown[][] = [];
+  const platformSocket = globalThis.WebSocket;
+  globalThis.WebSocket = class {
+    constructor(...args: unknown[]) {
+      made.push(args);
+    }
+    close(): void {}
+  } as unknown as typeof WebSocket;
+  try {
+    const provider = new ExpertChatProvider(new ApiService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/' })), {
+      socketUrl: (uid) => `ws://chat.test/ws/chat?uid=${uid}`,
+      sessionToken,
+    });
+    provider.init(me);
+    provider.dispose();
+  } finally {
+    globalThis.WebSocket = platformSocket;
+  }
+  expect(made).toEqual([[`ws://chat.test/ws/chat?uid=${me}`, undefined, options]]);
+});
+
 test('a user with an expert of their own never loads the expert list', async () => {
   const { api, provider } = fakeRig();
   api.myExpert = new Expert(20, '王老师');

@@ -22,18 +22,19 @@ export interface ExpertChatProviderDeps {
 
 type SocketWithHeaders = new (
   url: string,
-  protocols?: string | string[] | null,
+  protocols?: string | string[],
   options?: { headers: Record<string, string> },
 ) => ChatSocket;
 
 const defaultDeps: ExpertChatProviderDeps = {
   // The device's socket sends these headers with the upgrade request (a browser
   // cannot, and ignores them); the platform socket's handlers take richer events
-  // than the ones used here.
+  // than the ones used here. No sub-protocol is asked for: a browser turns a
+  // null here into the protocol "null", which the server refuses.
   connect: (url, sessionToken) =>
     new (WebSocket as unknown as SocketWithHeaders)(
       url,
-      null,
+      undefined,
       sessionToken ? { headers: { sessionKey: sessionToken, Authorization: `Bearer ${sessionToken}` } } : undefined,
     ),
   socketUrl: (uid) => EnvConfig.expertChatSocketUrl(uid),

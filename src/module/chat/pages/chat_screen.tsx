@@ -131,7 +131,8 @@ export function ChatScreen() {
             <MaterialCommunityIcons name="chat-plus-outline" size={22} color="#1F2937" />
           </Pressable>
         </View>
-        <View style={styles.content}>
+        {/* A tap on the body that no control takes closes the keyboard. */}
+        <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false} testID="chat-body">
           {isEmpty ? (
             <ChatEmptyState
               ads={builtInAds}
@@ -142,7 +143,7 @@ export function ChatScreen() {
           ) : (
             <ChatMessageList ref={list} messages={messages} onScroll={(metrics) => follower.onScroll(isAtBottom(metrics))} />
           )}
-        </View>
+        </Pressable>
         <ChatInputBar
           onFocusGained={() => follower.onFocusGained(isAtBottom(list.current?.metrics()))}
           showVoiceButton

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { TestAppServices, renderApp, testAuthProvider } from '../../../test_support/render_app';
 import type { ApiService } from '../../../network/api_service';
 import { preferences } from '../../../platform/preferences';
 import { setVoiceRecorderFactory } from '../../../platform/voice_recorder';
 import { FakeVoiceRecorder } from '../../../platform/voice_recorder_fake';
+import { newUserGiftClaimedGlobal } from '../../../component/new_user_gift_claim_flow';
 import { NewUserGiftStatus } from '../../account/models/account_models';
+import { builtInAds } from '../../ad/models/built_in_ads';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { ChatProvider } from '../providers/chat_provider';
 import { ChatEmptyState } from '../pages/chat_empty_state';
@@ -91,11 +93,15 @@ class FakeChat extends ChatProvider {
   }
 }
 
-function setUp(screenBody: (chat: FakeChat) => React.JSX.Element, configure: (chat: FakeChat) => void = () => undefined) {
+function setUp(
+  screenBody: (chat: FakeChat) => React.JSX.Element,
+  configure: (chat: FakeChat) => void = () => undefined,
+  giftStatus: () => Promise<NewUserGiftStatus> = async () => new NewUserGiftStatus(false, false, 0, 0),
+) {
   const auth = testAuthProvider();
   const api = {
     aiChat: { getRecommendQuestions: jest.fn(async () => ['问题一', '问题二', '问题三']) },
-    account: { getNewUserGiftStatus: jest.fn(async () => new NewUserGiftStatus(false, false, 0, 0)) },
+    account: { getNewUserGiftStatus: jest.fn(giftStatus) },
   } as unknown as ApiService;
   const chat = new FakeChat(api, auth, { preferences, streamClient: {} as never, voiceFiles: {} as never });
   class Services extends TestAppServices {
@@ -426,6 +432,37 @@ describe('empty state', () => {
   });
 });
 
+describe('empty state gift page', () => {
+  const gift = (enabled: boolean, claimed: boolean) => async () => new NewUserGiftStatus(enabled, claimed, 100, 7);
+  // One dot per page of the strip: the two promotions, plus the gift when it leads.
+  const stripPages = () => screen.queryAllByTestId(/^ad-dot/).length;
+  beforeEach(() => {
+    newUserGiftClaimedGlobal.value = false;
+  });
+
+  test.each([
+    ['enabled and not claimed', gift(true, false), 3, true],
+    ['already claimed', gift(true, true), 3, false],
+    ['not enabled', gift(false, false), 3, false],
+    ['failing to load', async () => Promise.reject(new Error('offline')), 0, false],
+  ])('a gift %s: the questions and gift page as loaded, the promotions always', async (_case, status, questionCount, giftShown) => {
+    setUp(() => <ChatEmptyState ads={builtInAds} aiChatConsentAgreed onAiChatConsentRequired={jest.fn()} onOpenAd={jest.fn()} />, undefined, status);
+    expect(await screen.findByTestId('ad-stack-card')).toBeTruthy();
+    expect(screen.queryAllByTestId('recommend-question')).toHaveLength(questionCount);
+    expect(stripPages()).toBe(giftShown ? 3 : 2);
+  });
+
+  test('a gift claimed elsewhere while the empty state is shown removes its page here', async () => {
+    setUp(() => <ChatEmptyState ads={builtInAds} aiChatConsentAgreed onAiChatConsentRequired={jest.fn()} onOpenAd={jest.fn()} />, undefined, gift(true, false));
+    await screen.findByTestId('ad-stack-card');
+    expect(stripPages()).toBe(3);
+    act(() => {
+      newUserGiftClaimedGlobal.value = true;
+    });
+    expect(stripPages()).toBe(2);
+  });
+});
+
 describe('chat screen', () => {
   test('title, new-conversation button and promotion chip follow the conversation and the running answer', async () => {
     const { chat } = setUp(() => <ChatScreen />);
@@ -441,6 +478,21 @@ describe('chat screen', () => {
     chat.loading = true;
     act(() => chat.changed());
     expect(screen.getByTestId('new-conversation')).toBeDisabled();
+
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent.press(screen.getByTestId('chat-body'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('coming back to the empty state fetches the recommended questions anew', async () => {
+    const { chat, api } = setUp(() => <ChatScreen />);
+    await screen.findAllByTestId('recommend-question');
+    chat.fakeMessages = [user('问'), reply('答')];
+    act(() => chat.changed());
+    chat.fakeMessages = [];
+    act(() => chat.changed());
+    expect(await screen.findAllByTestId('recommend-question')).toHaveLength(3);
+    expect(api.aiChat.getRecommendQuestions).toHaveBeenCalledTimes(2);
   });
 
   test('agreeing to the AI-chat consent from a recommended question stores it and sends nothing', async () => {

@@ -113,6 +113,17 @@ describe('loading', () => {
     expect(await AsyncStorage.getItem(key('chat_messages'))).toBeNull();
   });
 
+  test('a mirror without a stored current id moves under a new id that is stored with it, so the next start finds it', async () => {
+    await store({ [key('chat_messages')]: [messageJson('更早的版本')] });
+    const first = await chatRig(user);
+    const id = first.provider.currentConversationId;
+    first.provider.dispose();
+    expect(await AsyncStorage.getItem(key('chat_current_id'))).toBe(id);
+    const second = await chatRig(user);
+    expect(second.provider.currentConversationId).toBe(id);
+    expect(second.provider.messages.map((message) => message.content)).toEqual(['更早的版本']);
+  });
+
   test('nobody signed in: nothing is read or written and nobody is notified', async () => {
     await store({ chat_title_undefined: 'x' });
     const { provider, notifications, stream } = await chatRig(null);

@@ -75,13 +75,17 @@ export class ChatStore {
    * can never stand in for another conversation later.
    */
   async readCurrent(newId: string): Promise<{ conversationId: string; messages: ChatMessage[] }> {
-    const conversationId = (await this._prefs.getString(this.keys.currentId)) ?? newId;
+    const storedId = await this._prefs.getString(this.keys.currentId);
+    const conversationId = storedId ?? newId;
     let details = await this._prefs.getString(this.keys.details(conversationId));
     const legacy = await this._prefs.getString(this.keys.legacyMessages);
     if (legacy !== undefined) {
       if (details === undefined) {
         await this._prefs.setString(this.keys.details(conversationId), legacy);
         details = legacy;
+        // The mirror is about to go: a new id must be stored too, or the next
+        // start would look for the moved messages under yet another id.
+        if (storedId === undefined) await this._prefs.setString(this.keys.currentId, conversationId);
       }
       await this._prefs.remove(this.keys.legacyMessages);
     }

@@ -321,6 +321,45 @@ describe('type switch', () => {
     await until(() => gallery.quickCategories[0]?.cid === 'c2');
   });
 
+  test('a next page asked for before the switch is dropped and leaves the new type paging once per page', async () => {
+    const gallery = openGallery();
+    await until(() => gallery.prefetchedPageNumber === 2);
+    gallery.prefetchedPage = undefined;
+    gallery.prefetchedPageNumber = -1;
+    let releaseOld = () => undefined as void;
+    let releaseNew = () => undefined as void;
+    holdPaths.set('page=2&pageSize=10&type=1', new Promise<void>((resolve) => (releaseOld = resolve)));
+    holdPaths.set('page=2&pageSize=10&type=2', new Promise<void>((resolve) => (releaseNew = resolve)));
+    const stale = gallery.loadMore();
+    await until(() => listRequests().filter((r) => r.page === '2' && r.type === '1').length === 2);
+    gallery.switchGalleryType(true);
+    await until(() => !gallery.loading && listRequests().some((r) => r.page === '2' && r.type === '2'));
+    const fresh = gallery.loadMore();
+    releaseOld();
+    await stale;
+    expect(gallery.loadingMore).toBe(true);
+    gallery.onScroll(10);
+    releaseNew();
+    await fresh;
+    await settle();
+    expect(ids(gallery.workflows)).toEqual(Array.from({ length: 12 }, (_, i) => 100 + i));
+    expect(gallery.page).toBe(2);
+    expect(listRequests().filter((r) => r.page === '2' && r.type === '2')).toHaveLength(2);
+  });
+
+  test('switching away and straight back starts the shown type once', async () => {
+    const gallery = openGallery();
+    await until(() => !gallery.loading && gallery.prefetchedPageNumber === 2);
+    const firstPages = () => listRequests().filter((r) => r.page === '1');
+    const before = firstPages().length;
+    gallery.switchGalleryType(true);
+    gallery.switchGalleryType(false);
+    await until(() => !gallery.loading && firstPages().length > before);
+    await settle();
+    expect(firstPages().slice(before).map((r) => r.type)).toEqual(['1']);
+    expect(ids(gallery.workflows)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+  });
+
   test('without a query the new type shows its cached first page at once, with paging started over', async () => {
     StudioPrefetchCache.updateGalleryTabCache(true, many(10, 2, 100).map(wf));
     const gallery = openGallery();

@@ -294,6 +294,8 @@ export class StudioGalleryController extends ChangeNotifier {
         this.hasMore = kept.length >= galleryPageSize;
         this.prefetchedPage = undefined;
         this.prefetchedPageNumber = -1;
+        // A next page still on its way belongs to the list just replaced; it is dropped when it comes.
+        this.loadingMore = false;
       });
       this._services.afterNextFrame(() => {
         if (!this._shown || applied !== this._generation) return;
@@ -356,11 +358,8 @@ export class StudioGalleryController extends ChangeNotifier {
       } else {
         answer = await this._services.getWorkflows(n, galleryPageSize, this.typeCode, this._query());
       }
-      if (!this._shown) return;
-      if (generation !== this._generation) {
-        this._update(() => (this.loadingMore = false));
-        return;
-      }
+      // A newer list cleared the flag already; another next page may be loading for it.
+      if (!this._shown || generation !== this._generation) return;
       const kept = this._keepShownType(answer);
       this._update(() => {
         this.workflows = [...this.workflows, ...kept];
@@ -371,9 +370,9 @@ export class StudioGalleryController extends ChangeNotifier {
       });
       void this.prefetchNextPage();
     } catch (error) {
-      if (!this._shown) return;
+      if (!this._shown || generation !== this._generation) return;
       this._update(() => (this.loadingMore = false));
-      if (generation === this._generation) this._services.showLoadMoreFailure(error);
+      this._services.showLoadMoreFailure(error);
     }
   }
 
@@ -458,9 +457,13 @@ export class StudioGalleryController extends ChangeNotifier {
       this.categoryPicks = [];
       this.quickCategories = peeked ? [...peeked] : [];
     });
-    // The store comes first, so the start-up's read of the stored filter finds it.
+    // The store comes first, so the start-up's read of the stored filter finds it; a
+    // start-up overtaken by another switch or query change meanwhile is not run.
+    const generation = this._generation;
     const stored = this._persistCurrentFilters();
-    void stored.then(() => this._bootstrapFromStorageAndCache());
+    void stored.then(() => {
+      if (generation === this._generation) void this._bootstrapFromStorageAndCache();
+    });
     void this._loadQuickCategories();
   }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { FilterSegmented, segmentWeight } from './filter_segmented';
 import { GalleryTypeSwitchRow } from './gallery_type_switch_row';
@@ -60,6 +61,16 @@ describe('cover card', () => {
     card({ type: 2, effectUrls: 'https://c/a.png,https://c/b.png' });
     expect(screen.queryByTestId('studio-image-count')).toBeNull();
     expect(screen.getByTestId('studio-play-icon')).toBeTruthy();
+  });
+
+  test('a failed cover shows the broken picture; the same card given another template tries its cover', () => {
+    const props = { aspectRatio: 0.68, onTap: jest.fn(), isFavorite: false, onToggleFavorite: jest.fn() };
+    render(<WorkflowCoverCard workflow={wf({ type: 1, coverUrl: 'https://c/gone.jpg' })} {...props} />);
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'gone' }));
+    expect(screen.getByTestId('cover-broken')).toBeTruthy();
+    screen.rerender(<WorkflowCoverCard workflow={wf({ id: 2, type: 1, coverUrl: 'https://c/2.jpg' })} {...props} />);
+    expect(screen.queryByTestId('cover-broken')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://c/2.jpg' });
   });
 
   test('a short video with neither cover nor video is a grey placeholder', () => {

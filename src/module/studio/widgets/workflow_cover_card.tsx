@@ -26,10 +26,11 @@ export function effectImageCount(workflow: StudioWorkflow): number {
 }
 
 function CoverImage({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
+  // Remembered per address: a recycled card given another template's cover must try it.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>();
+  if (failedUrl === url) {
     return (
-      <View style={styles.placeholder}>
+      <View style={styles.placeholder} testID="cover-broken">
         <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
       </View>
     );
@@ -42,7 +43,7 @@ function CoverImage({ url }: { url: string }) {
       transition={0}
       allowDownscaling
       recyclingKey={url}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUrl(url)}
     />
   );
 }

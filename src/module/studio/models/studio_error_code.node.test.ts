@@ -4,6 +4,20 @@ import { StudioWorkflowRecord } from './studio_workflow_record';
 const general = '生成失败，请稍后重试';
 
 test.each([
+  ['STUDIO_INPUT_IMAGE_SENSITIVE', '上传图片中可能包含真实人像，生成失败'],
+  ['STUDIO_INPUT_VIDEO_SENSITIVE', '上传视频中可能包含真实人像，生成失败'],
+  ['STUDIO_INPUT_SENSITIVE', '上传内容包含敏感信息，生成失败'],
+  ['STUDIO_INVALID_PARAMETER', '存在无效参数，请联系客服人员反馈'],
+  ['STUDIO_OUTPUT_VIDEO_SENSITIVE', '生成视频包含敏感信息，无法查看'],
+  ['STUDIO_UNKNOWN', general],
+  ['STUDIO_SOMETHING_NEW', general],
+])('the code %s reads as its message', (code, message) => {
+  const member = StudioErrorCode.fromWire(code);
+  expect(member.message).toBe(message);
+  expect(member.code).toBe(member === StudioErrorCode.unknown ? '' : code);
+});
+
+test.each([
   ['  STUDIO_INPUT_SENSITIVE ', StudioErrorCode.studioInputSensitive],
   ['studio_input_sensitive', StudioErrorCode.unknown],
   ['STUDIO_UNKNOWN', StudioErrorCode.studioUnknown],
@@ -24,6 +38,10 @@ test.each([
   ['policy violation found', '违反平台规范 found'],
   ['quota exceeded; invalid argument', '额度或积分不足; 参数无效，请检查输入'],
   ['face not allowed', '不支持该人像内容'],
+  ['Inappropriate  content found', '内容不符合规范 found'],
+  ['sensitive content blocked', '包含敏感内容 blocked'],
+  ['Too many requests', '请求过于频繁，请稍后再试'],
+  ['credit insufficient', '额度或积分不足'],
   ['模型繁忙', '模型繁忙'],
   ['   ', general],
 ])('workflowErrorForUser(%j)', (text, message) => {

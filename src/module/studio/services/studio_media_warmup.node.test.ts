@@ -150,6 +150,43 @@ describe('pictures', () => {
     expect(started).toHaveLength(7);
     setStudioImagePrefetch(undefined);
   });
+
+  test('a load that never ends holds its slot for at most 30 s, and the end is not awaited longer', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const started: string[] = [];
+      setStudioImagePrefetch((url) => {
+        started.push(url);
+        return new Promise(() => undefined);
+      });
+      const context: StudioScreenContext = { session: {}, isShown: () => true, devicePixelRatio: 1 };
+      let finished = false;
+      void precacheNetworkImageUrls(context, Array.from({ length: 8 }, (_, index) => `https://c/${index}.png`)).then(() => {
+        finished = true;
+      });
+      await flush();
+      expect(started).toHaveLength(6);
+      jest.advanceTimersByTime(29_999);
+      await flush();
+      expect(started).toHaveLength(6);
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect(started).toHaveLength(7);
+      jest.advanceTimersByTime(30_000);
+      await flush();
+      expect(started).toHaveLength(8);
+      // The last start waits for a slot too, then the end is awaited once more.
+      jest.advanceTimersByTime(30_000);
+      await flush();
+      expect(finished).toBe(false);
+      jest.advanceTimersByTime(30_000);
+      await flush();
+      expect(finished).toBe(true);
+    } finally {
+      jest.useRealTimers();
+      setStudioImagePrefetch(undefined);
+    }
+  });
 });
 
 describe('media headers', () => {

@@ -1,4 +1,6 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { seedColor } from '../../../component/app_theme';
 import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../network/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
@@ -47,10 +49,14 @@ test('the skeleton shows without the ticket button; then the cards, the quick ch
   expect(screen.getByText('模板内容为岚序真实生成')).toBeTruthy();
 });
 
+const searchIconColor = () => screen.UNSAFE_getAllByType(MaterialIcons).find((icon) => icon.props.name === 'search')?.props.color;
+
 test('"专属" with no team template shows the lock and "暂无专属模板" with no button; the search icon keeps no count', async () => {
   showGallery();
   await act(async () => release());
+  expect(searchIconColor()).toBe('#424242');
   fireEvent.press(await screen.findByTestId('quick-chip-team-only'));
+  expect(searchIconColor()).toBe(seedColor);
   expect(screen.getByText('暂无专属模板')).toBeTruthy();
   expect(screen.queryByText('修改筛选条件')).toBeNull();
   expect(screen.queryByTestId('gallery-filter-count')).toBeNull();

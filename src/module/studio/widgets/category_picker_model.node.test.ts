@@ -14,8 +14,10 @@ const childrenOf: Record<string, StudioWorkflowCategoryOption[]> = {
 class Catalogue implements CategoryCatalogue {
   childCalls: string[] = [];
   failChildren = false;
+  failLevel1 = false;
   hold: Promise<void> | undefined;
   async getWorkflowCategoriesLevel1() {
+    if (this.failLevel1) throw new Error('down');
     return level1;
   }
   async getWorkflowCategoriesChildren(parentCid: string) {
@@ -26,8 +28,9 @@ class Catalogue implements CategoryCatalogue {
   }
 }
 
-async function started(picks: StudioCategoryPick[] = []) {
+async function started(picks: StudioCategoryPick[] = [], failLevel1 = false) {
   const api = new Catalogue();
+  api.failLevel1 = failLevel1;
   const reports: string[][] = [];
   const failures: unknown[] = [];
   const model = new CategoryPickerModel(api, 1, picks, (p) => reports.push(p.map((x) => `${x.cid}:${x.label}`)), (e) => failures.push(e));
@@ -113,4 +116,13 @@ test('new picks from the owner refill the selection only when the set of cids ch
   expect(model.picks.map((p) => p.label)).toEqual(['服饰', '食品']);
   model.updatePicks([new StudioCategoryPick('2', '美妆')]);
   expect(cids(model)).toEqual(['2']);
+});
+
+test('a failed level-1 load ends the spinner with an empty tree, keeps the chips and tells only the user', async () => {
+  const { model, reports, failures } = await started([new StudioCategoryPick('11', '服饰/女装')], true);
+  expect(model.level1Loading).toBe(false);
+  expect(model.visibleRows).toEqual([]);
+  expect(cids(model)).toEqual(['11']);
+  expect(failures).toHaveLength(1);
+  expect(reports).toEqual([]);
 });

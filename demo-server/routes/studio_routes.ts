@@ -36,6 +36,23 @@ interface StoredMedia {
 }
 
 const runMs = 6_000;
+// Uploads are served back from the app's own origin: only media and documents
+// keep their type, anything else (a page, a script, an SVG) is served as bytes.
+const servedUploadTypes = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'video/mp4',
+  'video/quicktime',
+  'application/pdf',
+]);
+
+function servedUploadType(declared: string): string {
+  const type = declared.split(';')[0].trim().toLowerCase();
+  return servedUploadTypes.has(type) ? type : 'application/octet-stream';
+}
 const mediaRoute = studioMediaPath.replace('/corvane', '');
 
 function pad(value: number): string {
@@ -422,7 +439,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
     const part = filePartOf(request);
     if (!part || part.bytes.length === 0) return fail('请选择要上传的文件');
     if (part.bytes.length > 20 * 1024 * 1024) return fail('文件过大');
-    const name = data.storeUpload(part.fileName, { body: Buffer.from(part.bytes), contentType: part.contentType });
+    const name = data.storeUpload(part.fileName, { body: Buffer.from(part.bytes), contentType: servedUploadType(part.contentType) });
     registerMedia(name);
     return ok({ url: mediaUrl(request, name) });
   };

@@ -12,6 +12,7 @@ import { uploadFileNameOf } from './studio_upload_part';
 let demo: DemoServer;
 let studio: StudioApi;
 let teamId: number | undefined;
+let session: { token: string; teamId?: number };
 
 async function signIn(email: string, password: string): Promise<{ token: string; teamId?: number }> {
   const reply = await new ApiClient({ baseUrl: demo.apiBaseUrl }).post<{ sessionKey: string; teamId: number | null }>('/login/emailLoginBak', {
@@ -20,18 +21,18 @@ async function signIn(email: string, password: string): Promise<{ token: string;
   return { token: reply.sessionKey, teamId: reply.teamId ?? undefined };
 }
 
-function apiFor(session: { token: string; teamId?: number }): StudioApi {
-  const client = new ApiClient({ baseUrl: demo.apiBaseUrl, tokenProvider: () => session.token, teamIdProvider: () => session.teamId });
+function apiFor(account: { token: string; teamId?: number }, uploadType = 'image/png'): StudioApi {
+  const client = new ApiClient({ baseUrl: demo.apiBaseUrl, tokenProvider: () => account.token, teamIdProvider: () => account.teamId });
   return new StudioApi(client, {
     appendUploadPart: async (form, field, path) => {
-      form.append(field, new Blob([await readFile(path)], { type: 'image/png' }), uploadFileNameOf(path));
+      form.append(field, new Blob([await readFile(path)], { type: uploadType }), uploadFileNameOf(path));
     },
   });
 }
 
 beforeAll(async () => {
   demo = await startDemoServer({ log: () => undefined });
-  const session = await signIn(demoAccount.email, demoAccount.password);
+  session = await signIn(demoAccount.email, demoAccount.password);
   teamId = session.teamId;
   studio = apiFor(session);
 });
@@ -105,4 +106,15 @@ test('upload, content check and a new run', async () => {
   expect((await studio.getWorkflowRecords(teamId))[0].id).toBe(run.id);
   const reuse = await studio.reuseVideo(url, run.id);
   expect(reuse.workflowType).toBe(2);
+});
+
+test.each([
+  ['text/html', 'application/octet-stream'],
+  ['image/svg+xml', 'application/octet-stream'],
+  ['image/jpeg', 'image/jpeg'],
+])('an upload declared as %s is served back as %s', async (declared, served) => {
+  const path = join(tmpdir(), `upload_${process.pid}.html`);
+  await writeFile(path, '<script>alert(1)</script>');
+  const url = await apiFor(session, declared).uploadFile(path);
+  expect((await fetch(url)).headers.get('content-type')).toBe(served);
 });

@@ -95,3 +95,23 @@ test('team-only templates always carry the badge and keep their card when unstar
   expect(cardIds().sort()).toEqual([5, 6]);
   expect(within(screen.getByTestId('workflow-card-5')).getByTestId('favorite-5')).not.toBeChecked();
 });
+
+test('a failed refresh over cards shows the error; "重试" keeps it on screen, without a skeleton, until the answer comes', async () => {
+  let answer: () => Promise<StudioWorkflow[]> = async () => [wf(1, 1)];
+  jest.spyOn(StudioApi.prototype, 'getFavoriteWorkflows').mockImplementation(() => answer());
+  show(() => <StudioFavoritesPage filter={0} />);
+  await screen.findByTestId('workflow-card-1');
+  answer = async () => {
+    throw new Error('网络不可用');
+  };
+  await act(async () => screen.getByTestId('static-waterfall-grid').props.refreshControl.props.onRefresh());
+  expect(await screen.findByText('Error: 网络不可用')).toBeTruthy();
+  expect(cardIds()).toEqual([]);
+  let release = () => undefined as void;
+  answer = () => new Promise((resolve) => (release = () => resolve([wf(1, 1), wf(2, 1)])));
+  await act(async () => fireEvent.press(screen.getByText('重试')));
+  expect(screen.getByText('Error: 网络不可用')).toBeTruthy();
+  expect(screen.queryByTestId('studio-waterfall-skeleton')).toBeNull();
+  await act(async () => release());
+  expect(cardIds()).toEqual([1, 2]);
+});

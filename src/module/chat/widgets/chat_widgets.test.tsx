@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Keyboard, View } from 'react-native';
+import { Image, Keyboard, TextInput, View } from 'react-native';
 import { TestAppServices, renderApp, testAuthProvider } from '../../../test_support/render_app';
 import type { ApiService } from '../../../network/api_service';
 import { preferences } from '../../../platform/preferences';
@@ -11,11 +11,14 @@ import { newUserGiftClaimedGlobal } from '../../../component/new_user_gift_claim
 import { NewUserGiftStatus } from '../../account/models/account_models';
 import { builtInAds } from '../../ad/models/built_in_ads';
 import { ChatMessage, MessageRole } from '../models/chat_message';
+import { ConversationSummary } from '../models/conversation_summary';
 import { ChatProvider } from '../providers/chat_provider';
 import { ChatEmptyState } from '../pages/chat_empty_state';
 import { ChatScreen } from '../pages/chat_screen';
 import { canEditAt, ChatMessageBubble, handleAssistantAction, handleUserAction, thoughtSteps, userMenuItems } from './chat_message_bubble';
 import { ChatInputBar, type ChatInputBarProps } from './chat_input_bar';
+import { ChatMarkdown } from './chat_markdown';
+import * as urlLauncher from '../../../platform/url_launcher';
 import * as consent from './consent_dialogs';
 
 jest.mock('./consent_dialogs', () => ({
@@ -67,6 +70,19 @@ class FakeChat extends ChatProvider {
   }
   override get hasSpeechRecognitionConsent() {
     return this.speechConsent;
+  }
+  fakeHistory: ConversationSummary[] = [];
+  readonly opened: string[] = [];
+  readonly renamed: [string, string][] = [];
+
+  override get history() {
+    return this.fakeHistory;
+  }
+  override async loadConversation(summary: ConversationSummary) {
+    this.opened.push(summary.id);
+  }
+  override async renameConversation(id: string, title: string) {
+    this.renamed.push([id, title]);
   }
   override async sendMessage(text: string) {
     this.sent.push(text);
@@ -242,6 +258,30 @@ describe('message bubble', () => {
   });
 });
 
+describe('answer Markdown', () => {
+  test('links open only when http(s), images load only over https; the rest stays text', async () => {
+    const launch = jest.spyOn(urlLauncher, 'launchUrl').mockResolvedValue(true);
+    // The test renderer cannot measure remote images.
+    const size = jest.spyOn(Image, 'getSize').mockImplementation((() => Promise.resolve({ width: 10, height: 10 })) as never);
+    setUp(() => (
+      <ChatMarkdown
+        content={'[官网](https://example.com/a) 与 [脚本](javascript:alert(1))\n\n![明文图](http://example.com/a.png)\n\n![加密图](https://example.com/b.png)'}
+      />
+    ));
+    const links = await screen.findAllByRole('link');
+    expect(links.map((link) => link.props.children)).toEqual(['官网']);
+    fireEvent.press(links[0]);
+    expect(launch).toHaveBeenCalledWith('https://example.com/a');
+    expect(screen.getByText('脚本')).toBeTruthy();
+    expect(screen.getByText('明文图')).toBeTruthy();
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree).toContain('https://example.com/b.png');
+    expect(tree).not.toContain('http://example.com/a.png');
+    launch.mockRestore();
+    size.mockRestore();
+  });
+});
+
 describe('input bar', () => {
   const barProps = (overrides: Partial<ChatInputBarProps> = {}): ChatInputBarProps => ({
     showVoiceButton: true,
@@ -281,6 +321,30 @@ describe('input bar', () => {
     await act(async () => fireEvent.press(await screen.findByTestId('send-button')));
     expect(chat.sent).toEqual(['你好']);
     expect(screen.getByTestId('chat-input-field').props.value).toBe('');
+  });
+
+  test('a focus the user gave reports itself; a focus restored without a touch is taken away after a frame', async () => {
+    // The test renderer's text field records its focus calls on its prototype.
+    const field = (TextInput as unknown as { prototype: { isFocused: jest.Mock; blur: jest.Mock } }).prototype;
+    field.isFocused.mockReturnValue(true);
+    const onFocusGained = jest.fn();
+    setUp(() => <ChatInputBar {...barProps({ onFocusGained })} />);
+    const input = await screen.findByTestId('chat-input-field');
+    const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    field.blur.mockClear();
+    fireEvent(input, 'focus');
+    await nextFrame();
+    expect(field.blur).toHaveBeenCalledTimes(1);
+    expect(onFocusGained).not.toHaveBeenCalled();
+
+    field.blur.mockClear();
+    fireEvent(input, 'pressIn');
+    fireEvent(input, 'focus');
+    await nextFrame();
+    expect(field.blur).not.toHaveBeenCalled();
+    expect(onFocusGained).toHaveBeenCalledTimes(1);
+    field.isFocused.mockReset();
   });
 
   describe('voice', () => {
@@ -515,6 +579,36 @@ describe('chat screen', () => {
     chat.loading = false;
     fireEvent.press(screen.getByTestId('drawer-new-chat'));
     expect(clear).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('chat-drawer')).toBeNull();
+  });
+
+  test('drawer history: no row opens while an answer runs; a rename keeps a blank name out and stores a trimmed one', async () => {
+    const { chat } = setUp(
+      () => <ChatScreen />,
+      (fake) => (fake.fakeHistory = [new ConversationSummary('c1', '旧对话', new Date(2025, 0, 1))]),
+    );
+    fireEvent.press(await screen.findByTestId('open-drawer'));
+    expect(screen.getByTestId('drawer-user-row')).toHaveTextContent('用户', { exact: false });
+    const tile = () => screen.getByTestId('history-tile');
+    chat.loading = true;
+    fireEvent.press(tile());
+    expect(chat.opened).toEqual([]);
+    expect(screen.getByTestId('chat-drawer')).toBeTruthy();
+    chat.loading = false;
+
+    fireEvent(tile(), 'longPress');
+    expect(screen.queryByTestId('menu-rename')).toBeNull();
+    for (const typed of ['   ', '  新名字 ']) {
+      fireEvent(tile(), 'pressIn', { nativeEvent: { pageX: 40, pageY: 200 } });
+      fireEvent(tile(), 'longPress');
+      fireEvent.press(await screen.findByTestId('menu-rename'));
+      fireEvent.changeText(await screen.findByTestId('text-edit-field'), typed);
+      await act(async () => fireEvent.press(screen.getByText('确定')));
+    }
+    expect(chat.renamed).toEqual([['c1', '新名字']]);
+
+    fireEvent.press(tile());
+    expect(chat.opened).toEqual(['c1']);
     expect(screen.queryByTestId('chat-drawer')).toBeNull();
   });
 });

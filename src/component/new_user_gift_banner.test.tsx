@@ -63,11 +63,14 @@ test.each([
   expect(screen.queryByTestId('new-user-gift-banner')).toBeNull();
 });
 
-test('declining the dialog sends nothing and the banner stays offered', async () => {
+test.each([
+  ['暂不领取', () => screen.getByText('暂不领取')],
+  ['a tap outside', () => screen.getByLabelText('Close modal')],
+])('declining the dialog with %s sends nothing and the banner stays offered', async (_label, decline) => {
   renderBanner();
   fireEvent.press(await screen.findByText('您的团队可免费领取 200 创作积分！'));
   expect(await screen.findByText('欢迎加入！您的团队可免费领取 200 创作积分，可用于图文、短视频等AI内容创作。')).toBeTruthy();
-  fireEvent.press(screen.getByText('暂不领取'));
+  fireEvent.press(decline());
   await waitFor(() => expect(screen.queryByText('🎉 新人积分礼包')).toBeNull());
   expect(account.claims).toBe(0);
   expect(screen.getByText('领取')).toBeTruthy();

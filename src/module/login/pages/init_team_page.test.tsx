@@ -130,10 +130,13 @@ test('the join dialog: a failure keeps it open with the code, then a join withou
   expect(screen.queryByText('请输入团队邀请码')).toBeNull();
 });
 
-test('取消 closes the join dialog without a request', async () => {
+test('a tap outside leaves the join dialog open; 取消 closes it without a request', async () => {
   renderPage();
   fireEvent.press(screen.getByText('加入团队'));
-  fireEvent.press(await screen.findByText('取消'));
+  fireEvent.press(await screen.findByLabelText('Close modal'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByText('请输入团队邀请码')).toBeTruthy();
+  fireEvent.press(screen.getByText('取消'));
   await waitFor(() => expect(screen.queryByText('请输入团队邀请码')).toBeNull());
   expect(team.joined).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { overlays } from '../../../component/overlay_controller';
 import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../network/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
@@ -64,6 +65,7 @@ function renderPage(fromOnboarding: boolean, prepare: (stub: StubShopApi) => voi
 }
 
 beforeEach(async () => {
+  jest.restoreAllMocks();
   await clearPreferences();
   clipboard.length = 0;
   launched.length = 0;
@@ -169,6 +171,7 @@ test('shop rows: token marks, detail sheet only for shops with tokens, expanded 
   expect(Date.now() - started).toBeGreaterThanOrEqual(1150);
   expect(screen.getByText('店a')).toBeTruthy();
   expect(api.listCalls).toBe(2);
+  await waitFor(() => expect(screen.queryByText('刷新成功')).toBeNull(), { timeout: 2500 });
 });
 
 test('a failed refresh keeps the list and reports the error', async () => {
@@ -199,6 +202,8 @@ test('the add-shop sheet copies the exact address and opens addresses, adding ht
 });
 
 test('without addresses copying does nothing and 前往订购 says the link is invalid', async () => {
+  const snackBars: string[] = [];
+  jest.spyOn(overlays, 'showSnackBar').mockImplementation(({ message }) => void snackBars.push(message));
   renderPage(false, (stub) => {
     stub.addressFailure = new Error('down');
   });
@@ -209,5 +214,21 @@ test('without addresses copying does nothing and 前往订购 says the link is i
   expect(screen.queryByText('链接已复制')).toBeNull();
   fireEvent.press(screen.getByText('前往订购'));
   await waitFor(() => expect(screen.queryByTestId('add-shop-sheet')).toBeNull());
+  // Queued behind the load's failure message, which is still showing.
+  expect(snackBars).toContain('链接无效');
   expect(launched).toEqual([]);
+});
+
+test.each([
+  ['an http address the launcher refuses', 'http://blocked.test/buy', ['http://blocked.test/buy'], '无法打开链接: http://blocked.test/buy'],
+  ['an address that does not parse', 'bad host', [], '无法打开链接: https://bad host'],
+])('前往订购 with %s reports the address as used', async (_label, purchaseUrl, opened, message) => {
+  renderPage(false, (stub) => {
+    stub.addresses = new ShopAuthorization(purchaseUrl, null);
+  });
+  await screen.findByText('暂无授权店铺');
+  fireEvent.press(screen.getByTestId('glass-add-button'));
+  fireEvent.press(await screen.findByText('前往订购'));
+  expect(await screen.findByText(message, { hidden: true })).toBeTruthy();
+  expect(launched).toEqual(opened);
 });

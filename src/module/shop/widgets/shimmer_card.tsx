@@ -16,7 +16,7 @@ export function ShimmerCard({ shimmering, children }: { shimmering: boolean; chi
   const previous = useRef(shimmering);
 
   useEffect(() => {
-    devLog(`[_ShimmerCard] didUpdateWidget: oldWidget.isRefreshing=${previous.current}, widget.isRefreshing=${shimmering}`);
+    devLog(`[_ShimmerCard] updated: refreshing ${String(previous.current)} -> ${String(shimmering)}`);
     previous.current = shimmering;
   });
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ChatMessage } from '../models/chat_message';
 import { ConversationSummary } from '../models/conversation_summary';
+import { preferences, type PreferenceStore } from '../../../platform/preferences';
 import { chatRig, settle, stored, type ChatRig } from './chat_test_kit';
 
 const apology = '抱歉，处理您的请求时遇到了问题，请稍后重试。';
@@ -208,6 +209,30 @@ test('releasing the provider cancels its stream and stops its saves', async () =
   await settle();
   const saved = (await stored(key)) as Record<string, unknown>[];
   expect(saved.map((message) => message.content)).toEqual(['问', '一半']);
+});
+
+test('a history operation still waiting when the provider is released writes nothing more', async () => {
+  rig.provider.dispose();
+  const historyWrite = deferred();
+  const gated: PreferenceStore = Object.create(preferences) as PreferenceStore;
+  gated.setString = async (key, value) => {
+    if (key === 'chat_history_7') await historyWrite.promise;
+    await preferences.setString(key, value);
+  };
+  rig = await chatRig(7, { preferences: gated });
+  const { provider } = rig;
+  await provider.sendMessage('问');
+  await settle();
+  const id = provider.currentConversationId;
+
+  const leaving = provider.clearMessages();
+  await settle();
+  provider.dispose();
+  historyWrite.resolve();
+  await leaving;
+  await settle();
+  expect(await AsyncStorage.getItem('chat_title_7')).toBe('新标题');
+  expect(await AsyncStorage.getItem('chat_current_id_7')).toBe(id);
 });
 
 describe('transcribeVoiceMessage', () => {

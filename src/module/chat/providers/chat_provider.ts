@@ -389,7 +389,7 @@ export class ChatProvider extends ChangeNotifier {
       this._messages = (await store.readMessages(summary.id)).map(endedOnLoad);
       this._messagesView = undefined;
       await this._messagesWriter.whenIdle();
-      await store.writeCurrentId(summary.id);
+      await this._liveStore?.writeCurrentId(summary.id);
     }
     this.notifyListeners();
   }
@@ -419,7 +419,7 @@ export class ChatProvider extends ChangeNotifier {
   async deleteConversation(id: string): Promise<void> {
     this._history = this._history.filter((entry) => entry.id !== id);
     await this._saveHistory();
-    await this._store?.removeMessages(id);
+    await this._liveStore?.removeMessages(id);
     this.notifyListeners();
   }
 
@@ -510,11 +510,20 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   private async _saveHistory(): Promise<void> {
-    await this._store?.writeHistory(this._history);
+    await this._liveStore?.writeHistory(this._history);
   }
 
   private async _saveTitle(): Promise<void> {
-    await this._store?.writeTitle(this._currentTitle);
+    await this._liveStore?.writeTitle(this._currentTitle);
+  }
+
+  /**
+   * The store for writing, until this object is released: an operation that
+   * was waiting when its session went must not overwrite what the next
+   * provider of the same user keeps.
+   */
+  private get _liveStore(): ChatStore | undefined {
+    return this.isDisposed ? undefined : this._store;
   }
 
   private _append(message: ChatMessage): void {

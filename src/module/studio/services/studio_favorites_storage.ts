@@ -157,11 +157,18 @@ export class StudioFavoritesStorage {
   /** Sets one id in the current favourites; ignored once the session's favourites were cleared. */
   private static async _applyOne(workflowId: number, favorite: boolean, generation: number): Promise<void> {
     if (generation !== StudioFavoritesStorage._generation) return;
-    const next = new Set(StudioFavoritesStorage._cache);
+    const previous = StudioFavoritesStorage._cache;
+    const next = new Set(previous);
     if (favorite) next.add(workflowId);
     else next.delete(workflowId);
     StudioFavoritesStorage._cache = next;
-    await StudioFavoritesStorage._persist(next);
+    try {
+      await StudioFavoritesStorage._persist(next);
+    } catch (failure) {
+      // Memory must not hold a star that neither the device nor the server has.
+      if (StudioFavoritesStorage._cache === next) StudioFavoritesStorage._cache = previous;
+      throw failure;
+    }
     if (generation === StudioFavoritesStorage._generation) StudioFavoritesStorage._publish(next);
   }
 

@@ -4,7 +4,7 @@ import { StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { StudioCategoriesStorage } from './studio_categories_storage';
 import { StudioFavoritesStorage, type StudioFavoritesApi } from './studio_favorites_storage';
 import { StudioGalleryFilterStorage } from './studio_gallery_filter_storage';
-import { preferences } from '../../../platform/preferences';
+import { preferences, type PreferenceStore } from '../../../platform/preferences';
 
 const favoritesKey = 'studio_workflow_favorites_v1';
 
@@ -82,6 +82,16 @@ describe('favourites', () => {
     expect(await second).toBe(true);
     expect(published().sort()).toEqual([1, 2]);
     expect((await stored())?.sort()).toEqual(['1', '2']);
+  });
+
+  test('a storage failure reaches the caller, asks the server nothing and leaves the star as it was', async () => {
+    const full: PreferenceStore = Object.create(preferences);
+    full.setStringList = () => Promise.reject(new Error('disk full'));
+    StudioFavoritesStorage.configure({ store: full });
+    await expect(StudioFavoritesStorage.toggle(3)).rejects.toThrow('disk full');
+    expect(api.toggles).toHaveLength(0);
+    expect([...(await StudioFavoritesStorage.load())]).toEqual([]);
+    StudioFavoritesStorage.configure({ store: preferences });
   });
 
   test('a second tap while the same toggle runs is ignored', async () => {

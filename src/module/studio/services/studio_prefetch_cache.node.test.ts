@@ -86,6 +86,14 @@ describe('the cache', () => {
     expect(StudioPrefetchCache.peekCreationCenterRecords(asked)?.map((item) => item.id)).toEqual(ids);
   });
 
+  test('peeked and stored records are copies', () => {
+    const stored = [record(1), record(2)];
+    StudioPrefetchCache.setCreationCenterSnapshot(stored, 7);
+    stored.pop();
+    StudioPrefetchCache.peekCreationCenterRecords(7)?.splice(0);
+    expect(StudioPrefetchCache.peekCreationCenterRecords(7)?.map((item) => item.id)).toEqual([1, 2]);
+  });
+
   test('a new run goes first once; another team starts a new list', () => {
     StudioPrefetchCache.addCreationCenterRecord(record(5), 7);
     StudioPrefetchCache.addCreationCenterRecord(record(6), 7);

@@ -122,6 +122,19 @@ describe('QR preview saving', () => {
     expect(screen.queryByText('已保存到相册')).toBeNull();
   });
 
+  test('leaving the preview while a save runs drops its message without failing', async () => {
+    let finish: () => void = () => undefined;
+    saveAsset.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    open('assets/images/qywx_qrcode.jpg');
+    await act(async () => fireEvent.press(await screen.findByText('保存到相册')));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    screen.unmount();
+    await act(async () => finish());
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    expect(saveAsset).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['https://example.test/qr.png', '暂不支持保存网络图片', 0],
     ['assets/images/qywx_qrcode.jpg', '保存失败', 1],

@@ -115,3 +115,20 @@ test('a failed refresh over cards shows the error; "重试" keeps it on screen, 
   await act(async () => release());
   expect(cardIds()).toEqual([1, 2]);
 });
+
+test('the team-only page shows the skeleton again on a pull-down', async () => {
+  const waiting: (() => void)[] = [];
+  let held = false;
+  jest.spyOn(StudioApi.prototype, 'getWorkflows').mockImplementation(async (_page, _size, type) => {
+    if (held) await new Promise<void>((resolve) => waiting.push(resolve));
+    return type === 1 ? [wf(5, 1)] : [];
+  });
+  show(() => <StudioPrivateTemplatesPage filter={0} />);
+  await screen.findByTestId('workflow-card-5');
+  held = true;
+  await act(async () => screen.getByTestId('static-waterfall-grid').props.refreshControl.props.onRefresh());
+  expect(screen.getByTestId('studio-waterfall-skeleton')).toBeTruthy();
+  held = false;
+  await act(async () => waiting.forEach((resolve) => resolve()));
+  expect(await screen.findByTestId('workflow-card-5')).toBeTruthy();
+});

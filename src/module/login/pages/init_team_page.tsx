@@ -11,6 +11,7 @@ import { resetTo } from '../../../routes/navigation_ref';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
 import type { JsonObject } from '../../../utils/json_readers';
+import { ErrorHandler } from '../../../utils/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 
 const teamBlue = '#2196F3';
@@ -156,7 +157,12 @@ export function InitTeamPage() {
   };
 
   const back = async () => {
-    await services.auth.logout();
+    try {
+      await services.auth.logout();
+    } catch (failure) {
+      ErrorHandler.show(failure);
+      return;
+    }
     // What AppRouter.goToLoginClearStack does, without the page importing the route table.
     if (mounted.current) resetTo('/login');
   };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { createVideoPlayer } from 'expo-video';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { FilterSegmented, segmentWeight } from './filter_segmented';
 import { GalleryTypeSwitchRow } from './gallery_type_switch_row';
@@ -83,6 +84,25 @@ describe('cover card', () => {
 test('a video cover given an address without a scheme shows the failed look at once', () => {
   render(<StudioWorkflowVideoCover url="clips/a.mp4" thumbnailOnly ignoreTaps muted />);
   expect(screen.getByTestId('video-cover-failed')).toBeTruthy();
+});
+
+test('a player that fails to start shows the failed look and is released once', () => {
+  let emit: (event: { status: string; error?: { message: string } }) => void = () => undefined;
+  const player = {
+    addListener: jest.fn((_name: string, listener: typeof emit) => {
+      emit = listener;
+      return { remove: jest.fn() };
+    }),
+    release: jest.fn(),
+  };
+  jest.mocked(createVideoPlayer).mockReturnValue(player as never);
+  render(<StudioWorkflowVideoCover url="https://v/a.mp4" thumbnailOnly={false} />);
+  expect(screen.getByTestId('video-player-starting')).toBeTruthy();
+  act(() => emit({ status: 'error', error: { message: 'decode' } }));
+  expect(screen.getByTestId('video-player-failed')).toBeTruthy();
+  expect(player.release).toHaveBeenCalledTimes(1);
+  screen.unmount();
+  expect(player.release).toHaveBeenCalledTimes(1);
 });
 
 test('type switch: only the label of the type not shown reacts', () => {

@@ -83,6 +83,13 @@ function PlayerCover({ url, headers, muted }: { url: string; headers?: StudioMed
       };
     }
     const created = player;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      subscription.remove();
+      created.release();
+    };
     const subscription = created.addListener('statusChange', ({ status, error }) => {
       if (!shown) return;
       if (status === 'readyToPlay') {
@@ -92,13 +99,14 @@ function PlayerCover({ url, headers, muted }: { url: string; headers?: StudioMed
         setState({ player: created, failed: false, paused: false });
       } else if (status === 'error') {
         devLog(`StudioWorkflowVideoCover: ${error?.message ?? 'player error'}`);
+        // A player that failed to start is not kept: the cover shows the failed look until a new address.
+        release();
         setState({ failed: true, paused: false });
       }
     });
     return () => {
       shown = false;
-      subscription.remove();
-      created.release();
+      release();
     };
     // A running player keeps its volume; only the address restarts it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -44,7 +44,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openFilterPage() {
+async function openFilterPage(firstRow = 'category-row-1') {
   const services = new TestAppServices(testAuthProvider(), new ApiService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/' })));
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
@@ -62,7 +62,7 @@ async function openFilterPage() {
   );
   fireEvent.press(screen.getByTestId('open-filter'));
   await screen.findByTestId('gallery-filter-page');
-  await screen.findByTestId('category-row-1');
+  await screen.findByTestId(firstRow);
 }
 
 test('search closes with the trimmed keyword, tags in selection order and the category picks', async () => {
@@ -108,4 +108,24 @@ test('going back returns nothing even after edits; a failed tag load says so and
   fireEvent.changeText(screen.getByTestId('filter-keyword'), '新词');
   fireEvent.press(screen.getByTestId('filter-back'));
   await waitFor(() => expect(results).toEqual([undefined]));
+});
+
+test('switching panels keeps the loaded tree with its expansion and the tag list', async () => {
+  jest
+    .spyOn(StudioApi.prototype, 'getWorkflowCategoriesLevel1')
+    .mockResolvedValue([new StudioWorkflowCategoryOption('2', '美妆', 1, undefined, '美妆', true)]);
+  const children = jest
+    .spyOn(StudioApi.prototype, 'getWorkflowCategoriesChildren')
+    .mockResolvedValue([new StudioWorkflowCategoryOption('21', '口红', 1, undefined, '美妆/口红', false)]);
+  await openFilterPage('category-row-2');
+  fireEvent.press(await screen.findByTestId('category-expand-2'));
+  expect(await screen.findByTestId('category-row-21')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('filter-nav-tags'));
+  expect(await screen.findByTestId('tag-cell-美妆')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('filter-nav-categories'));
+  expect(screen.getByTestId('category-row-21')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('filter-nav-tags'));
+  expect(screen.getByTestId('tag-cell-美妆')).toBeTruthy();
+  expect(children).toHaveBeenCalledTimes(1);
+  expect(StudioApi.prototype.getTags).toHaveBeenCalledTimes(1);
 });

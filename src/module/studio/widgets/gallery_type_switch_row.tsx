@@ -4,6 +4,7 @@ import { seedColor } from '../../../component/app_theme';
 
 const pillImageTextX = 3;
 const pillShortVideoX = 71;
+const trackWidth = 142;
 
 function SegmentLabel({ text, selected, onTap }: { text: string; selected: boolean; onTap?: () => void }) {
   return (
@@ -20,7 +21,10 @@ function SegmentLabel({ text, selected, onTap }: { text: string; selected: boole
   );
 }
 
-/** "图文" / "短视频" with a sliding accent pill; only the type not shown reacts to taps. */
+/**
+ * "图文" / "短视频" with a sliding accent pill; only the type not shown reacts to taps.
+ * It takes the width it is given and shrinks as a whole when that is less than the track.
+ */
 export function GalleryTypeSwitchRow({
   isShortVideo,
   onSelectImageText,
@@ -31,6 +35,8 @@ export function GalleryTypeSwitchRow({
   onSelectShortVideo: () => void;
 }) {
   const [left] = useState(() => new Animated.Value(isShortVideo ? pillShortVideoX : pillImageTextX));
+  const [room, setRoom] = useState(trackWidth);
+  const scale = Math.min(1, room / trackWidth);
   useEffect(() => {
     const slide = Animated.timing(left, {
       toValue: isShortVideo ? pillShortVideoX : pillImageTextX,
@@ -42,16 +48,19 @@ export function GalleryTypeSwitchRow({
     return () => slide.stop();
   }, [isShortVideo, left]);
   return (
-    <View style={styles.track} testID="gallery-type-switch">
-      <Animated.View style={[styles.pill, { transform: [{ translateX: left }] }]} />
-      <SegmentLabel text="图文" selected={!isShortVideo} onTap={isShortVideo ? onSelectImageText : undefined} />
-      <SegmentLabel text="短视频" selected={isShortVideo} onTap={isShortVideo ? undefined : onSelectShortVideo} />
+    <View style={styles.room} onLayout={(event) => setRoom(event.nativeEvent.layout.width)} testID="gallery-type-switch-room">
+      <View style={[styles.track, scale < 1 ? { transform: [{ scale }] } : null]} testID="gallery-type-switch">
+        <Animated.View style={[styles.pill, { transform: [{ translateX: left }] }]} />
+        <SegmentLabel text="图文" selected={!isShortVideo} onTap={isShortVideo ? onSelectImageText : undefined} />
+        <SegmentLabel text="短视频" selected={isShortVideo} onTap={isShortVideo ? undefined : onSelectShortVideo} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  track: { width: 142, height: 36, borderRadius: 12, backgroundColor: '#EEEEF3', flexDirection: 'row' },
+  room: { alignSelf: 'stretch', alignItems: 'center' },
+  track: { width: trackWidth, height: 36, borderRadius: 12, backgroundColor: '#EEEEF3', flexDirection: 'row' },
   pill: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { createVideoPlayer } from 'expo-video';
+import { StyleSheet } from 'react-native';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { FilterSegmented, segmentWeight } from './filter_segmented';
 import { GalleryTypeSwitchRow } from './gallery_type_switch_row';
@@ -113,6 +114,15 @@ test('type switch: only the label of the type not shown reacts', () => {
   fireEvent.press(screen.getByTestId('gallery-type-短视频'));
   expect(onImageText).not.toHaveBeenCalled();
   expect(onShortVideo).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [300, undefined],
+  [71, 0.5],
+])('type switch given %p wide is scaled by %p', (width, scale) => {
+  render(<GalleryTypeSwitchRow isShortVideo={false} onSelectImageText={jest.fn()} onSelectShortVideo={jest.fn()} />);
+  fireEvent(screen.getByTestId('gallery-type-switch-room'), 'layout', { nativeEvent: { layout: { width, height: 36 } } });
+  expect(StyleSheet.flatten(screen.getByTestId('gallery-type-switch').props.style).transform).toEqual(scale === undefined ? undefined : [{ scale }]);
 });
 
 describe('segmented filter', () => {

@@ -75,6 +75,14 @@ describe('cover card', () => {
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://c/2.jpg' });
   });
 
+  test.each([['file:///data/cover.jpg'], ['javascript:alert(1)'], ['covers/a.jpg']])(
+    'a cover address %s that is not http(s) is not loaded',
+    (coverUrl) => {
+      card({ type: 1, coverUrl });
+      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    },
+  );
+
   test('a short video with neither cover nor video is a grey placeholder', () => {
     card({ type: 2 });
     expect(screen.getByTestId('cover-placeholder')).toBeTruthy();

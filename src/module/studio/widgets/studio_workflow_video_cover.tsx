@@ -7,6 +7,7 @@ import { devLog, redactUrl } from '../../../utils/dev_log';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
 import { StudioListVideoPlayIcon } from './studio_media_badges';
+import { studioFailureText } from '../apis/studio_failure_text';
 
 const lightGrey = '#F5F5F5';
 const fillBox = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
@@ -34,7 +35,7 @@ function ThumbnailCover({ url, headers, ignoreTaps }: { url: string; headers?: S
         setState(frame ? { frame, failed: false } : { failed: true });
       })
       .catch((error: unknown) => {
-        devLog(`StudioWorkflowVideoCover thumbnail: ${String(error)}`);
+        devLog(`StudioWorkflowVideoCover thumbnail: ${studioFailureText(error)}`);
         if (shown) setState({ failed: true });
       });
     return () => {
@@ -76,7 +77,7 @@ function PlayerCover({ url, headers, muted }: { url: string; headers?: StudioMed
     try {
       player = createVideoPlayer(requestHeaders && Object.keys(requestHeaders).length > 0 ? { uri: url, headers: requestHeaders } : { uri: url });
     } catch (error) {
-      devLog(`StudioWorkflowVideoCover: ${String(error)} (${redactUrl(url)})`);
+      devLog(`StudioWorkflowVideoCover: ${studioFailureText(error)} (${redactUrl(url)})`);
       void Promise.resolve().then(() => shown && setState({ failed: true, paused: false }));
       return () => {
         shown = false;

@@ -9,6 +9,7 @@ import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { GalleryPrivateBadge, StudioImageCountBadge, StudioListVideoPlayIcon } from './studio_media_badges';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
 import { parseWorkflowTags } from './workflow_tags';
+import { isRemoteMediaUrl } from '../models/studio_json_readers';
 
 const lightGrey = '#F5F5F5';
 
@@ -68,8 +69,9 @@ export const WorkflowCoverCard = memo(function WorkflowCoverCard({
   privateBadge = 'owner',
   mediaHeaders,
 }: WorkflowCoverCardProps) {
-  const cover = workflow.galleryCoverImageUrl;
-  const video = workflow.galleryPrimaryVideoUrl;
+  // Addresses from the server are loaded only over http(s).
+  const cover = isRemoteMediaUrl(workflow.galleryCoverImageUrl) ? workflow.galleryCoverImageUrl : undefined;
+  const video = isRemoteMediaUrl(workflow.galleryPrimaryVideoUrl) ? workflow.galleryPrimaryVideoUrl : undefined;
   const isShortVideo = workflow.type === 2;
   const tags = parseWorkflowTags(workflow.tags);
   const showPrivate = privateBadge === 'always' || (privateBadge === 'owner' && workflow.ownerTeamId !== undefined);

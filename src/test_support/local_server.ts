@@ -39,3 +39,28 @@ export function replyJson(res: ServerResponse, body: unknown, status = 200): voi
   res.writeHead(status, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(body));
 }
+
+type LocalServer = Awaited<ReturnType<typeof startLocalServer>>;
+
+/**
+ * A local server for the whole test file that answers every request with the
+ * JSON in `reply`, which each test sets.
+ */
+export function fixedReplyServer() {
+  let server: LocalServer | undefined;
+  const fixture = {
+    reply: undefined as unknown,
+    get origin(): string {
+      if (!server) throw new Error('fixedReplyServer is not started yet');
+      return server.origin;
+    },
+    get requests(): RecordedRequest[] {
+      return server?.requests ?? [];
+    },
+  };
+  beforeAll(async () => {
+    server = await startLocalServer((_request, res) => replyJson(res, fixture.reply));
+  });
+  afterAll(() => server?.close());
+  return fixture;
+}

@@ -1,18 +1,10 @@
 import { ApiClient } from '../../network/api_client';
-import { replyJson, startLocalServer } from '../../test_support/local_server';
+import { fixedReplyServer } from '../../test_support/local_server';
 import { VersionApi } from './apis/version_api';
 import { AppVersion } from './models/app_version';
 import { compareVersionStrings, isRemoteAppNewer } from './version_compare';
 
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
-
-let server: Server;
-let reply: unknown;
-
-beforeAll(async () => {
-  server = await startLocalServer((_request, res) => replyJson(res, reply));
-});
-afterAll(() => server.close());
+const server = fixedReplyServer();
 
 const api = () => new VersionApi(new ApiClient({ baseUrl: `${server.origin}/corvane/` }));
 
@@ -36,7 +28,7 @@ test('blank texts are equal and a prefix is the smaller', () => {
 });
 
 test('the check asks for the Android release with the installed build and reads the payload', async () => {
-  reply = { error: 0, data: { version: '1.3.0', buildNumber: 20.7, forceUpdate: true, downloadUrl: 'https://x.test/a.apk' } };
+  server.reply = { error: 0, data: { version: '1.3.0', buildNumber: 20.7, forceUpdate: true, downloadUrl: 'https://x.test/a.apk' } };
   const found = await api().checkVersion(15, '1.2.0');
   expect(found).toEqual(new AppVersion('1.3.0', 20, true, '', 'https://x.test/a.apk'));
   const url = new URL(server.requests.at(-1)?.url ?? '', server.origin);
@@ -48,7 +40,7 @@ test.each([
   ['absent', null],
   ['a list', [1]],
 ])('a payload that is %s means no release', async (_label, data) => {
-  reply = { error: 0, data };
+  server.reply = { error: 0, data };
   expect(await api().checkVersion(1, '1.0.0')).toBeUndefined();
 });
 
@@ -57,6 +49,6 @@ test.each([
   ['a text force flag', { forceUpdate: 'true' }],
   ['a failed envelope', undefined],
 ])('%s fails the request', async (_label, data) => {
-  reply = data === undefined ? { error: 500, message: 'down' } : { error: 0, data };
+  server.reply = data === undefined ? { error: 500, message: 'down' } : { error: 0, data };
   await expect(api().checkVersion(1, '1.0.0')).rejects.toThrow();
 });

@@ -1,17 +1,9 @@
 import { ApiClient } from '../../../network/api_client';
-import { replyJson, startLocalServer } from '../../../test_support/local_server';
+import { fixedReplyServer } from '../../../test_support/local_server';
 import { _parseDateTime, CreditTransaction, CreditTransactionKind, CreditTransactionKindX, NewUserGiftStatus } from '../models/account_models';
 import { AccountApi } from './account_api';
 
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
-
-let server: Server;
-let reply: unknown;
-
-beforeAll(async () => {
-  server = await startLocalServer((_request, res) => replyJson(res, reply));
-});
-afterAll(() => server.close());
+const server = fixedReplyServer();
 beforeEach(() => {
   server.requests.length = 0;
 });
@@ -20,11 +12,11 @@ const api = () => new AccountApi(new ApiClient({ baseUrl: `${server.origin}/corv
 const envelope = (data: unknown) => ({ error: 0, data });
 
 test('the balance takes the first present key of each field and reads numbers leniently', async () => {
-  reply = envelope({ totalCredit: '25', bonusCredit: 3.5, rechargeCredit: null, paidCredit: 7, rechargeTotal: '19.9' });
+  server.reply = envelope({ totalCredit: '25', bonusCredit: 3.5, rechargeCredit: null, paidCredit: 7, rechargeTotal: '19.9' });
   expect(await api().getAccountInfo()).toEqual({ totalCredits: 25, giftCredits: 4, paidCredits: 7, totalRecharged: 19.9 });
   expect(server.requests[0].url).toBe('/corvane/api/account/info');
 
-  reply = envelope({ totalCredits: null, balance: 40 });
+  server.reply = envelope({ totalCredits: null, balance: 40 });
   expect((await api().getAccountInfo()).totalCredits).toBe(40);
 });
 
@@ -33,13 +25,13 @@ test.each([
   ['a text', 'x'],
   ['nothing', null],
 ])('the balance and the gift status fail when the payload is %s', async (_label, data) => {
-  reply = envelope(data);
+  server.reply = envelope(data);
   await expect(api().getAccountInfo()).rejects.toThrow();
   await expect(api().getNewUserGiftStatus()).rejects.toThrow();
 });
 
 test('the gift status counts only the JSON true as enabled and claimed, and rounds its numbers', async () => {
-  reply = envelope({ enabled: 'true', claimed: true, credits: 199.5, expireDays: '30' });
+  server.reply = envelope({ enabled: 'true', claimed: true, credits: 199.5, expireDays: '30' });
   const status = await api().getNewUserGiftStatus();
   expect(status).toEqual(new NewUserGiftStatus(false, true, 200, 30));
   expect(server.requests[0].url).toBe('/corvane/api/account/new-user-gift/status');
@@ -52,14 +44,14 @@ test.each([
   ['ok', true],
   [null, true],
 ])('a claim whose payload is %p answers %p', async (data, expected) => {
-  reply = envelope(data);
+  server.reply = envelope(data);
   expect(await api().claimNewUserGift()).toBe(expected);
   expect(server.requests[0].method).toBe('POST');
   expect(server.requests[0].body).toBe('');
 });
 
 test('a ledger object keeps only row objects and falls back to the asked page, size 20 and the row count', async () => {
-  reply = envelope({ records: [{ amount: 5 }, 5, { amount: -3 }], totalItem: 0, page: 0, size: 0 });
+  server.reply = envelope({ records: [{ amount: 5 }, 5, { amount: -3 }], totalItem: 0, page: 0, size: 0 });
   const page = await api().getTransactions(3, CreditTransactionKind.gift);
   expect(page.items.map((row) => row.amount)).toEqual([5, -3]);
   expect([page.total, page.page, page.size]).toEqual([2, 3, 20]);
@@ -67,22 +59,22 @@ test('a ledger object keeps only row objects and falls back to the asked page, s
 });
 
 test('a bare ledger array is one page; a text payload fails with its type', async () => {
-  reply = envelope(Array.from({ length: 25 }, () => ({ amount: 1 })));
+  server.reply = envelope(Array.from({ length: 25 }, () => ({ amount: 1 })));
   const page = await api().getTransactions(2);
   expect([page.total, page.page, page.size]).toEqual([25, 2, 20]);
   expect(server.requests[0].url).toBe('/corvane/api/account/transactions?page=2&size=20');
 
-  reply = envelope('oops');
+  server.reply = envelope('oops');
   await expect(api().getTransactions(1)).rejects.toThrow('Unexpected response type: String');
 });
 
 test('a recharge order sends amount and method and refuses payment parameters that are not an object', async () => {
-  reply = envelope({ orderNo: 'A1', paymentParams: { orderString: 'alipay-sdk=1' } });
+  server.reply = envelope({ orderNo: 'A1', paymentParams: { orderString: 'alipay-sdk=1' } });
   const order = await api().createRechargeOrder('ALIPAY', 9.9);
   expect(order.alipayOrderString).toBe('alipay-sdk=1');
   expect(JSON.parse(server.requests[0].body)).toEqual({ amount: 9.9, paymentMethod: 'ALIPAY' });
 
-  reply = envelope({ paymentParams: 'x' });
+  server.reply = envelope({ paymentParams: 'x' });
   await expect(api().createRechargeOrder('WXPAY', 1)).rejects.toThrow();
 });
 

@@ -1,18 +1,10 @@
 import { ApiClient } from '../../../network/api_client';
-import { replyJson, startLocalServer } from '../../../test_support/local_server';
+import { fixedReplyServer } from '../../../test_support/local_server';
 import { PlatformShopDto } from '../models/shop_models';
 import { filterInternalShops, totalShopCount } from '../shop_filters';
 import { ShopApi } from './shop_api';
 
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
-
-let server: Server;
-let reply: unknown;
-
-beforeAll(async () => {
-  server = await startLocalServer((_request, res) => replyJson(res, reply));
-});
-afterAll(() => server.close());
+const server = fixedReplyServer();
 
 const api = () => new ShopApi(new ApiClient({ baseUrl: `${server.origin}/corvane/` }));
 const envelope = (data: unknown) => ({ error: 0, data });
@@ -22,12 +14,12 @@ test.each([
   ['null', null],
   ['a list', [shop(0)]],
 ])('shop data that is %s gives no platforms', async (_label, data) => {
-  reply = envelope(data);
+  server.reply = envelope(data);
   expect((await api().findMyShops()).size).toBe(0);
 });
 
 test('platforms keep the reply order, empty lists stay and non-list entries are dropped', async () => {
-  reply = envelope({ 抖店: [shop(0)], 备注: 'text', 快手: [] });
+  server.reply = envelope({ 抖店: [shop(0)], 备注: 'text', 快手: [] });
   const shops = await api().findMyShops();
   expect([...shops.keys()]).toEqual(['抖店', '快手']);
   expect(shops.get('快手')).toEqual([]);
@@ -41,7 +33,7 @@ test.each([
   ['a numeric app id', { token: { appId: 1 } }],
   ['a text team id', { teamId: '3' }],
 ])('a shop with %s fails the whole list', async (_label, field) => {
-  reply = envelope({ 抖店: [shop(0), { ...shop(0), ...field }] });
+  server.reply = envelope({ 抖店: [shop(0), { ...shop(0), ...field }] });
   await expect(api().findMyShops()).rejects.toThrow();
 });
 
@@ -56,19 +48,19 @@ test('tokens come in slot order without the empty slots; a token without "cancel
 });
 
 test('the add-shop addresses are asked for with the service app and platform 0, and need an object', async () => {
-  reply = envelope({ purchaseUrl: 'https://a.test', authorizeUrl: null });
+  server.reply = envelope({ purchaseUrl: 'https://a.test', authorizeUrl: null });
   expect(await api().generateUrl()).toEqual({ purchaseUrl: 'https://a.test', authorizeUrl: null });
   const url = new URL(server.requests.at(-1)?.url ?? '', server.origin);
   expect(url.pathname).toBe('/corvane/platform/shop/generateUrl');
   expect(url.searchParams.get('platform')).toBe('0');
   expect(url.searchParams.get('appId')).not.toBe('');
 
-  reply = envelope(null);
+  server.reply = envelope(null);
   await expect(api().generateUrl()).rejects.toThrow();
 });
 
 test('internal shops and the platforms they leave empty are hidden', async () => {
-  reply = envelope({ 抖店: [shop(0), shop(2)], 快手: [shop(2)], 小红书: [], 京东: [shop(null)] });
+  server.reply = envelope({ 抖店: [shop(0), shop(2)], 快手: [shop(2)], 小红书: [], 京东: [shop(null)] });
   const visible = filterInternalShops(await api().findMyShops());
   expect([...visible.keys()]).toEqual(['抖店', '京东']);
   expect(totalShopCount(visible)).toBe(2);

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../network/api_client';
-import { ApiService } from '../network/api_service';
 import { AccountApi } from '../module/account/apis/account_api';
 import { NewUserGiftStatus } from '../module/account/models/account_models';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../test_support/render_app';
 import { NewUserGiftBanner, NewUserGiftCompactCarouselCard } from './new_user_gift_banner';
 import { newUserGiftClaimedGlobal } from './new_user_gift_claim_flow';
+import { apiServiceWith } from '../test_support/api_service_with';
 
 const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/' });
 
@@ -40,12 +40,7 @@ function renderBanner(prepare: (stub: StubAccountApi) => void = () => undefined)
   account = new StubAccountApi();
   prepare(account);
   const stub = account;
-  class StubApiService extends ApiService {
-    override get account(): AccountApi {
-      return stub;
-    }
-  }
-  return renderApp({ services: new TestAppServices(testAuthProvider(), new StubApiService(client)), screen: BannerPage });
+  return renderApp({ services: new TestAppServices(testAuthProvider(), apiServiceWith({ account: stub }, client)), screen: BannerPage });
 }
 
 beforeEach(async () => {

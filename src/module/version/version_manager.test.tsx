@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiClient } from '../../network/api_client';
-import { ApiService } from '../../network/api_service';
 import { preferences } from '../../platform/preferences';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../test_support/render_app';
 import { VersionApi } from './apis/version_api';
 import { AppVersion } from './models/app_version';
 import { skipUpdateVersionKey, VersionManager } from './version_manager';
+import { apiServiceWith } from '../../test_support/api_service_with';
 
 const launched: string[] = [];
 jest.mock('../../platform/url_launcher', () => ({
@@ -32,12 +32,7 @@ class StubVersionApi extends VersionApi {
 }
 
 const versionApi = new StubVersionApi();
-class StubApiService extends ApiService {
-  override get version(): VersionApi {
-    return versionApi;
-  }
-}
-const apiService = new StubApiService(client);
+const apiService = apiServiceWith({ version: versionApi }, client);
 
 const release = (forceUpdate: boolean, downloadUrl = 'https://dl.test/app.apk', updateLog = '') =>
   new AppVersion('1.3.0', 20, forceUpdate, updateLog, downloadUrl);

@@ -12,6 +12,7 @@ import { AuthProvider } from '../../login/providers/auth_provider';
 import { ExpertChatApi } from '../apis/expert_chat_api';
 import { Conversation, ConversationUserInfo, Expert } from '../models/expert_chat_models';
 import { ExpertChatProvider, type ChatSocket } from './expert_chat_provider';
+import { apiServiceWith } from '../../../test_support/api_service_with';
 
 const me = 1001;
 
@@ -59,14 +60,9 @@ class StubExpertChatApi extends ExpertChatApi {
 
 function fakeRig() {
   const api = new StubExpertChatApi();
-  class Service extends ApiService {
-    override get expertChat(): ExpertChatApi {
-      return api;
-    }
-  }
   const sockets: FakeSocket[] = [];
   const sentTokens: (string | undefined)[] = [];
-  const provider = new ExpertChatProvider(new Service(new ApiClient({ baseUrl: 'http://127.0.0.1:9/' })), {
+  const provider = new ExpertChatProvider(apiServiceWith({ expertChat: api }), {
     connect: (url, sessionToken) => {
       const socket = new FakeSocket(url);
       sockets.push(socket);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import type { JsonObject } from '../../../utils/json_readers';
 import { TeamApi } from '../apis/team_api';
 import { InitTeamPage } from './init_team_page';
+import { apiServiceWith } from '../../../test_support/api_service_with';
 
 const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/' });
 
@@ -39,13 +39,8 @@ let team: StubTeamApi;
 function renderPage() {
   team = new StubTeamApi();
   const stub = team;
-  class StubApiService extends ApiService {
-    override get team(): TeamApi {
-      return stub;
-    }
-  }
   const auth = testAuthProvider();
-  const services = new TestAppServices(auth, new StubApiService(client));
+  const services = new TestAppServices(auth, apiServiceWith({ team: stub }, client));
   return { auth, ...renderApp({ services, screen: InitTeamPage, otherRoutes: ['ShopAuthPage'] }) };
 }
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { LoginApi } from '../apis/login_api';
 import { LoginUserVo } from '../models/login_user_vo';
 import { LoginScreen, maskPhone } from './login_screen';
+import { apiServiceWith } from '../../../test_support/api_service_with';
 
 class StubLoginApi extends LoginApi {
   emailCalls = 0;
@@ -43,13 +43,8 @@ let api: StubLoginApi;
 function renderLogin() {
   api = new StubLoginApi();
   const stubApi = api;
-  class StubApiService extends ApiService {
-    override get login(): LoginApi {
-      return stubApi;
-    }
-  }
   const auth = testAuthProvider();
-  const services = new TestAppServices(auth, new StubApiService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/' })));
+  const services = new TestAppServices(auth, apiServiceWith({ login: stubApi }));
   return renderApp({ services, screen: LoginScreen, otherRoutes: ['/chat', '/init_team'] });
 }
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overlays } from '../../../component/overlay_controller';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { ShopApi } from '../apis/shop_api';
 import { PlatformShopDto, ShopAuthorization, type ShopsByPlatform } from '../models/shop_models';
 import { ShopAuthRouteScreen } from './shop_auth_page';
+import { apiServiceWith } from '../../../test_support/api_service_with';
 
 const clipboard: string[] = [];
 jest.mock('expo-clipboard', () => ({ setStringAsync: async (text: string) => void clipboard.push(text) }));
@@ -55,12 +55,7 @@ function renderPage(fromOnboarding: boolean, prepare: (stub: StubShopApi) => voi
   api = new StubShopApi();
   prepare(api);
   const stub = api;
-  class StubApiService extends ApiService {
-    override get shop(): ShopApi {
-      return stub;
-    }
-  }
-  const services = new TestAppServices(testAuthProvider(), new StubApiService(client));
+  const services = new TestAppServices(testAuthProvider(), apiServiceWith({ shop: stub }, client));
   return renderApp({ services, screen: ShopAuthRouteScreen, initialParams: { fromOnboarding }, otherRoutes: ['/chat'] });
 }
 

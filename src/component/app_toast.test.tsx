@@ -5,6 +5,16 @@ import { AppToast, AppToastVariant } from './app_toast';
 import { overlays } from './overlay_controller';
 import { OverlayHost } from './overlay_host';
 
+function renderHost() {
+  render(
+    <PaperProvider>
+      <OverlayHost>
+        <Text>page</Text>
+      </OverlayHost>
+    </PaperProvider>,
+  );
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -13,13 +23,7 @@ test('without a host nothing happens', () => {
 });
 
 test('a second toast replaces the first at once and stays for its own duration', () => {
-  render(
-    <PaperProvider>
-      <OverlayHost>
-        <Text>page</Text>
-      </OverlayHost>
-    </PaperProvider>,
-  );
+  renderHost();
   act(() => AppToast.show('第一条', { duration: 1000 }));
   expect(screen.getByText('第一条')).toBeTruthy();
   act(() => jest.advanceTimersByTime(800));
@@ -34,13 +38,7 @@ test('a second toast replaces the first at once and stays for its own duration',
 });
 
 test('a toast removes the snack bar showing now', () => {
-  render(
-    <PaperProvider>
-      <OverlayHost>
-        <Text>page</Text>
-      </OverlayHost>
-    </PaperProvider>,
-  );
+  renderHost();
   act(() => overlays.showSnackBar({ message: '已保存' }));
   expect(screen.getByText('已保存')).toBeTruthy();
   act(() => AppToast.show('已复制'));

@@ -342,7 +342,7 @@ export function ShopAuthOnboardingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7FA' },
   appBar: { backgroundColor: '#FFFFFF' },
-  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginLeft: 8, marginRight: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { marginTop: 12, fontSize: 16, color: '#616161' },
   emptyHint: { marginTop: 6, fontSize: 14, color: '#9E9E9E' },

@@ -1,4 +1,4 @@
-import { firstPresent, isJsonObject, type JsonObject } from '../../../utils/json_readers';
+import { firstPresent, isJsonObject, readNumber, type JsonObject } from '../../../utils/json_readers';
 
 // Account replies come from several server generations, so numbers are read
 // leniently and most fields accept more than one key.
@@ -16,16 +16,6 @@ export function _parseInt(value: unknown): number {
   }
   const text = String(value).trim();
   return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-/** Real number from a number or numeric text; otherwise 0. */
-export function _parseDouble(value: unknown): number {
-  if (!isPresent(value)) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = String(value).trim();
-  if (text === '') return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
 }
 
 const secondsThreshold = 2_000_000_000_000;
@@ -93,7 +83,7 @@ export class UserAccountInfo {
       _parseInt(firstPresent(json, ['totalCredits', 'totalCredit', 'totalBalance', 'balance'])),
       _parseInt(firstPresent(json, ['giftCredits', 'giftCredit', 'bonusCredit', 'gift'])),
       _parseInt(firstPresent(json, ['paidCredits', 'purchaseCredits', 'purchaseCredit', 'rechargeCredit', 'paidCredit'])),
-      _parseDouble(firstPresent(json, ['totalRecharged', 'totalRechargeAmount', 'totalRechargeAmountYuan', 'rechargeTotal'])),
+      readNumber(firstPresent(json, ['totalRecharged', 'totalRechargeAmount', 'totalRechargeAmountYuan', 'rechargeTotal'])),
     );
   }
 }

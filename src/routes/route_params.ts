@@ -30,6 +30,7 @@ export type RootStackParamList = {
   LogisticsScorePage: undefined;
   ProductScorePage: undefined;
   TicketSubmitPage: { ticketType: number };
+  RechargePage: undefined;
 };
 
 export type NamedRoute = '/' | '/login' | '/chat' | '/init_team' | '/shop_auth';

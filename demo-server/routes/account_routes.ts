@@ -1,7 +1,10 @@
 import { fail, ok, type DemoRouter } from '../http_kit';
 import type { DemoState } from '../state';
+import { demoTeamId } from '../fixtures/studio/studio_fixtures';
 
 const giftCredits = 200;
+// The demo team's bought credits: enough for image-text runs, short of most short videos.
+const demoTeamPaidCredits = 60;
 
 /** Credits of each team; the new-user gift can be claimed once per team. */
 export function registerAccountRoutes(router: DemoRouter, state: DemoState): void {
@@ -12,7 +15,8 @@ export function registerAccountRoutes(router: DemoRouter, state: DemoState): voi
     if (!state.userOf(token)) return fail('登录已失效，请重新登录', 401);
     const teamId = teamOf(token);
     const gift = teamId !== undefined && claimedTeams.has(teamId) ? giftCredits : 0;
-    return ok({ totalCredits: gift, giftCredits: gift, paidCredits: 0, totalRecharged: 0 });
+    const paid = teamId === demoTeamId ? demoTeamPaidCredits : 0;
+    return ok({ totalCredits: gift + paid, giftCredits: gift, paidCredits: paid, totalRecharged: paid === 0 ? 0 : 6 });
   });
 
   router.on('GET', '/api/account/new-user-gift/status', ({ token }) => {

@@ -21,7 +21,7 @@ import { studioUserMessage } from './studio_user_message';
 
 /** One picture's upload: its address once upload and content check passed, busy until both finished. Compared by identity. */
 export class ImgUploadState {
-  url: string | undefined;
+  url: string | undefined = undefined;
   busy = true;
 }
 

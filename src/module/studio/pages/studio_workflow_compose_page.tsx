@@ -108,7 +108,7 @@ export function StudioWorkflowCompose({ workflow, isShortVideo, sourceRecordId, 
 
   let preview;
   if (reuseVideo !== undefined) preview = <StudioWorkflowVideoCover url={reuseVideo} headers={headers} thumbnailOnly={false} />;
-  else if (pages.length > 0) preview = <PreviewPager ref={pagerRef} pages={pages} width={width} headers={headers} onPageChanged={onPageChanged} />;
+  else if (pages.length > 0) preview = <PreviewPager ref={pagerRef} pages={pages} width={width} height={height} headers={headers} onPageChanged={onPageChanged} />;
   else preview = <EmptyPreview isVideo={workflow.type === 2} />;
 
   const showIndicator = reuseVideo === undefined && pages.length > 1 && (!isImageMultiPreview || stripShown);

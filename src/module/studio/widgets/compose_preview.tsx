@@ -58,8 +58,8 @@ export type PreviewPage = { kind: 'slot'; slot: StudioVideoOutputSlot } | { kind
 /** The sample outputs as a horizontal pager, one page per video slot or effect address. */
 export const PreviewPager = forwardRef<
   FlatList<PreviewPage>,
-  { pages: readonly PreviewPage[]; width: number; headers?: StudioMediaHeaders; onPageChanged: (index: number) => void }
->(function PreviewPager({ pages, width, headers, onPageChanged }, ref) {
+  { pages: readonly PreviewPage[]; width: number; height: number; headers?: StudioMediaHeaders; onPageChanged: (index: number) => void }
+>(function PreviewPager({ pages, width, height, headers, onPageChanged }, ref) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) onPageChanged(Math.round(event.nativeEvent.contentOffset.x / width));
   };
@@ -67,6 +67,7 @@ export const PreviewPager = forwardRef<
     <FlatList
       ref={ref}
       data={pages}
+      style={styles.pager}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
@@ -75,7 +76,7 @@ export const PreviewPager = forwardRef<
       onScroll={onScroll}
       scrollEventThrottle={32}
       renderItem={({ item }) => (
-        <View style={{ width, height: '100%' }}>
+        <View style={{ width, height }}>
           {item.kind === 'slot' ? <SlotPreview slot={item.slot} headers={headers} /> : <UrlPreview url={item.url} headers={headers} />}
         </View>
       )}
@@ -149,6 +150,7 @@ export function EmptyPreview({ isVideo }: { isVideo: boolean }) {
 
 const styles = StyleSheet.create({
   fill,
+  pager: { flex: 1 },
   dark: { flex: 1, backgroundColor: darkPlaceholder },
   darkCentre: { flex: 1, backgroundColor: darkPlaceholder, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },

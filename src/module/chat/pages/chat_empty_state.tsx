@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApiService, useAppServices } from '../../../app/app_context';
-import { NewUserGiftCompactCarouselCard , newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from '../../account';
+import { NewUserGiftCompactCarouselCard, newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from '../../account';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { NewUserGiftStatus } from '../../account';
 import type { AdModel } from '../../ad';

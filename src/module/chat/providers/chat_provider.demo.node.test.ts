@@ -10,7 +10,7 @@ import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../app/api_service';
 import { preferences } from '../../../platform/preferences';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { LoginApi , AuthProvider } from '../../login';
+import { LoginApi, AuthProvider } from '../../login';
 import { AiChatApi } from '../apis/ai_chat_api';
 import { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import type { AppendFormFile } from '../../../platform/form_file';

@@ -7,7 +7,7 @@ import { ApiService } from '../../../app/api_service';
 import { EnvConfig } from '../../../network/env_config';
 import { preferences } from '../../../platform/preferences';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { LoginApi , AuthProvider } from '../../login';
+import { LoginApi, AuthProvider } from '../../login';
 import { ExpertChatApi } from '../apis/expert_chat_api';
 import { Conversation, ConversationUserInfo, Expert } from '../models/expert_chat_models';
 import { ExpertChatProvider, type ChatSocket } from './expert_chat_provider';

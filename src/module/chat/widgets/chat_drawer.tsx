@@ -9,7 +9,7 @@ import { UserAvatar } from '../../../component/user_avatar';
 import { pushPage } from '../../../routes/push_page';
 import type { PushedPage, RootStackParamList } from '../../../routes/route_params';
 import type { AdModel } from '../../ad';
-import { builtInAds , AdBanner } from '../../ad';
+import { builtInAds, AdBanner } from '../../ad';
 import type { ConversationSummary } from '../models/conversation_summary';
 import type { ChatProvider } from '../providers/chat_provider';
 import { appLogo } from './app_logo';

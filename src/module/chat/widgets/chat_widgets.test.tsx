@@ -7,7 +7,7 @@ import type { ApiService } from '../../../app/api_service';
 import { preferences } from '../../../platform/preferences';
 import { setVoiceRecorderFactory } from '../../../platform/voice_recorder';
 import { FakeVoiceRecorder } from '../../../platform/voice_recorder_fake';
-import { newUserGiftClaimedGlobal , NewUserGiftStatus } from '../../account';
+import { newUserGiftClaimedGlobal, NewUserGiftStatus } from '../../account';
 import { builtInAds } from '../../ad';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { ConversationSummary } from '../models/conversation_summary';

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoExpertGreeting } from '../demo-server/routes/expert_chat_routes';
 import config from '../playwright.config';
 import { openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
 
@@ -57,6 +58,14 @@ async function longPress(page: Page, target: Locator) {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+test('signed in, the home screen opens the expert socket and receives the expert greeting', async ({ page }) => {
+  const socket = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname === '/ws/chat');
+  await signedIn(page);
+  const expert = await socket;
+  const frame = await expert.waitForEvent('framereceived', { timeout: 10_000 });
+  expect(JSON.parse(String(frame.payload)).content).toBe(demoExpertGreeting);
+});
 
 test('ask: streamed thought steps, Markdown answer, follow-ups and the title in the drawer history', async ({ page }) => {
   await signedIn(page);

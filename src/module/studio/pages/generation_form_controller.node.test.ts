@@ -1,5 +1,5 @@
 import type { PickedImage } from '../../../platform/image_picker';
-import { UserAccountInfo } from '../../account/models/account_models';
+import type { UserAccountInfo } from '../../account';
 import { MaterialAuditVerdict, type WorkflowExecuteRequest } from '../models/studio_api_models';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
@@ -21,6 +21,9 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+// The account module's face also carries screens, which this project does not load: balances are plain values here.
+const credits = (totalCredits: number): UserAccountInfo => ({ totalCredits, giftCredits: 0, paidCredits: totalCredits, totalRecharged: 0 });
+
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Services whose uploads wait for the test, unless `autoUpload` answers them at once. */
@@ -40,7 +43,7 @@ class FakeServices implements GenerationFormServices {
   nextPick: PickedImage | undefined = { uri: 'file:///a.png' };
   nextPicks: PickedImage[] = [];
   pickFailure: Error | undefined;
-  account: UserAccountInfo | Error = new UserAccountInfo(100, 0, 100, 0);
+  account: UserAccountInfo | Error = credits(100);
   run: () => Promise<StudioWorkflowRecord> = async () => StudioWorkflowRecord.fromJson({ id: 77, status: 0 });
   rechargeAnswer = false;
 
@@ -434,7 +437,7 @@ describe('cost and balance', () => {
 
   test.each([0, undefined])('a template priced %p shows no cost and is never short', async (creditPrice) => {
     const services = new FakeServices();
-    services.account = new UserAccountInfo(0, 0, 0, 0);
+    services.account = credits(0);
     const { form } = openForm(template([], { creditPrice }), services);
     await flush();
     expect(form.cost).toBeUndefined();
@@ -447,7 +450,7 @@ describe('cost and balance', () => {
     [0, 3, false],
   ])('a balance of %p against a cost of 30 for type %p: short %p', async (balance, type, short) => {
     const services = new FakeServices();
-    services.account = new UserAccountInfo(balance, 0, balance, 0);
+    services.account = credits(balance);
     const { form } = openForm(template([], { ...effects, type }), services);
     await flush();
     expect(form.totalCredits).toBe(balance);
@@ -467,11 +470,11 @@ describe('cost and balance', () => {
 
   test('a confirmed payment reloads the balance; another answer does not', async () => {
     const services = new FakeServices();
-    services.account = new UserAccountInfo(10, 0, 10, 0);
+    services.account = credits(10);
     const { form } = openForm(template([], effects), services);
     await flush();
     expect(form.isCreditInsufficient).toBe(true);
-    services.account = new UserAccountInfo(500, 0, 500, 0);
+    services.account = credits(500);
     await form.recharge();
     expect(form.totalCredits).toBe(10);
     services.rechargeAnswer = true;

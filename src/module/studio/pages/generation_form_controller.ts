@@ -2,7 +2,7 @@ import type { ToastVariantName } from '../../../component/overlay_controller';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/image_picker';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { JsonObject } from '../../../utils/json_readers';
-import type { UserAccountInfo } from '../../account/models/account_models';
+import type { UserAccountInfo } from '../../account';
 import { studioFailureText } from '../apis/studio_failure_text';
 import {
   formFieldsOf,

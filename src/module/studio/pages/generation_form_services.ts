@@ -8,7 +8,7 @@ import { pushForResult } from '../../../routes/page_result';
 import { closePageAndPush, isPageAvailable } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
-import { showAiMediaConsentDialog } from '../../chat/widgets/consent_dialogs';
+import { showAiMediaConsentDialog } from '../../chat';
 import { StudioApi } from '../apis/studio_api';
 import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
 import type { GenerationFormServices } from './generation_form_controller';

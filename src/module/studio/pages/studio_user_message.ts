@@ -1,5 +1,5 @@
 import { ConversionFailure } from '../../../network/api_response';
-import { ErrorHandler } from '../../../utils/error_handler';
+import { ErrorHandler } from '../../../network/error_handler';
 
 /** The Chinese text of a failure shown after a message's own prefix; a reply the app cannot read is a parse failure. */
 export function studioUserMessage(failure: unknown): string {

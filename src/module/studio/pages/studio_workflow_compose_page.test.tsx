@@ -7,9 +7,8 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { clearPreferences, renderApp, TestAppServices } from '../../../test_support/render_app';
-import { AccountApi } from '../../account/apis/account_api';
-import { UserAccountInfo } from '../../account/models/account_models';
-import { AuthKeys, AuthProvider } from '../../login/providers/auth_provider';
+import { UserAccountInfo } from '../../account';
+import { AuthKeys, AuthProvider } from '../../login';
 import { preferences } from '../../../platform/preferences';
 import { StudioApi } from '../apis/studio_api';
 import { MaterialAuditVerdict } from '../models/studio_api_models';
@@ -43,9 +42,8 @@ async function signedInServices(): Promise<TestAppServices> {
   ]);
   const auth = new AuthProvider({ preferences, secrets });
   await auth.checkLoginStatus();
-  const account = new AccountApi(undefined as never);
-  jest.spyOn(account, 'getAccountInfo').mockImplementation(async () => new UserAccountInfo(balance, 0, balance, 0));
-  return new TestAppServices(auth, apiServiceWith({ account }));
+  const account = { getAccountInfo: async () => new UserAccountInfo(balance, 0, balance, 0) };
+  return new TestAppServices(auth, apiServiceWith({ account: account as never }));
 }
 
 beforeEach(async () => {

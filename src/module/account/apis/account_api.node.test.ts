@@ -73,9 +73,11 @@ test('a recharge order sends amount and method and refuses payment parameters th
   const order = await api().createRechargeOrder('ALIPAY', 9.9);
   expect(order.alipayOrderString).toBe('alipay-sdk=1');
   expect(JSON.parse(server.requests[0].body)).toEqual({ amount: 9.9, paymentMethod: 'ALIPAY' });
+  expect(server.requests[0].headers['content-type']).toContain('application/json');
 
   server.reply = envelope({ paymentParams: 'x' });
-  await expect(api().createRechargeOrder('WXPAY', 1)).rejects.toThrow();
+  await expect(api().createRechargeOrder('WXPAY', 10)).rejects.toThrow();
+  expect(server.requests[1].body).toBe('{"amount":10.0,"paymentMethod":"WXPAY"}');
 });
 
 test.each([

@@ -8,7 +8,7 @@ import { seedColor } from '../../../component/app_theme';
 import { usePageResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { ErrorHandler } from '../../../utils/error_handler';
+import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { UserAccountInfo } from '../models/account_models';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';

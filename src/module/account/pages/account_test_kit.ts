@@ -1,5 +1,5 @@
 import { ApiClient } from '../../../network/api_client';
-import { TeamApi } from '../../login/apis/team_api';
+import { TeamApi } from '../../login';
 import { AccountApi, type PaymentMethodCode } from '../apis/account_api';
 import { NewUserGiftStatus, RechargeOrder, UserAccountInfo } from '../models/account_models';
 

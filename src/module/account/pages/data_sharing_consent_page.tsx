@@ -8,9 +8,8 @@ import { seedColor } from '../../../component/app_theme';
 import { EnvConfig } from '../../../network/env_config';
 import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import type { ChatProvider } from '../../chat/providers/chat_provider';
-import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog } from '../../chat/widgets/consent_dialogs';
-import { ModalBottomSheet } from '../../chat/widgets/modal_bottom_sheet';
+import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog, type ChatProvider } from '../../chat';
+import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
 
 interface ConsentEntry {

@@ -13,7 +13,7 @@ import { getAlipaySdk } from '../../../platform/alipay_sdk';
 import { getWechatSdk } from '../../../platform/wechat_sdk';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { ErrorHandler } from '../../../utils/error_handler';
+import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { PaymentMethodCode } from '../apis/account_api';
 import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../account_settings';

@@ -7,8 +7,7 @@ import { FakeAlipaySdk } from '../../../platform/alipay_sdk_fake';
 import { preferences } from '../../../platform/preferences';
 import { FakeWechatSdk } from '../../../platform/wechat_sdk_fake';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { LoginApi } from '../../login/apis/login_api';
-import { AuthProvider } from '../../login/providers/auth_provider';
+import { AuthProvider, LoginApi } from '../../login';
 import { AccountApi } from '../apis/account_api';
 import { RechargePayment, wechatPaymentFromParams, type RechargePaymentView } from './recharge_payment';
 

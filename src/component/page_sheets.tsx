@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ModalBottomSheet } from '../module/chat/widgets/modal_bottom_sheet';
+import { ModalBottomSheet } from './modal_bottom_sheet';
 
 interface OpenSheet {
   id: number;

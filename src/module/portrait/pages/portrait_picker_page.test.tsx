@@ -1,6 +1,6 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { PortraitApi } from '../apis/portrait_api';
 import { Portrait, PortraitAuthQrcode, PortraitGroup } from '../models/portrait_models';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { StudioVideoFrameCache } from '../../studio/services/studio_video_frame_cache';
+import { StudioVideoFrameCache } from '../../studio';
 import type { Portrait } from '../models/portrait_models';
 
 const lightGrey = '#EEEEEE';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { TabController } from './tab_controller';
+import type { TabController } from '../controllers/tab_controller';
 
 /**
  * Side-by-side tab pages that follow a `TabController`: a swipe reports the

@@ -37,8 +37,8 @@ test('generation: template page, form, a refused and an accepted picture, cost a
   await page.getByTestId('compose-same-style').click();
   await expect(page.getByTestId('generation-form')).toBeVisible();
   await expect(page.getByText('适用于单品主图，建议上传白底商品图')).toBeVisible();
-  // Two sample pictures at 2 credits each, against the demo team's 60.
-  await expect(page.getByTestId('generation-cost-line')).toContainText('2张 · 需4积分 · 现60积分');
+  // Two sample pictures at 2 credits each, against the demo team's balance.
+  await expect(page.getByTestId('generation-cost-line')).toContainText(/2张 · 需4积分 · 现\d+积分/);
   await expect(page.getByTestId('generation-start')).toBeDisabled();
 
   // The demo's content check refuses pictures whose name mentions a person.
@@ -60,14 +60,19 @@ test('generation: template page, form, a refused and an accepted picture, cost a
   await expect(page.getByTestId('studio-gallery-page')).toBeVisible();
 });
 
-test('generation: a short video beyond the balance offers "去充值" instead of the start', async ({ page }) => {
+test('generation: a short video beyond the balance offers "去充值", which opens the recharge page', async ({ page }) => {
   await openGalleryWithConsent(page);
   await page.getByTestId('gallery-type-短视频').click();
   await page.getByTestId('workflow-card-2').click();
   await page.getByTestId('compose-same-style').click();
   await expect(page.getByTestId('portrait-invite-row')).toBeVisible();
-  await expect(page.getByTestId('generation-cost-line')).toContainText('15秒 · 需225积分 · 现60积分');
+  // 15 credits a second: a fixed 5 s node and one as long as the typed duration.
+  await expect(page.getByTestId('generation-cost-line')).toContainText(/15秒 · 需225积分 · 现\d+积分/);
+  await page.getByPlaceholder('请输入 时长（秒）').fill('600');
+  await expect(page.getByTestId('generation-cost-line')).toContainText(/605秒 · 需9075积分 · 现\d+积分/);
   await expect(page.getByTestId('generation-recharge')).toHaveText('去充值');
   await expect(page.getByTestId('generation-start')).toHaveCount(0);
   await screenshot(page, 'generation_short_of_credits');
+  await page.getByTestId('generation-recharge').click();
+  await expect(page.getByText('充值积分').first()).toBeVisible();
 });

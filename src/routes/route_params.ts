@@ -26,11 +26,18 @@ export type RootStackParamList = {
   StudioPrivateTemplatesPage: { embedded: boolean; filter: number };
   StudioWorkflowComposePage: { workflow: StudioWorkflow; isShortVideo: boolean; sourceRecordId?: number; sourceVideoUrl?: string };
   StudioContentCenterPage: { initialTab: number };
+  PortraitPickerPage: { type: string; manageMode: boolean; resultKey?: string };
   UserCenterPage: undefined;
   LogisticsScorePage: undefined;
   ProductScorePage: undefined;
   TicketSubmitPage: { ticketType: number };
-  RechargePage: undefined;
+  RechargePage: { currentBalance: number; resultKey?: string };
+  AccountCenterPage: { resultKey?: string } | undefined;
+  TransactionListPage: undefined;
+  DataSharingConsentPage: undefined;
+  CustomerServicePage: undefined;
+  AboutPage: undefined;
+  UserDeactivatePage: undefined;
 };
 
 export type NamedRoute = '/' | '/login' | '/chat' | '/init_team' | '/shop_auth';

@@ -4,10 +4,10 @@ import { useAppServices } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { getApiClient } from '../../../network/api_client';
 import { deviceImagePicker, type ImagePicker } from '../../../platform/image_picker';
-import { pushForResult } from '../../../routes/page_result';
 import { closePageAndPush, isPageAvailable } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
+import { openRechargePage } from '../../account';
 import { showAiMediaConsentDialog } from '../../chat';
 import { StudioApi } from '../apis/studio_api';
 import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
@@ -42,11 +42,8 @@ export function useGenerationFormServices(picker: ImagePicker = deviceImagePicke
         await app.chatProvider.setAiMediaConsent(true);
         return true;
       },
-      openRecharge: async () => {
-        if (!isPageAvailable(navigation, 'RechargePage')) return false;
-        const paid = await pushForResult<boolean, object>(navigation as unknown as NavigationProp<ParamListBase>, 'RechargePage', {});
-        return paid === true;
-      },
+      openRecharge: async (currentBalance) =>
+        isPageAvailable(navigation, 'RechargePage') && (await openRechargePage(navigation as unknown as NavigationProp<ParamListBase>, currentBalance)),
       openContentCenter: (initialTab) => closePageAndPush(navigation, templatePageKey, 'StudioContentCenterPage', { initialTab }),
       toast: (message, variant) => AppToast.show(message, { variant: AppToastVariant[variant] }),
       log: devLog,

@@ -89,7 +89,7 @@ async function openCompose(params: ComposeParams) {
   const rendered = renderApp({
     services,
     screen: BelowPage,
-    screens: { compose: ComposeRoute as never },
+    extraScreens: { compose: ComposeRoute as never },
     otherRoutes: ['StudioContentCenterPage'],
   });
   await act(async () => rendered.navigation.navigate('compose', params));

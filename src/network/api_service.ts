@@ -2,6 +2,8 @@ import { AccountApi } from '../module/account/apis/account_api';
 import { AiChatApi } from '../module/chat/apis/ai_chat_api';
 import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
 import { LoginApi } from '../module/login/apis/login_api';
+import { LogisticsScoreApi } from '../module/logistics_score/apis/logistics_score_api';
+import { ProductScoreApi } from '../module/product_score/apis/product_score_api';
 import { TeamApi } from '../module/login/apis/team_api';
 import { ShopApi } from '../module/shop/apis/shop_api';
 import { VersionApi } from '../module/version/apis/version_api';
@@ -51,5 +53,13 @@ export class ApiService {
 
   get expertChat(): ExpertChatApi {
     return this._lazy('expertChat', (client) => new ExpertChatApi(client));
+  }
+
+  get logisticsScore(): LogisticsScoreApi {
+    return this._lazy('logisticsScore', (client) => new LogisticsScoreApi(client));
+  }
+
+  get productScore(): ProductScoreApi {
+    return this._lazy('productScore', (client) => new ProductScoreApi(client));
   }
 }

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { calculatorColors as colors } from './calculator_colors';
 import type { ComboRow } from './combo_rows';
 import { InlineDropdown } from './inline_dropdown';
+import type { ComboRowsState } from './use_combo_rows';
 
 // The frame both combo simulators share: a tall bottom sheet with a header
 // ("恢复最优", close), a scrolling body of row editors and a footer.
@@ -115,6 +116,22 @@ export function ComboRowEditor({ row, choices, takenKeys, onChangeLevel, onToggl
       </Pressable>
     </View>
   );
+}
+
+/** Every row's editor, in row order; a row can be removed while there are two or more. */
+export function ComboRowList({ combo, choices }: { combo: ComboRowsState; choices: readonly { key: number; label: string }[] }) {
+  return combo.rows.map((row) => (
+    <ComboRowEditor
+      key={row.id}
+      row={row}
+      choices={choices}
+      takenKeys={combo.takenKeys}
+      onChangeLevel={(key) => combo.change(row.id, key)}
+      onToggleAuto={() => combo.toggle(row.id)}
+      onChangeOrders={(text) => combo.edit(row.id, text)}
+      onRemove={combo.rows.length > 1 ? () => combo.remove(row.id) : undefined}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({

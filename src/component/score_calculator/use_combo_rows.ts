@@ -12,6 +12,8 @@ export interface ComboRowsConfig {
   allTakenMessage: string;
 }
 
+export type ComboRowsState = ReturnType<typeof useComboRows>;
+
 /** A simulator's rows and its actions; each action is one state change. */
 export function useComboRows({ levels, start, solve, allTakenMessage }: ComboRowsConfig) {
   const [rows, setRows] = useState<ComboRow[]>(() => startRows(start, solve));

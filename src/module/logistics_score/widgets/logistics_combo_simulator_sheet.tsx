@@ -4,7 +4,7 @@ import { useApiService } from '../../../app/app_context';
 import { calculatorColors as colors } from '../../../component/score_calculator/calculator_colors';
 import { StatusTile, TileRow } from '../../../component/score_calculator/calculator_pieces';
 import type { ComboLevel } from '../../../component/score_calculator/combo_rows';
-import { AddLevelButton, ComboRowEditor, ComboSimulatorFrame, ComboTip, ComboWarning } from '../../../component/score_calculator/combo_simulator_frame';
+import { AddLevelButton, ComboRowList, ComboSimulatorFrame, ComboTip, ComboWarning } from '../../../component/score_calculator/combo_simulator_frame';
 import { formatThousands } from '../../../component/score_calculator/format_thousands';
 import { useComboRows } from '../../../component/score_calculator/use_combo_rows';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
@@ -83,18 +83,7 @@ export function LogisticsComboSimulatorSheet({ input, onClose }: { input: Logist
       ) : (
         <>
           <ComboTip text={auto ? `${tierLabel(auto.key)} 由系统自动反推单数,其他档位由你手填。` : '所有档位均为固定,系统只展示最终预测平均分。'} />
-          {combo.rows.map((row) => (
-            <ComboRowEditor
-              key={row.id}
-              row={row}
-              choices={choices}
-              takenKeys={combo.takenKeys}
-              onChangeLevel={(key) => combo.change(row.id, key)}
-              onToggleAuto={() => combo.toggle(row.id)}
-              onChangeOrders={(text) => combo.edit(row.id, text)}
-              onRemove={combo.rows.length > 1 ? () => combo.remove(row.id) : undefined}
-            />
-          ))}
+          <ComboRowList combo={combo} choices={choices} />
           <AddLevelButton label="添加档位" enabled={combo.rows.length < tiers.length} onPress={combo.add} />
         </>
       )}

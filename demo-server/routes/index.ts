@@ -6,6 +6,7 @@ import { registerAiChatRoutes } from './ai_chat_routes';
 import { registerExpertChatRoutes } from './expert_chat_routes';
 import { registerLoginRoutes } from './login_routes';
 import { registerMarketingRoutes } from './marketing_routes';
+import { registerScoreRoutes } from './score_routes';
 import { registerShopRoutes } from './shop_routes';
 import { registerStudioRoutes } from './studio_routes';
 import { registerTeamRoutes } from './team_routes';
@@ -27,6 +28,7 @@ export function registerAllRoutes(context: DemoContext): void {
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   registerAccountRoutes(context.router, context.state);
+  registerScoreRoutes(context.router, context.state);
   registerAiChatRoutes(context.router, context.state);
   registerExpertChatRoutes(context.router, context.state, context.httpServer);
 }

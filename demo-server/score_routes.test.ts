@@ -1,10 +1,10 @@
-import { startDemoServer, type DemoServer } from '../../../../demo-server/server';
-import { demoAccount } from '../../../../demo-server/state';
-import { ApiClient } from '../../../network/api_client';
-import { ProductScoreApi } from '../../product_score/apis/product_score_api';
-import { StarCalcRequest, StarCounts } from '../../product_score/models/product_score_models';
-import { LogisticsIndustries, ScoreCalcRequest } from '../models/logistics_score_models';
-import { LogisticsScoreApi } from './logistics_score_api';
+import { startDemoServer, type DemoServer } from './server';
+import { demoAccount } from './state';
+import { ApiClient } from '../src/network/api_client';
+import { ProductScoreApi } from '../src/module/product_score/apis/product_score_api';
+import { StarCalcRequest, StarCounts } from '../src/module/product_score/models/product_score_models';
+import { LogisticsIndustries, ScoreCalcRequest } from '../src/module/logistics_score/models/logistics_score_models';
+import { LogisticsScoreApi } from '../src/module/logistics_score/apis/logistics_score_api';
 
 let demo: DemoServer;
 let client: ApiClient;

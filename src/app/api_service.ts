@@ -6,6 +6,7 @@ import { LogisticsScoreApi } from '../module/logistics_score/apis/logistics_scor
 import { ProductScoreApi } from '../module/product_score/apis/product_score_api';
 import { TeamApi } from '../module/login/apis/team_api';
 import { MarketingApi } from '../module/marketing/apis/marketing_api';
+import { PortraitApi } from '../module/portrait/apis/portrait_api';
 import { ShopApi } from '../module/shop/apis/shop_api';
 import { StudioApi } from '../module/studio/apis/studio_api';
 import { VersionApi } from '../module/version/apis/version_api';
@@ -82,6 +83,10 @@ export class ApiService {
 
   get productScore(): ProductScoreApi {
     return this._lazy('productScore', (client) => new ProductScoreApi(client));
+  }
+
+  get portrait(): PortraitApi {
+    return this._lazy('portrait', (client) => new PortraitApi(client));
   }
 }
 

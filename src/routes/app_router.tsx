@@ -9,6 +9,7 @@ import { LoginScreen } from '../module/login/pages/login_screen';
 import { LogisticsScorePage } from '../module/logistics_score/pages/logistics_score_page';
 import { ProductScorePage } from '../module/product_score/pages/product_score_page';
 import { SplashScreen } from '../module/login/pages/splash_screen';
+import { PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_page';
 import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
@@ -51,6 +52,7 @@ export function AppNavigator() {
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
       <Stack.Screen name="LogisticsScorePage" component={LogisticsScorePage} />
       <Stack.Screen name="ProductScorePage" component={ProductScorePage} />
+      <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

@@ -173,3 +173,16 @@ test('a reply arriving after the page has gone changes nothing', async () => {
   expect(consoleError).not.toHaveBeenCalled();
   consoleError.mockRestore();
 });
+
+test('a target below the current pickup score shows the gain with its own minus sign', async () => {
+  renderPage();
+  type('field-total', '9000');
+  type('field-orders', '100');
+  type('field-target', '80');
+  fireEvent.press(screen.getByTestId('prediction-toggle'));
+  type('field-delivery', '100');
+  type('field-returns', '100');
+  await calculate();
+  // 45 + 35 + 15 = 95 now, 40 + 35 + 15 = 90 after
+  expect(within(screen.getByTestId('prediction-gain')).getByText('-5')).toBeTruthy();
+});

@@ -81,3 +81,8 @@ class AsyncStoragePreferences implements PreferenceStore {
 }
 
 export const preferences: PreferenceStore = new AsyncStoragePreferences();
+
+/** Every key of the device's preference store. */
+export async function storedPreferenceKeys(): Promise<readonly string[]> {
+  return AsyncStorage.getAllKeys();
+}

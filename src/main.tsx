@@ -9,10 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider } from './app/app_context';
 import { getAppServices, type AppServices } from './app/app_services';
 import { LifecycleWatcher } from './app/lifecycle_watcher';
-import { connectAppWideServices, registerWechatSdk } from './app/start_up';
+import { connectAppWideServices, startProcessWork } from './app/start_up';
 import { AppTheme } from './component/app_theme';
 import { OverlayHost } from './component/overlay_host';
-import { startInstallAttribution } from './module/marketing/install_attribution';
 import { AppNavigator } from './routes/app_router';
 import { appNavigatorKey } from './routes/navigation_ref';
 
@@ -64,9 +63,8 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
 export function main(): void {
   const services = getAppServices();
   // The WeChat registration is the only wait before the interface starts.
-  const ready = registerWechatSdk();
+  const ready = startProcessWork();
   connectAppWideServices(services);
-  startInstallAttribution();
   function Root() {
     return <VelmoraApp services={services} ready={ready} />;
   }

@@ -9,7 +9,7 @@ import { AppServicesProvider } from './app_context';
 import { AppServices } from './app_services';
 import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './identity_slot';
 import { LifecycleWatcher } from './lifecycle_watcher';
-import { registerWechatSdk } from './start_up';
+import { registerWechatSdk, startProcessWork } from './start_up';
 import { AuthKeys } from '../module/login/providers/auth_provider';
 
 test('every session notification gives a new ApiService over the same process-wide client', async () => {
@@ -101,6 +101,19 @@ test('a failing WeChat registration is swallowed', async () => {
   const register = jest.fn(() => Promise.reject(new Error('no sdk')));
   await expect(registerWechatSdk({ register, isWechatInstalled: () => Promise.resolve(false) }, 'wx123')).resolves.toBeUndefined();
   expect(register).toHaveBeenCalledWith('wx123', expect.any(String));
+});
+
+test('install attribution starts only once the WeChat registration has ended', async () => {
+  let endRegistration = () => undefined as void;
+  const registration = new Promise<void>((resolve) => (endRegistration = resolve));
+  const startAttribution = jest.fn();
+  const ready = startProcessWork(() => registration, startAttribution);
+  await Promise.resolve();
+  expect(startAttribution).not.toHaveBeenCalled();
+  endRegistration();
+  await ready;
+  await Promise.resolve();
+  expect(startAttribution).toHaveBeenCalledTimes(1);
 });
 
 test('getApiClient replaces only the providers it is given', () => {

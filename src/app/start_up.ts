@@ -4,6 +4,7 @@ import { showSessionExpiredDialog } from './session_expired_dialog';
 import { attachDefaultSnackBarHost } from '../utils/error_handler';
 import { isWechatSdkConfigured, kWechatOpenAppId, kWechatUniversalLink } from '../network/wechat_config';
 import { getWechatSdk, type WechatSdk } from '../platform/wechat_sdk';
+import { startInstallAttribution } from '../module/marketing/install_attribution';
 import { appNavigatorKey, resetTo } from '../routes/navigation_ref';
 
 /** Registers with the WeChat SDK when an app id is configured; never fails. */
@@ -17,6 +18,20 @@ export async function registerWechatSdk(
   } catch {
     // Payments report WeChat as unavailable later; start-up goes on.
   }
+}
+
+/**
+ * The process's own start-up work: the WeChat registration, and install
+ * attribution only once that registration has ended (attribution may open
+ * WeChat). Resolves when the interface may start.
+ */
+export function startProcessWork(
+  registerWechat: () => Promise<void> = registerWechatSdk,
+  startAttribution: () => void = startInstallAttribution,
+): Promise<void> {
+  const registered = registerWechat();
+  void registered.then(startAttribution);
+  return registered;
 }
 
 /** Wires the page-less services (error snack bars, session expiry) to the app root. */

@@ -12,6 +12,7 @@ import { LifecycleWatcher } from './app/lifecycle_watcher';
 import { connectAppWideServices, startProcessWork } from './app/start_up';
 import { AppTheme } from './component/app_theme';
 import { OverlayHost } from './component/overlay_host';
+import { usePageOverlayTracking } from './component/page_overlays';
 import { AppNavigator } from './routes/app_router';
 import { appNavigatorKey } from './routes/navigation_ref';
 
@@ -23,6 +24,7 @@ const navigationTheme = {
 /** The root: shared state objects, theme, overlays and the top-level navigator. */
 export function VelmoraApp({ services, ready }: { services: AppServices; ready: Promise<void> }) {
   const [started, setStarted] = useState(false);
+  const onNavigationStateChange = usePageOverlayTracking(appNavigatorKey);
 
   useEffect(() => {
     let shown = true;
@@ -44,7 +46,12 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
             <AppServicesProvider services={services}>
               <LifecycleWatcher>
                 <OverlayHost>
-                  <NavigationContainer ref={appNavigatorKey} theme={navigationTheme} documentTitle={{ enabled: false }}>
+                  <NavigationContainer
+                    ref={appNavigatorKey}
+                    theme={navigationTheme}
+                    documentTitle={{ enabled: false }}
+                    onStateChange={onNavigationStateChange}
+                  >
                     <AppNavigator />
                   </NavigationContainer>
                 </OverlayHost>

@@ -53,7 +53,7 @@ export function gridItems(workflows: readonly StudioWorkflow[], showMorePlacehol
 }
 
 export interface WaterfallGridProps {
-  workflows: StudioWorkflow[];
+  workflows: readonly StudioWorkflow[];
   animateEntrance: boolean;
   showMorePlaceholder: boolean;
   onOpen: (workflow: StudioWorkflow) => void;

@@ -152,6 +152,8 @@ export function ChatInputBar(props: ChatInputBarProps) {
             numberOfLines={1}
             returnKeyType="send"
             submitBehavior="submit"
+            // The browser build ignores submitBehavior on a multi-line field; this makes Enter send there too.
+            blurOnSubmit
             onSubmitEditing={send}
             onFocus={onFocus}
             onPressIn={() => {

@@ -6,7 +6,7 @@ import { AuthProvider, type AuthProviderDeps } from '../module/login/providers/a
 import { bindInstallToUser } from '../module/marketing/install_attribution';
 import { clearStudioSessionCaches } from '../module/studio/services/studio_session_caches';
 import { getApiClient } from '../network/api_client';
-import { ApiService } from '../network/api_service';
+import { ApiService, sessionlessApiService } from './api_service';
 import { preferences, storedPreferenceKeys } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -107,7 +107,7 @@ export function createAuthProvider(overrides: Partial<AuthProviderDeps> = {}): A
   return new AuthProvider({
     preferences,
     secrets: secureStore,
-    onSignedIn: bindInstallToUser,
+    onSignedIn: (userId) => bindInstallToUser(sessionlessApiService().marketing, userId),
     // A store filled by conversations gives up the biggest of them before a sign-in fails for room.
     makeRoom: async () => dropBiggestStoredConversation(preferences, await storedPreferenceKeys()),
     ...overrides,

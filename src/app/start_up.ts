@@ -1,10 +1,12 @@
 import { AppServices } from './app_services';
-import { SessionExpiredCoordinator } from './session_expired_coordinator';
+import { SessionExpiredCoordinator } from '../network/session_expired_coordinator';
 import { showSessionExpiredDialog } from './session_expired_dialog';
-import { attachDefaultSnackBarHost } from '../utils/error_handler';
+import { overlays } from '../component/overlay_controller';
+import { ErrorHandler } from '../network/error_handler';
 import { isWechatSdkConfigured, kWechatOpenAppId, kWechatUniversalLink } from '../network/wechat_config';
 import { getWechatSdk, type WechatSdk } from '../platform/wechat_sdk';
 import { startInstallAttribution } from '../module/marketing/install_attribution';
+import { sessionlessApiService } from './api_service';
 import { appNavigatorKey, resetTo } from '../routes/navigation_ref';
 
 /** Registers with the WeChat SDK when an app id is configured; never fails. */
@@ -27,7 +29,7 @@ export async function registerWechatSdk(
  */
 export function startProcessWork(
   registerWechat: () => Promise<void> = registerWechatSdk,
-  startAttribution: () => void = startInstallAttribution,
+  startAttribution: () => void = () => startInstallAttribution(sessionlessApiService().marketing),
 ): Promise<void> {
   const registered = registerWechat();
   void registered.then(startAttribution);
@@ -36,7 +38,8 @@ export function startProcessWork(
 
 /** Wires the page-less services (error snack bars, session expiry) to the app root. */
 export function connectAppWideServices(services: AppServices): void {
-  attachDefaultSnackBarHost();
+  // Failures shown from code without a page go to the root's overlay host.
+  ErrorHandler.setSnackBarHost(overlays);
   SessionExpiredCoordinator.configure({
     isNavigatorMounted: () => appNavigatorKey.isReady(),
     showExpiredDialog: showSessionExpiredDialog,

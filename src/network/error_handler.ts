@@ -1,8 +1,7 @@
-import { overlays } from '../component/overlay_controller';
-import { replyMessageOf } from '../network/api_response';
-import { capShownMessage, httpFailureKindMessage, isHttpFailure, type HttpReply } from '../network/http_failure';
+import { replyMessageOf } from './api_response';
+import { capShownMessage, httpFailureKindMessage, isHttpFailure, type HttpReply } from './http_failure';
 import { isStorageFullFailure, storageFullMessage } from '../platform/preferences';
-import { isJsonObject } from './json_readers';
+import { isJsonObject } from '../utils/json_readers';
 
 const errorSnackBarColor = '#D32F2F';
 
@@ -78,7 +77,3 @@ export const ErrorHandler = {
     return isHttpFailure(failure) && failure.reply !== undefined && ErrorHandler.isSessionExpiredHttpResponse(failure.reply);
   },
 };
-
-export function attachDefaultSnackBarHost(): void {
-  ErrorHandler.setSnackBarHost(overlays);
-}

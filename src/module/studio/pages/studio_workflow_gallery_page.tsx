@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { pushForResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import type { StudioWorkflow } from '../models/studio_workflow';
-import { studioVideoHttpHeaders } from '../services/studio_media_headers';
+import { useStudioMediaHeaders } from './use_studio_media_headers';
 import { FloatingBottomRightTicketFabs } from '../widgets/floating_ticket_fabs';
 import { GalleryTypeSwitchRow } from '../widgets/gallery_type_switch_row';
 import { PinnedQuickFilterBar, QuickFilterChip, QuickFilterRow } from '../widgets/quick_filter_bar';
@@ -116,9 +116,8 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const controller = useGalleryController(route.params?.isShortVideo ?? false);
-  const auth = useAppServices().auth;
   const [refreshing, setRefreshing] = useState(false);
-  const mediaHeaders = studioVideoHttpHeaders(auth);
+  const mediaHeaders = useStudioMediaHeaders();
   const { isShortVideo } = controller;
 
   const openFilter = async () => {
@@ -134,8 +133,12 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
     );
     await controller.applyFilterResult(result);
   };
-  const openCompose = (workflow: StudioWorkflow) =>
-    pushPage(navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: controller.isShortVideo });
+  // One function each for every card, so a card is drawn again only when its own props change.
+  const openCompose = useCallback(
+    (workflow: StudioWorkflow) => pushPage(navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: controller.isShortVideo }),
+    [navigation, controller],
+  );
+  const toggleFavorite = useCallback((id: number) => void controller.toggleFavorite(id), [controller]);
   const pullToRefresh = async () => {
     setRefreshing(true);
     await controller.refresh(false);
@@ -183,7 +186,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
           showMorePlaceholder={!controller.hasQueryFilter && !controller.state.teamOnly}
           favoriteIds={controller.state.favoriteIds}
           onOpen={openCompose}
-          onToggleFavorite={(id) => void controller.toggleFavorite(id)}
+          onToggleFavorite={toggleFavorite}
           mediaHeaders={mediaHeaders}
           mediaVersion={controller.state.mediaVersion}
           header={<ActiveFilterRow controller={controller} />}

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAuth } from '../../../app/app_context';
 import { seedColor } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { ImagePicker } from '../../../platform/image_picker';
@@ -12,10 +11,10 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
-import { studioVideoHttpHeaders } from '../services/studio_media_headers';
 import { EmptyPreview, ImageThumbStrip, PreviewPageDots, PreviewPager, type PreviewPage } from '../widgets/compose_preview';
 import { StudioWorkflowVideoCover } from '../widgets/studio_workflow_video_cover';
 import { ImageGenerateBottomSheet } from './image_generate_bottom_sheet';
+import { useStudioMediaHeaders } from './use_studio_media_headers';
 
 const bottomBarHeight = 76;
 const indicatorGap = 10;
@@ -74,7 +73,7 @@ export function StudioWorkflowCompose({ workflow, isShortVideo, sourceRecordId, 
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const headers = studioVideoHttpHeaders(useAuth());
+  const headers = useStudioMediaHeaders();
   const reuse = sourceRecordId !== undefined;
   const [expanded, setExpanded] = useState(reuse);
   const [page, setPage] = useState(0);

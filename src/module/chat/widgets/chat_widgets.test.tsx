@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { Image, Keyboard, TextInput, View } from 'react-native';
 import { TestAppServices, renderApp, testAuthProvider } from '../../../test_support/render_app';
+import { longAnswer, streamPieces } from '../../../test_support/long_answer';
 import type { ApiService } from '../../../network/api_service';
 import { preferences } from '../../../platform/preferences';
 import { setVoiceRecorderFactory } from '../../../platform/voice_recorder';
@@ -17,7 +18,7 @@ import { ChatEmptyState } from '../pages/chat_empty_state';
 import { ChatScreen } from '../pages/chat_screen';
 import { canEditAt, ChatMessageBubble, handleAssistantAction, handleUserAction, thoughtSteps, userMenuItems } from './chat_message_bubble';
 import { ChatInputBar, type ChatInputBarProps } from './chat_input_bar';
-import { ChatMarkdown } from './chat_markdown';
+import { ChatMarkdown, useAnswerMarkdown } from './chat_markdown';
 import * as urlLauncher from '../../../platform/url_launcher';
 import * as consent from './consent_dialogs';
 
@@ -259,6 +260,21 @@ describe('message bubble', () => {
 });
 
 describe('answer Markdown', () => {
+  test('an answer rendered while it streams ends exactly as the whole answer rendered at once', async () => {
+    const answer = longAnswer(6_000);
+    function Whole() {
+      return <>{useAnswerMarkdown(answer)}</>;
+    }
+    const whole = render(<Whole />).toJSON();
+    const streamed = render(<ChatMarkdown content="" />);
+    let text = '';
+    for (const piece of streamPieces(answer, 700)) {
+      text += piece;
+      streamed.rerender(<ChatMarkdown content={text} />);
+    }
+    expect(streamed.toJSON()).toEqual(whole);
+  });
+
   test('links open only when http(s), images load only over https; the rest stays text', async () => {
     const launch = jest.spyOn(urlLauncher, 'launchUrl').mockResolvedValue(true);
     // The test renderer cannot measure remote images.

@@ -12,7 +12,6 @@ import type { AdModel } from '../../ad/models/ad_model';
 import { builtInAds } from '../../ad/models/built_in_ads';
 import { AdBanner } from '../../ad/widgets/ad_banner';
 import type { ConversationSummary } from '../models/conversation_summary';
-import type { ChatProvider } from '../providers/chat_provider';
 import { appLogo } from './app_logo';
 import { chatAccent } from './chat_message_bubble';
 import { showRenameDialog } from './message_dialogs';
@@ -23,15 +22,11 @@ import { useChatSelection } from './use_chat_selection';
 type Navigation = NavigationProp<RootStackParamList>;
 type HistoryAction = 'pin' | 'rename' | 'delete';
 
-/** What the drawer shows of the chat: the history and which conversation is current. */
-function drawerSignature(chat: ChatProvider): string {
-  const rows = chat.history.map((entry) => `${entry.id}\t${entry.title}\t${entry.isPinned}`);
-  return `${chat.currentConversationId}\n${rows.join('\n')}`;
-}
-
 /** The home screen's side drawer: new conversation, the other areas, the history and the promotions. */
 export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
-  const chat = useChatSelection(drawerSignature);
+  // What the drawer shows of the chat: the history and which conversation is current.
+  useChatSelection((provider) => provider.history);
+  const chat = useChatSelection((provider) => provider.currentConversationId);
   const auth = useAuth();
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();

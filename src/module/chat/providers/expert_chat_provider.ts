@@ -1,5 +1,5 @@
 import { EnvConfig } from '../../../network/env_config';
-import type { ApiService } from '../../../network/api_service';
+import type { ApiService } from '../../../app/app_context';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { isJsonObject } from '../../../utils/json_readers';

@@ -145,16 +145,16 @@ export async function measureStream(messageCount: number, pieces: readonly strin
   const onRowRender: ProfilerOnRenderCallback = (id, phase) => {
     if (phase !== 'mount') rowRenders.set(id, (rowRenders.get(id) ?? 0) + 1);
   };
-  const Screen = countedComponent('screen', ChatScreen);
-  const rendered = renderApp({
-    // Nobody signed in for the screen's own start-up work (expert socket, prefetch), which is not measured.
-    services: new Services(testAuthProvider(), api),
-    screen: () => (
+  const CountedScreen = countedComponent('screen', ChatScreen);
+  function MeasuredScreen() {
+    return (
       <BubbleRenderProbe.Provider value={onRowRender}>
-        <Screen />
+        <CountedScreen />
       </BubbleRenderProbe.Provider>
-    ),
-  });
+    );
+  }
+  // Nobody signed in for the screen's own start-up work (expert socket, prefetch), which is not measured.
+  const rendered = renderApp({ services: new Services(testAuthProvider(), api), screen: MeasuredScreen });
 
   stream.pieces = pieces;
   let answered: Promise<void> = Promise.resolve();

@@ -31,24 +31,22 @@ export interface ChatMessageListProps {
  * label stay, so a streamed event gives one new row: the answer's.
  */
 class MessageRows {
-  private _byId = new Map<string, Row>();
+  private _rows: Row[] = [];
 
   of(messages: readonly ChatMessage[]): Row[] {
+    const previous = this._rows;
+    // Same length: the rows are matched by place (the common case, a changed answer), else by message id.
+    const byId = previous.length === messages.length ? undefined : new Map(previous.map((row) => [row.message.id, row]));
     const rows: Row[] = [];
-    const byId = new Map<string, Row>();
     for (let index = messages.length - 1; index >= 0; index--) {
       const message = messages[index];
       const isLast = index === messages.length - 1;
       const timeLabel = shouldShowTime(messages, index) ? formatMessageTime(message.timestamp) : undefined;
-      const kept = this._byId.get(message.id);
-      const row =
-        kept && kept.message === message && kept.index === index && kept.isLast === isLast && kept.timeLabel === timeLabel
-          ? kept
-          : { message, index, isLast, timeLabel };
-      rows.push(row);
-      byId.set(message.id, row);
+      const kept = byId ? byId.get(message.id) : previous[rows.length];
+      const same = kept?.message === message && kept.index === index && kept.isLast === isLast && kept.timeLabel === timeLabel;
+      rows.push(same ? kept : { message, index, isLast, timeLabel });
     }
-    this._byId = byId;
+    this._rows = rows;
     return rows;
   }
 }

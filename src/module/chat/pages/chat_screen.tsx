@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Dimensions, Keyboard, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Keyboard, KeyboardAvoidingView, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
@@ -130,30 +130,33 @@ export function ChatScreen() {
             <MaterialCommunityIcons name="chat-plus-outline" size={22} color="#1F2937" />
           </Pressable>
         </View>
-        {/* A tap on the body that no control takes closes the keyboard. */}
-        <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false} testID="chat-body">
-          {isEmpty ? (
-            <ChatEmptyState
-              ads={builtInAds}
-              aiChatConsentAgreed={chat.hasAiChatConsent}
-              onAiChatConsentRequired={() => void showAiChatConsentRequired()}
-              onOpenAd={openAdDetail}
-            />
-          ) : (
-            <ChatConversation list={list} follower={follower} moveToBottom={moveToBottom} />
-          )}
-        </Pressable>
-        <ChatInputBar
-          onFocusGained={() => follower.onFocusGained(isAtBottom(list.current?.metrics()))}
-          showVoiceButton
-          compactAd={showCompactAd ? builtInAds[0] : undefined}
-          onAdTap={showCompactAd ? () => openAdDetail(builtInAds[0]) : undefined}
-          aiChatConsentAgreed={chat.hasAiChatConsent}
-          aiMediaConsentAgreed={chat.hasAiMediaConsent}
-          onAiChatConsentRequired={() => void showAiChatConsentRequired()}
-          onAiMediaConsentRequired={() => void showAiMediaConsentRequired()}
-          showDisclaimer
-        />
+        {/* The edge-to-edge window does not shrink for the keyboard: the body and the input bar move above it. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.content} testID="chat-keyboard-avoider">
+          {/* A tap on the body that no control takes closes the keyboard. */}
+          <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false} testID="chat-body">
+            {isEmpty ? (
+              <ChatEmptyState
+                ads={builtInAds}
+                aiChatConsentAgreed={chat.hasAiChatConsent}
+                onAiChatConsentRequired={() => void showAiChatConsentRequired()}
+                onOpenAd={openAdDetail}
+              />
+            ) : (
+              <ChatConversation list={list} follower={follower} moveToBottom={moveToBottom} />
+            )}
+          </Pressable>
+          <ChatInputBar
+            onFocusGained={() => follower.onFocusGained(isAtBottom(list.current?.metrics()))}
+            showVoiceButton
+            compactAd={showCompactAd ? builtInAds[0] : undefined}
+            onAdTap={showCompactAd ? () => openAdDetail(builtInAds[0]) : undefined}
+            aiChatConsentAgreed={chat.hasAiChatConsent}
+            aiMediaConsentAgreed={chat.hasAiMediaConsent}
+            onAiChatConsentRequired={() => void showAiChatConsentRequired()}
+            onAiMediaConsentRequired={() => void showAiMediaConsentRequired()}
+            showDisclaimer
+          />
+        </KeyboardAvoidingView>
       </View>
     </Drawer>
   );

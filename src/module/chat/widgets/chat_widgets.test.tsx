@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Image, Keyboard, TextInput, View } from 'react-native';
+import { Image, Keyboard, Platform, StyleSheet, TextInput, View, type KeyboardEvent } from 'react-native';
 import { TestAppServices, renderApp, testAuthProvider } from '../../../test_support/render_app';
 import { longAnswer, streamPieces } from '../../../test_support/long_answer';
 import type { ApiService } from '../../../app/api_service';
@@ -595,6 +595,29 @@ describe('chat screen', () => {
     fireEvent.press(screen.getByTestId('drawer-new-chat'));
     expect(clear).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('chat-drawer')).toBeNull();
+  });
+
+  test('the body and the input bar move above the keyboard, and back when it closes', async () => {
+    const listeners = new Map<string, ((event: KeyboardEvent | null) => void)[]>();
+    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (event: KeyboardEvent | null) => void) => {
+      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+      return { remove: () => undefined };
+    }) as never);
+    const emit = async (name: string, event: KeyboardEvent | null) => {
+      await act(async () => (listeners.get(name) ?? []).forEach((listener) => listener(event)));
+    };
+    setUp(() => <ChatScreen />);
+    const avoider = await screen.findByTestId('chat-keyboard-avoider');
+    await act(async () => fireEvent(avoider, 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 390, height: 788 } }, persist: () => undefined }));
+    const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('chat-keyboard-avoider').props.style).paddingBottom ?? 0;
+    const [show, hide] = Platform.OS === 'ios' ? ['keyboardWillShow', 'keyboardWillHide'] : ['keyboardDidShow', 'keyboardDidHide'];
+    const keyboard = { duration: 0, easing: 'keyboard', endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 } } as KeyboardEvent;
+    await emit(show, keyboard);
+    expect(bottomPadding()).toBe(300);
+    expect(screen.getByTestId('chat-keyboard-avoider')).toContainElement(screen.getByTestId('chat-input-bar'));
+    await emit(hide, null);
+    expect(bottomPadding()).toBe(0);
+    addListener.mockRestore();
   });
 
   test('drawer history: no row opens while an answer runs; a rename keeps a blank name out and stores a trimmed one', async () => {

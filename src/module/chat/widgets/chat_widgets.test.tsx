@@ -407,6 +407,22 @@ describe('input bar', () => {
       expect(await screen.findByText('请授权麦克风权限以使用语音输入')).toBeTruthy();
     });
 
+    test('the button changes its look over 200 ms', async () => {
+      await voiceMode();
+      const background = () => StyleSheet.flatten(button().props.style).backgroundColor;
+      const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      await press();
+      await nextFrame();
+      expect(background()).toBe('rgba(255, 255, 255, 1)');
+      clock += 100;
+      await nextFrame();
+      expect(background()).not.toMatch(/^rgba\((255, 255, 255|99, 102, 241), 1\)$/);
+      clock += 100;
+      await nextFrame();
+      expect(background()).toBe('rgba(99, 102, 241, 1)');
+      await release(600);
+    });
+
     test('the cancel zone starts past 80 px up, and a release there deletes the recording', async () => {
       const { chat } = await voiceMode();
       await press(500);

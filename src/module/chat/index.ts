@@ -1,0 +1,3 @@
+// What the chat area offers the other modules; everything else in this folder is its own.
+export type { ChatConsents } from './providers/chat_consents';
+export { useChatConsents } from './widgets/use_chat_consents';

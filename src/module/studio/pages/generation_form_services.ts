@@ -37,10 +37,10 @@ export function useGenerationFormServices(picker: ImagePicker = deviceImagePicke
       picker,
       teamId: () => app.auth.teamId,
       addCreationCenterRecord: (record, teamId) => StudioPrefetchCache.addCreationCenterRecord(record, teamId),
-      hasAiMediaConsent: () => app.chatProvider.hasAiMediaConsent,
+      hasAiMediaConsent: () => app.chatProvider.consents.hasAiMediaConsent,
       askAiMediaConsent: async () => {
         if (!(await showAiMediaConsentDialog())) return false;
-        await app.chatProvider.setAiMediaConsent(true);
+        await app.chatProvider.consents.setAiMediaConsent(true);
         return true;
       },
       openRecharge: async (currentBalance) =>

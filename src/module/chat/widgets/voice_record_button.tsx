@@ -7,7 +7,7 @@ import { createVoiceRecorder, voiceRecordingPath, voiceRecordingSettings, type V
 import { ErrorHandler } from '../../../network/error_handler';
 import { voiceFileStore } from '../services/voice_file_store';
 import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from './consent_dialogs';
-import { chatAccent } from './chat_message_bubble';
+import { colors, palette } from '../../../component/app_theme';
 
 /** How far up (logical pixels) the finger must move to cancel. */
 export const cancelDistance = 80;
@@ -193,14 +193,14 @@ export function VoiceRecordButton({ disabled, isBarShown, onTextKept, onSent }: 
 }
 
 const looks = StyleSheet.create({
-  idle: { backgroundColor: '#FFFFFF' },
-  recording: { backgroundColor: chatAccent, shadowColor: chatAccent, shadowOpacity: 0.35, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
-  cancel: { backgroundColor: '#EF5350', shadowColor: '#EF5350', shadowOpacity: 0.35, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  idle: { backgroundColor: palette.white },
+  recording: { backgroundColor: colors.accent, shadowColor: colors.accent, shadowOpacity: 0.35, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  cancel: { backgroundColor: palette.red400, shadowColor: palette.red400, shadowOpacity: 0.35, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
 });
 
 const styles = StyleSheet.create({
   button: { flex: 1, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#374151' },
-  labelActive: { color: '#FFFFFF' },
+  label: { fontSize: 15, fontWeight: 'bold', color: palette.gray700 },
+  labelActive: { color: palette.white },
 });

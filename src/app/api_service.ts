@@ -4,6 +4,7 @@ import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
 import { LoginApi } from '../module/login/apis/login_api';
 import { TeamApi } from '../module/login/apis/team_api';
 import { MarketingApi } from '../module/marketing/apis/marketing_api';
+import { PortraitApi } from '../module/portrait/apis/portrait_api';
 import { ShopApi } from '../module/shop/apis/shop_api';
 import { StudioApi } from '../module/studio/apis/studio_api';
 import { VersionApi } from '../module/version/apis/version_api';
@@ -72,6 +73,10 @@ export class ApiService {
 
   get marketing(): MarketingApi {
     return this._lazy('marketing', (client) => new MarketingApi(client));
+  }
+
+  get portrait(): PortraitApi {
+    return this._lazy('portrait', (client) => new PortraitApi(client));
   }
 }
 

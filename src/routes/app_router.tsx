@@ -7,6 +7,7 @@ import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
 import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
 import { SplashScreen } from '../module/login/pages/splash_screen';
+import { PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_page';
 import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
@@ -48,6 +49,7 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
+      <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../network/api_client';
-import { ConversionFailure } from '../../../network/api_response';
+import { ConversionFailure } from '../../../utils/json_readers';
 import { firstPresent, isJsonObject } from '../../../utils/json_readers';
 import { Portrait, PortraitAuthQrcode, PortraitGroup, requirePortraitObject } from '../models/portrait_models';
 

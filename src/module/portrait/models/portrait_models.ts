@@ -1,4 +1,4 @@
-import { ConversionFailure } from '../../../network/api_response';
+import { ConversionFailure } from '../../../utils/json_readers';
 import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
 
 // Portrait replies are read strictly: a value of the wrong JSON type under a

@@ -158,12 +158,17 @@ export function parseIsoDateTime(text: string): Date {
 const epochSecondsLimit = 2_000_000_000_000;
 
 /** ISO-8601 text (see `parseIsoDateTime`), or nothing when it is none. */
-function readIsoDateTime(text: string): Date | undefined {
+export function readIsoDateTime(text: string): Date | undefined {
   try {
     return parseIsoDateTime(text);
   } catch {
     return undefined;
   }
+}
+
+/** As `readIsoDateTime`, but text with blanks around it is none. */
+export function readIsoDateTimeUntrimmed(text: string): Date | undefined {
+  return text.trim() === text ? readIsoDateTime(text) : undefined;
 }
 
 /** An instant from epoch seconds (up to 2e12), epoch milliseconds or ISO-8601 text; otherwise nothing. */
@@ -209,6 +214,13 @@ export function strictInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (isAbsent(value)) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new ConversionFailure(`"${key}" must be an integer`);
+  return value;
+}
+
+/** As `strictInt`, and beyond the exactly representable integers fails too. */
+export function strictSafeInt(json: JsonObject, key: string): number | undefined {
+  const value = strictInt(json, key);
+  if (value !== undefined && !Number.isSafeInteger(value)) throw new ConversionFailure(`"${key}" must be an integer`);
   return value;
 }
 

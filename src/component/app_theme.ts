@@ -98,6 +98,19 @@ export const palette = {
   rose500: '#EF4444',
   rose700: '#B91C1C',
   brown400: '#8D6E63',
+  // brand colours of the payment services
+  wechatGreen: '#07C160',
+  alipayBlue: '#1677FF',
+  // the account pages' hues
+  indigo600: '#4F46E5',
+  violet600: '#7C3AED',
+  royalBlue600: '#2563EB',
+  forest100: '#DCFCE7',
+  forest600: '#16A34A',
+  forest700: '#15803D',
+  green800: '#2E7D32',
+  crimson600: '#DC2626',
+  ember600: '#EA580C',
 } as const;
 
 /** The colour the Material scheme is made from, and the app's accent. */

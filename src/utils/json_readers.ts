@@ -155,7 +155,8 @@ export function parseIsoDateTime(text: string): Date {
   return utc;
 }
 
-const epochSecondsLimit = 2_000_000_000_000;
+// Epoch seconds stay below 10^11 until the year 5138; epoch milliseconds passed it in 1973.
+const millisecondsFrom = 100_000_000_000;
 
 /** ISO-8601 text (see `parseIsoDateTime`), or nothing when it is none. */
 export function readIsoDateTime(text: string): Date | undefined {
@@ -171,11 +172,11 @@ export function readIsoDateTimeUntrimmed(text: string): Date | undefined {
   return text.trim() === text ? readIsoDateTime(text) : undefined;
 }
 
-/** An instant from epoch seconds (up to 2e12), epoch milliseconds or ISO-8601 text; otherwise nothing. */
+/** An instant from epoch seconds (below 10^11), epoch milliseconds or ISO-8601 text; otherwise nothing. */
 export function readInstantFromEpochOrIso(value: unknown): Date | undefined {
   if (isAbsent(value)) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) {
-    return new Date(value <= epochSecondsLimit ? value * 1000 : value);
+    return new Date(value < millisecondsFrom ? value * 1000 : value);
   }
   if (typeof value === 'number') return undefined;
   const text = String(value).trim();

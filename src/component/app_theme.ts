@@ -33,6 +33,7 @@ export const palette = {
   gray800: '#1F2937',
   gray900: '#111827',
   // plain greys, named by their lightness in per cent
+  neutral10: '#1A1A1A',
   neutral12: '#1F1F1F',
   neutral13: '#222222',
   neutral20: '#333333',
@@ -72,6 +73,7 @@ export const palette = {
   purple600: '#8E24AA',
   deepPurple: '#6732C4',
   blue50: '#E3F2FD',
+  blue400: '#42A5F5',
   blue500: '#2196F3',
   blue600: '#1E88E5',
   blue800: '#1565C0',

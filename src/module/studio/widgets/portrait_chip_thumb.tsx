@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { palette } from '../../../component/app_theme';
 import type { Portrait } from '../../portrait';
 import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
 
@@ -55,12 +56,12 @@ export function PortraitChipThumb({ portrait }: { portrait: Portrait }) {
           <Image source={{ uri: image }} style={styles.fill} contentFit="cover" onError={() => setFailed(image)} />
           {portrait.isVideo ? (
             <View style={styles.veil}>
-              <MaterialIcons name="play-arrow" size={14} color="#FFFFFF" />
+              <MaterialIcons name="play-arrow" size={14} color={palette.white} />
             </View>
           ) : null}
         </>
       ) : (
-        <MaterialIcons name={fallbackIcon(portrait)} size={16} color="#757575" testID="portrait-chip-fallback" />
+        <MaterialIcons name={fallbackIcon(portrait)} size={16} color={palette.grey600} testID="portrait-chip-fallback" />
       )}
     </View>
   );
@@ -69,7 +70,7 @@ export function PortraitChipThumb({ portrait }: { portrait: Portrait }) {
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({
-  circle: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  circle: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
   fill,
   veil: { ...fill, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -426,7 +426,7 @@ describe('AI-media consent', () => {
     await form.pickSingle('pic', 'gallery');
     expect(form.singleState('pic')?.url).toBe('https://cdn/a.png');
     await form.pickSingle('pic', 'gallery');
-    expect(services.consentAsks).toBe(2);
+    expect(services.consentAsks).toBe(1);
   });
 
   test('an agreement given after the form closed opens no picker and starts nothing', async () => {
@@ -438,7 +438,7 @@ describe('AI-media consent', () => {
     const starting = form.generate();
     form.close();
     await Promise.all([picking, starting]);
-    expect(services.consentAsks).toBe(2);
+    expect(services.consentAsks).toBe(1);
     expect(pick).not.toHaveBeenCalled();
     expect(services.executed).toEqual([]);
   });

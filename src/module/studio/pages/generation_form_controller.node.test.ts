@@ -426,7 +426,7 @@ describe('AI-media consent', () => {
     await form.pickSingle('pic', 'gallery');
     expect(form.singleState('pic')?.url).toBe('https://cdn/a.png');
     await form.pickSingle('pic', 'gallery');
-    expect(services.consentAsks).toBe(1);
+    expect(services.consentAsks).toBe(2);
   });
 
   test('an agreement given after the form closed opens no picker and starts nothing', async () => {

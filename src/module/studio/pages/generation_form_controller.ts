@@ -25,6 +25,15 @@ export class ImgUploadState {
   busy = true;
 }
 
+/** What the form needs of a portrait from the portrait library. */
+export interface PortraitChoice {
+  readonly id: number | undefined;
+  readonly imageUrl: string | undefined;
+  readonly mediaUrl: string | undefined;
+  readonly resolvedMediaType: 'IMAGE' | 'VIDEO' | 'AUDIO';
+  readonly resolvedAssetUrl: string | undefined;
+}
+
 /** What the generation form needs of the app: the studio's calls, the balance, the picker, consent, navigation and messages. */
 export interface GenerationFormServices {
   uploadImage(image: PickedImage): Promise<string>;
@@ -43,6 +52,8 @@ export interface GenerationFormServices {
   openRecharge(totalCredits: number): Promise<boolean>;
   /** Leaves the template page for the content centre on the given filter (1 image-text, 2 short video). */
   openContentCenter(initialTab: number): void;
+  /** Opens the portrait library to choose a real portrait; nothing when the user goes back. */
+  pickPortrait(): Promise<PortraitChoice | undefined>;
   toast(message: string, variant: ToastVariantName): void;
   log(line: string): void;
 }
@@ -72,6 +83,7 @@ export class GenerationFormController extends ChangeNotifier {
   private readonly _listStates = new Map<string, readonly ImgUploadState[]>();
   private readonly _texts = new Map<string, string>();
   private _generating = false;
+  private _portrait: PortraitChoice | undefined;
   private _account: UserAccountInfo | undefined;
   private _shown = false;
 
@@ -118,6 +130,29 @@ export class GenerationFormController extends ChangeNotifier {
 
   get showsPortraitRow(): boolean {
     return this.workflow?.type === 2 && this.fields.length > 0;
+  }
+
+  /** The portrait a short video will be made with. */
+  get portrait(): PortraitChoice | undefined {
+    return this._portrait;
+  }
+
+  /** Picks a portrait in the library; one without a media address is refused and the old choice stays. */
+  async addPortrait(): Promise<void> {
+    const chosen = await this._services.pickPortrait();
+    if (!this._shown || !chosen) return;
+    if ((chosen.resolvedAssetUrl?.trim() ?? '') === '') {
+      this._services.toast('该人像缺少素材地址，无法使用', 'warning');
+      return;
+    }
+    this._portrait = chosen;
+    this.notifyListeners();
+    this._services.toast('已添加人像，生成视频时将使用该素材', 'info');
+  }
+
+  clearPortrait(): void {
+    this._portrait = undefined;
+    this.notifyListeners();
   }
 
   singleFile(name: string): PickedImage | undefined {
@@ -204,6 +239,8 @@ export class GenerationFormController extends ChangeNotifier {
         if (text !== '' || field.required) params[field.name] = text;
       }
     }
+    const portraitId = this._portrait?.id;
+    if (this.workflow?.type === 2 && portraitId !== undefined) params._portraitId = portraitId;
     return params;
   }
 

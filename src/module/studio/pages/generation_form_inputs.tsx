@@ -1,10 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { seedColor } from '../../../component/app_theme';
 import { maxListImages, type FormField } from '../models/generation_form_fields';
 import { AddImageTile, ImageThumb } from '../widgets/generation_image_tiles';
-import type { GenerationFormController } from './generation_form_controller';
+import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
+import type { GenerationFormController, PortraitChoice } from './generation_form_controller';
 
 /** The choices of the picture-source sheet. */
 export interface SourceSheetRequest {
@@ -23,13 +26,68 @@ function SectionTitle({ field }: { field: FormField }) {
   );
 }
 
-/** Shown for short-video templates; the portrait library opens from here once it exists. */
-function PortraitInviteRow() {
+const portraitTexts = { VIDEO: '生成视频的模特人像将使用该视频素材', AUDIO: '生成视频的模特人像将使用该音频素材', IMAGE: '生成视频的模特人像将使用该素材' } as const;
+const portraitFallbackIcons = { VIDEO: 'movie', AUDIO: 'audiotrack', IMAGE: 'face' } as const;
+
+/** The chosen portrait's round thumbnail: its picture, else a video's first frame, else an icon of its kind. */
+function PortraitChipThumb({ portrait }: { portrait: PortraitChoice }) {
+  const cache = StudioVideoFrameCache.instance;
+  const videoUrl = portrait.resolvedMediaType === 'VIDEO' && !portrait.imageUrl ? (portrait.mediaUrl?.trim() ?? '') : '';
+  const [loaded, setLoaded] = useState<{ id: number | undefined; frame?: string }>({ id: portrait.id });
+  const [imageFailed, setImageFailed] = useState(false);
+  useEffect(() => {
+    if (videoUrl === '' || cache.peek(videoUrl) !== undefined) return;
+    let shown = true;
+    cache.getOrLoad(videoUrl).then(
+      (frame) => shown && frame !== undefined && setLoaded({ id: portrait.id, frame }),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [cache, portrait.id, videoUrl]);
+  const frame = videoUrl === '' ? undefined : (cache.peek(videoUrl) ?? (loaded.id === portrait.id ? loaded.frame : undefined));
+  const picture = portrait.imageUrl && !imageFailed ? portrait.imageUrl : frame;
+  const isVideo = portrait.resolvedMediaType === 'VIDEO';
+  return (
+    <View style={styles.portraitThumb}>
+      {picture ? (
+        <>
+          <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setImageFailed(true)} />
+          {isVideo ? (
+            <View style={[StyleSheet.absoluteFill, styles.portraitVeil]}>
+              <MaterialIcons name="play-arrow" size={12} color="#FFFFFF" />
+            </View>
+          ) : null}
+        </>
+      ) : (
+        <MaterialIcons name={portraitFallbackIcons[portrait.resolvedMediaType]} size={14} color="#9E9E9E" />
+      )}
+    </View>
+  );
+}
+
+/** Short-video templates: attach a portrait from the library, or the chosen one as a chip. */
+function PortraitInviteRow({ controller }: { controller: GenerationFormController }) {
+  const portrait = controller.portrait;
+  if (portrait) {
+    return (
+      <Pressable style={styles.portraitChip} onPress={() => void controller.addPortrait()} testID="portrait-chip">
+        <PortraitChipThumb portrait={portrait} />
+        <Text style={styles.portraitChipText} numberOfLines={1}>
+          {portraitTexts[portrait.resolvedMediaType]}
+        </Text>
+        <Pressable onPress={() => controller.clearPortrait()} accessibilityLabel="移除人像" hitSlop={8}>
+          <MaterialIcons name="close" size={16} color="#757575" />
+        </Pressable>
+      </Pressable>
+    );
+  }
   return (
     <View style={styles.portraitRow} testID="portrait-invite-row">
       <MaterialIcons name="face" size={20} color="#9E9E9E" />
       <Text style={styles.portraitText}>想要使用人像库素材生成视频？</Text>
-      <Button mode="text" compact icon="plus" textColor={seedColor} onPress={() => undefined}>
+      <Button mode="text" compact icon="plus" textColor={seedColor} onPress={() => void controller.addPortrait()}>
         添加人像
       </Button>
     </View>
@@ -134,7 +192,7 @@ export function GenerationFormInputs({ controller, onChooseSource }: { controlle
   if (controller.fields.length === 0) return null;
   return (
     <>
-      {controller.showsPortraitRow ? <PortraitInviteRow /> : null}
+      {controller.showsPortraitRow ? <PortraitInviteRow controller={controller} /> : null}
       {controller.fields.map((field) => (
         <View key={field.name} style={styles.section} testID={`form-field-${field.name}`}>
           <SectionTitle field={field} />
@@ -171,4 +229,8 @@ const styles = StyleSheet.create({
   line: { backgroundColor: '#FFFFFF', fontSize: 14 },
   portraitRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
   portraitText: { flex: 1, fontSize: 13, color: '#9E9E9E' },
+  portraitChip: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', paddingVertical: 4, paddingLeft: 4, paddingRight: 10, borderRadius: 16, backgroundColor: '#EEF0FF' },
+  portraitChipText: { flexShrink: 1, fontSize: 12, color: '#424242' },
+  portraitThumb: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  portraitVeil: { backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { useAppServices } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { getApiClient } from '../../../network/api_client';
 import { deviceImagePicker, type ImagePicker } from '../../../platform/image_picker';
+import { pushForResult } from '../../../routes/page_result';
 import { closePageAndPush, isPageAvailable } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
@@ -11,7 +12,7 @@ import { openRechargePage } from '../../account';
 import { showAiMediaConsentDialog } from '../../chat';
 import { StudioApi } from '../apis/studio_api';
 import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
-import type { GenerationFormServices } from './generation_form_controller';
+import type { GenerationFormServices, PortraitChoice } from './generation_form_controller';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -45,6 +46,10 @@ export function useGenerationFormServices(picker: ImagePicker = deviceImagePicke
       openRecharge: async (currentBalance) =>
         isPageAvailable(navigation, 'RechargePage') && (await openRechargePage(navigation as unknown as NavigationProp<ParamListBase>, currentBalance)),
       openContentCenter: (initialTab) => closePageAndPush(navigation, templatePageKey, 'StudioContentCenterPage', { initialTab }),
+      pickPortrait: async () =>
+        isPageAvailable(navigation, 'PortraitPickerPage')
+          ? pushForResult<PortraitChoice, object>(navigation as unknown as NavigationProp<ParamListBase>, 'PortraitPickerPage', { type: 'REAL', manageMode: false })
+          : undefined,
       toast: (message, variant) => AppToast.show(message, { variant: AppToastVariant[variant] }),
       log: devLog,
     };

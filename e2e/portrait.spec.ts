@@ -39,17 +39,18 @@ test('portraits: the form opens the library, a group is bound, a portrait is pre
   await page.getByLabel('预览 林晓').click();
   await page.getByLabel('关闭').last().click();
 
-  // The authorisation QR codes: a long press reads the link and hands it to the browser.
-  await page.getByText('新增授权').click();
-  await expect(page.getByText('授权二维码')).toBeVisible();
-  await expect(page.getByText('授权至 2027.01.02')).toBeVisible();
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('auth-qrcode-picture').first().click({ delay: 900 });
-  expect((await popup).url()).toBe('https://auth.example.com/portrait/authorize?code=demo-7-days');
-  await page.keyboard.press('Escape');
-  await page.mouse.click(200, 60);
-
   await page.getByLabel('选择 林晓').click();
   await expect(page.getByTestId('portrait-chip')).toContainText('生成视频的模特人像将使用该素材');
   await screenshot(page, 'portrait_chosen');
+
+  // The authorisation QR codes: a long press reads the link and hands it to the browser.
+  await page.getByTestId('portrait-chip').click();
+  await page.getByText('新增授权').click();
+  await expect(page.getByText('授权二维码')).toBeVisible();
+  await expect(page.getByText('授权至 2027.01.02')).toBeVisible();
+  await screenshot(page, 'portrait_qr_codes');
+  // The vendor's page is answered here: nothing leaves the machine.
+  await page.route('https://auth.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>authorised</p>' }));
+  await page.getByTestId('auth-qrcode-picture').first().click({ delay: 900 });
+  await page.waitForURL('https://auth.example.com/portrait/authorize?code=demo-7-days');
 });

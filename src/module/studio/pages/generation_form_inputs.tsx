@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette, seedColor } from '../../../component/app_theme';
 import { maxListImages, type FormField } from '../models/generation_form_fields';
 import { AddImageTile, ImageThumb } from '../widgets/generation_image_tiles';
 import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
@@ -56,12 +56,12 @@ function PortraitChipThumb({ portrait }: { portrait: PortraitChoice }) {
           <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setImageFailed(true)} />
           {isVideo ? (
             <View style={[StyleSheet.absoluteFill, styles.portraitVeil]}>
-              <MaterialIcons name="play-arrow" size={12} color="#FFFFFF" />
+              <MaterialIcons name="play-arrow" size={12} color={palette.white} />
             </View>
           ) : null}
         </>
       ) : (
-        <MaterialIcons name={portraitFallbackIcons[portrait.resolvedMediaType]} size={14} color="#9E9E9E" />
+        <MaterialIcons name={portraitFallbackIcons[portrait.resolvedMediaType]} size={14} color={palette.grey500} />
       )}
     </View>
   );
@@ -78,14 +78,14 @@ function PortraitInviteRow({ controller }: { controller: GenerationFormControlle
           {portraitTexts[portrait.resolvedMediaType]}
         </Text>
         <Pressable onPress={() => controller.clearPortrait()} accessibilityLabel="移除人像" hitSlop={8}>
-          <MaterialIcons name="close" size={16} color="#757575" />
+          <MaterialIcons name="close" size={16} color={palette.grey600} />
         </Pressable>
       </Pressable>
     );
   }
   return (
     <View style={styles.portraitRow} testID="portrait-invite-row">
-      <MaterialIcons name="face" size={20} color="#9E9E9E" />
+      <MaterialIcons name="face" size={20} color={palette.grey500} />
       <Text style={styles.portraitText}>想要使用人像库素材生成视频？</Text>
       <Button mode="text" compact icon="plus" textColor={seedColor} onPress={() => void controller.addPortrait()}>
         添加人像
@@ -179,7 +179,7 @@ function TextEntry({ controller, field }: { controller: GenerationFormController
       numberOfLines={multiline ? 3 : 1}
       keyboardType={field.kind === 'number' ? 'numeric' : 'default'}
       disabled={controller.generating}
-      outlineColor="#E0E0E0"
+      outlineColor={palette.grey300}
       activeOutlineColor={seedColor}
       style={multiline ? styles.multiline : styles.line}
       testID={`text-input-${field.name}`}
@@ -212,25 +212,25 @@ export function GenerationFormInputs({ controller, onChooseSource }: { controlle
 const styles = StyleSheet.create({
   section: { gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  star: { color: '#E53935', fontSize: 14, marginRight: 2 },
-  title: { fontSize: 14, fontWeight: '700', color: '#212121' },
+  star: { color: palette.red600, fontSize: 14, marginRight: 2 },
+  title: { fontSize: 14, fontWeight: '700', color: palette.grey900 },
   optionalTag: {
     marginLeft: 6,
     fontSize: 10,
-    color: '#9E9E9E',
-    backgroundColor: '#F2F2F2',
+    color: palette.grey500,
+    backgroundColor: palette.neutral95,
     borderRadius: 4,
     paddingHorizontal: 4,
     paddingVertical: 1,
     overflow: 'hidden',
   },
   listRow: { gap: 8 },
-  multiline: { backgroundColor: '#FFFFFF', minHeight: 84, fontSize: 14 },
-  line: { backgroundColor: '#FFFFFF', fontSize: 14 },
+  multiline: { backgroundColor: palette.white, minHeight: 84, fontSize: 14 },
+  line: { backgroundColor: palette.white, fontSize: 14 },
   portraitRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
-  portraitText: { flex: 1, fontSize: 13, color: '#9E9E9E' },
-  portraitChip: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', paddingVertical: 4, paddingLeft: 4, paddingRight: 10, borderRadius: 16, backgroundColor: '#EEF0FF' },
-  portraitChipText: { flexShrink: 1, fontSize: 12, color: '#424242' },
-  portraitThumb: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  portraitText: { flex: 1, fontSize: 13, color: palette.grey500 },
+  portraitChip: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', paddingVertical: 4, paddingLeft: 4, paddingRight: 10, borderRadius: 16, backgroundColor: colors.accentTint },
+  portraitChipText: { flexShrink: 1, fontSize: 12, color: palette.grey800 },
+  portraitThumb: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.grey300, alignItems: 'center', justifyContent: 'center' },
   portraitVeil: { backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
 });

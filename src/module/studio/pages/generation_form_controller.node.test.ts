@@ -1,9 +1,10 @@
 import type { PickedImage } from '../../../platform/image_picker';
 import type { UserAccountInfo } from '../../account';
+import { Portrait } from '../../portrait';
 import { MaterialAuditVerdict, type WorkflowExecuteRequest } from '../models/studio_api_models';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
-import { GenerationFormController, type GenerationFormServices, type PortraitChoice } from './generation_form_controller';
+import { GenerationFormController, type GenerationFormServices } from './generation_form_controller';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -46,6 +47,7 @@ class FakeServices implements GenerationFormServices {
   account: UserAccountInfo | Error = credits(100);
   run: () => Promise<StudioWorkflowRecord> = async () => StudioWorkflowRecord.fromJson({ id: 77, status: 0 });
   rechargeAnswer = false;
+  nextPortrait: Portrait | undefined;
 
   uploadImage = (image: PickedImage): Promise<string> => {
     if (this.autoUpload) return Promise.resolve(`https://cdn/${image.uri.split('/').pop()}`);
@@ -83,9 +85,8 @@ class FakeServices implements GenerationFormServices {
     return this.consentAnswer;
   };
   openRecharge = async () => this.rechargeAnswer;
-  openContentCenter = (tab: number) => void this.openedTabs.push(tab);
-  nextPortrait: PortraitChoice | undefined;
   pickPortrait = async () => this.nextPortrait;
+  openContentCenter = (tab: number) => void this.openedTabs.push(tab);
   toast = (message: string, variant: string) => void this.toasts.push([message, variant]);
   log = (line: string) => void this.logs.push(line);
 }
@@ -383,6 +384,37 @@ describe('pictures', () => {
   });
 });
 
+describe('portrait', () => {
+  const portrait = (json: object) => Portrait.fromJson({ id: 41, type: 'REAL', ...json });
+
+  test.each([
+    [2, { _portraitId: 41 }],
+    [1, {}],
+  ])('a chosen portrait on a type %p template gives the parameters %p', async (type, params) => {
+    const { form, services } = openForm(template([], { type }));
+    services.nextPortrait = portrait({ mediaUrl: ' https://m/41.mp4 ', mediaType: 'VIDEO' });
+    await form.addPortrait();
+    expect(form.selectedPortrait?.id).toBe(41);
+    expect(services.toasts).toEqual([['已添加人像，生成视频时将使用该素材', 'info']]);
+    expect(form.inputParams()).toEqual(params);
+    form.clearPortrait();
+    expect(form.inputParams()).toEqual({});
+  });
+
+  test('a portrait without an asset address is refused and the previous one stays', async () => {
+    const { form, services } = openForm(template([], { type: 2 }));
+    services.nextPortrait = portrait({ imageUrl: 'https://m/41.png' });
+    await form.addPortrait();
+    services.nextPortrait = Portrait.fromJson({ id: 42, mediaUrl: '  ' });
+    await form.addPortrait();
+    expect(services.toasts.pop()).toEqual(['该人像缺少素材地址，无法使用', 'warning']);
+    expect(form.selectedPortrait?.id).toBe(41);
+    services.nextPortrait = undefined;
+    await form.addPortrait();
+    expect(form.selectedPortrait?.id).toBe(41);
+  });
+});
+
 describe('AI-media consent', () => {
   test('without it a pick first asks; declining opens no picker', async () => {
     const { form, services } = openForm(template([picture]));
@@ -556,51 +588,5 @@ describe('starting a run', () => {
     await form.generate();
     expect(services.reused).toEqual(reused);
     expect(services.toasts).toEqual(toasts);
-  });
-});
-
-describe('the portrait of a short video', () => {
-  const portrait = (id: number | undefined, asset: string | undefined): PortraitChoice => ({
-    id,
-    imageUrl: undefined,
-    mediaUrl: asset,
-    resolvedMediaType: 'VIDEO',
-    resolvedAssetUrl: asset,
-  });
-  const shortVideo = (extra: object = {}) => template([{ name: 'prompt', type: 'text', desc: '描述' }], { type: 2, ...extra });
-
-  test('a chosen portrait goes into the parameters as _portraitId; one without media is refused and the old one stays', async () => {
-    const { form, services } = openForm(shortVideo());
-    services.nextPortrait = portrait(3, ' https://m/v.mp4 ');
-    await form.addPortrait();
-    expect(form.inputParams()).toEqual({ prompt: '', _portraitId: 3 });
-    services.nextPortrait = portrait(4, '   ');
-    await form.addPortrait();
-    expect(form.portrait?.id).toBe(3);
-    expect(services.toasts).toEqual([
-      ['已添加人像，生成视频时将使用该素材', 'info'],
-      ['该人像缺少素材地址，无法使用', 'warning'],
-    ]);
-    form.clearPortrait();
-    expect(form.inputParams()).toEqual({ prompt: '' });
-  });
-
-  test('nothing chosen, a closed form, or an image-text template add no portrait id', async () => {
-    const { form, services } = openForm(shortVideo());
-    services.nextPortrait = undefined;
-    await form.addPortrait();
-    expect(form.portrait).toBeUndefined();
-
-    const closing = openForm(shortVideo());
-    closing.services.nextPortrait = portrait(3, 'https://m/v.mp4');
-    const pending = closing.form.addPortrait();
-    closing.form.close();
-    await pending;
-    expect(closing.form.portrait).toBeUndefined();
-
-    const imageText = openForm(template([{ name: 'prompt', type: 'text', desc: '描述' }]));
-    imageText.services.nextPortrait = portrait(3, 'https://m/v.mp4');
-    await imageText.form.addPortrait();
-    expect(imageText.form.inputParams()).toEqual({ prompt: '' });
   });
 });

@@ -3,6 +3,7 @@ import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/im
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { JsonObject } from '../../../utils/json_readers';
 import type { UserAccountInfo } from '../../account';
+import type { Portrait } from '../../portrait';
 import { studioFailureText } from '../apis/studio_failure_text';
 import {
   formFieldsOf,
@@ -25,15 +26,6 @@ export class ImgUploadState {
   busy = true;
 }
 
-/** What the form needs of a portrait from the portrait library. */
-export interface PortraitChoice {
-  readonly id: number | undefined;
-  readonly imageUrl: string | undefined;
-  readonly mediaUrl: string | undefined;
-  readonly resolvedMediaType: 'IMAGE' | 'VIDEO' | 'AUDIO';
-  readonly resolvedAssetUrl: string | undefined;
-}
-
 /** What the generation form needs of the app: the studio's calls, the balance, the picker, consent, navigation and messages. */
 export interface GenerationFormServices {
   uploadImage(image: PickedImage): Promise<string>;
@@ -50,10 +42,10 @@ export interface GenerationFormServices {
   askAiMediaConsent(): Promise<boolean>;
   /** Opens the recharge page with the current balance; true after a confirmed payment. */
   openRecharge(totalCredits: number): Promise<boolean>;
+  /** Opens the portrait library to choose a real portrait; nothing when the user leaves it. */
+  pickPortrait(): Promise<Portrait | undefined>;
   /** Leaves the template page for the content centre on the given filter (1 image-text, 2 short video). */
   openContentCenter(initialTab: number): void;
-  /** Opens the portrait library to choose a real portrait; nothing when the user goes back. */
-  pickPortrait(): Promise<PortraitChoice | undefined>;
   toast(message: string, variant: ToastVariantName): void;
   log(line: string): void;
 }
@@ -83,8 +75,8 @@ export class GenerationFormController extends ChangeNotifier {
   private readonly _listStates = new Map<string, readonly ImgUploadState[]>();
   private readonly _texts = new Map<string, string>();
   private _generating = false;
-  private _portrait: PortraitChoice | undefined;
   private _account: UserAccountInfo | undefined;
+  private _portrait: Portrait | undefined;
   private _shown = false;
 
   constructor(
@@ -132,20 +124,20 @@ export class GenerationFormController extends ChangeNotifier {
     return this.workflow?.type === 2 && this.fields.length > 0;
   }
 
-  /** The portrait a short video will be made with. */
-  get portrait(): PortraitChoice | undefined {
+  /** The portrait a short video's model is made from. */
+  get selectedPortrait(): Portrait | undefined {
     return this._portrait;
   }
 
-  /** Picks a portrait in the library; one without a media address is refused and the old choice stays. */
+  /** Chooses a portrait from the library; one without an asset address cannot be used. Usable while a run starts. */
   async addPortrait(): Promise<void> {
-    const chosen = await this._services.pickPortrait();
-    if (!this._shown || !chosen) return;
-    if ((chosen.resolvedAssetUrl?.trim() ?? '') === '') {
+    const portrait = await this._services.pickPortrait();
+    if (!this._shown || !portrait) return;
+    if ((portrait.resolvedAssetUrl ?? '').trim() === '') {
       this._services.toast('该人像缺少素材地址，无法使用', 'warning');
       return;
     }
-    this._portrait = chosen;
+    this._portrait = portrait;
     this.notifyListeners();
     this._services.toast('已添加人像，生成视频时将使用该素材', 'info');
   }

@@ -1,13 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { colors, palette, seedColor } from '../../../component/app_theme';
+import { palette, seedColor } from '../../../component/app_theme';
 import { maxListImages, type FormField } from '../models/generation_form_fields';
 import { AddImageTile, ImageThumb } from '../widgets/generation_image_tiles';
-import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
-import type { GenerationFormController, PortraitChoice } from './generation_form_controller';
+import { PortraitChipThumb } from '../widgets/portrait_chip_thumb';
+import type { GenerationFormController } from './generation_form_controller';
 
 /** The choices of the picture-source sheet. */
 export interface SourceSheetRequest {
@@ -26,58 +24,19 @@ function SectionTitle({ field }: { field: FormField }) {
   );
 }
 
-const portraitTexts = { VIDEO: '生成视频的模特人像将使用该视频素材', AUDIO: '生成视频的模特人像将使用该音频素材', IMAGE: '生成视频的模特人像将使用该素材' } as const;
-const portraitFallbackIcons = { VIDEO: 'movie', AUDIO: 'audiotrack', IMAGE: 'face' } as const;
+const portraitUseText = { VIDEO: '生成视频的模特人像将使用该视频素材', AUDIO: '生成视频的模特人像将使用该音频素材', IMAGE: '生成视频的模特人像将使用该素材' } as const;
 
-/** The chosen portrait's round thumbnail: its picture, else a video's first frame, else an icon of its kind. */
-function PortraitChipThumb({ portrait }: { portrait: PortraitChoice }) {
-  const cache = StudioVideoFrameCache.instance;
-  const videoUrl = portrait.resolvedMediaType === 'VIDEO' && !portrait.imageUrl ? (portrait.mediaUrl?.trim() ?? '') : '';
-  const [loaded, setLoaded] = useState<{ id: number | undefined; frame?: string }>({ id: portrait.id });
-  const [imageFailed, setImageFailed] = useState(false);
-  useEffect(() => {
-    if (videoUrl === '' || cache.peek(videoUrl) !== undefined) return;
-    let shown = true;
-    cache.getOrLoad(videoUrl).then(
-      (frame) => shown && frame !== undefined && setLoaded({ id: portrait.id, frame }),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [cache, portrait.id, videoUrl]);
-  const frame = videoUrl === '' ? undefined : (cache.peek(videoUrl) ?? (loaded.id === portrait.id ? loaded.frame : undefined));
-  const picture = portrait.imageUrl && !imageFailed ? portrait.imageUrl : frame;
-  const isVideo = portrait.resolvedMediaType === 'VIDEO';
-  return (
-    <View style={styles.portraitThumb}>
-      {picture ? (
-        <>
-          <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setImageFailed(true)} />
-          {isVideo ? (
-            <View style={[StyleSheet.absoluteFill, styles.portraitVeil]}>
-              <MaterialIcons name="play-arrow" size={12} color={palette.white} />
-            </View>
-          ) : null}
-        </>
-      ) : (
-        <MaterialIcons name={portraitFallbackIcons[portrait.resolvedMediaType]} size={14} color={palette.grey500} />
-      )}
-    </View>
-  );
-}
-
-/** Short-video templates: attach a portrait from the library, or the chosen one as a chip. */
+/** Short-video templates only: a portrait from the library for the video's model; usable while a run starts. */
 function PortraitInviteRow({ controller }: { controller: GenerationFormController }) {
-  const portrait = controller.portrait;
+  const portrait = controller.selectedPortrait;
   if (portrait) {
     return (
       <Pressable style={styles.portraitChip} onPress={() => void controller.addPortrait()} testID="portrait-chip">
         <PortraitChipThumb portrait={portrait} />
         <Text style={styles.portraitChipText} numberOfLines={1}>
-          {portraitTexts[portrait.resolvedMediaType]}
+          {portraitUseText[portrait.resolvedMediaType]}
         </Text>
-        <Pressable onPress={() => controller.clearPortrait()} accessibilityLabel="移除人像" hitSlop={8}>
+        <Pressable onPress={() => controller.clearPortrait()} hitSlop={8} accessibilityLabel="移除人像" testID="portrait-chip-clear">
           <MaterialIcons name="close" size={16} color={palette.grey600} />
         </Pressable>
       </Pressable>
@@ -87,7 +46,7 @@ function PortraitInviteRow({ controller }: { controller: GenerationFormControlle
     <View style={styles.portraitRow} testID="portrait-invite-row">
       <MaterialIcons name="face" size={20} color={palette.grey500} />
       <Text style={styles.portraitText}>想要使用人像库素材生成视频？</Text>
-      <Button mode="text" compact icon="plus" textColor={seedColor} onPress={() => void controller.addPortrait()}>
+      <Button mode="text" compact icon="plus" textColor={seedColor} onPress={() => void controller.addPortrait()} testID="portrait-add">
         添加人像
       </Button>
     </View>
@@ -229,8 +188,17 @@ const styles = StyleSheet.create({
   line: { backgroundColor: palette.white, fontSize: 14 },
   portraitRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
   portraitText: { flex: 1, fontSize: 13, color: palette.grey500 },
-  portraitChip: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', paddingVertical: 4, paddingLeft: 4, paddingRight: 10, borderRadius: 16, backgroundColor: colors.accentTint },
+  portraitChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingVertical: 4,
+    paddingLeft: 4,
+    paddingRight: 10,
+    borderRadius: 18,
+    backgroundColor: palette.indigo50,
+  },
   portraitChipText: { flexShrink: 1, fontSize: 12, color: palette.grey800 },
-  portraitThumb: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.grey300, alignItems: 'center', justifyContent: 'center' },
-  portraitVeil: { backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
 });

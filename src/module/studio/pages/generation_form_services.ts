@@ -4,15 +4,15 @@ import { useAppServices } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { getApiClient } from '../../../network/api_client';
 import { deviceImagePicker, type ImagePicker } from '../../../platform/image_picker';
-import { pushForResult } from '../../../routes/page_result';
 import { closePageAndPush, isPageAvailable } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
 import { openRechargePage } from '../../account';
 import { showAiMediaConsentDialog } from '../../chat';
+import { openPortraitPicker } from '../../portrait';
 import { StudioApi } from '../apis/studio_api';
 import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
-import type { GenerationFormServices, PortraitChoice } from './generation_form_controller';
+import type { GenerationFormServices } from './generation_form_controller';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -37,19 +37,17 @@ export function useGenerationFormServices(picker: ImagePicker = deviceImagePicke
       picker,
       teamId: () => app.auth.teamId,
       addCreationCenterRecord: (record, teamId) => StudioPrefetchCache.addCreationCenterRecord(record, teamId),
-      hasAiMediaConsent: () => app.chatProvider.hasAiMediaConsent,
+      hasAiMediaConsent: () => app.chatProvider.consents.hasAiMediaConsent,
       askAiMediaConsent: async () => {
         if (!(await showAiMediaConsentDialog())) return false;
-        await app.chatProvider.setAiMediaConsent(true);
+        await app.chatProvider.consents.setAiMediaConsent(true);
         return true;
       },
       openRecharge: async (currentBalance) =>
         isPageAvailable(navigation, 'RechargePage') && (await openRechargePage(navigation as unknown as NavigationProp<ParamListBase>, currentBalance)),
-      openContentCenter: (initialTab) => closePageAndPush(navigation, templatePageKey, 'StudioContentCenterPage', { initialTab }),
       pickPortrait: async () =>
-        isPageAvailable(navigation, 'PortraitPickerPage')
-          ? pushForResult<PortraitChoice, object>(navigation as unknown as NavigationProp<ParamListBase>, 'PortraitPickerPage', { type: 'REAL', manageMode: false })
-          : undefined,
+        isPageAvailable(navigation, 'PortraitPickerPage') ? openPortraitPicker(navigation as unknown as NavigationProp<ParamListBase>) : undefined,
+      openContentCenter: (initialTab) => closePageAndPush(navigation, templatePageKey, 'StudioContentCenterPage', { initialTab }),
       toast: (message, variant) => AppToast.show(message, { variant: AppToastVariant[variant] }),
       log: devLog,
     };

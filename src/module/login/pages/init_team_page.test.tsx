@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -161,6 +163,12 @@ test('the session ending closes the join dialog; a join answered after that reco
   expect(team.joined).toEqual(['LX1']);
   expect(auth.teamId).toBeUndefined();
   expect(await AsyncStorage.getItem(AuthKeys.teamId)).toBeNull();
+});
+
+test('the bar centres "创建团队"; the raised button has 12 px corners', () => {
+  renderPage();
+  expect(StyleSheet.flatten(screen.UNSAFE_getByType(Appbar.Content).props.style)).toMatchObject({ alignItems: 'center' });
+  expect(StyleSheet.flatten(screen.getByTestId('create-team-button-container').props.style)).toMatchObject({ borderRadius: 12 });
 });
 
 test('返回 signs out', async () => {

@@ -5,6 +5,8 @@ import { Appbar, Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import type { ApiService } from '../../../app/app_context';
+import { AppBar } from '../../../component/app_bar';
+import { appBarStyle } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
@@ -290,18 +292,24 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="shop-auth-page">
-      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-        {fromOnboarding ? null : <Appbar.BackAction onPress={() => navigation.goBack()} testID="shop-auth-back" />}
-        <View style={styles.titleTile}>
-          <Icon source="storefront-outline" size={18} color={indigo} />
-        </View>
-        <Appbar.Content title="店铺授权" />
-        {fromOnboarding ? (
-          <Button onPress={() => navigation.dispatch(StackActions.replace('/chat'))}>跳过</Button>
-        ) : (
-          <GlassAddButton onPress={() => setSheet({ kind: 'add' })} />
-        )}
-      </Appbar.Header>
+      <AppBar
+        title={
+          <View style={styles.titleRow}>
+            <View style={styles.titleTile}>
+              <Icon source="storefront-outline" size={18} color={indigo} />
+            </View>
+            <Text style={styles.titleText}>店铺授权</Text>
+          </View>
+        }
+        leading={fromOnboarding ? undefined : <Appbar.BackAction onPress={() => navigation.goBack()} testID="shop-auth-back" />}
+        trailing={
+          fromOnboarding ? (
+            <Button onPress={() => navigation.dispatch(StackActions.replace('/chat'))}>跳过</Button>
+          ) : (
+            <GlassAddButton onPress={() => setSheet({ kind: 'add' })} />
+          )
+        }
+      />
       {body()}
       {refreshed ? (
         <View pointerEvents="none" style={[styles.refreshedLayer, { left: width * 0.3, right: width * 0.3 }]}>
@@ -341,8 +349,9 @@ export function ShopAuthOnboardingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7FA' },
-  appBar: { backgroundColor: '#FFFFFF' },
-  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginLeft: 8, marginRight: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  titleText: { fontSize: 20, color: appBarStyle.foreground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { marginTop: 12, fontSize: 16, color: '#616161' },
   emptyHint: { marginTop: 6, fontSize: 14, color: '#9E9E9E' },

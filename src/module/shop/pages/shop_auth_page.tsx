@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import type { ApiService } from '../../../app/app_context';
 import { AppBar } from '../../../component/app_bar';
+import { enteringByPage, SlideUpFadeIn } from '../../../component/slide_up_fade_in';
 import { appBarStyle } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -337,9 +338,13 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
 }
 
 /** The pushed page: the mode comes with the route. */
+/** Entering slowly: onboarding replaces team set-up with it. */
+export const shopAuthEnteringMs = 800;
+
 export function ShopAuthRouteScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShopAuthPage'>>();
-  return <ShopAuthPage fromOnboarding={route.params?.fromOnboarding ?? false} />;
+  const page = <ShopAuthPage fromOnboarding={route.params?.fromOnboarding ?? false} />;
+  return enteringByPage ? <SlideUpFadeIn durationMs={shopAuthEnteringMs}>{page}</SlideUpFadeIn> : page;
 }
 
 /** "/shop_auth": always the onboarding mode. */

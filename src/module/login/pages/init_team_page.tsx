@@ -6,17 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import type { AppServices } from '../../../app/app_context';
 import { AppBar } from '../../../component/app_bar';
-import { appRaisedButtonStyle } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
-import { ConversionFailure } from '../../../network/api_response';
+import { ConversionFailure, type JsonObject } from '../../../utils/json_readers';
 import { resetTo } from '../../../routes/navigation_ref';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
-import type { JsonObject } from '../../../utils/json_readers';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { appRaisedButtonStyle, palette } from '../../../component/app_theme';
 
-const teamBlue = '#2196F3';
+const teamBlue = palette.blue500;
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -200,7 +199,7 @@ export function InitTeamPage() {
           style={[appRaisedButtonStyle.style, styles.create]}
           contentStyle={appRaisedButtonStyle.contentStyle}
         >
-          {creating ? <ActivityIndicator size={18} color="#FFFFFF" /> : '创建'}
+          {creating ? <ActivityIndicator size={18} color={palette.white} /> : '创建'}
         </Button>
         <Button onPress={_showJoinTeamDialog} textColor={teamBlue} labelStyle={styles.joinLabel}>
           加入团队
@@ -211,11 +210,11 @@ export function InitTeamPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { padding: 24, alignItems: 'stretch' },
   icon: { alignSelf: 'center', marginTop: 24, marginBottom: 24 },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { marginTop: 8, color: '#757575', textAlign: 'center' },
+  subtitle: { marginTop: 8, color: palette.grey600, textAlign: 'center' },
   field: { marginTop: 32 },
   create: { marginTop: 24 },
   joinLabel: { textDecorationLine: 'underline' },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import { lookColor, lookEaseOut, useLookTransition } from '../../../component/look_transition';
 
 const labelLookMs = 200;
@@ -11,7 +11,7 @@ const trackWidth = 142;
 function SegmentLabel({ text, selected, onTap }: { text: string; selected: boolean; onTap?: () => void }) {
   const look = useLookTransition(selected, labelLookMs, lookEaseOut);
   const animated = {
-    color: lookColor(look, '#8E8EA0', '#FFFFFF'),
+    color: lookColor(look, palette.lavender59, palette.white),
     letterSpacing: look.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] }),
   };
   return (
@@ -67,7 +67,7 @@ export function GalleryTypeSwitchRow({
 
 const styles = StyleSheet.create({
   room: { alignSelf: 'stretch', alignItems: 'center' },
-  track: { width: trackWidth, height: 36, borderRadius: 12, backgroundColor: '#EEEEF3', flexDirection: 'row' },
+  track: { width: trackWidth, height: 36, borderRadius: 12, backgroundColor: palette.lavender93, flexDirection: 'row' },
   pill: {
     position: 'absolute',
     left: 0,
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
     bottom: 3,
     width: 68,
     borderRadius: 9,
-    backgroundColor: seedColor,
-    shadowColor: seedColor,
+    backgroundColor: colors.accent,
+    shadowColor: colors.accent,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -1,12 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import { lookColor, useLookTransition } from '../../../component/look_transition';
 
 const chipLookMs = 160;
-const idleFill = '#FAFAFA';
-const idleBorder = '#E0E0E0';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -44,11 +42,11 @@ export function QuickFilterChip({
   return (
     <Pressable onPress={onTap} accessibilityRole="checkbox" aria-checked={selected} testID={testID}>
       <Animated.View
-        style={[styles.chip, { backgroundColor: lookColor(look, idleFill, seedColor), borderColor: lookColor(look, idleBorder, seedColor) }]}
+        style={[styles.chip, { backgroundColor: lookColor(look, palette.grey50, colors.accent), borderColor: lookColor(look, palette.grey300, colors.accent) }]}
         testID={testID && `${testID}-look`}
       >
-        {icon ? <MaterialCommunityIcons name={icon} size={13} color={selected ? '#FFFFFF' : '#9E9E9E'} style={styles.icon} /> : null}
-        <Animated.Text style={[styles.text, { color: lookColor(look, '#424242', '#FFFFFF') }]}>{label}</Animated.Text>
+        {icon ? <MaterialCommunityIcons name={icon} size={13} color={selected ? palette.white : palette.grey500} style={styles.icon} /> : null}
+        <Animated.Text style={[styles.text, { color: lookColor(look, palette.grey800, palette.white) }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );

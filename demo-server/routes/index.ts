@@ -11,6 +11,7 @@ import { registerScoreRoutes } from './score_routes';
 import { registerShopRoutes } from './shop_routes';
 import { registerStudioRoutes } from './studio_routes';
 import { registerTeamRoutes } from './team_routes';
+import { registerTiktokPublishRoutes } from './tiktok_publish_routes';
 import { registerVersionRoutes } from './version_routes';
 
 export interface DemoContext {
@@ -27,6 +28,7 @@ export function registerAllRoutes(context: DemoContext): void {
   registerShopRoutes(context.router, context.state);
   registerStudioRoutes(context.router, context.state);
   registerPortraitRoutes(context.router, context.state);
+  registerTiktokPublishRoutes(context.router, context.state);
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   registerAccountRoutes(context.router, context.state);

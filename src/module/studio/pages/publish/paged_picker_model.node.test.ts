@@ -90,7 +90,7 @@ test('after closing, replies are dropped and pending searches never run', async 
     const t = setUp();
     t.model.start();
     t.type('包');
-    t.model.close();
+    t.model.dispose();
     t.calls[0].resolve(items(1, 20));
     jest.advanceTimersByTime(1000);
     await Promise.resolve();

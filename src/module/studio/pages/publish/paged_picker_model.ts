@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { Debouncer } from '../../../../utils/debouncer';
 
 export const pickerPageSize = 20;
@@ -24,40 +25,34 @@ export interface PagedPickerDeps<T> {
  * page, a search 400 ms after the last keystroke. A search asked for while a
  * page loads runs when that load ends, so the newest search always wins.
  */
-export class PagedPickerModel<T> {
+export class PagedPickerModel<T> extends ChangeNotifier {
   private _state: PagedPickerState<T> = { items: [], loading: false, hasMore: true, pageFailed: false };
   private _nextPage = 1;
   private _refreshWaiting = false;
-  private _closed = false;
-  private readonly _listeners = new Set<() => void>();
   private readonly _search = new Debouncer(pickerSearchDelayMs);
 
-  constructor(private readonly _deps: PagedPickerDeps<T>) {}
+  constructor(private readonly _deps: PagedPickerDeps<T>) {
+    super();
+  }
 
   get state(): PagedPickerState<T> {
     return this._state;
   }
 
-  get isShown(): boolean {
-    return !this._closed;
+  private get _closed(): boolean {
+    return this.isDisposed;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
 
   private _update(change: Partial<PagedPickerState<T>>): void {
     if (this._closed) return;
     this._state = { ...this._state, ...change };
-    this._listeners.forEach((listener) => listener());
+    this.notifyListeners();
   }
 
   /** The sheet went away: pending searches stop and late replies are dropped. */
-  close(): void {
-    this._closed = true;
+  override dispose(): void {
     this._search.cancel();
-    this._listeners.clear();
+    super.dispose();
   }
 
   /** The search text changed: reload from page 1 once typing pauses. */

@@ -1,4 +1,5 @@
 import { parseIntegerText, roundHalfAwayFromZero } from '../../../../utils/json_readers';
+import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { Debouncer } from '../../../../utils/debouncer';
 import type { StudioApi } from '../../apis/studio_api';
 import {
@@ -103,10 +104,8 @@ export function afterSearchFault(products: readonly TiktokProduct[], words: read
  * that the form is still shown and that its reply belongs to the selected shop
  * (and, for a sync, to the newest shop selection).
  */
-export class StudioPublishController {
+export class StudioPublishController extends ChangeNotifier {
   private _state: StudioPublishState;
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
   private _syncToken = 0;
   private _topicQuery = 0;
   private readonly _topicSearch = new Debouncer(topicSearchDelayMs);
@@ -115,6 +114,7 @@ export class StudioPublishController {
     imageUrls: readonly string[],
     private readonly _deps: StudioPublishDeps,
   ) {
+    super();
     this._state = {
       sourceImageUrls: [...imageUrls],
       publishUrls: [...imageUrls],
@@ -150,34 +150,24 @@ export class StudioPublishController {
     return this._deps.api;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
   /** The form went away: nothing that finishes later changes it. */
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
     this._topicSearch.cancel();
-    this._listeners.clear();
-  }
-
-  get isShown(): boolean {
-    return !this._disposed;
+    super.dispose();
   }
 
   private _update(change: Partial<StudioPublishState>): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     this._state = { ...this._state, ...change };
-    this._listeners.forEach((listener) => listener());
+    this.notifyListeners();
   }
 
   private _isSelected(shopId: number): boolean {
-    return !this._disposed && this._state.selectedShop?.id === shopId;
+    return !this.isDisposed && this._state.selectedShop?.id === shopId;
   }
 
   private _snack(message: string): void {
-    if (!this._disposed) this._deps.showSnack(message);
+    if (!this.isDisposed) this._deps.showSnack(message);
   }
 
   // ---- shops, accounts, publish info, material sync ----
@@ -188,7 +178,7 @@ export class StudioPublishController {
     this._update({ loadingShops: true });
     try {
       const shops = await this._deps.api.getTiktokShops(teamId);
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       this._update({ shops, loadingShops: false });
       if (shops.length === 1) void this.selectShop(shops[0]);
     } catch {
@@ -197,7 +187,7 @@ export class StudioPublishController {
   }
 
   async selectShop(shop: TiktokShopItem): Promise<void> {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     const previousId = this._state.selectedShop?.id;
     const token = ++this._syncToken;
     const changed = previousId !== shop.id;
@@ -246,7 +236,7 @@ export class StudioPublishController {
   }
 
   private _isCurrent(token: number): boolean {
-    return !this._disposed && token === this._syncToken;
+    return !this.isDisposed && token === this._syncToken;
   }
 
   private async _syncImages(shopId: number, token: number): Promise<void> {
@@ -316,7 +306,7 @@ export class StudioPublishController {
 
   /** A music chosen in the picker: clip inputs cleared, volume kept. */
   setMusic(music: TiktokMusicItem): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     this._update({ music, inputs: { ...this._state.inputs, clipStart: '', clipEnd: '' } });
   }
 
@@ -340,7 +330,7 @@ export class StudioPublishController {
 
   private async _searchTopics(keyword: string): Promise<void> {
     const shop = this._state.selectedShop;
-    if (shop === undefined || this._disposed) return;
+    if (shop === undefined || this.isDisposed) return;
     const query = ++this._topicQuery;
     const isNewest = () => query === this._topicQuery && this._isSelected(shop.id);
     this._update({ searchingTopics: true });
@@ -451,7 +441,7 @@ export class StudioPublishController {
   }
 
   async publish(): Promise<void> {
-    if (this._deps.isVideo || this._state.publishing || this._disposed) return;
+    if (this._deps.isVideo || this._state.publishing || this.isDisposed) return;
     const checked = this._checkedRequest();
     if (typeof checked === 'string') {
       this._snack(checked);
@@ -460,12 +450,12 @@ export class StudioPublishController {
     this._update({ publishing: true });
     try {
       await this._deps.api.publishImageText(checked);
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       this._update({ publishing: false });
       this._snack('发布成功！');
       this._deps.closePage();
     } catch (error) {
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       this._update({ publishing: false });
       this._snack(`发布失败: ${String(error)}`);
     }

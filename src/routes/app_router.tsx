@@ -19,6 +19,7 @@ import { PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_pa
 import { ShopAuthOnboardingScreen, ShopAuthRouteScreen, shopAuthEnteringMs } from '../module/shop/pages/shop_auth_page';
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
+import { StudioPublishRoute } from '../module/studio/pages/publish/studio_publish_page';
 import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
 import { StudioWorkflowComposePage } from '../module/studio/pages/studio_workflow_compose_page';
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
@@ -59,6 +60,7 @@ export function AppNavigator() {
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
       <Stack.Screen name="StudioWorkflowComposePage" component={StudioWorkflowComposePage} />
+      <Stack.Screen name="StudioPublishPage" component={StudioPublishRoute} />
       <Stack.Screen name="LogisticsScorePage" component={LogisticsScorePage} />
       <Stack.Screen name="ProductScorePage" component={ProductScorePage} />
       <Stack.Screen name="UserCenterPage" component={UserCenterPage} />

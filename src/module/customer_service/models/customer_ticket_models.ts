@@ -1,0 +1,158 @@
+import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
+
+// Ticket replies: integer codes are read leniently (a number or its text, the
+// default otherwise), while a text, list or object key holding the wrong kind
+// of value fails the whole reply.
+
+function isAbsent(value: unknown): value is undefined | null {
+  return value === undefined || value === null;
+}
+
+/** The value's text form as a whole integer; the fallback for anything else. */
+function codeOf(value: unknown, fallback: number): number {
+  if (isAbsent(value) || typeof value === 'object') return fallback;
+  const text = String(value).trim();
+  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+}
+
+function textOf(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return value;
+}
+
+function textListOf(json: JsonObject, key: string): string[] | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
+  return value.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
+}
+
+function objectOf(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
+  return value;
+}
+
+export const CustomerTicketType = {
+  imageTextTemplate: 1,
+  shortVideoTemplate: 2,
+  creditRefundAppeal: 3,
+  general: 4,
+
+  listLabel(code: number): string {
+    if (code === 1 || code === 2) return '模板定制';
+    if (code === 3) return '积分返还申诉';
+    if (code === 4) return '通用咨询反馈';
+    return '其他工单';
+  },
+
+  formTitle(code: number): string {
+    if (code === 1 || code === 2) return '模板定制';
+    return code === 3 ? '积分返还申诉' : '通用咨询反馈';
+  },
+} as const;
+
+export interface TicketStatusLook {
+  label: string;
+  color: string;
+  closed: boolean;
+}
+
+const statusLooks: Record<number, TicketStatusLook> = {
+  0: { label: '待处理', color: '#FB8C00', closed: false },
+  1: { label: '处理中', color: '#1E88E5', closed: false },
+  2: { label: '已解决', color: '#43A047', closed: true },
+  3: { label: '已驳回', color: '#E53935', closed: true },
+};
+
+export const CustomerTicketStatus = {
+  resolved: 2,
+
+  /** How the ticket list shows a status. */
+  inList(code: number): TicketStatusLook {
+    return statusLooks[code] ?? { label: '未知状态', color: '#757575', closed: false };
+  },
+
+  /** How the ticket thread shows a status. */
+  inThread(code: number): TicketStatusLook {
+    return statusLooks[code] ?? { label: '未知', color: '#9E9E9E', closed: false };
+  },
+
+  /** A closed ticket takes no more replies and cannot be completed. */
+  isClosed(code: number): boolean {
+    return statusLooks[code]?.closed ?? false;
+  },
+} as const;
+
+export const TicketSenderRole = { user: 1, system: 3 } as const;
+export const TicketMessageType = { text: 1, imagesOnly: 2 } as const;
+
+export class CustomerTicket {
+  constructor(
+    readonly id: number,
+    readonly ticketType: number,
+    readonly status: number,
+    readonly ticketNo?: string,
+    readonly content?: string,
+    readonly replyContent?: string,
+    readonly createdAt?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): CustomerTicket {
+    // Read for their types only: a reply that breaks them is a broken reply.
+    textListOf(json, 'images');
+    textOf(json, 'videoUrl');
+    textOf(json, 'repliedAt');
+    objectOf(json, 'extraData');
+    return new CustomerTicket(
+      codeOf(json.id, 0),
+      codeOf(json.ticketType, CustomerTicketType.general),
+      codeOf(json.status, 0),
+      textOf(json, 'ticketNo'),
+      textOf(json, 'content'),
+      textOf(json, 'replyContent'),
+      textOf(json, 'createdAt'),
+    );
+  }
+}
+
+export class CustomerTicketMessage {
+  constructor(
+    readonly senderRole: number,
+    readonly content?: string,
+    readonly images?: string[],
+    readonly createdAt?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): CustomerTicketMessage {
+    textOf(json, 'senderUserName');
+    textOf(json, 'videoUrl');
+    return new CustomerTicketMessage(codeOf(json.senderRole, TicketSenderRole.user), textOf(json, 'content'), textListOf(json, 'images'), textOf(json, 'createdAt'));
+  }
+}
+
+export class CustomerTicketPage {
+  constructor(
+    readonly tickets: CustomerTicket[],
+    readonly total: number,
+  ) {}
+}
+
+/** An integer, a real rounded (halves away from zero), or integer text; 0 otherwise. */
+export function leniantTicketInt(value: unknown): number {
+  if (isAbsent(value)) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.sign(value) * Math.round(Math.abs(value)) : 0;
+  return codeOf(value, 0);
+}
+
+export function typeNameOf(value: unknown): string {
+  if (isAbsent(value)) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  return 'Map';
+}

@@ -6,11 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import type { AppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
-import { ConversionFailure } from '../../../network/api_response';
+import { ConversionFailure, type JsonObject } from '../../../utils/json_readers';
 import { resetTo } from '../../../routes/navigation_ref';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
-import type { JsonObject } from '../../../utils/json_readers';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 

@@ -9,7 +9,7 @@ import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { GalleryPrivateBadge, StudioImageCountBadge, StudioListVideoPlayIcon } from './studio_media_badges';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
 import { parseWorkflowTags } from '../models/workflow_tags';
-import { isRemoteMediaUrl } from '../models/studio_json_readers';
+import { isRemoteMediaUrl } from '../models/remote_media_url';
 
 const lightGrey = '#F5F5F5';
 

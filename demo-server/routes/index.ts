@@ -3,6 +3,7 @@ import type { DemoRouter } from '../http_kit';
 import type { DemoState } from '../state';
 import { registerAccountRoutes } from './account_routes';
 import { registerAiChatRoutes } from './ai_chat_routes';
+import { registerCustomerTicketRoutes } from './customer_ticket_routes';
 import { registerExpertChatRoutes } from './expert_chat_routes';
 import { registerLoginRoutes } from './login_routes';
 import { registerMarketingRoutes } from './marketing_routes';
@@ -29,6 +30,7 @@ export function registerAllRoutes(context: DemoContext): void {
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   registerAccountRoutes(context.router, context.state);
+  registerCustomerTicketRoutes(context.router, context.state);
   registerAiChatRoutes(context.router, context.state);
   registerExpertChatRoutes(context.router, context.state, context.httpServer);
 }

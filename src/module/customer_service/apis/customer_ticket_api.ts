@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../network/api_client';
-import { firstPresent, isJsonObject, type JsonObject } from '../../../utils/json_readers';
-import { CustomerTicket, CustomerTicketMessage, CustomerTicketPage, leniantTicketInt, typeNameOf } from '../models/customer_ticket_models';
+import { ConversionFailure, firstPresent, isJsonObject, jsonTypeName, parseIntegerText, readIntRoundingOrZero, type JsonObject } from '../../../utils/json_readers';
+import { CustomerTicket, CustomerTicketMessage, CustomerTicketPage } from '../models/customer_ticket_models';
 
 const ticketPageSize = 20;
 const ticketsPath = 'api/app/customer-ticket/';
@@ -41,7 +41,7 @@ export class CustomerTicketApi {
 
   async getDetail(ticketId: number): Promise<CustomerTicket> {
     const payload = await this._client.get<unknown>(`${ticketsPath}detail/${idSegment(ticketId)}`);
-    if (!isJsonObject(payload)) throw new TypeError(`Unexpected response type: ${typeNameOf(payload)}`);
+    if (!isJsonObject(payload)) throw new ConversionFailure(`Unexpected response type: ${jsonTypeName(payload)}`);
     return CustomerTicket.fromJson(payload);
   }
 
@@ -55,7 +55,7 @@ export class CustomerTicketApi {
     if (content !== undefined && content !== '') body.content = content;
     if (images !== undefined && images.length > 0) body.images = images;
     const payload = await this._client.post<unknown>(`${ticketsPath}messages/${idSegment(ticketId)}`, { data: body });
-    if (!isJsonObject(payload)) throw new TypeError(`Unexpected response type: ${typeNameOf(payload)}`);
+    if (!isJsonObject(payload)) throw new ConversionFailure(`Unexpected response type: ${jsonTypeName(payload)}`);
     return CustomerTicketMessage.fromJson(payload);
   }
 
@@ -68,8 +68,7 @@ export class CustomerTicketApi {
     if (extraData !== undefined && Object.keys(extraData).length > 0) body.extraData = extraData;
     const payload = await this._client.post<unknown>(`${ticketsPath}submit`, { data: body, allowEmpty: true });
     if (typeof payload === 'number') return Number.isFinite(payload) ? Math.trunc(payload) : 0;
-    const text = payload === undefined || payload === null ? '' : String(payload).trim();
-    return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+    return parseIntegerText(payload === undefined || payload === null ? '' : String(payload).trim()) ?? 0;
   }
 
   async completeTicket(ticketId: number): Promise<void> {
@@ -81,10 +80,10 @@ export class CustomerTicketApi {
       const tickets = ticketsOf(payload);
       return new CustomerTicketPage(tickets, tickets.length);
     }
-    if (!isJsonObject(payload)) throw new TypeError(`Unexpected response type: ${typeNameOf(payload)}`);
+    if (!isJsonObject(payload)) throw new ConversionFailure(`Unexpected response type: ${jsonTypeName(payload)}`);
     const items = firstPresent(payload, ['list', 'data', 'content', 'records']);
     const tickets = Array.isArray(items) ? ticketsOf(items) : [];
-    const total = leniantTicketInt(firstPresent(payload, ['total', 'totalItem', 'totalCount']));
+    const total = readIntRoundingOrZero(firstPresent(payload, ['total', 'totalItem', 'totalCount']));
     return new CustomerTicketPage(tickets, total < 1 ? tickets.length : total);
   }
 }

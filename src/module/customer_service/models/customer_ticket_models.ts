@@ -1,39 +1,19 @@
-import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
+import { ConversionFailure, jsonTextForm, readIntExact, strictObject, strictText, type JsonObject } from '../../../utils/json_readers';
 
 // Ticket replies: integer codes are read leniently (a number or its text, the
 // default otherwise), while a text, list or object key holding the wrong kind
 // of value fails the whole reply.
 
-function isAbsent(value: unknown): value is undefined | null {
-  return value === undefined || value === null;
-}
-
-/** The value's text form as a whole integer; the fallback for anything else. */
 function codeOf(value: unknown, fallback: number): number {
-  if (isAbsent(value) || typeof value === 'object') return fallback;
-  const text = String(value).trim();
-  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+  return readIntExact(value) ?? fallback;
 }
 
-function textOf(json: JsonObject, key: string): string | undefined {
+/** A list whose elements are kept in their text form; a value that is no list fails. */
+function textFormListOf(json: JsonObject, key: string): string[] | undefined {
   const value = json[key];
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
-
-function textListOf(json: JsonObject, key: string): string[] | undefined {
-  const value = json[key];
-  if (isAbsent(value)) return undefined;
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
-  return value.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
-}
-
-function objectOf(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
-  if (isAbsent(value)) return undefined;
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
-  return value;
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new ConversionFailure(`"${key}" must be a list`);
+  return value.map((item) => jsonTextForm(item) ?? 'null');
 }
 
 export const CustomerTicketType = {
@@ -103,18 +83,18 @@ export class CustomerTicket {
 
   static fromJson(json: JsonObject): CustomerTicket {
     // Read for their types only: a reply that breaks them is a broken reply.
-    textListOf(json, 'images');
-    textOf(json, 'videoUrl');
-    textOf(json, 'repliedAt');
-    objectOf(json, 'extraData');
+    textFormListOf(json, 'images');
+    strictText(json, 'videoUrl');
+    strictText(json, 'repliedAt');
+    strictObject(json, 'extraData');
     return new CustomerTicket(
       codeOf(json.id, 0),
       codeOf(json.ticketType, CustomerTicketType.general),
       codeOf(json.status, 0),
-      textOf(json, 'ticketNo'),
-      textOf(json, 'content'),
-      textOf(json, 'replyContent'),
-      textOf(json, 'createdAt'),
+      strictText(json, 'ticketNo'),
+      strictText(json, 'content'),
+      strictText(json, 'replyContent'),
+      strictText(json, 'createdAt'),
     );
   }
 }
@@ -128,9 +108,9 @@ export class CustomerTicketMessage {
   ) {}
 
   static fromJson(json: JsonObject): CustomerTicketMessage {
-    textOf(json, 'senderUserName');
-    textOf(json, 'videoUrl');
-    return new CustomerTicketMessage(codeOf(json.senderRole, TicketSenderRole.user), textOf(json, 'content'), textListOf(json, 'images'), textOf(json, 'createdAt'));
+    strictText(json, 'senderUserName');
+    strictText(json, 'videoUrl');
+    return new CustomerTicketMessage(codeOf(json.senderRole, TicketSenderRole.user), strictText(json, 'content'), textFormListOf(json, 'images'), strictText(json, 'createdAt'));
   }
 }
 
@@ -139,20 +119,4 @@ export class CustomerTicketPage {
     readonly tickets: CustomerTicket[],
     readonly total: number,
   ) {}
-}
-
-/** An integer, a real rounded (halves away from zero), or integer text; 0 otherwise. */
-export function leniantTicketInt(value: unknown): number {
-  if (isAbsent(value)) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.sign(value) * Math.round(Math.abs(value)) : 0;
-  return codeOf(value, 0);
-}
-
-export function typeNameOf(value: unknown): string {
-  if (isAbsent(value)) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  return 'Map';
 }

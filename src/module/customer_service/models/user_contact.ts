@@ -1,11 +1,4 @@
-import type { JsonObject } from '../../../utils/json_readers';
-
-function textOf(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
+import { strictText, type JsonObject } from '../../../utils/json_readers';
 
 /** The contact details support staff answer through. */
 export class UserContact {
@@ -18,7 +11,7 @@ export class UserContact {
   static readonly empty = new UserContact();
 
   static fromJson(json: JsonObject): UserContact {
-    return new UserContact(textOf(json, 'wechatAccount'), textOf(json, 'phone'), textOf(json, 'email'));
+    return new UserContact(strictText(json, 'wechatAccount'), strictText(json, 'phone'), strictText(json, 'email'));
   }
 
   /** Blanks count: a WeChat ID of spaces is still a contact. */

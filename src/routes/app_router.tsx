@@ -4,6 +4,10 @@ import { StyleSheet } from 'react-native';
 import { AdDetailRoute } from '../module/ad/pages/ad_detail_page';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
+import { ContactInfoPage } from '../module/customer_service/pages/contact_info_page';
+import { CustomerServicePage } from '../module/customer_service/pages/customer_service_page';
+import { TicketDetailPage } from '../module/customer_service/pages/ticket_detail_page';
+import { TicketSubmitPage } from '../module/customer_service/pages/ticket_submit_page';
 import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
 import { SplashScreen } from '../module/login/pages/splash_screen';
@@ -49,6 +53,10 @@ export function AppNavigator() {
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
       <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
+      <Stack.Screen name="CustomerServicePage" component={CustomerServicePage} />
+      <Stack.Screen name="TicketSubmitPage" component={TicketSubmitPage} />
+      <Stack.Screen name="TicketDetailPage" component={TicketDetailPage} />
+      <Stack.Screen name="ContactInfoPage" component={ContactInfoPage} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

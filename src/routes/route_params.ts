@@ -30,7 +30,10 @@ export type RootStackParamList = {
   UserCenterPage: undefined;
   LogisticsScorePage: undefined;
   ProductScorePage: undefined;
-  TicketSubmitPage: { ticketType: number };
+  TicketSubmitPage: { ticketType: number; resultKey?: string };
+  TicketDetailPage: { ticketId: number; resultKey?: string };
+  CustomerServicePage: undefined;
+  ContactInfoPage: { resultKey?: string } | undefined;
 };
 
 export type NamedRoute = '/' | '/login' | '/chat' | '/init_team' | '/shop_auth';

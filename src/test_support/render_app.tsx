@@ -41,11 +41,13 @@ export interface RenderAppOptions {
   screenName?: string;
   /** Other route names that only show their name when reached. */
   otherRoutes?: string[];
+  /** Real pages that the screen under test opens. */
+  pages?: Record<string, ComponentType>;
   initialParams?: object;
 }
 
 /** Renders one screen inside the app's providers, a real navigator and the overlay host. */
-export function renderApp({ services, screen, screenName = 'under_test', otherRoutes = [], initialParams }: RenderAppOptions) {
+export function renderApp({ services, screen, screenName = 'under_test', otherRoutes = [], pages = {}, initialParams }: RenderAppOptions) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const rendered = render(
     <PaperProvider theme={AppTheme.lightTheme}>
@@ -58,6 +60,9 @@ export function renderApp({ services, screen, screenName = 'under_test', otherRo
                 <Stack.Screen key={name} name={name}>
                   {() => <Text>{`route:${name}`}</Text>}
                 </Stack.Screen>
+              ))}
+              {Object.entries(pages).map(([name, page]) => (
+                <Stack.Screen key={name} name={name} component={page} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

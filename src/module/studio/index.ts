@@ -5,7 +5,7 @@ export { FilterSegmented } from './widgets/filter_segmented';
 export { TabPager } from './widgets/tab_pager';
 export { StudioVideoFrameCache } from './services/studio_video_frame_cache';
 export { studioPrefetchTemplateListsFromHome } from './services/studio_prefetch_cache';
-export type { StudioWorkflowRecord } from './models/studio_workflow_record';
+export { StudioWorkflowRecord } from './models/studio_workflow_record';
 export type { StudioApi } from './apis/studio_api';
 export { studioVideoHttpHeaders } from './services/studio_media_headers';
 export { studioRecordVideoOnlyCoverUrl } from './services/studio_media_warmup';

@@ -8,7 +8,7 @@ export function ServiceAppBar({ title, children }: { title: ReactNode; children?
   const navigation = useNavigation();
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={undefined}>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <Appbar.BackAction onPress={() => navigation.goBack()} testID="page-back" />
       {typeof title === 'string' ? <Appbar.Content title={title} /> : title}
       {children}
     </Appbar.Header>

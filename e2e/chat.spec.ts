@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoExpertGreeting } from '../demo-server/routes/expert_chat_routes';
 import config from '../playwright.config';
-import { openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+import { agreeToConsent, openDrawer, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
 
 // Chromium's fake microphone (a tone), granted without a prompt, for the voice test.
 const launchOptions = config.use?.launchOptions ?? {};
@@ -15,11 +15,6 @@ test.use({
 test.beforeEach(async ({ page }) => {
   await resetFaults(page);
 });
-
-async function agreeToConsent(page: Page) {
-  await page.getByRole('checkbox', { disabled: false }).last().click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-}
 
 async function signedIn(page: Page) {
   await openFreshApp(page);
@@ -43,13 +38,6 @@ async function ask(page: Page, question: string, { consent = false } = {}) {
 
 const answerDone = (page: Page) => expect(page.getByTestId('follow-ups')).toBeVisible({ timeout: 30_000 });
 
-/** Opens the drawer and lets its slide end, so that presses land where the rows are. */
-async function openDrawer(page: Page) {
-  await page.getByTestId('open-drawer').click();
-  await expect(page.getByTestId('chat-drawer')).toBeInViewport();
-  await page.waitForTimeout(500);
-}
-
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('no box to press');
@@ -67,7 +55,7 @@ test('signed in, the home screen opens the expert socket and receives the expert
   expect(JSON.parse(String(frame.payload)).content).toBe(demoExpertGreeting);
 });
 
-test('Enter sends the question; the field grows with wrapped text up to five lines', async ({ page }) => {
+test('Enter sends the question; the field grows up to five lines; the bar stays above the keyboard', async ({ page }) => {
   await signedIn(page);
   const field = page.getByTestId('chat-input-field');
   await field.click();
@@ -88,6 +76,14 @@ test('Enter sends the question; the field grows with wrapped text up to five lin
   await expect(page.getByTestId('user-bubble').filter({ hasText: '按回车发送' })).toBeVisible();
   await expect(field).toHaveValue('');
   await answerDone(page);
+
+  // The on-screen keyboard shrinks the page (the viewport asks for that); the bar and the newest message stay in view.
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('interactive-widget=resizes-content');
+  await field.click();
+  await page.setViewportSize({ width: 390, height: 544 });
+  await expect(page.getByTestId('chat-input-bar')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('follow-ups')).toBeInViewport();
 });
 
 test('ask: streamed thought steps, Markdown answer, follow-ups and the title in the drawer history', async ({ page }) => {

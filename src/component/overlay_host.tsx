@@ -10,6 +10,7 @@ import {
   type SnackBarRequest,
   type ToastRequest,
 } from './overlay_controller';
+import { palette } from './app_theme';
 
 interface OpenDialog {
   id: number;
@@ -21,7 +22,7 @@ interface ShownToast extends ToastRequest {
   key: number;
 }
 
-/** The root's one host of snack bars, toasts and dialogs. */
+/** The root's one host of snack bars, toasts and dialogs; dialogs close with their page (see page_overlays.ts). */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const [snackBars, setSnackBars] = useState<(SnackBarRequest & { key: number })[]>([]);
@@ -101,6 +102,6 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: palette.white },
   toastLayer: { position: 'absolute', left: 16, right: 16 },
 });

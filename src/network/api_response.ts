@@ -1,6 +1,17 @@
-import { strictInt, strictObject, strictText, type JsonObject } from '../utils/json_readers';
+import { isJsonObject, strictInt, strictObject, strictText, type JsonObject } from '../utils/json_readers';
 
 export type FromJson<T> = (json: unknown) => T;
+
+/**
+ * The server's message of a reply body, read leniently for showing: a text as
+ * it is, a number as its text; anything else, and an empty text, is absent.
+ */
+export function replyMessageOf(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const value = body.message;
+  const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return text === '' ? undefined : text;
+}
 
 export function isSuccessCode(error: number | undefined): boolean {
   return error === 0 || error === 200;
@@ -40,7 +51,8 @@ export class ApiResponse<T> {
     const page = strictInt(json, 'page');
     const size = strictInt(json, 'size');
     const total = strictInt(json, 'total');
-    const message = strictText(json, 'message');
+    // A failed envelope must still report itself, whatever type its message came in.
+    const message = isSuccessCode(error) ? strictText(json, 'message') : replyMessageOf(json);
     strictInt(json, 'maxPage');
     const totalItem = strictInt(json, 'totalItem');
     strictObject(json, 'lastSeenKey');

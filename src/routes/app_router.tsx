@@ -1,6 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
+import { AccountCenterRoute } from '../module/account/pages/account_center_page';
+import { DataSharingConsentPage } from '../module/account/pages/data_sharing_consent_page';
+import { RechargeRoute } from '../module/account/pages/recharge_page';
+import { TransactionListPage } from '../module/account/pages/transaction_list_page';
+import { UserCenterPage } from '../module/account/pages/user_center_page';
 import { AdDetailRoute } from '../module/ad/pages/ad_detail_page';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
@@ -10,15 +15,19 @@ import { TicketDetailPage } from '../module/customer_service/pages/ticket_detail
 import { TicketSubmitPage } from '../module/customer_service/pages/ticket_submit_page';
 import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
+import { LogisticsScorePage } from '../module/logistics_score/pages/logistics_score_page';
+import { ProductScorePage } from '../module/product_score/pages/product_score_page';
 import { SplashScreen } from '../module/login/pages/splash_screen';
 import { PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_page';
 import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
 import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
+import { StudioWorkflowComposePage } from '../module/studio/pages/studio_workflow_compose_page';
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
 import { UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, RootStackParamList } from './route_params';
+import { palette } from '../component/app_theme';
 
 const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/': SplashScreen,
@@ -52,6 +61,14 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
+      <Stack.Screen name="StudioWorkflowComposePage" component={StudioWorkflowComposePage} />
+      <Stack.Screen name="LogisticsScorePage" component={LogisticsScorePage} />
+      <Stack.Screen name="ProductScorePage" component={ProductScorePage} />
+      <Stack.Screen name="UserCenterPage" component={UserCenterPage} />
+      <Stack.Screen name="AccountCenterPage" component={AccountCenterRoute} />
+      <Stack.Screen name="RechargePage" component={RechargeRoute} />
+      <Stack.Screen name="TransactionListPage" component={TransactionListPage} />
+      <Stack.Screen name="DataSharingConsentPage" component={DataSharingConsentPage} />
       <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
       <Stack.Screen name="CustomerServicePage" component={CustomerServicePage} />
       <Stack.Screen name="TicketSubmitPage" component={TicketSubmitPage} />
@@ -63,5 +80,5 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: palette.white },
 });

@@ -34,6 +34,12 @@ export type RootStackParamList = {
   TicketDetailPage: { ticketId: number; resultKey?: string };
   CustomerServicePage: undefined;
   ContactInfoPage: { resultKey?: string } | undefined;
+  RechargePage: { currentBalance: number; resultKey?: string };
+  AccountCenterPage: { resultKey?: string } | undefined;
+  TransactionListPage: undefined;
+  DataSharingConsentPage: undefined;
+  AboutPage: undefined;
+  UserDeactivatePage: undefined;
 };
 
 export type NamedRoute = '/' | '/login' | '/chat' | '/init_team' | '/shop_auth';

@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppServicesProvider } from '../app/app_context';
 import { AppServices } from '../app/app_services';
 import { AppTheme } from '../component/app_theme';
 import { OverlayHost } from '../component/overlay_host';
+import { usePageOverlayTracking } from '../component/page_overlays';
 import { AuthProvider } from '../module/login/providers/auth_provider';
 import type { ApiService } from '../app/api_service';
 import { preferences } from '../platform/preferences';
@@ -41,31 +42,39 @@ export interface RenderAppOptions {
   screenName?: string;
   /** Other route names that only show their name when reached. */
   otherRoutes?: string[];
-  /** Real pages that the screen under test opens. */
-  pages?: Record<string, ComponentType>;
+  /** Further real screens by route name, for roads through more than one page. */
+  extraScreens?: Record<string, ComponentType<never>>;
   initialParams?: object;
 }
 
 /** Renders one screen inside the app's providers, a real navigator and the overlay host. */
-export function renderApp({ services, screen, screenName = 'under_test', otherRoutes = [], pages = {}, initialParams }: RenderAppOptions) {
+export function renderApp({ services, screen, screenName = 'under_test', otherRoutes = [], extraScreens = {}, initialParams }: RenderAppOptions) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  function PageTrackingNavigator({ children }: { children: ReactNode }) {
+    const onStateChange = usePageOverlayTracking(navigation);
+    return (
+      <NavigationContainer ref={navigation} onStateChange={onStateChange}>
+        {children}
+      </NavigationContainer>
+    );
+  }
   const rendered = render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <AppServicesProvider services={services}>
         <OverlayHost>
-          <NavigationContainer ref={navigation}>
+          <PageTrackingNavigator>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name={screenName} component={screen} initialParams={initialParams} />
+              {Object.entries(extraScreens).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component as ComponentType} />
+              ))}
               {otherRoutes.map((name) => (
                 <Stack.Screen key={name} name={name}>
                   {() => <Text>{`route:${name}`}</Text>}
                 </Stack.Screen>
               ))}
-              {Object.entries(pages).map(([name, page]) => (
-                <Stack.Screen key={name} name={name} component={page} />
-              ))}
             </Stack.Navigator>
-          </NavigationContainer>
+          </PageTrackingNavigator>
         </OverlayHost>
       </AppServicesProvider>
     </PaperProvider>,

@@ -165,10 +165,11 @@ export function parseIsoDateTime(text: string): Date {
   return utc;
 }
 
-const epochSecondsLimit = 2_000_000_000_000;
+// Epoch seconds stay below 10^11 until the year 5138; epoch milliseconds passed it in 1973.
+const millisecondsFrom = 100_000_000_000;
 
 /** ISO-8601 text (see `parseIsoDateTime`), or nothing when it is none. */
-function readIsoDateTime(text: string): Date | undefined {
+export function readIsoDateTime(text: string): Date | undefined {
   try {
     return parseIsoDateTime(text);
   } catch {
@@ -176,11 +177,16 @@ function readIsoDateTime(text: string): Date | undefined {
   }
 }
 
-/** An instant from epoch seconds (up to 2e12), epoch milliseconds or ISO-8601 text; otherwise nothing. */
+/** As `readIsoDateTime`, but text with blanks around it is none. */
+export function readIsoDateTimeUntrimmed(text: string): Date | undefined {
+  return text.trim() === text ? readIsoDateTime(text) : undefined;
+}
+
+/** An instant from epoch seconds (below 10^11), epoch milliseconds or ISO-8601 text; otherwise nothing. */
 export function readInstantFromEpochOrIso(value: unknown): Date | undefined {
   if (isAbsent(value)) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) {
-    return new Date(value <= epochSecondsLimit ? value * 1000 : value);
+    return new Date(value < millisecondsFrom ? value * 1000 : value);
   }
   if (typeof value === 'number') return undefined;
   const text = String(value).trim();
@@ -219,6 +225,13 @@ export function strictInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (isAbsent(value)) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new ConversionFailure(`"${key}" must be an integer`);
+  return value;
+}
+
+/** As `strictInt`, and beyond the exactly representable integers fails too. */
+export function strictSafeInt(json: JsonObject, key: string): number | undefined {
+  const value = strictInt(json, key);
+  if (value !== undefined && !Number.isSafeInteger(value)) throw new ConversionFailure(`"${key}" must be an integer`);
   return value;
 }
 
@@ -291,4 +304,65 @@ export function splitCommaList(text: string): string[] {
     .split(',')
     .map((piece) => piece.trim())
     .filter((piece) => piece !== '');
+}
+
+// Strict readers: a value of the wrong kind fails the whole reply instead of
+// falling back, for replies whose numbers must really be numbers.
+
+/**
+ * The strict readers' failure for replies whose failure text a page shows as it
+ * is: a `ConversionFailure` with a Chinese text form.
+ */
+export class JsonShapeError extends ConversionFailure {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonShapeError';
+  }
+
+  override toString(): string {
+    return `Exception: 数据解析失败（${this.message}）`;
+  }
+}
+
+/** The value itself when it is a JSON object; anything else (null included) throws. */
+export function requireJsonObjectStrict(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonShapeError(`${what}应为对象`);
+  return value;
+}
+
+/** A JSON number, or `undefined` when absent or null; any other kind throws. */
+export function readStrictNumberOrNull(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonShapeError(`"${key}" 应为数字`);
+  return value;
+}
+
+/** As `readStrictNumberOrNull`, with a real number cut toward zero. */
+export function readStrictTruncatedIntOrNull(json: JsonObject, key: string): number | undefined {
+  const value = readStrictNumberOrNull(json, key);
+  return value === undefined ? undefined : Math.trunc(value);
+}
+
+/** As `readStrictTruncatedIntOrNull`, but an absent value throws too. */
+export function requireStrictTruncatedInt(json: JsonObject, key: string): number {
+  const value = readStrictTruncatedIntOrNull(json, key);
+  if (value === undefined) throw new JsonShapeError(`缺少 "${key}"`);
+  return value;
+}
+
+/** true or false; absent or null gives false; any other kind throws. */
+export function readStrictBool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new JsonShapeError(`"${key}" 应为布尔值`);
+  return value;
+}
+
+/** A JSON list or `undefined` when absent or null; any other kind throws. */
+export function readStrictListOrNull(json: JsonObject, key: string): unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new JsonShapeError(`"${key}" 应为列表`);
+  return value;
 }

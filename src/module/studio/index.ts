@@ -10,3 +10,4 @@ export type { StudioApi } from './apis/studio_api';
 export { studioVideoHttpHeaders } from './services/studio_media_headers';
 export { studioRecordVideoOnlyCoverUrl } from './services/studio_media_warmup';
 export { StudioWorkflowVideoCover } from './widgets/studio_workflow_video_cover';
+export { ImageGenerateBottomSheet } from './pages/image_generate_bottom_sheet';

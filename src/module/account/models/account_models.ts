@@ -164,3 +164,43 @@ export class CreditTransactionPage {
     readonly size: number,
   ) {}
 }
+
+/** A team the user leads, as the deactivation pre-check lists it. */
+export class DeactivateCaptainTeam {
+  constructor(
+    readonly teamName: string,
+    readonly memberCount: number,
+  ) {}
+
+  static fromJson(json: JsonObject): DeactivateCaptainTeam {
+    return new DeactivateCaptainTeam(plainTextForm(json.teamName) ?? '', readIntRoundingOrZero(json.memberCount));
+  }
+}
+
+/** What deactivating the account would do, as the server reports it before asking. */
+export class UserDeactivatePrecheck {
+  constructor(
+    readonly phoneBound: boolean,
+    readonly maskedPhone: string | undefined,
+    readonly captainTransferRequired: boolean,
+    readonly captainOfTeams: readonly DeactivateCaptainTeam[],
+    readonly cascadeTeamDelete: boolean,
+    readonly balanceWarning: boolean,
+    readonly remainingCredits: number,
+  ) {}
+
+  static fromJson(json: JsonObject): UserDeactivatePrecheck {
+    const masked = json.maskedPhone;
+    if (masked !== undefined && masked !== null && typeof masked !== 'string') throw new SyntaxError(`Unexpected maskedPhone type: ${jsonTypeName(masked)}`);
+    const teams = Array.isArray(json.captainOfTeams) ? json.captainOfTeams.filter(isJsonObject).map((team) => DeactivateCaptainTeam.fromJson(team)) : [];
+    return new UserDeactivatePrecheck(
+      json.phoneBound === true,
+      typeof masked === 'string' && masked.trim() !== '' ? masked : undefined,
+      json.captainTransferRequired === true,
+      teams,
+      json.cascadeTeamDelete === true,
+      json.balanceWarning === true,
+      readIntRoundingOrZero(json.remainingCredits),
+    );
+  }
+}

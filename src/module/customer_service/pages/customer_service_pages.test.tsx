@@ -202,7 +202,7 @@ describe('contact details', () => {
   ])('a save answered %p shows %p; only a saved contact closes the page with true', async (answer, message, opener) => {
     const api = contactApi(new UserContact('wx', '138'), async () => answer);
     const services = new TestAppServices(testAuthProvider(), apiServiceWith({ userContact: api }));
-    renderApp({ services, screen: Opener, pages: { ContactInfoPage: ContactInfoPage as React.ComponentType } });
+    renderApp({ services, screen: Opener, extraScreens: { ContactInfoPage: ContactInfoPage as React.ComponentType<never> } });
     fireEvent.press(screen.getByText('open:none'));
     expect(await screen.findByDisplayValue('138')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('contact-wechat'), '  wx_new ');

@@ -12,8 +12,9 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { palette } from '../../../component/app_theme';
 
-const teamBlue = '#2196F3';
+const teamBlue = palette.blue500;
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -30,10 +31,12 @@ function replyName(reply: JsonObject, fallback: string): string {
 }
 
 /**
- * Records the team the server accepted in the session. It runs whether or not
- * the page is still shown, and alongside the navigation.
+ * Records the team the server accepted in the session that asked for it. It
+ * runs whether or not the page is still shown, and alongside the navigation;
+ * a session that ended meanwhile gets nothing.
  */
-function recordTeam(services: AppServices, teamId: number, name: string, isCreator: boolean): void {
+function recordTeam(services: AppServices, askedWithToken: string | undefined, teamId: number, name: string, isCreator: boolean): void {
+  if (services.auth.token !== askedWithToken) return;
   services.auth
     .updateTeamInfo(teamId, name, { isCreator })
     .catch((failure: unknown) => devLog(`[InitTeamPage] storing the team failed: ${String(failure)}`));
@@ -63,10 +66,11 @@ function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDi
       return;
     }
     setJoining(true);
+    const askedWithToken = services.auth.token;
     try {
       const reply = await services.apiService.team.joinTeamByInvitationCode(trimmed);
       const teamId = replyTeamId(reply);
-      if (teamId !== undefined) recordTeam(services, teamId, replyName(reply, '我的团队'), false);
+      if (teamId !== undefined) recordTeam(services, askedWithToken, teamId, replyName(reply, '我的团队'), false);
       if (!mounted.current) return;
       close();
       if (isPageShown()) goToShopAuth(navigation);
@@ -133,10 +137,11 @@ export function InitTeamPage() {
       return;
     }
     setCreating(true);
+    const askedWithToken = services.auth.token;
     try {
       const reply = await services.apiService.team.createTeam(trimmed);
       const teamId = replyTeamId(reply);
-      if (teamId !== undefined) recordTeam(services, teamId, replyName(reply, trimmed), true);
+      if (teamId !== undefined) recordTeam(services, askedWithToken, teamId, replyName(reply, trimmed), true);
       if (!mounted.current) return;
       goToShopAuth(navigation);
     } catch (failure) {
@@ -196,7 +201,7 @@ export function InitTeamPage() {
           style={styles.create}
           contentStyle={styles.createContent}
         >
-          {creating ? <ActivityIndicator size={18} color="#FFFFFF" /> : '创建'}
+          {creating ? <ActivityIndicator size={18} color={palette.white} /> : '创建'}
         </Button>
         <Button onPress={_showJoinTeamDialog} textColor={teamBlue} labelStyle={styles.joinLabel}>
           加入团队
@@ -207,12 +212,12 @@ export function InitTeamPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  appBar: { backgroundColor: palette.white },
   body: { padding: 24, alignItems: 'stretch' },
   icon: { alignSelf: 'center', marginTop: 24, marginBottom: 24 },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { marginTop: 8, color: '#757575', textAlign: 'center' },
+  subtitle: { marginTop: 8, color: palette.grey600, textAlign: 'center' },
   field: { marginTop: 32 },
   create: { marginTop: 24 },
   createContent: { height: 48 },

@@ -1,12 +1,13 @@
-import { jsonTextForm, parseIsoDateTime, strictInt, strictText, type JsonObject } from '../../../utils/json_readers';
+import {
+  jsonTextForm,
+  readIsoDateTimeUntrimmed,
+  strictSafeInt,
+  strictText,
+  type JsonObject,
+} from '../../../utils/json_readers';
 
 // Portrait replies are read strictly: a value of the wrong JSON type under a
 // known key fails the whole reply instead of being guessed at.
-
-/** Any JSON value in its text form (the number 12 becomes "12"). */
-function anyAsText(json: JsonObject, key: string): string | undefined {
-  return jsonTextForm(json[key]);
-}
 
 export type PortraitMediaType = 'IMAGE' | 'VIDEO' | 'AUDIO';
 
@@ -35,13 +36,13 @@ export class Portrait {
 
   static fromJson(json: JsonObject): Portrait {
     return new Portrait(
-      strictInt(json, 'id'),
-      strictInt(json, 'teamId'),
-      strictInt(json, 'groupId'),
+      strictSafeInt(json, 'id'),
+      strictSafeInt(json, 'teamId'),
+      strictSafeInt(json, 'groupId'),
       strictText(json, 'type') ?? 'REAL',
       strictText(json, 'name'),
       strictText(json, 'gender'),
-      anyAsText(json, 'age'),
+      jsonTextForm(json['age']),
       strictText(json, 'nationality'),
       strictText(json, 'tags'),
       strictText(json, 'imageUrl'),
@@ -52,8 +53,8 @@ export class Portrait {
       strictText(json, 'vendorUri'),
       strictText(json, 'authStatus'),
       strictText(json, 'authSubject'),
-      anyAsText(json, 'authStartAt'),
-      anyAsText(json, 'authEndAt'),
+      jsonTextForm(json['authStartAt']),
+      jsonTextForm(json['authEndAt']),
     );
   }
 
@@ -104,15 +105,15 @@ export class PortraitGroup {
 
   static fromJson(json: JsonObject): PortraitGroup {
     return new PortraitGroup(
-      strictInt(json, 'id'),
-      strictInt(json, 'teamId'),
-      strictInt(json, 'userId'),
+      strictSafeInt(json, 'id'),
+      strictSafeInt(json, 'teamId'),
+      strictSafeInt(json, 'userId'),
       strictText(json, 'type') ?? 'REAL',
       strictText(json, 'name') ?? '',
       strictText(json, 'coverUrl'),
       strictText(json, 'source'),
       strictText(json, 'remark'),
-      strictInt(json, 'sortNo'),
+      strictSafeInt(json, 'sortNo'),
       strictText(json, 'vendorGroupId'),
       strictText(json, 'reviewStatus'),
       strictText(json, 'reviewRemark'),
@@ -142,24 +143,18 @@ export class PortraitAuthQrcode {
 
   static fromJson(json: JsonObject): PortraitAuthQrcode {
     return new PortraitAuthQrcode(
-      strictInt(json, 'id'),
+      strictSafeInt(json, 'id'),
       strictText(json, 'name') ?? '',
       strictText(json, 'qrImageUrl') ?? '',
       strictText(json, 'qrToken'),
-      anyAsText(json, 'qrValidUntil'),
-      anyAsText(json, 'authStartAt'),
-      anyAsText(json, 'authEndAt'),
+      jsonTextForm(json['qrValidUntil']),
+      jsonTextForm(json['authStartAt']),
+      jsonTextForm(json['authEndAt']),
       strictText(json, 'description'),
     );
   }
 
-  /** Blanks around the text are not trimmed: such a text is no date. */
   get authEndDate(): Date | undefined {
-    if (!this.authEndAt || this.authEndAt.trim() !== this.authEndAt) return undefined;
-    try {
-      return parseIsoDateTime(this.authEndAt);
-    } catch {
-      return undefined;
-    }
+    return this.authEndAt ? readIsoDateTimeUntrimmed(this.authEndAt) : undefined;
   }
 }

@@ -1,4 +1,6 @@
+import { isHttpUrl } from '../../../network/request_url';
+
 /** Remote media are only ever fetched over http(s). */
 export function isRemoteMediaUrl(url: string | undefined): url is string {
-  return url !== undefined && /^https?:\/\/\S/i.test(url.trim());
+  return isHttpUrl(url);
 }

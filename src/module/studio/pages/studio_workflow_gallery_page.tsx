@@ -1,18 +1,18 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { useNotifier } from '../../../utils/use_notifier';
-import { seedColor, studioBackground } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { pushForResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import type { StudioWorkflow } from '../models/studio_workflow';
-import { studioVideoHttpHeaders } from '../services/studio_media_headers';
+import { useStudioMediaHeaders } from './use_studio_media_headers';
 import { FloatingBottomRightTicketFabs } from '../widgets/floating_ticket_fabs';
 import { GalleryTypeSwitchRow } from '../widgets/gallery_type_switch_row';
 import { PinnedQuickFilterBar, QuickFilterChip, QuickFilterRow } from '../widgets/quick_filter_bar';
@@ -61,22 +61,22 @@ function RemovableChip({ text, color, onRemove, testID }: { text: string; color:
 }
 
 function ActiveFilterRow({ controller }: { controller: StudioGalleryController }) {
-  const nonQuickPicks = controller.categoryPicks.filter((pick) => !controller.isQuickCategory(pick.cid));
-  if (controller.keyword === '' && controller.selectedTags.length === 0 && nonQuickPicks.length === 0) return null;
+  const nonQuickPicks = controller.state.categoryPicks.filter((pick) => !controller.isQuickCategory(pick.cid));
+  if (controller.state.keyword === '' && controller.state.selectedTags.length === 0 && nonQuickPicks.length === 0) return null;
   return (
     <View style={styles.activeRow} testID="active-filters">
-      <MaterialIcons name="filter-list" size={16} color="#757575" />
-      {controller.keyword !== '' ? (
-        <RemovableChip text={controller.keyword} color="#00897B" onRemove={() => void controller.removeKeyword()} testID="keyword-chip" />
+      <MaterialIcons name="filter-list" size={16} color={palette.grey600} />
+      {controller.state.keyword !== '' ? (
+        <RemovableChip text={controller.state.keyword} color={palette.teal600} onRemove={() => void controller.removeKeyword()} testID="keyword-chip" />
       ) : null}
-      {controller.selectedTags.map((tag) => (
-        <RemovableChip key={`t-${tag}`} text={tag} color="#1E88E5" onRemove={() => void controller.removeTag(tag)} testID={`tag-chip-${tag}`} />
+      {controller.state.selectedTags.map((tag) => (
+        <RemovableChip key={`t-${tag}`} text={tag} color={palette.blue600} onRemove={() => void controller.removeTag(tag)} testID={`tag-chip-${tag}`} />
       ))}
       {nonQuickPicks.map((pick) => (
         <RemovableChip
           key={`c-${pick.cid}`}
           text={pick.label}
-          color="#8E24AA"
+          color={palette.purple600}
           onRemove={() => void controller.removeCategory(pick.cid)}
           testID={`category-chip-${pick.cid}`}
         />
@@ -86,17 +86,17 @@ function ActiveFilterRow({ controller }: { controller: StudioGalleryController }
 }
 
 function EmptyState({ controller, onOpenFilter }: { controller: StudioGalleryController; onOpenFilter: () => void }) {
-  if (controller.teamOnly) {
+  if (controller.state.teamOnly) {
     return (
       <View style={styles.centre} testID="gallery-empty">
-        <MaterialIcons name="lock-outline" size={48} color="#BDBDBD" />
+        <MaterialIcons name="lock-outline" size={48} color={palette.grey400} />
         <Text style={styles.emptyText}>暂无专属模板</Text>
       </View>
     );
   }
   return (
     <View style={styles.centre} testID="gallery-empty">
-      <MaterialIcons name="filter-alt" size={48} color="#BDBDBD" />
+      <MaterialIcons name="filter-alt" size={48} color={palette.grey400} />
       {controller.hasQueryFilter ? (
         <>
           <Text style={styles.emptyText}>未找到匹配筛选条件的模板</Text>
@@ -116,9 +116,8 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const controller = useGalleryController(route.params?.isShortVideo ?? false);
-  const auth = useAppServices().auth;
   const [refreshing, setRefreshing] = useState(false);
-  const mediaHeaders = studioVideoHttpHeaders(auth);
+  const mediaHeaders = useStudioMediaHeaders();
   const { isShortVideo } = controller;
 
   const openFilter = async () => {
@@ -126,16 +125,20 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
       navigation as unknown as NavigationProp<Record<string, object | undefined>>,
       'StudioGalleryFilterPage',
       {
-        keyword: controller.keyword,
-        tags: [...controller.selectedTags],
-        picks: controller.categoryPicks.map((pick) => ({ cid: pick.cid, label: pick.label })),
+        keyword: controller.state.keyword,
+        tags: [...controller.state.selectedTags],
+        picks: controller.state.categoryPicks.map((pick) => ({ cid: pick.cid, label: pick.label })),
         type: controller.typeCode,
       },
     );
     await controller.applyFilterResult(result);
   };
-  const openCompose = (workflow: StudioWorkflow) =>
-    pushPage(navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: controller.isShortVideo });
+  // One function each for every card, so a card is drawn again only when its own props change.
+  const openCompose = useCallback(
+    (workflow: StudioWorkflow) => pushPage(navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: controller.isShortVideo }),
+    [navigation, controller],
+  );
+  const toggleFavorite = useCallback((id: number) => void controller.toggleFavorite(id), [controller]);
   const pullToRefresh = async () => {
     setRefreshing(true);
     await controller.refresh(false);
@@ -143,34 +146,34 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
   };
 
   let body;
-  if (controller.loading) {
-    body = <StudioWaterfallSkeleton count={6} color={studioBackground} />;
-  } else if (controller.error !== undefined) {
+  if (controller.state.loading) {
+    body = <StudioWaterfallSkeleton count={6} color={colors.studioSurface} />;
+  } else if (controller.state.error !== undefined) {
     body = (
       <View style={styles.centre} testID="gallery-error">
-        <Text style={styles.errorText}>{controller.error}</Text>
+        <Text style={styles.errorText}>{controller.state.error}</Text>
         <Button mode="contained" onPress={() => void controller.load()} style={styles.emptyButton}>
           重试
         </Button>
       </View>
     );
-  } else if (controller.visibleWorkflows.length > 0) {
+  } else if (controller.state.visibleWorkflows.length > 0) {
     body = (
       <View style={styles.fill}>
-        <PinnedQuickFilterBar background={studioBackground}>
+        <PinnedQuickFilterBar background={colors.studioSurface}>
           <QuickFilterRow>
             <QuickFilterChip
               label="专属"
               icon="crown-outline"
-              selected={controller.teamOnly}
+              selected={controller.state.teamOnly}
               onTap={() => controller.toggleTeamOnly()}
               testID="quick-chip-team-only"
             />
-            {controller.quickCategories.map((option) => (
+            {controller.state.quickCategories.map((option) => (
               <QuickFilterChip
                 key={option.cid}
                 label={option.cname}
-                selected={controller.categoryPicks.some((pick) => pick.cid === option.cid)}
+                selected={controller.state.categoryPicks.some((pick) => pick.cid === option.cid)}
                 onTap={() => void controller.toggleQuickCategory(option)}
                 testID={`quick-chip-${option.cid}`}
               />
@@ -178,19 +181,19 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
           </QuickFilterRow>
         </PinnedQuickFilterBar>
         <WaterfallGrid
-          workflows={controller.visibleWorkflows}
+          workflows={controller.state.visibleWorkflows}
           animateEntrance={!isShortVideo}
-          showMorePlaceholder={!controller.hasQueryFilter && !controller.teamOnly}
-          favoriteIds={controller.favoriteIds}
+          showMorePlaceholder={!controller.hasQueryFilter && !controller.state.teamOnly}
+          favoriteIds={controller.state.favoriteIds}
           onOpen={openCompose}
-          onToggleFavorite={(id) => void controller.toggleFavorite(id)}
+          onToggleFavorite={toggleFavorite}
           mediaHeaders={mediaHeaders}
-          mediaVersion={controller.mediaVersion}
+          mediaVersion={controller.state.mediaVersion}
           header={<ActiveFilterRow controller={controller} />}
           footer={
-            controller.loadingMore ? (
+            controller.state.loadingMore ? (
               <ActivityIndicator size={18} style={styles.footer} testID="gallery-loading-more" />
-            ) : !controller.hasMore && controller.workflows.length > 0 ? (
+            ) : !controller.state.hasMore && controller.state.workflows.length > 0 ? (
               <Text style={styles.allLoaded}>已加载全部</Text>
             ) : null
           }
@@ -210,7 +213,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
       <View style={styles.appBar}>
         <View style={styles.appBarRow}>
           <IconButton
-            icon={() => <MaterialCommunityIcons name="package-variant-closed" size={24} color={seedColor} />}
+            icon={() => <MaterialCommunityIcons name="package-variant-closed" size={24} color={colors.accent} />}
             accessibilityLabel="AI创作中心"
             onPress={() => pushPage(navigation, 'StudioContentCenterPage', { initialTab: isShortVideo ? 2 : 1 })}
             testID="gallery-content-centre"
@@ -224,7 +227,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
           </View>
           <View>
             <IconButton
-              icon={() => <MaterialIcons name="search" size={24} color={controller.hasAnyFilter ? seedColor : '#424242'} />}
+              icon={() => <MaterialIcons name="search" size={24} color={controller.hasAnyFilter ? colors.accent : palette.grey800} />}
               accessibilityLabel="搜索模板"
               onPress={() => void openFilter()}
               testID="gallery-search"
@@ -242,14 +245,14 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
       </View>
       <View style={styles.fill}>
         {body}
-        {!controller.loading ? (
+        {!controller.state.loading ? (
           <FloatingBottomRightTicketFabs
             edgeDocked
             items={[
               {
                 label: '模板定制',
                 tooltip: '没有想要的模板可点此反馈',
-                color: seedColor,
+                color: colors.accent,
                 onTap: () => pushPage(navigation, 'TicketSubmitPage', { ticketType: isShortVideo ? 2 : 1 }),
               },
             ]}
@@ -261,12 +264,12 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: studioBackground },
+  page: { flex: 1, backgroundColor: colors.studioSurface },
   fill: { flex: 1 },
-  appBar: { height: 68, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  appBar: { height: 68, backgroundColor: palette.white, justifyContent: 'center' },
   appBarRow: { flexDirection: 'row', alignItems: 'center', height: 48 },
   switchPlace: { flex: 1, alignItems: 'center' },
-  subtitle: { textAlign: 'center', fontSize: 11, color: '#9E9E9E', paddingHorizontal: 16, marginTop: -2 },
+  subtitle: { textAlign: 'center', fontSize: 11, color: palette.grey500, paddingHorizontal: 16, marginTop: -2 },
   countPill: {
     position: 'absolute',
     top: 6,
@@ -275,14 +278,14 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 4,
-    backgroundColor: seedColor,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  countText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  errorText: { textAlign: 'center', color: '#616161', fontSize: 14 },
-  emptyText: { marginTop: 12, color: '#757575', fontSize: 14 },
+  errorText: { textAlign: 'center', color: palette.grey700, fontSize: 14 },
+  emptyText: { marginTop: 12, color: palette.grey600, fontSize: 14 },
   emptyButton: { marginTop: 16 },
   activeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, paddingBottom: 8 },
   activeChip: {
@@ -298,5 +301,5 @@ const styles = StyleSheet.create({
   },
   activeChipText: { fontSize: 12, flexShrink: 1 },
   footer: { marginVertical: 12 },
-  allLoaded: { textAlign: 'center', color: '#9E9E9E', fontSize: 12, marginVertical: 12 },
+  allLoaded: { textAlign: 'center', color: palette.grey500, fontSize: 12, marginVertical: 12 },
 });

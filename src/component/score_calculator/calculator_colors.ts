@@ -1,0 +1,18 @@
+import { colors, palette } from '../app_theme';
+
+/** Colours that carry meaning in both score calculators. */
+export const calculatorColors = {
+  /** Automatic rows, a reachable target, optimal figures. */
+  accent: colors.accent,
+  /** A met target, a gain, a successful import. */
+  ok: palette.emerald600,
+  /** A warning, an unmet target, an unreachable row. */
+  warn: colors.danger,
+  text: colors.textPrimary,
+  muted: colors.textSecondary,
+  faint: colors.textHint,
+  border: colors.border,
+  tile: palette.gray100,
+  page: colors.studioSurface,
+  accentTint: 'rgba(99,102,241,0.08)',
+} as const;

@@ -79,6 +79,7 @@ export const palette = {
   blue800: '#1565C0',
   teal600: '#00897B',
   green500: '#4CAF50',
+  green600: '#43A047',
   emerald500: '#22C55E',
   emerald600: '#10B981',
   amber500: '#FFC107',

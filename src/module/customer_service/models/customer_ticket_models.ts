@@ -1,4 +1,5 @@
 import { ConversionFailure, jsonTextForm, readIntExact, strictObject, strictText, type JsonObject } from '../../../utils/json_readers';
+import { palette } from '../../../component/app_theme';
 
 // Ticket replies: integer codes are read leniently (a number or its text, the
 // default otherwise), while a text, list or object key holding the wrong kind
@@ -42,10 +43,10 @@ export interface TicketStatusLook {
 }
 
 const statusLooks: Record<number, TicketStatusLook> = {
-  0: { label: '待处理', color: '#FB8C00', closed: false },
-  1: { label: '处理中', color: '#1E88E5', closed: false },
-  2: { label: '已解决', color: '#43A047', closed: true },
-  3: { label: '已驳回', color: '#E53935', closed: true },
+  0: { label: '待处理', color: palette.orange600, closed: false },
+  1: { label: '处理中', color: palette.blue600, closed: false },
+  2: { label: '已解决', color: palette.green600, closed: true },
+  3: { label: '已驳回', color: palette.red600, closed: true },
 };
 
 export const CustomerTicketStatus = {
@@ -53,12 +54,12 @@ export const CustomerTicketStatus = {
 
   /** How the ticket list shows a status. */
   inList(code: number): TicketStatusLook {
-    return statusLooks[code] ?? { label: '未知状态', color: '#757575', closed: false };
+    return statusLooks[code] ?? { label: '未知状态', color: palette.grey600, closed: false };
   },
 
   /** How the ticket thread shows a status. */
   inThread(code: number): TicketStatusLook {
-    return statusLooks[code] ?? { label: '未知', color: '#9E9E9E', closed: false };
+    return statusLooks[code] ?? { label: '未知', color: palette.grey500, closed: false };
   },
 
   /** A closed ticket takes no more replies and cannot be completed. */

@@ -9,6 +9,7 @@ import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { ServiceAppBar } from '../widgets/service_app_bar';
+import { palette } from '../../../component/app_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,7 +27,7 @@ function ContactField({ icon, label, value, placeholder, onChangeText, testID }:
   return (
     <View style={styles.field}>
       <View style={styles.fieldHeader}>
-        <MaterialIcons name={icon} size={18} color="#6366F1" />
+        <MaterialIcons name={icon} size={18} color={palette.indigo500} />
         <Text style={styles.fieldLabel}>{label}</Text>
         {readOnly ? <Text style={styles.readOnlyBadge}>只读</Text> : null}
       </View>
@@ -116,7 +117,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
     body = (
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View style={styles.notice}>
-          <MaterialIcons name="info-outline" size={18} color="#1E88E5" />
+          <MaterialIcons name="info-outline" size={18} color={palette.blue600} />
           <Text style={styles.noticeText}>提交工单后客服将通过您留下的联系方式与您沟通；微信号便于客服快速联系，建议优先填写。</Text>
         </View>
         <ContactField
@@ -145,18 +146,18 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F7' },
+  page: { flex: 1, backgroundColor: palette.lavender96 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { color: '#616161', textAlign: 'center' },
+  errorText: { color: palette.grey700, textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   notice: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: 'rgba(30,136,229,0.08)' },
-  noticeText: { flex: 1, fontSize: 13, color: '#424242', lineHeight: 19 },
-  field: { padding: 12, borderRadius: 12, backgroundColor: '#FFFFFF', gap: 6 },
+  noticeText: { flex: 1, fontSize: 13, color: palette.grey800, lineHeight: 19 },
+  field: { padding: 12, borderRadius: 12, backgroundColor: palette.white, gap: 6 },
   fieldHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  fieldLabel: { fontSize: 14, fontWeight: '600', color: '#212121' },
-  readOnlyBadge: { fontSize: 11, color: '#9E9E9E', borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, paddingHorizontal: 4 },
-  input: { fontSize: 15, paddingVertical: 8, color: '#212121' },
-  inputReadOnly: { color: '#9E9E9E' },
-  note: { fontSize: 12, color: '#9E9E9E' },
+  fieldLabel: { fontSize: 14, fontWeight: '600', color: palette.grey900 },
+  readOnlyBadge: { fontSize: 11, color: palette.grey500, borderWidth: 1, borderColor: palette.grey300, borderRadius: 4, paddingHorizontal: 4 },
+  input: { fontSize: 15, paddingVertical: 8, color: palette.grey900 },
+  inputReadOnly: { color: palette.grey500 },
+  note: { fontSize: 12, color: palette.grey500 },
   saveButton: { marginTop: 8 },
 });

@@ -10,6 +10,7 @@ import { CustomerTicketType } from '../models/customer_ticket_models';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { TicketCard } from '../widgets/ticket_card';
 import { useTicketList } from './use_ticket_list';
+import { palette } from '../../../component/app_theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const loadMoreDistancePx = 120;
@@ -17,7 +18,7 @@ const loadMoreDistancePx = 120;
 function ServiceCard({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable style={styles.serviceCard} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialCommunityIcons name={icon} size={24} color="#6366F1" />
+      <MaterialCommunityIcons name={icon} size={24} color={palette.indigo500} />
       <Text style={styles.serviceLabel}>{label}</Text>
     </Pressable>
   );
@@ -97,26 +98,26 @@ export function CustomerServicePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F7' },
+  page: { flex: 1, backgroundColor: palette.lavender96 },
   content: { padding: 16, gap: 12, flexGrow: 1 },
-  heading: { fontSize: 16, fontWeight: '700', color: '#212121' },
+  heading: { fontSize: 16, fontWeight: '700', color: palette.grey900 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   serviceCard: {
     flexBasis: '47%',
     flexGrow: 1,
     aspectRatio: 2.5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  serviceLabel: { fontSize: 14, color: '#212121', fontWeight: '600' },
+  serviceLabel: { fontSize: 14, color: palette.grey900, fontWeight: '600' },
   tickets: { gap: 12 },
   listSpinner: { marginTop: 24 },
   listMessage: { alignItems: 'center', gap: 12, marginTop: 24, textAlign: 'center' },
-  errorText: { color: '#616161', textAlign: 'center' },
-  emptyText: { color: '#9E9E9E' },
+  errorText: { color: palette.grey700, textAlign: 'center' },
+  emptyText: { color: palette.grey500 },
   moreSpinner: { marginVertical: 8 },
 });

@@ -17,6 +17,7 @@ import { MediaTile } from '../widgets/media_tiles';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { copyTicketNo } from '../widgets/ticket_card';
 import { TicketMessageBubble } from '../widgets/ticket_message_bubble';
+import { palette } from '../../../component/app_theme';
 
 const maxReplyPictures = 6;
 const snack = (message: string) => overlays.showSnackBar({ message, durationMs: 4000 });
@@ -34,11 +35,11 @@ function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
     <Modal visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.previewPage}>
         <Appbar.Header style={styles.previewBar}>
-          <Appbar.BackAction color="#FFFFFF" onPress={onClose} />
+          <Appbar.BackAction color={palette.white} onPress={onClose} />
         </Appbar.Header>
         <ScrollView contentContainerStyle={styles.previewBody} maximumZoomScale={4} minimumZoomScale={1} centerContent>
           <Image source={{ uri: url }} style={styles.previewImage} contentFit="contain" onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
-          {loading ? <ActivityIndicator color="#FFFFFF" style={StyleSheet.absoluteFill} /> : null}
+          {loading ? <ActivityIndicator color={palette.white} style={StyleSheet.absoluteFill} /> : null}
         </ScrollView>
       </View>
     </Modal>
@@ -166,7 +167,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
       {ticket?.ticketNo ? (
         <Pressable style={styles.ticketNo} onPress={() => void copyTicketNo(ticket.ticketNo ?? '')} accessibilityLabel={`复制工单编号 ${ticket.ticketNo}`}>
           <Text style={styles.ticketNoText}>{ticket.ticketNo}</Text>
-          <MaterialIcons name="content-copy" size={12} color="#9E9E9E" />
+          <MaterialIcons name="content-copy" size={12} color={palette.grey500} />
         </Pressable>
       ) : null}
     </View>
@@ -215,7 +216,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
           ) : null}
           <View style={styles.inputRow}>
             <Pressable onPress={() => void pickPictures()} disabled={closed} accessibilityLabel="添加图片" style={styles.pictureButton}>
-              <MaterialIcons name="add-photo-alternate" size={26} color={closed ? '#E0E0E0' : '#757575'} />
+              <MaterialIcons name="add-photo-alternate" size={26} color={closed ? palette.grey300 : palette.grey600} />
             </Pressable>
             <TextInput
               style={styles.replyField}
@@ -252,27 +253,27 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F7' },
+  page: { flex: 1, backgroundColor: palette.lavender96 },
   titleBox: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '500', color: '#212121' },
+  title: { fontSize: 18, fontWeight: '500', color: palette.grey900 },
   ticketNo: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  ticketNoText: { fontSize: 11, color: '#9E9E9E' },
+  ticketNoText: { fontSize: 11, color: palette.grey500 },
   status: { fontWeight: '700', marginRight: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { color: '#616161', textAlign: 'center' },
+  errorText: { color: palette.grey700, textAlign: 'center' },
   messages: { flex: 1 },
-  timeLine: { textAlign: 'center', fontSize: 11, color: '#9E9E9E', marginTop: 8 },
-  inputBar: { backgroundColor: '#FFFFFF', paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
+  timeLine: { textAlign: 'center', fontSize: 11, color: palette.grey500, marginTop: 8 },
+  inputBar: { backgroundColor: palette.white, paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
   pictureStrip: { gap: 6, paddingVertical: 2 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   pictureButton: { padding: 6 },
-  replyField: { flex: 1, maxHeight: 96, minHeight: 38, fontSize: 14, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: '#F5F5F5', borderRadius: 18 },
-  previewPage: { flex: 1, backgroundColor: '#000000' },
-  previewBar: { backgroundColor: '#000000' },
+  replyField: { flex: 1, maxHeight: 96, minHeight: 38, fontSize: 14, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: palette.grey100, borderRadius: 18 },
+  previewPage: { flex: 1, backgroundColor: palette.black },
+  previewBar: { backgroundColor: palette.black },
   previewBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   previewImage: { width: '100%', height: '100%', minHeight: 300 },
   dialog: { padding: 24, gap: 12 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#212121' },
-  dialogText: { fontSize: 14, color: '#424242', lineHeight: 20 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: palette.grey900 },
+  dialogText: { fontSize: 14, color: palette.grey800, lineHeight: 20 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -23,6 +23,7 @@ import type { UserContact } from '../models/user_contact';
 import { AppealRecordPickerSheet } from '../widgets/appeal_record_picker_sheet';
 import { MediaTile, AddTile } from '../widgets/media_tiles';
 import { ServiceAppBar } from '../widgets/service_app_bar';
+import { palette } from '../../../component/app_theme';
 
 const maxPictures = 9;
 const maxDescription = 500;
@@ -62,7 +63,7 @@ function ContactCard({ contact, loading, onPress }: { contact?: UserContact; loa
     : [];
   return (
     <Pressable style={[styles.contactCard, !filled && styles.contactCardMissing]} onPress={onPress} testID="ticket-contact-card">
-      <MaterialIcons name={filled ? 'contact-phone' : 'warning-amber'} size={22} color={filled ? '#6366F1' : '#FB8C00'} />
+      <MaterialIcons name={filled ? 'contact-phone' : 'warning-amber'} size={22} color={filled ? palette.indigo500 : palette.orange600} />
       <View style={styles.contactBody}>
         {loading ? (
           <ActivityIndicator size="small" />
@@ -70,7 +71,7 @@ function ContactCard({ contact, loading, onPress }: { contact?: UserContact; loa
           <View style={styles.contactEntries}>
             {entries.map(([icon, label, value]) => (
               <View key={label} style={styles.contactEntry}>
-                <MaterialIcons name={icon} size={14} color="#757575" />
+                <MaterialIcons name={icon} size={14} color={palette.grey600} />
                 <Text style={styles.contactText}>{`${label}：${value ?? ''}`}</Text>
               </View>
             ))}
@@ -81,7 +82,7 @@ function ContactCard({ contact, loading, onPress }: { contact?: UserContact; loa
           </Text>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={20} color="#BDBDBD" />
+      <MaterialIcons name="chevron-right" size={20} color={palette.grey400} />
     </Pressable>
   );
 }
@@ -200,11 +201,11 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
           <>
             <SectionTitle>选择记录</SectionTitle>
             <Pressable style={styles.recordRow} onPress={() => void openRecordPicker()} testID="ticket-record-selector">
-              <MaterialIcons name="history" size={20} color="#757575" />
+              <MaterialIcons name="history" size={20} color={palette.grey600} />
               <Text style={[styles.recordText, !record && styles.placeholder]} numberOfLines={1}>
                 {record ? `${recordDisplayTitle(record)} · ${recordStatusLabel(record)} · ${formatTicketDateTime(record.createdTime, '')}` : '请选择需要申诉的生成记录'}
               </Text>
-              <MaterialIcons name="chevron-right" size={20} color="#BDBDBD" />
+              <MaterialIcons name="chevron-right" size={20} color={palette.grey400} />
             </Pressable>
           </>
         ) : null}
@@ -238,7 +239,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
             <View style={styles.tiles}>
               {video ? (
                 <MediaTile onRemove={() => setVideo(undefined)}>
-                  {video.still ? <Image source={{ uri: video.still }} style={StyleSheet.absoluteFill} contentFit="cover" /> : <MaterialIcons name="videocam" size={28} color="#9E9E9E" />}
+                  {video.still ? <Image source={{ uri: video.still }} style={StyleSheet.absoluteFill} contentFit="cover" /> : <MaterialIcons name="videocam" size={28} color={palette.grey500} />}
                 </MediaTile>
               ) : (
                 <AddTile icon="video-call" label="添加视频" onPress={() => void pickVideo()} />
@@ -260,23 +261,23 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F7' },
+  page: { flex: 1, backgroundColor: palette.lavender96 },
   list: { padding: 16, gap: 10 },
-  sectionTitle: { fontSize: 15, fontWeight: '700', color: '#212121', marginTop: 6 },
-  recordRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: '#FFFFFF', borderRadius: 12 },
-  recordText: { flex: 1, fontSize: 14, color: '#212121' },
-  placeholder: { color: '#9E9E9E' },
-  descriptionBox: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12 },
-  description: { minHeight: 110, maxHeight: 110, fontSize: 14, color: '#212121' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#9E9E9E' },
+  sectionTitle: { fontSize: 15, fontWeight: '700', color: palette.grey900, marginTop: 6 },
+  recordRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: palette.white, borderRadius: 12 },
+  recordText: { flex: 1, fontSize: 14, color: palette.grey900 },
+  placeholder: { color: palette.grey500 },
+  descriptionBox: { backgroundColor: palette.white, borderRadius: 12, padding: 12 },
+  description: { minHeight: 110, maxHeight: 110, fontSize: 14, color: palette.grey900 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: palette.grey500 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  contactCard: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: 'transparent' },
-  contactCardMissing: { borderColor: '#FB8C00' },
+  contactCard: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, backgroundColor: palette.white, borderRadius: 12, borderWidth: 1, borderColor: 'transparent' },
+  contactCardMissing: { borderColor: palette.orange600 },
   contactBody: { flex: 1 },
   contactEntries: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   contactEntry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  contactText: { fontSize: 13, color: '#424242' },
-  contactMissing: { fontSize: 13, color: '#9E9E9E' },
-  contactSuggest: { fontSize: 12, color: '#FB8C00' },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#FFFFFF' },
+  contactText: { fontSize: 13, color: palette.grey800 },
+  contactMissing: { fontSize: 13, color: palette.grey500 },
+  contactSuggest: { fontSize: 12, color: palette.orange600 },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: palette.white },
 });

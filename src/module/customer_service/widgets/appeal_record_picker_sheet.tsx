@@ -9,6 +9,7 @@ import { isHttpFailure } from '../../../network/http_failure';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, StudioWorkflowVideoCover, type StudioApi, type StudioWorkflowRecord } from '../../studio';
 import { formatTicketDateTime, isAppealable, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
+import { palette } from '../../../component/app_theme';
 
 interface PickerState {
   page: number;
@@ -45,7 +46,7 @@ function RecordCover({ record }: { record: StudioWorkflowRecord }) {
       <View style={styles.cover}>
         {state === 'failed' ? null : <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={() => setState('shown')} onError={() => setState('failed')} />}
         {state === 'loading' ? <ActivityIndicator size="small" /> : null}
-        {state === 'failed' ? <MaterialIcons name="broken-image" size={20} color="#9E9E9E" /> : null}
+        {state === 'failed' ? <MaterialIcons name="broken-image" size={20} color={palette.grey500} /> : null}
       </View>
     );
   }
@@ -59,7 +60,7 @@ function RecordCover({ record }: { record: StudioWorkflowRecord }) {
   }
   return (
     <View style={styles.cover}>
-      <MaterialIcons name="layers" size={20} color="#9E9E9E" />
+      <MaterialIcons name="layers" size={20} color={palette.grey500} />
     </View>
   );
 }
@@ -119,7 +120,7 @@ export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioAp
                 </Text>
                 <Text style={styles.subtitle}>{`${recordStatusLabel(item)} · ${formatTicketDateTime(item.createdTime, '')}`}</Text>
               </View>
-              <MaterialIcons name={selectable ? 'chevron-right' : 'hourglass-empty'} size={20} color="#9E9E9E" />
+              <MaterialIcons name={selectable ? 'chevron-right' : 'hourglass-empty'} size={20} color={palette.grey500} />
             </Pressable>
           );
         }}
@@ -151,18 +152,18 @@ export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioAp
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF' },
+  sheet: { backgroundColor: palette.white },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16 },
   headerTitle: { fontSize: 16, fontWeight: '600' },
   grow: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', gap: 8 },
-  error: { color: '#E53935', paddingHorizontal: 16, textAlign: 'center' },
+  error: { color: palette.red600, paddingHorizontal: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   dimmed: { opacity: 0.55 },
-  cover: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  cover: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden', backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, gap: 4 },
-  title: { fontSize: 14, color: '#212121' },
-  subtitle: { fontSize: 12, color: '#9E9E9E' },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 4, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
-  pageLabel: { fontSize: 12, color: '#9E9E9E' },
+  title: { fontSize: 14, color: palette.grey900 },
+  subtitle: { fontSize: 12, color: palette.grey500 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 4, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey300 },
+  pageLabel: { fontSize: 12, color: palette.grey500 },
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { palette } from '../../../component/app_theme';
 
 /** The white title bar of the service pages: back, a centred title, actions at the right. */
 export function ServiceAppBar({ title, children }: { title: ReactNode; children?: ReactNode }) {
@@ -15,4 +16,4 @@ export function ServiceAppBar({ title, children }: { title: ReactNode; children?
   );
 }
 
-const styles = StyleSheet.create({ bar: { backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ bar: { backgroundColor: palette.white } });

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { overlays } from '../../../component/overlay_controller';
 import { CustomerTicketStatus, CustomerTicketType, type CustomerTicket } from '../models/customer_ticket_models';
 import { formatTicketDateTime } from '../models/ticket_texts';
+import { palette } from '../../../component/app_theme';
 
-const indigo = '#6366F1';
+const indigo = palette.indigo500;
 
 /** Copies a ticket number and says so for a second. */
 export async function copyTicketNo(ticketNo: string): Promise<void> {
@@ -26,7 +27,7 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket:
             <Text style={styles.ticketNoText} numberOfLines={1}>
               {ticket.ticketNo}
             </Text>
-            <MaterialIcons name="content-copy" size={12} color="#9E9E9E" />
+            <MaterialIcons name="content-copy" size={12} color={palette.grey500} />
           </Pressable>
         ) : (
           <View style={styles.spacer} />
@@ -56,17 +57,17 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket:
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: '#EEEEEE', padding: 12, gap: 8 },
+  card: { backgroundColor: palette.white, borderRadius: 12, borderWidth: 1, borderColor: palette.grey200, padding: 12, gap: 8 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   typeChip: { fontSize: 12, color: indigo, backgroundColor: 'rgba(99,102,241,0.1)', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
   ticketNo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  ticketNoText: { flexShrink: 1, fontSize: 12, color: '#9E9E9E' },
+  ticketNoText: { flexShrink: 1, fontSize: 12, color: palette.grey500 },
   spacer: { flex: 1 },
   status: { fontSize: 13, fontWeight: '700' },
-  content: { fontSize: 14, color: '#212121', lineHeight: 20 },
-  replyBox: { backgroundColor: '#F5F5F5', borderRadius: 8, padding: 8 },
+  content: { fontSize: 14, color: palette.grey900, lineHeight: 20 },
+  replyBox: { backgroundColor: palette.grey100, borderRadius: 8, padding: 8 },
   replyLabel: { fontWeight: '700' },
-  replyText: { fontSize: 13, color: '#424242' },
+  replyText: { fontSize: 13, color: palette.grey800 },
   lastLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: 12, color: indigo },
   details: { flexDirection: 'row', alignItems: 'center' },

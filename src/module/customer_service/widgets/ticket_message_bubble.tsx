@@ -3,13 +3,14 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TicketSenderRole, type CustomerTicketMessage } from '../models/customer_ticket_models';
+import { palette } from '../../../component/app_theme';
 
 function Thumbnail({ url, onPreview }: { url: string; onPreview: (url: string) => void }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable onPress={() => onPreview(url)} accessibilityLabel="查看图片" style={[styles.thumb, state === 'loading' && styles.thumbLoading, state === 'failed' && styles.thumbFailed]}>
       {state === 'failed' ? (
-        <MaterialIcons name="broken-image" size={20} color="#9E9E9E" />
+        <MaterialIcons name="broken-image" size={20} color={palette.grey500} />
       ) : (
         <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={() => setState('shown')} onError={() => setState('failed')} />
       )}
@@ -49,18 +50,18 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({ message, 
 
 const styles = StyleSheet.create({
   systemRow: { alignItems: 'center', marginVertical: 6 },
-  system: { fontSize: 12, color: '#9E9E9E', backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, overflow: 'hidden' },
+  system: { fontSize: 12, color: palette.grey500, backgroundColor: palette.grey200, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, overflow: 'hidden' },
   row: { marginVertical: 6, paddingHorizontal: 12 },
   rowOwn: { alignItems: 'flex-end' },
   rowStaff: { alignItems: 'flex-start' },
-  staffName: { fontSize: 11, color: '#9E9E9E', marginBottom: 4 },
+  staffName: { fontSize: 11, color: palette.grey500, marginBottom: 4 },
   bubble: { borderRadius: 12, padding: 10, gap: 8 },
-  bubbleOwn: { backgroundColor: '#6366F1' },
-  bubbleStaff: { backgroundColor: '#FFFFFF' },
-  textOwn: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
-  textStaff: { color: '#212121', fontSize: 14, lineHeight: 20 },
+  bubbleOwn: { backgroundColor: palette.indigo500 },
+  bubbleStaff: { backgroundColor: palette.white },
+  textOwn: { color: palette.white, fontSize: 14, lineHeight: 20 },
+  textStaff: { color: palette.grey900, fontSize: 14, lineHeight: 20 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   thumb: { width: 72, height: 72, borderRadius: 6, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   thumbLoading: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  thumbFailed: { backgroundColor: '#EEEEEE' },
+  thumbFailed: { backgroundColor: palette.grey200 },
 });

@@ -38,10 +38,12 @@ test('template customisation from the gallery: the form is preset to the gallery
   await page.getByTestId('chip-short-video').click();
   await page.getByTestId('ticket-fab').click();
   await expect(page.getByText('定制类型')).toBeVisible();
-  await expect(page.getByRole('radio', { name: '短视频模板定制' })).toBeChecked();
   await page.getByTestId('ticket-description').fill('希望有一个开箱短视频模板');
   await screenshot(page, 'ticket_form_template');
+  const submitted = page.waitForRequest((request) => request.url().includes('/api/app/customer-ticket/submit'));
   await page.getByTestId('ticket-submit').click();
+  // Opened from the short-video gallery, the form sends a short-video customisation.
+  expect((await submitted).postDataJSON()).toEqual({ ticketType: 2, content: '希望有一个开箱短视频模板' });
   await expect(page.getByText('提交成功，我们已收到您的反馈，可在「我的」-「客服中心」中查看处理进度')).toBeVisible();
   await expect(page.getByTestId('studio-gallery-page')).toBeVisible();
 });
@@ -73,7 +75,7 @@ test('a refund appeal for a failed record: listed, its thread answered, closed',
   await page.getByText('确认完成').click();
   await expect(page.getByText('已标记为已完成')).toBeVisible();
   await expect(page.getByPlaceholder('工单已关闭，无法继续回复')).toBeVisible();
-  await expect(page.getByText('已解决')).toBeVisible();
+  await expect(page.getByTestId('ticket-status')).toHaveText('已解决');
   await page.getByTestId('page-back').last().click();
   await expect(card).toContainText('已解决');
 });

@@ -244,7 +244,11 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
             {completing ? '' : '标记已完成'}
           </Button>
         ) : null}
-        {status ? <Text style={[styles.status, { color: status.color }]}>{status.label}</Text> : null}
+        {status ? (
+          <Text style={[styles.status, { color: status.color }]} testID="ticket-status">
+            {status.label}
+          </Text>
+        ) : null}
       </ServiceAppBar>
       {body}
       {preview ? <ImagePreview url={preview} onClose={() => setPreview(undefined)} /> : null}

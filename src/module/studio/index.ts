@@ -9,5 +9,5 @@ export { StudioWorkflowRecord } from './models/studio_workflow_record';
 export type { StudioApi } from './apis/studio_api';
 export { studioVideoHttpHeaders } from './services/studio_media_headers';
 export { studioRecordVideoOnlyCoverUrl } from './services/studio_media_warmup';
-export { StudioWorkflowVideoCover } from './widgets/studio_workflow_video_cover';
+export { VideoFirstFrame } from './widgets/video_first_frame';
 export { ImageGenerateBottomSheet } from './pages/image_generate_bottom_sheet';

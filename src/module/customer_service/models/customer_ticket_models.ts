@@ -1,5 +1,5 @@
 import { ConversionFailure, jsonTextForm, readIntExact, strictObject, strictText, type JsonObject } from '../../../utils/json_readers';
-import { palette } from '../../../component/app_theme';
+import { palette } from '../../../component/palette';
 
 // Ticket replies: integer codes are read leniently (a number or its text, the
 // default otherwise), while a text, list or object key holding the wrong kind

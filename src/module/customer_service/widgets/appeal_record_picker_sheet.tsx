@@ -7,7 +7,7 @@ import { useAppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { isHttpFailure } from '../../../network/http_failure';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, StudioWorkflowVideoCover, type StudioApi, type StudioWorkflowRecord } from '../../studio';
+import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, VideoFirstFrame, type StudioApi, type StudioWorkflowRecord } from '../../studio';
 import { formatTicketDateTime, isAppealable, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
 import { palette } from '../../../component/app_theme';
 
@@ -54,7 +54,7 @@ function RecordCover({ record }: { record: StudioWorkflowRecord }) {
   if (video?.startsWith('http')) {
     return (
       <View style={styles.cover}>
-        <StudioWorkflowVideoCover url={video} headers={studioVideoHttpHeaders(auth)} thumbnailOnly ignoreTaps muted />
+        <VideoFirstFrame key={video} url={video} headers={studioVideoHttpHeaders(auth)} iconSize={18} />
       </View>
     );
   }

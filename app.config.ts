@@ -17,6 +17,7 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: packageId,
+    versionCode: 1,
     permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single', name: '岚序', lang: 'zh-CN' },

@@ -1,0 +1,97 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useApiService } from '../../../app/app_context';
+import { overlays } from '../../../component/overlay_controller';
+import { EnvConfig } from '../../../network/env_config';
+import { readAppPackageInfo, type AppPackageInfo } from '../../../platform/app_package_info';
+import { launchUrl } from '../../../platform/url_launcher';
+import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { VersionManager } from '../../version';
+import { icpLookupUrl, icpRecordNumber, legalNoticeLines } from '../account_settings';
+import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+
+const logo: number = require('../../../../assets/images/ad/app_logo.png');
+
+/** "V1.2.0 (15)"; nothing without a version name. */
+export function versionLine({ versionName, buildNumber }: AppPackageInfo): string {
+  return versionName === '' ? '' : `V${versionName} (${buildNumber})`;
+}
+
+/** "关于": the app, its version, the update check, the agreements and the ICP record. */
+export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: () => AppPackageInfo }) {
+  const apiService = useApiService();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const [info] = useState(() => {
+    try {
+      return packageInfo();
+    } catch {
+      return { versionName: '', buildNumber: '' };
+    }
+  });
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  const launch = async (url: string) => {
+    if (!(await launchUrl(url)) && mounted.current) overlays.showSnackBar({ message: '无法打开链接' });
+  };
+
+  const links = [
+    { title: '检查更新', onPress: () => void VersionManager.checkUpdate({ apiService, isShown: () => mounted.current }, { isManual: true }) },
+    { title: '用户协议', onPress: () => void launch(EnvConfig.userAgreementUrl) },
+    { title: '隐私政策', onPress: () => void launch(EnvConfig.privacyPolicyUrl) },
+  ];
+
+  return (
+    <AccountPageFrame title="关于" testID="about-page">
+      <ScrollView contentContainerStyle={styles.body}>
+        {logoFailed ? (
+          <View style={styles.logo} testID="about-logo-fallback">
+            <MaterialCommunityIcons name="apps" size={56} color="#9CA3AF" />
+          </View>
+        ) : (
+          <Image source={logo} style={styles.logo} onError={() => setLogoFailed(true)} testID="about-logo" />
+        )}
+        <Text style={styles.name}>岚序</Text>
+        <Text style={styles.small} testID="about-version">
+          {versionLine(info)}
+        </Text>
+        <Text style={styles.small}>本产品于 2026 年上线</Text>
+        <View style={styles.card}>
+          {links.map((link, index) => (
+            <Fragment key={link.title}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <Pressable style={styles.row} onPress={link.onPress} accessibilityRole="button" testID={`about-link-${link.title}`}>
+                <Text style={styles.rowTitle}>{link.title}</Text>
+                <MaterialCommunityIcons name="chevron-right" size={20} color="#9CA3AF" />
+              </Pressable>
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+        <Text style={styles.legal}>{legalNoticeLines[0]}</Text>
+        <Text style={styles.legal}>{legalNoticeLines[1]}</Text>
+        <Text style={[styles.legal, styles.icp]} onPress={() => void launch(icpLookupUrl)} accessibilityRole="link" testID="about-icp">
+          {icpRecordNumber}
+        </Text>
+      </View>
+    </AccountPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', padding: 16, paddingTop: 40 },
+  logo: { width: 80, height: 80, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: '#111827' },
+  small: { marginTop: 6, fontSize: 13, color: '#9CA3AF', minHeight: 18 },
+  card: { ...accountCardStyle, alignSelf: 'stretch', marginTop: 32, paddingVertical: 0, paddingHorizontal: 0 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
+  rowTitle: { flex: 1, fontSize: 15, color: '#111827' },
+  footer: { alignItems: 'center', gap: 4, paddingTop: 12 },
+  legal: { fontSize: 11, color: '#9CA3AF' },
+  icp: { textDecorationLine: 'underline' },
+});

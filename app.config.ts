@@ -8,6 +8,9 @@ const packageId = process.env.APP_PACKAGE_ID ?? 'com.lanxu.assistant';
 const aiChatSetting = process.env.EXPO_PUBLIC_AI_CHAT_BASE_URL?.trim();
 const aiChatBaseUrl = aiChatSetting && /^https?:\/\//i.test(aiChatSetting) ? aiChatSetting : 'http://chat.lanxu-ai.com:8000';
 
+// The release's build number: Android's version code, and what the web build shows for it.
+const buildNumber = 1;
+
 const config: ExpoConfig = {
   name: '岚序',
   slug: 'lanxu',
@@ -17,7 +20,7 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: packageId,
-    versionCode: 1,
+    versionCode: buildNumber,
     permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single', name: '岚序', lang: 'zh-CN' },
@@ -28,7 +31,7 @@ const config: ExpoConfig = {
     // The AI chat service alone is reached over plain HTTP: an exception for its host only.
     ['./plugins/with_ai_chat_cleartext_host', { aiChatBaseUrl }],
   ],
-  extra: { packageId },
+  extra: { packageId, buildNumber },
 };
 
 export default config;

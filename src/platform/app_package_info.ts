@@ -12,9 +12,9 @@ export interface AppPackageInfo {
  */
 export function readAppPackageInfo(): AppPackageInfo {
   const config = Constants.expoConfig;
-  const configuredBuild = config?.android?.versionCode;
+  const configuredBuild: unknown = config?.extra?.buildNumber;
   return {
     versionName: Application.nativeApplicationVersion ?? config?.version ?? '',
-    buildNumber: Application.nativeBuildVersion ?? (configuredBuild === undefined ? '' : String(configuredBuild)),
+    buildNumber: Application.nativeBuildVersion ?? (typeof configuredBuild === 'number' ? String(configuredBuild) : ''),
   };
 }

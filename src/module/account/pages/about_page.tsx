@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { Fragment, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
@@ -11,7 +11,8 @@ import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { VersionManager } from '../../version';
 import { icpLookupUrl, icpRecordNumber, legalNoticeLines } from '../account_settings';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { AccountPageFrame } from '../widgets/account_page_frame';
+import { MenuCard } from '../widgets/menu_card';
 
 const logo: number = require('../../../../assets/images/ad/app_logo.png');
 
@@ -39,9 +40,13 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
   };
 
   const links = [
-    { title: '检查更新', onPress: () => void VersionManager.checkUpdate({ apiService, isShown: () => mounted.current }, { isManual: true }) },
-    { title: '用户协议', onPress: () => void launch(EnvConfig.userAgreementUrl) },
-    { title: '隐私政策', onPress: () => void launch(EnvConfig.privacyPolicyUrl) },
+    {
+      title: '检查更新',
+      onPress: () => void VersionManager.checkUpdate({ apiService, isShown: () => mounted.current }, { isManual: true }),
+      testID: 'about-link-update',
+    },
+    { title: '用户协议', onPress: () => void launch(EnvConfig.userAgreementUrl), testID: 'about-link-agreement' },
+    { title: '隐私政策', onPress: () => void launch(EnvConfig.privacyPolicyUrl), testID: 'about-link-privacy' },
   ];
 
   return (
@@ -59,16 +64,8 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
           {versionLine(info)}
         </Text>
         <Text style={styles.small}>本产品于 2026 年上线</Text>
-        <View style={styles.card}>
-          {links.map((link, index) => (
-            <Fragment key={link.title}>
-              {index > 0 ? <View style={styles.divider} /> : null}
-              <Pressable style={styles.row} onPress={link.onPress} accessibilityRole="button" testID={`about-link-${link.title}`}>
-                <Text style={styles.rowTitle}>{link.title}</Text>
-                <MaterialCommunityIcons name="chevron-right" size={20} color="#9CA3AF" />
-              </Pressable>
-            </Fragment>
-          ))}
+        <View style={styles.links}>
+          <MenuCard tiles={links} />
         </View>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
@@ -87,10 +84,7 @@ const styles = StyleSheet.create({
   logo: { width: 80, height: 80, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: '#111827' },
   small: { marginTop: 6, fontSize: 13, color: '#9CA3AF', minHeight: 18 },
-  card: { ...accountCardStyle, alignSelf: 'stretch', marginTop: 32, paddingVertical: 0, paddingHorizontal: 0 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginLeft: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
-  rowTitle: { flex: 1, fontSize: 15, color: '#111827' },
+  links: { alignSelf: 'stretch', marginTop: 32 },
   footer: { alignItems: 'center', gap: 4, paddingTop: 12 },
   legal: { fontSize: 11, color: '#9CA3AF' },
   icp: { textDecorationLine: 'underline' },

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openDrawer, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+import { expect, test } from '@playwright/test';
+import { openUserCentre, resetFaults, screenshot, signInWithEmail } from './demo';
 
 // The demo server's accounts for these roads (printed with the demo accounts).
 const leaving = { email: 'leave@lanxu.test', password: 'demo1234' };
@@ -9,15 +9,6 @@ const deactivationCode = '135790';
 test.beforeEach(async ({ page }) => {
   await resetFaults(page);
 });
-
-async function openUserCentre(page: Page, account?: { email: string; password: string }) {
-  await openFreshApp(page);
-  await signInWithEmail(page, account?.email, account?.password);
-  await expect(page.getByTestId('chat-empty-state')).toBeVisible();
-  await openDrawer(page);
-  await page.getByTestId('drawer-user-row').click();
-  await expect(page.getByTestId('user-center-page')).toBeVisible();
-}
 
 test('deactivation: code, both confirmations, then the sign-in screen; the account can no longer sign in', async ({ page }) => {
   await openUserCentre(page, leaving);

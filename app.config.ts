@@ -1,4 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
+// The release's version and build number; the web build shows them as its own (it has no installed package).
+import appVersion from './app_version.json';
 
 // The Android package id is a build setting so that operator builds can use their own.
 const packageId = process.env.APP_PACKAGE_ID ?? 'com.lanxu.assistant';
@@ -8,19 +10,16 @@ const packageId = process.env.APP_PACKAGE_ID ?? 'com.lanxu.assistant';
 const aiChatSetting = process.env.EXPO_PUBLIC_AI_CHAT_BASE_URL?.trim();
 const aiChatBaseUrl = aiChatSetting && /^https?:\/\//i.test(aiChatSetting) ? aiChatSetting : 'http://chat.lanxu-ai.com:8000';
 
-// The release's build number: Android's version code, and what the web build shows for it.
-const buildNumber = 1;
-
 const config: ExpoConfig = {
   name: '岚序',
   slug: 'lanxu',
-  version: '1.0.0',
+  version: appVersion.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: packageId,
-    versionCode: buildNumber,
+    versionCode: appVersion.buildNumber,
     permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single', name: '岚序', lang: 'zh-CN' },
@@ -31,7 +30,7 @@ const config: ExpoConfig = {
     // The AI chat service alone is reached over plain HTTP: an exception for its host only.
     ['./plugins/with_ai_chat_cleartext_host', { aiChatBaseUrl }],
   ],
-  extra: { packageId, buildNumber },
+  extra: { packageId },
 };
 
 export default config;

@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
+import appVersion from '../../app_version.json';
 
 export interface AppPackageInfo {
   versionName: string;
@@ -8,13 +8,11 @@ export interface AppPackageInfo {
 
 /**
  * The installed version name and build number as the platform gives them. The
- * web build has no installed package: there the app's own configuration answers.
+ * web build has no installed package: there the release's own numbers answer.
  */
 export function readAppPackageInfo(): AppPackageInfo {
-  const config = Constants.expoConfig;
-  const configuredBuild: unknown = config?.extra?.buildNumber;
   return {
-    versionName: Application.nativeApplicationVersion ?? config?.version ?? '',
-    buildNumber: Application.nativeBuildVersion ?? (typeof configuredBuild === 'number' ? String(configuredBuild) : ''),
+    versionName: Application.nativeApplicationVersion ?? appVersion.version,
+    buildNumber: Application.nativeBuildVersion ?? String(appVersion.buildNumber),
   };
 }

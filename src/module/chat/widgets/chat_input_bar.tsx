@@ -8,7 +8,7 @@ import { createVoiceRecorder } from '../../../platform/voice_recorder';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { AdModel } from '../../ad';
-import { ImageGenerateBottomSheet } from '../navigation/image_generate_bottom_sheet';
+import { ImageGenerateBottomSheet } from '../../studio';
 import { chatAccent } from './chat_message_bubble';
 import { showSpeechRecognitionConsentDialog } from './consent_dialogs';
 import { useChatSelection } from './use_chat_selection';

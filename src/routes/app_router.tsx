@@ -25,6 +25,7 @@ import { StudioWorkflowComposePage } from '../module/studio/pages/studio_workflo
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
 import { UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, RootStackParamList } from './route_params';
+import { palette } from '../component/app_theme';
 
 const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/': SplashScreen,
@@ -75,5 +76,5 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: palette.white },
 });

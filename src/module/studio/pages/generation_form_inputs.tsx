@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { seedColor } from '../../../component/app_theme';
+import { palette, seedColor } from '../../../component/app_theme';
 import { maxListImages, type FormField } from '../models/generation_form_fields';
 import { AddImageTile, ImageThumb } from '../widgets/generation_image_tiles';
 import type { GenerationFormController } from './generation_form_controller';
@@ -27,7 +27,7 @@ function SectionTitle({ field }: { field: FormField }) {
 function PortraitInviteRow() {
   return (
     <View style={styles.portraitRow} testID="portrait-invite-row">
-      <MaterialIcons name="face" size={20} color="#9E9E9E" />
+      <MaterialIcons name="face" size={20} color={palette.grey500} />
       <Text style={styles.portraitText}>想要使用人像库素材生成视频？</Text>
       <Button mode="text" compact icon="plus" textColor={seedColor} onPress={() => undefined}>
         添加人像
@@ -121,7 +121,7 @@ function TextEntry({ controller, field }: { controller: GenerationFormController
       numberOfLines={multiline ? 3 : 1}
       keyboardType={field.kind === 'number' ? 'numeric' : 'default'}
       disabled={controller.generating}
-      outlineColor="#E0E0E0"
+      outlineColor={palette.grey300}
       activeOutlineColor={seedColor}
       style={multiline ? styles.multiline : styles.line}
       testID={`text-input-${field.name}`}
@@ -154,21 +154,21 @@ export function GenerationFormInputs({ controller, onChooseSource }: { controlle
 const styles = StyleSheet.create({
   section: { gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  star: { color: '#E53935', fontSize: 14, marginRight: 2 },
-  title: { fontSize: 14, fontWeight: '700', color: '#212121' },
+  star: { color: palette.red600, fontSize: 14, marginRight: 2 },
+  title: { fontSize: 14, fontWeight: '700', color: palette.grey900 },
   optionalTag: {
     marginLeft: 6,
     fontSize: 10,
-    color: '#9E9E9E',
-    backgroundColor: '#F2F2F2',
+    color: palette.grey500,
+    backgroundColor: palette.neutral95,
     borderRadius: 4,
     paddingHorizontal: 4,
     paddingVertical: 1,
     overflow: 'hidden',
   },
   listRow: { gap: 8 },
-  multiline: { backgroundColor: '#FFFFFF', minHeight: 84, fontSize: 14 },
-  line: { backgroundColor: '#FFFFFF', fontSize: 14 },
+  multiline: { backgroundColor: palette.white, minHeight: 84, fontSize: 14 },
+  line: { backgroundColor: palette.white, fontSize: 14 },
   portraitRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
-  portraitText: { flex: 1, fontSize: 13, color: '#9E9E9E' },
+  portraitText: { flex: 1, fontSize: 13, color: palette.grey500 },
 });

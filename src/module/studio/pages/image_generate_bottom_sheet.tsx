@@ -12,6 +12,7 @@ import { GenerationButtonArea } from './generation_button_area';
 import { GenerationFormController } from './generation_form_controller';
 import { useGenerationFormServices } from './generation_form_services';
 import { GenerationFormInputs, type SourceSheetRequest } from './generation_form_inputs';
+import { palette } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -59,7 +60,7 @@ function SourceSheet({ request, onDismiss }: { request: SourceSheetRequest | und
         <Button
           key={option.label}
           mode="text"
-          textColor="#212121"
+          textColor={palette.grey900}
           style={styles.sheetOption}
           onPress={() => {
             onDismiss();
@@ -105,9 +106,9 @@ ImageGenerateBottomSheet.show = (navigation: Navigation) => openGallery(navigati
 ImageGenerateBottomSheet.showShortVideo = (navigation: Navigation) => openGallery(navigation, true);
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  panel: { flex: 1, backgroundColor: palette.white, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 4 },
-  scope: { flex: 1, fontSize: 13, color: '#757575' },
+  scope: { flex: 1, fontSize: 13, color: palette.grey600 },
   inputs: { flex: 1 },
   inputsContent: { paddingHorizontal: 16, paddingBottom: 12, gap: 10 },
   sheetOption: { borderRadius: 0, paddingVertical: 6 },

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApiService } from '../../../app/app_context';
+import { palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { EnvConfig } from '../../../network/env_config';
 import { readAppPackageInfo, type AppPackageInfo } from '../../../platform/app_package_info';
@@ -54,7 +55,7 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
       <ScrollView contentContainerStyle={styles.body}>
         {logoFailed ? (
           <View style={styles.logo} testID="about-logo-fallback">
-            <MaterialCommunityIcons name="apps" size={56} color="#9CA3AF" />
+            <MaterialCommunityIcons name="apps" size={56} color={palette.gray400} />
           </View>
         ) : (
           <Image source={logo} style={styles.logo} onError={() => setLogoFailed(true)} testID="about-logo" />
@@ -82,10 +83,10 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', padding: 16, paddingTop: 40 },
   logo: { width: 80, height: 80, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: '#111827' },
-  small: { marginTop: 6, fontSize: 13, color: '#9CA3AF', minHeight: 18 },
+  name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: palette.gray900 },
+  small: { marginTop: 6, fontSize: 13, color: palette.gray400, minHeight: 18 },
   links: { alignSelf: 'stretch', marginTop: 32 },
   footer: { alignItems: 'center', gap: 4, paddingTop: 12 },
-  legal: { fontSize: 11, color: '#9CA3AF' },
+  legal: { fontSize: 11, color: palette.gray400 },
   icp: { textDecorationLine: 'underline' },
 });

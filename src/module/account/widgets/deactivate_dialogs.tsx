@@ -1,7 +1,9 @@
 import { Button, Dialog, Text } from 'react-native-paper';
+import { palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 
-export const warningRed = '#E53935';
+/** The deactivation pages' warning red. */
+export const warningRed = palette.red600;
 
 /** "再次确认注销": true only on "继续注销"; a tap outside answers nothing. */
 export async function confirmDeactivation(): Promise<boolean> {

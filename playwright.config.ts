@@ -16,7 +16,7 @@ function chromiumOnPath(): string {
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   // One demo server holds the state of every test: run them one after another.
   workers: 1,
   fullyParallel: false,

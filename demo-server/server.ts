@@ -95,14 +95,14 @@ const faultModes: readonly FaultMode[] = ['http401', 'envelope401', 'otherTeam',
 
 async function handleControl(path: string, body: unknown, faults: FaultQueue, state: DemoState, res: ServerResponse) {
   if (path === 'fault') {
-    const spec = (body ?? {}) as Partial<Fault> & { count?: number };
-    if (!spec.mode || !faultModes.includes(spec.mode)) return sendJson(res, 400, { error: 'unknown mode' });
+    const faultRequest = (body ?? {}) as Partial<Fault> & { count?: number };
+    if (!faultRequest.mode || !faultModes.includes(faultRequest.mode)) return sendJson(res, 400, { error: 'unknown mode' });
     faults.push({
-      mode: spec.mode,
-      remaining: spec.count ?? 1,
-      message: spec.message,
-      delayMs: spec.delayMs,
-      pathContains: spec.pathContains,
+      mode: faultRequest.mode,
+      remaining: faultRequest.count ?? 1,
+      message: faultRequest.message,
+      delayMs: faultRequest.delayMs,
+      pathContains: faultRequest.pathContains,
     });
     return sendJson(res, 200, { ok: true });
   }

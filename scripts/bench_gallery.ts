@@ -2,17 +2,13 @@
 // chip to the first cards, the time to scroll through every page, and how many
 // card components are mounted at the end (bounded by the viewport, not the list).
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './chromium_path';
 import { rmSync } from 'node:fs';
 import { startDemoServer } from '../demo-server/server';
 import { demoBuildEnv, exportWebBuild } from './web_build';
 
 const templateCount = process.env.DEMO_STUDIO_TEMPLATES ?? '1000';
 const scrollLimitMs = 240_000;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 async function openGallery(page: Page, origin: string): Promise<number> {
   await page.goto(origin);

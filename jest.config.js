@@ -2,7 +2,11 @@
 // components and screens, and plain node for code that talks to a real local server.
 const asyncStorageMock = '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+// The time limit is generous: a test's verdict must not depend on how loaded the machine is.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',

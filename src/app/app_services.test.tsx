@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 import { ApiClient, getApiClient } from '../network/api_client';
@@ -10,7 +9,7 @@ import { AppServices } from './app_services';
 import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './identity_slot';
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { registerWechatSdk } from './start_up';
-import { AuthKeys } from '../module/login/providers/auth_provider';
+import { restoreSession } from '../test_support/signed_in_auth';
 
 test('every session notification gives a new ApiService over the same process-wide client', async () => {
   const auth = testAuthProvider();
@@ -65,9 +64,7 @@ test('the lifecycle watcher reports online on resume and offline on pause, only 
   listeners.forEach((listener) => listener('background'));
   expect(reports).toEqual([]);
 
-  await secrets.set(AuthKeys.token, 't');
-  await AsyncStorage.setItem(AuthKeys.userId, '5');
-  await auth.checkLoginStatus();
+  await restoreSession(auth, secrets, 5);
   jest.spyOn(services.apiService.login, 'updateOnlineStatus').mockImplementation(async (online) => {
     reports.push(online);
   });

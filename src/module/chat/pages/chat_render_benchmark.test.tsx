@@ -8,15 +8,16 @@ import type { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import { SessionResponse } from '../models/ai_chat_v2_models';
 import { ChatStreamEvents, type ChatStreamEvent } from '../models/chat_stream_event';
 import { ChatProvider } from '../providers/chat_provider';
-import { signedInAuth } from '../providers/chat_test_kit';
 import { BubbleRenderProbe } from '../widgets/chat_message_bubble';
+import { signedInAuth } from '../../../test_support/signed_in_auth';
 import { ChatMessageList } from './chat_message_list';
 
 // The preset's stand-in returns one id for every call; list keys need distinct ones.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
 
 const messageCount = 200;
-const streamEvents = 500;
+// The test checks render counts on a short answer; `npm run bench:chat-render` streams the full 500 events.
+const streamEvents = Number(process.env.CHAT_RENDER_EVENTS ?? 50);
 
 /** A stream client whose answers arrive one piece at a time, when the test lets the next one through. */
 class SteppedStream {
@@ -50,7 +51,7 @@ function ScreenList() {
 }
 
 // One streamed event re-renders one bubble: the answer being written, never the rest of the list.
-test('streaming 500 events into the last of 200 messages re-renders only the last bubble', async () => {
+test(`streaming ${streamEvents} events into the last of ${messageCount} messages re-renders only the last bubble`, async () => {
   const auth = await signedInAuth(1001);
   const api = { aiChat: { generateTitle: async () => '', getRecommendQuestions: async () => [] } } as unknown as ApiService;
   const stream = new SteppedStream();

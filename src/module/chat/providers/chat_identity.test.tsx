@@ -2,13 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppServices } from '../../../app/app_services';
 import { preferences } from '../../../platform/preferences';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { AuthKeys, AuthProvider } from '../../login/providers/auth_provider';
-
-async function restoreSession(auth: AuthProvider, secrets: MemorySecretStore, userId: number, token: string) {
-  await secrets.set(AuthKeys.token, token);
-  await AsyncStorage.setItem(AuthKeys.userId, String(userId));
-  await auth.checkLoginStatus();
-}
+import { restoreSession } from '../../../test_support/signed_in_auth';
+import { AuthProvider } from '../../login/providers/auth_provider';
 
 test('the chat providers are replaced, and the old ones released, only when the session identity changes', async () => {
   await AsyncStorage.clear();

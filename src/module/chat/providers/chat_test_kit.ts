@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../network/api_service';
 import { preferences, type PreferenceStore } from '../../../platform/preferences';
-import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { AuthKeys, AuthProvider } from '../../login/providers/auth_provider';
+import { signedInAuth } from '../../../test_support/signed_in_auth';
 import { AiChatApi } from '../apis/ai_chat_api';
 import { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import { SpeechRecognizeResponse, type ChatRecord, type SpeechRecognizeOptions } from '../models/ai_chat_models';
@@ -15,17 +14,6 @@ import { ChatProvider } from './chat_provider';
 // Test doubles for the chat engine's outside parts; the storage is AsyncStorage's jest mock.
 
 const unreachable = 'http://127.0.0.1:9';
-
-export async function signedInAuth(userId: number | undefined, token = 'tok'): Promise<AuthProvider> {
-  const secrets = new MemorySecretStore();
-  const auth = new AuthProvider({ preferences, secrets });
-  if (userId === undefined) return auth;
-  await secrets.set(AuthKeys.token, token);
-  await AsyncStorage.setItem(AuthKeys.userId, String(userId));
-  await auth.checkLoginStatus();
-  await AsyncStorage.removeItem(AuthKeys.userId);
-  return auth;
-}
 
 export interface StreamCall {
   history: readonly ChatHistoryItem[] | undefined;

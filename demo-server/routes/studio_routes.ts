@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { demoPicture } from '../fixtures/studio/demo_png';
 import {
   demoCategories,
@@ -70,10 +71,6 @@ function seedOf(name: string): number {
   return hash;
 }
 
-function originOf(request: DemoRequest): string {
-  return `http://${request.headers.host ?? '127.0.0.1'}`;
-}
-
 function intParam(request: DemoRequest, key: string, fallback: number): number {
   const parsed = Number.parseInt(request.query.get(key) ?? '', 10);
   return Number.isFinite(parsed) ? parsed : fallback;
@@ -119,7 +116,6 @@ class StudioDemoData {
   readonly records: DemoRecord[] = [];
   readonly uploads = new Map<string, StoredMedia>();
   private _nextRecordId = 5001;
-  private _nextUpload = 1;
 
   constructor() {
     const now = Date.now();
@@ -181,18 +177,19 @@ class StudioDemoData {
   storeUpload(fileName: string, media: StoredMedia): string {
     const extension = /\.[a-z0-9]+$/i.exec(fileName)?.[0]?.toLowerCase() ?? '.bin';
     const base = fileName.replace(/\.[^.]*$/, '').replace(/[^a-zA-Z0-9_-]/g, '').slice(0, 32) || 'file';
-    const name = `upload_${this._nextUpload++}_${base}${extension}`;
+    // Reading an upload back needs only its name (image views send no session), so the name is unguessable.
+    const name = `upload_${randomBytes(16).toString('hex')}_${base}${extension}`;
     this.uploads.set(name, media);
     return name;
   }
 }
 
-function mediaUrl(request: DemoRequest, name: string): string {
-  return `${originOf(request)}${studioMediaPath}${name}`;
+function mediaUrl(origin: string, name: string): string {
+  return `${origin}${studioMediaPath}${name}`;
 }
 
-function templateJson(request: DemoRequest, template: DemoTemplate): Record<string, unknown> {
-  const url = (name: string) => mediaUrl(request, name);
+function templateJson(origin: string, template: DemoTemplate): Record<string, unknown> {
+  const url = (name: string) => mediaUrl(origin, name);
   let effectUrls: string;
   if (template.type === 1) effectUrls = JSON.stringify(template.effects.map(url));
   else if (template.effects.length === 0) effectUrls = url(template.video ?? '');
@@ -217,10 +214,10 @@ function templateJson(request: DemoRequest, template: DemoTemplate): Record<stri
   };
 }
 
-function recordJson(request: DemoRequest, record: DemoRecord, now = Date.now()): Record<string, unknown> {
+function recordJson(origin: string, record: DemoRecord, now = Date.now()): Record<string, unknown> {
   const done = now >= record.doneAt;
   const status = done ? record.finalStatus : 0;
-  const outputs = done && status === 1 ? JSON.stringify(record.outputs.map((name) => mediaUrl(request, name))) : null;
+  const outputs = done && status === 1 ? JSON.stringify(record.outputs.map((name) => mediaUrl(origin, name))) : null;
   return {
     id: record.id,
     teamId: record.teamKey > 0 ? record.teamKey : null,
@@ -256,7 +253,7 @@ function mediaReply(name: string, data: StudioDemoData): DemoReply {
   return { kind: 'raw', status: 200, body: demoPicture(seedOf(name), width, height), contentType: 'image/png' };
 }
 
-export function registerStudioRoutes(router: DemoRouter, state: DemoState): void {
+export function registerStudioRoutes(router: DemoRouter, state: DemoState, ownOrigin: () => string): void {
   const data = new StudioDemoData();
   const signedIn = (handler: (request: DemoRequest, user: DemoUser) => DemoReply | Promise<DemoReply>) => (request: DemoRequest) => {
     const user = state.userOf(request.token);
@@ -294,7 +291,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
         .filter((template) => keyword === '' || template.name.includes(keyword))
         .filter((template) => tags.length === 0 || tags.some((tag) => template.tags.includes(tag)))
         .filter((template) => matchesCategories(template, cids));
-      const items = matching.slice((page - 1) * pageSize, page * pageSize).map((template) => templateJson(request, template));
+      const items = matching.slice((page - 1) * pageSize, page * pageSize).map((template) => templateJson(ownOrigin(), template));
       return ok({ list: items, total: matching.length, page, pageSize });
     }),
   );
@@ -304,7 +301,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
     '/api/studio/workflow/detail',
     signedIn((request, user) => {
       const template = data.visibleTemplates(user).find((item) => item.id === intParam(request, 'id', -1));
-      return template ? ok(templateJson(request, template)) : fail('模板不存在');
+      return template ? ok(templateJson(ownOrigin(), template)) : fail('模板不存在');
     }),
   );
 
@@ -356,9 +353,9 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
   router.on(
     'GET',
     '/api/studio/workflow/app/favorite/list',
-    signedIn((request, user) => {
+    signedIn((_request, user) => {
       const favorites = data.favoritesOf(user);
-      return ok(data.visibleTemplates(user).filter((template) => favorites.has(template.id)).map((template) => templateJson(request, template)));
+      return ok(data.visibleTemplates(user).filter((template) => favorites.has(template.id)).map((template) => templateJson(ownOrigin(), template)));
     }),
   );
 
@@ -377,7 +374,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
       const pageSize = Math.max(1, intParam(request, 'pageSize', 20));
       const mine = data.records.filter((record) => record.teamKey === teamKey);
       const now = Date.now();
-      const items = mine.slice((page - 1) * pageSize, page * pageSize).map((record) => recordJson(request, record, now));
+      const items = mine.slice((page - 1) * pageSize, page * pageSize).map((record) => recordJson(ownOrigin(), record, now));
       return ok({ list: items, total: mine.length, current: page, size: pageSize });
     }),
   );
@@ -389,7 +386,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
     '/api/studio/workflow/record/detail',
     signedIn((request, user) => {
       const record = ownRecord(user, intParam(request, 'id', -1));
-      return record ? ok(recordJson(request, record)) : fail('记录不存在');
+      return record ? ok(recordJson(ownOrigin(), record)) : fail('记录不存在');
     }),
   );
 
@@ -402,7 +399,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
       if (!record) return fail('记录不存在');
       if (name === '' || name.length > 40) return fail('名称长度应为1-40个字符');
       record.workflowName = name;
-      return ok(recordJson(request, record));
+      return ok(recordJson(ownOrigin(), record));
     }),
   );
 
@@ -417,7 +414,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
       const inputs = JSON.stringify(body.inputParams ?? {});
       const record = data.addRecord(user, template, inputs.includes('fail'));
       record.outputs.forEach(registerMedia);
-      return ok(recordJson(request, record));
+      return ok(recordJson(ownOrigin(), record));
     }),
   );
 
@@ -431,7 +428,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
       if (typeof body.imageUrl !== 'string' || !/^https?:\/\//.test(body.imageUrl)) return fail('图片地址无效');
       const record = data.addRecord(user, { id: source.workflowId, name: source.workflowName, type: 2 }, false, source.id);
       record.outputs.forEach(registerMedia);
-      return ok(recordJson(request, record));
+      return ok(recordJson(ownOrigin(), record));
     }),
   );
 
@@ -441,7 +438,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
     if (part.bytes.length > 20 * 1024 * 1024) return fail('文件过大');
     const name = data.storeUpload(part.fileName, { body: Buffer.from(part.bytes), contentType: servedUploadType(part.contentType) });
     registerMedia(name);
-    return ok({ url: mediaUrl(request, name) });
+    return ok({ url: mediaUrl(ownOrigin(), name) });
   };
   router.on('POST', '/image/uploadImage', signedIn(upload));
   router.on('POST', '/image/uploadFile', signedIn(upload));

@@ -7,13 +7,13 @@ import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
 import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
 import { SplashScreen } from '../module/login/pages/splash_screen';
+import { PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_page';
 import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
 import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
-import { resetTo } from './navigation_ref';
-import { pageForRoute, UnknownRoutePage } from './unknown_route_page';
+import { UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, RootStackParamList } from './route_params';
 
 const namedRoutes: Record<NamedRoute, ComponentType> = {
@@ -22,18 +22,6 @@ const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/chat': ChatScreen,
   '/init_team': InitTeamPage,
   '/shop_auth': ShopAuthOnboardingScreen,
-};
-
-export const AppRouter = {
-  /** The page for a route name; a name outside the table gets the not-found page. */
-  generateRoute(name: string): ComponentType {
-    return pageForRoute(namedRoutes, name);
-  },
-
-  /** Opens "/login" and removes every other page. */
-  goToLoginClearStack(): void {
-    resetTo('/login');
-  },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -60,6 +48,7 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
+      <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

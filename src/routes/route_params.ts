@@ -1,4 +1,4 @@
-import type { StudioWorkflow } from '../module/studio/models/studio_workflow';
+import type { StudioWorkflow } from '../module/studio';
 
 /**
  * Every screen of the app with its parameters: the five named routes, then the
@@ -26,6 +26,7 @@ export type RootStackParamList = {
   StudioPrivateTemplatesPage: { embedded: boolean; filter: number };
   StudioWorkflowComposePage: { workflow: StudioWorkflow; isShortVideo: boolean; sourceRecordId?: number; sourceVideoUrl?: string };
   StudioContentCenterPage: { initialTab: number };
+  PortraitPickerPage: { type: string; manageMode: boolean; resultKey?: string };
   UserCenterPage: undefined;
   LogisticsScorePage: undefined;
   ProductScorePage: undefined;

@@ -3,7 +3,7 @@ import { AppServices } from '../../../app/app_services';
 import { preferences } from '../../../platform/preferences';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { restoreSession } from '../../../test_support/signed_in_auth';
-import { AuthProvider } from '../../login/providers/auth_provider';
+import { AuthProvider } from '../../login';
 
 test('the chat providers are replaced, and the old ones released, only when the session identity changes', async () => {
   await AsyncStorage.clear();

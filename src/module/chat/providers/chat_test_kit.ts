@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { preferences, type PreferenceStore } from '../../../platform/preferences';
 import { signedInAuth } from '../../../test_support/signed_in_auth';
 import { AiChatApi } from '../apis/ai_chat_api';

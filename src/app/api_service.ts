@@ -1,0 +1,89 @@
+import { AccountApi } from '../module/account/apis/account_api';
+import { AiChatApi } from '../module/chat/apis/ai_chat_api';
+import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
+import { LoginApi } from '../module/login/apis/login_api';
+import { TeamApi } from '../module/login/apis/team_api';
+import { MarketingApi } from '../module/marketing/apis/marketing_api';
+import { PortraitApi } from '../module/portrait/apis/portrait_api';
+import { ShopApi } from '../module/shop/apis/shop_api';
+import { StudioApi } from '../module/studio/apis/studio_api';
+import { VersionApi } from '../module/version/apis/version_api';
+import { ApiClient } from '../network/api_client';
+
+/**
+ * Registry of every API class of the app, each made on first use around one
+ * client and kept for the life of this registry. Screens take it from
+ * `useApiService()`; the root makes a new one when the session changes.
+ *
+ * A new area adds its class here and nowhere else:
+ *   1. the class lives in `src/module/<area>/apis/<area>_api.ts` and takes the
+ *      `ApiClient` as its first constructor argument;
+ *   2. add a getter below, named after the area, through `_lazy` with a name
+ *      of its own;
+ *   3. tests replace it with `apiServiceWith({ <name>: ... })` from
+ *      `src/test_support/api_service_with.ts` (add the name to its list).
+ * Code without a screen gets the registry passed in by whoever starts it
+ * (`src/app`), never by making API classes itself.
+ */
+export class ApiService {
+  private readonly _instances = new Map<string, unknown>();
+
+  constructor(readonly client: ApiClient) {}
+
+  private _lazy<T>(name: string, create: (client: ApiClient) => T): T {
+    let instance = this._instances.get(name) as T | undefined;
+    if (instance === undefined) {
+      instance = create(this.client);
+      this._instances.set(name, instance);
+    }
+    return instance;
+  }
+
+  get login(): LoginApi {
+    return this._lazy('login', (client) => new LoginApi(client));
+  }
+
+  get version(): VersionApi {
+    return this._lazy('version', (client) => new VersionApi(client));
+  }
+
+  get shop(): ShopApi {
+    return this._lazy('shop', (client) => new ShopApi(client));
+  }
+
+  get team(): TeamApi {
+    return this._lazy('team', (client) => new TeamApi(client));
+  }
+
+  get account(): AccountApi {
+    return this._lazy('account', (client) => new AccountApi(client));
+  }
+
+  get aiChat(): AiChatApi {
+    return this._lazy('aiChat', (client) => new AiChatApi(client));
+  }
+
+  get expertChat(): ExpertChatApi {
+    return this._lazy('expertChat', (client) => new ExpertChatApi(client));
+  }
+
+  get studio(): StudioApi {
+    return this._lazy('studio', (client) => new StudioApi(client));
+  }
+
+  get marketing(): MarketingApi {
+    return this._lazy('marketing', (client) => new MarketingApi(client));
+  }
+
+  get portrait(): PortraitApi {
+    return this._lazy('portrait', (client) => new PortraitApi(client));
+  }
+}
+
+/**
+ * A registry over a client of its own without a session: its requests carry no
+ * token and never end a session. Install attribution reports through it.
+ */
+export function sessionlessApiService(): ApiService {
+  return new ApiService(new ApiClient());
+}

@@ -259,15 +259,11 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState, ownOr
     const user = state.userOf(request.token);
     return user ? handler(request, user) : fail('登录已失效，请重新登录', 401);
   };
-  const pictureCache = new Map<string, DemoReply>();
-  const registerMedia = (name: string) =>
-    router.on('GET', `${mediaRoute}${name}`, () => {
-      const cached = pictureCache.get(name);
-      if (cached) return cached;
-      const reply = mediaReply(name, data);
-      if (reply.kind === 'raw' && reply.status === 200 && !data.uploads.has(name)) pictureCache.set(name, reply);
-      return reply;
-    });
+  const registerMedia = (name: string) => {
+    // Fixture pictures are drawn here, at start-up, so serving them costs nothing while a list scrolls.
+    const fixture = data.uploads.has(name) ? undefined : mediaReply(name, data);
+    router.on('GET', `${mediaRoute}${name}`, () => fixture ?? mediaReply(name, data));
+  };
   for (const template of data.templates) {
     [template.cover, ...template.effects, template.video].forEach((name) => name && registerMedia(name));
   }

@@ -1,4 +1,5 @@
 import { AccountApi } from '../module/account/apis/account_api';
+import { UserDeactivateApi } from '../module/account/apis/user_deactivate_api';
 import { AiChatApi } from '../module/chat/apis/ai_chat_api';
 import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
 import { LoginApi } from '../module/login/apis/login_api';
@@ -57,6 +58,10 @@ export class ApiService {
 
   get account(): AccountApi {
     return this._lazy('account', (client) => new AccountApi(client));
+  }
+
+  get userDeactivate(): UserDeactivateApi {
+    return this._lazy('userDeactivate', (client) => new UserDeactivateApi(client));
   }
 
   get aiChat(): AiChatApi {

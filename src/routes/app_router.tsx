@@ -1,6 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
+import { AccountCenterRoute } from '../module/account/pages/account_center_page';
+import { DataSharingConsentPage } from '../module/account/pages/data_sharing_consent_page';
+import { RechargeRoute } from '../module/account/pages/recharge_page';
+import { TransactionListPage } from '../module/account/pages/transaction_list_page';
+import { UserCenterPage } from '../module/account/pages/user_center_page';
 import { AdDetailRoute } from '../module/ad/pages/ad_detail_page';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
@@ -48,6 +53,11 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
+      <Stack.Screen name="UserCenterPage" component={UserCenterPage} />
+      <Stack.Screen name="AccountCenterPage" component={AccountCenterRoute} />
+      <Stack.Screen name="RechargePage" component={RechargeRoute} />
+      <Stack.Screen name="TransactionListPage" component={TransactionListPage} />
+      <Stack.Screen name="DataSharingConsentPage" component={DataSharingConsentPage} />
       <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>

@@ -31,6 +31,13 @@ export type RootStackParamList = {
   LogisticsScorePage: undefined;
   ProductScorePage: undefined;
   TicketSubmitPage: { ticketType: number };
+  RechargePage: { currentBalance: number; resultKey?: string };
+  AccountCenterPage: { resultKey?: string } | undefined;
+  TransactionListPage: undefined;
+  DataSharingConsentPage: undefined;
+  CustomerServicePage: undefined;
+  AboutPage: undefined;
+  UserDeactivatePage: undefined;
 };
 
 export type NamedRoute = '/' | '/login' | '/chat' | '/init_team' | '/shop_auth';

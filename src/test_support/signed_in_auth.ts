@@ -3,21 +3,34 @@ import { AuthKeys, AuthProvider } from '../module/login/providers/auth_provider'
 import { preferences } from '../platform/preferences';
 import { MemorySecretStore } from './memory_secret_store';
 
-/** Stores a session for `userId` and lets `auth` read it back, as after a restart with a stored sign-in. */
-export async function restoreSession(auth: AuthProvider, secrets: MemorySecretStore, userId: number, token = 'tok'): Promise<void> {
-  await secrets.set(AuthKeys.token, token);
-  await AsyncStorage.setItem(AuthKeys.userId, String(userId));
+export interface StoredSession {
+  token?: string;
+  name?: string;
+  email?: string;
+  userId?: number;
+  teamId?: number;
+  teamName?: string;
+  roles?: { roleKey: string }[];
+}
+
+/** Stores exactly the given session fields and lets `auth` read them back, as after a restart with a stored sign-in. */
+export async function restoreSession(auth: AuthProvider, secrets: MemorySecretStore, session: StoredSession): Promise<void> {
+  await secrets.set(AuthKeys.token, session.token ?? 'test-token');
+  const stored: [string, string | number | undefined][] = [
+    [AuthKeys.name, session.name],
+    [AuthKeys.email, session.email],
+    [AuthKeys.userId, session.userId],
+    [AuthKeys.teamId, session.teamId],
+    [AuthKeys.teamName, session.teamName],
+    [AuthKeys.roleDtoList, session.roles ? JSON.stringify(session.roles) : undefined],
+  ];
+  for (const [key, value] of stored) if (value !== undefined) await AsyncStorage.setItem(key, String(value));
   await auth.checkLoginStatus();
 }
 
-/**
- * An `AuthProvider` signed in as `userId` (nobody when undefined). The stored user id is
- * removed again afterwards, so storage holds only what the code under test writes.
- */
-export async function signedInAuth(userId: number | undefined, token = 'tok', secrets = new MemorySecretStore()): Promise<AuthProvider> {
+/** An `AuthProvider` restored from a stored session with exactly the given fields (plain node or app tests alike). */
+export async function signedInAuth(session: StoredSession = {}, secrets = new MemorySecretStore()): Promise<AuthProvider> {
   const auth = new AuthProvider({ preferences, secrets });
-  if (userId === undefined) return auth;
-  await restoreSession(auth, secrets, userId, token);
-  await AsyncStorage.removeItem(AuthKeys.userId);
+  await restoreSession(auth, secrets, session);
   return auth;
 }

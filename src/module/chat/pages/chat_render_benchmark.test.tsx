@@ -52,7 +52,7 @@ function ScreenList() {
 
 // One streamed event re-renders one bubble: the answer being written, never the rest of the list.
 test(`streaming ${streamEvents} events into the last of ${messageCount} messages re-renders only the last bubble`, async () => {
-  const auth = await signedInAuth(1001);
+  const auth = await signedInAuth({ userId: 1001 });
   const api = { aiChat: { generateTitle: async () => '', getRecommendQuestions: async () => [] } } as unknown as ApiService;
   const stream = new SteppedStream();
   const chat = new ChatProvider(api, auth, { preferences, streamClient: stream as unknown as AiChatV2Api, voiceFiles: {} as never });

@@ -10,7 +10,7 @@ test('the chat providers are replaced, and the old ones released, only when the 
   const secrets = new MemorySecretStore();
   const auth = new AuthProvider({ preferences, secrets });
   const services = new AppServices(auth);
-  await restoreSession(auth, secrets, 7, 'tok-a');
+  await restoreSession(auth, secrets, { userId: 7, token: 'tok-a' });
   const chat = services.chatProvider;
   const expert = services.expertChatProvider;
   expert.init(7);
@@ -21,7 +21,7 @@ test('the chat providers are replaced, and the old ones released, only when the 
   expect(services.expertChatProvider).toBe(expert);
   expect(chat.isDisposed).toBe(false);
 
-  await restoreSession(auth, secrets, 8, 'tok-b');
+  await restoreSession(auth, secrets, { userId: 8, token: 'tok-b' });
   // Released at the notification itself, before anyone reads the new ones.
   expect(chat.isDisposed).toBe(true);
   expect(expert.isDisposed).toBe(true);

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../app/api_service';
 import { preferences, type PreferenceStore } from '../../../platform/preferences';
+import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { signedInAuth } from '../../../test_support/signed_in_auth';
+import { AuthProvider } from '../../login';
 import { AiChatApi } from '../apis/ai_chat_api';
 import { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import { SpeechRecognizeResponse, type ChatRecord, type SpeechRecognizeOptions } from '../models/ai_chat_models';
@@ -124,7 +126,7 @@ export async function chatRig(
   if (userId !== null && options.consent !== false) {
     await AsyncStorage.setItem(`ai_chat_consent_agreed_${userId}`, 'true');
   }
-  const auth = await signedInAuth(userId ?? undefined);
+  const auth = userId === null ? new AuthProvider({ preferences, secrets: new MemorySecretStore() }) : await signedInAuth({ userId, token: 'tok' });
   const stream = new ScriptedStreamClient();
   const api = new StubApiService();
   const voiceFiles = new MemoryVoiceFiles();

@@ -7,6 +7,7 @@ import { registerExpertChatRoutes } from './expert_chat_routes';
 import { registerLoginRoutes } from './login_routes';
 import { registerMarketingRoutes } from './marketing_routes';
 import { registerPortraitRoutes } from './portrait_routes';
+import { registerScoreRoutes } from './score_routes';
 import { registerShopRoutes } from './shop_routes';
 import { registerStudioRoutes } from './studio_routes';
 import { registerTeamRoutes } from './team_routes';
@@ -31,6 +32,7 @@ export function registerAllRoutes(context: DemoContext): void {
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   registerAccountRoutes(context.router, context.state);
+  registerScoreRoutes(context.router, context.state);
   registerAiChatRoutes(context.router, context.state);
   registerExpertChatRoutes(context.router, context.state, context.httpServer, context.ownOrigin);
 }

@@ -3,6 +3,8 @@ import { UserDeactivateApi } from '../module/account/apis/user_deactivate_api';
 import { AiChatApi } from '../module/chat/apis/ai_chat_api';
 import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
 import { LoginApi } from '../module/login/apis/login_api';
+import { LogisticsScoreApi } from '../module/logistics_score/apis/logistics_score_api';
+import { ProductScoreApi } from '../module/product_score/apis/product_score_api';
 import { TeamApi } from '../module/login/apis/team_api';
 import { MarketingApi } from '../module/marketing/apis/marketing_api';
 import { PortraitApi } from '../module/portrait/apis/portrait_api';
@@ -78,6 +80,14 @@ export class ApiService {
 
   get marketing(): MarketingApi {
     return this._lazy('marketing', (client) => new MarketingApi(client));
+  }
+
+  get logisticsScore(): LogisticsScoreApi {
+    return this._lazy('logisticsScore', (client) => new LogisticsScoreApi(client));
+  }
+
+  get productScore(): ProductScoreApi {
+    return this._lazy('productScore', (client) => new ProductScoreApi(client));
   }
 
   get portrait(): PortraitApi {

@@ -11,6 +11,8 @@ import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
 import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
+import { LogisticsScorePage } from '../module/logistics_score/pages/logistics_score_page';
+import { ProductScorePage } from '../module/product_score/pages/product_score_page';
 import { SplashScreen } from '../module/login/pages/splash_screen';
 import { PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_page';
 import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
@@ -53,6 +55,8 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
+      <Stack.Screen name="LogisticsScorePage" component={LogisticsScorePage} />
+      <Stack.Screen name="ProductScorePage" component={ProductScorePage} />
       <Stack.Screen name="UserCenterPage" component={UserCenterPage} />
       <Stack.Screen name="AccountCenterPage" component={AccountCenterRoute} />
       <Stack.Screen name="RechargePage" component={RechargeRoute} />

@@ -249,7 +249,8 @@ function mediaReply(name: string, data: StudioDemoData): DemoReply {
   // The demo has no video encoder: its clips are missing, as a media server that refuses them would be.
   if (name.endsWith('.mp4')) return { kind: 'raw', status: 404, body: 'no demo video', contentType: 'text/plain; charset=utf-8' };
   if (!/^[a-z0-9_]+\.png$/.test(name)) return { kind: 'raw', status: 404, body: 'not found', contentType: 'text/plain; charset=utf-8' };
-  const [width, height] = name.startsWith('effect_') ? [360, 360] : [360, 480];
+  // Small pictures, scaled up by the cards: every one is drawn when the server starts.
+  const [width, height] = name.startsWith('effect_') ? [120, 120] : [120, 160];
   return { kind: 'raw', status: 200, body: demoPicture(seedOf(name), width, height), contentType: 'image/png' };
 }
 

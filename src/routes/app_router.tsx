@@ -19,9 +19,11 @@ import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pa
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
 import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
+import { StudioWorkflowComposePage } from '../module/studio/pages/studio_workflow_compose_page';
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
 import { UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, RootStackParamList } from './route_params';
+import { palette } from '../component/app_theme';
 
 const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/': SplashScreen,
@@ -55,6 +57,7 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
+      <Stack.Screen name="StudioWorkflowComposePage" component={StudioWorkflowComposePage} />
       <Stack.Screen name="LogisticsScorePage" component={LogisticsScorePage} />
       <Stack.Screen name="ProductScorePage" component={ProductScorePage} />
       <Stack.Screen name="UserCenterPage" component={UserCenterPage} />
@@ -69,5 +72,5 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: palette.white },
 });

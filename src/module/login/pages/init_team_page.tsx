@@ -6,15 +6,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import type { AppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
-import { ConversionFailure } from '../../../network/api_response';
+import { ConversionFailure, type JsonObject } from '../../../utils/json_readers';
 import { resetTo } from '../../../routes/navigation_ref';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
-import type { JsonObject } from '../../../utils/json_readers';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { palette } from '../../../component/app_theme';
 
-const teamBlue = '#2196F3';
+const teamBlue = palette.blue500;
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -201,7 +201,7 @@ export function InitTeamPage() {
           style={styles.create}
           contentStyle={styles.createContent}
         >
-          {creating ? <ActivityIndicator size={18} color="#FFFFFF" /> : '创建'}
+          {creating ? <ActivityIndicator size={18} color={palette.white} /> : '创建'}
         </Button>
         <Button onPress={_showJoinTeamDialog} textColor={teamBlue} labelStyle={styles.joinLabel}>
           加入团队
@@ -212,12 +212,12 @@ export function InitTeamPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  appBar: { backgroundColor: palette.white },
   body: { padding: 24, alignItems: 'stretch' },
   icon: { alignSelf: 'center', marginTop: 24, marginBottom: 24 },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { marginTop: 8, color: '#757575', textAlign: 'center' },
+  subtitle: { marginTop: 8, color: palette.grey600, textAlign: 'center' },
   field: { marginTop: 32 },
   create: { marginTop: 24 },
   createContent: { height: 48 },

@@ -6,6 +6,7 @@ import { useAppServices } from '../../../app/app_context';
 import { getApiClient } from '../../../network/api_client';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { palette } from '../../../component/app_theme';
 
 /** One throw-away request so the app touches the network once at start; its result is ignored. */
 async function triggerNetworkPermission(): Promise<void> {
@@ -41,5 +42,5 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
 });

@@ -19,8 +19,8 @@ import { ShimmerCard } from '../widgets/shimmer_card';
 import { ShopBottomSheet } from '../widgets/shop_bottom_sheet';
 import { ShopDetailBottomSheet, TokenMark } from '../widgets/shop_detail_sheet';
 import { SuccessPill } from '../widgets/success_pill';
+import { colors, palette } from '../../../component/app_theme';
 
-const indigo = '#6366F1';
 const minRefreshMs = 1200;
 const refreshedToastMs = 1500;
 
@@ -106,7 +106,7 @@ function PlatformCard(props: {
           <Text style={styles.greyBadgeText}>{shops.length}</Text>
         </View>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <Icon source="chevron-right" size={22} color="#999999" />
+          <Icon source="chevron-right" size={22} color={palette.neutral60} />
         </Animated.View>
       </Pressable>
       {expanded ? (
@@ -225,14 +225,14 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
     if (loading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={indigo} testID="shop-auth-loading" />
+          <ActivityIndicator color={colors.accent} testID="shop-auth-loading" />
         </View>
       );
     }
     if (listFailed && shops.size === 0) {
       return (
         <View style={styles.centre}>
-          <Icon source="store-off-outline" size={64} color="#BDBDBD" />
+          <Icon source="store-off-outline" size={64} color={palette.grey400} />
           <Text style={styles.emptyTitle}>获取数据失败</Text>
           <Button mode="outlined" style={styles.retry} onPress={_loadData}>
             重试
@@ -243,7 +243,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
     if (shops.size === 0) {
       return (
         <View style={styles.centre}>
-          <Icon source="store" size={64} color="#BDBDBD" />
+          <Icon source="store" size={64} color={palette.grey400} />
           <Text style={styles.emptyTitle}>暂无授权店铺</Text>
           <Text style={styles.emptyHint}>点击右上角 + 添加店铺</Text>
         </View>
@@ -252,7 +252,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
     return (
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.listHeader}>
-          <Icon source="chart-box-outline" size={20} color={indigo} />
+          <Icon source="chart-box-outline" size={20} color={colors.accent} />
           <Text style={styles.listTitle}>已授权店铺</Text>
           <View style={styles.countBadge}>
             <Text style={styles.countText} testID="shop-total">
@@ -269,7 +269,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
             testID="refresh-shops"
           >
             <Animated.View style={{ transform: [{ rotate: spinAngle }] }}>
-              <Icon source="refresh" size={22} color={refreshing ? indigo : '#9E9E9E'} />
+              <Icon source="refresh" size={22} color={refreshing ? colors.accent : palette.grey500} />
             </Animated.View>
           </Pressable>
         </View>
@@ -293,7 +293,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
       <Appbar.Header style={styles.appBar} statusBarHeight={0}>
         {fromOnboarding ? null : <Appbar.BackAction onPress={() => navigation.goBack()} testID="shop-auth-back" />}
         <View style={styles.titleTile}>
-          <Icon source="storefront-outline" size={18} color={indigo} />
+          <Icon source="storefront-outline" size={18} color={colors.accent} />
         </View>
         <Appbar.Content title="店铺授权" />
         {fromOnboarding ? (
@@ -340,36 +340,36 @@ export function ShopAuthOnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7FA' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.lavender975 },
+  appBar: { backgroundColor: palette.white },
   titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginLeft: 8, marginRight: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { marginTop: 12, fontSize: 16, color: '#616161' },
-  emptyHint: { marginTop: 6, fontSize: 14, color: '#9E9E9E' },
+  emptyTitle: { marginTop: 12, fontSize: 16, color: palette.grey700 },
+  emptyHint: { marginTop: 6, fontSize: 14, color: palette.grey500 },
   retry: { marginTop: 16 },
   list: { padding: 16, gap: 12 },
   listHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
-  listTitle: { fontSize: 16, fontWeight: '600', color: '#1F1F1F' },
+  listTitle: { fontSize: 16, fontWeight: '600', color: palette.neutral12 },
   countBadge: { backgroundColor: 'rgba(99,102,241,0.12)', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
-  countText: { fontSize: 12, color: indigo, fontWeight: '600' },
+  countText: { fontSize: 12, color: colors.accent, fontWeight: '600' },
   grow: { flex: 1 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   cardHeader: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 10 },
-  platformName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#1F1F1F' },
-  greyBadge: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
-  greyBadgeText: { fontSize: 12, color: '#616161' },
-  shop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
-  statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#22C55E' },
+  platformName: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.neutral12 },
+  greyBadge: { backgroundColor: palette.grey200, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+  greyBadgeText: { fontSize: 12, color: palette.grey700 },
+  shop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey300 },
+  statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.emerald500 },
   shopText: { flex: 1 },
-  shopName: { fontSize: 14, fontWeight: '500', color: '#1F1F1F' },
-  shopId: { marginTop: 2, fontSize: 12, color: '#9E9E9E' },
+  shopName: { fontSize: 14, fontWeight: '500', color: palette.neutral12 },
+  shopId: { marginTop: 2, fontSize: 12, color: palette.grey500 },
   refreshedLayer: { position: 'absolute', bottom: 100, alignItems: 'center' },
 });

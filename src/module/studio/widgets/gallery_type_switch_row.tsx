@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 
 const pillImageTextX = 3;
 const pillShortVideoX = 71;
@@ -60,7 +60,7 @@ export function GalleryTypeSwitchRow({
 
 const styles = StyleSheet.create({
   room: { alignSelf: 'stretch', alignItems: 'center' },
-  track: { width: trackWidth, height: 36, borderRadius: 12, backgroundColor: '#EEEEF3', flexDirection: 'row' },
+  track: { width: trackWidth, height: 36, borderRadius: 12, backgroundColor: palette.lavender93, flexDirection: 'row' },
   pill: {
     position: 'absolute',
     left: 0,
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
     bottom: 3,
     width: 68,
     borderRadius: 9,
-    backgroundColor: seedColor,
-    shadowColor: seedColor,
+    backgroundColor: colors.accent,
+    shadowColor: colors.accent,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   },
   label: { width: 71, height: 36, alignItems: 'center', justifyContent: 'center' },
   labelText: { fontSize: 14, lineHeight: 14 * 1.2 },
-  labelSelected: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 0.4 },
-  labelIdle: { color: '#8E8EA0', fontWeight: '500', letterSpacing: 0 },
+  labelSelected: { color: palette.white, fontWeight: '700', letterSpacing: 0.4 },
+  labelIdle: { color: palette.lavender59, fontWeight: '500', letterSpacing: 0 },
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -43,8 +43,8 @@ export function QuickFilterChip({
       aria-checked={selected}
       testID={testID}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={13} color={selected ? '#FFFFFF' : '#9E9E9E'} style={styles.icon} /> : null}
-      <Text style={[styles.text, { color: selected ? '#FFFFFF' : '#424242' }]}>{label}</Text>
+      {icon ? <MaterialCommunityIcons name={icon} size={13} color={selected ? palette.white : palette.grey500} style={styles.icon} /> : null}
+      <Text style={[styles.text, { color: selected ? palette.white : palette.grey800 }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
   bar: { justifyContent: 'center', paddingVertical: 8 },
   row: { paddingHorizontal: 12, gap: 6, alignItems: 'center', height: 34 },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6, borderWidth: 1 },
-  chipSelected: { backgroundColor: seedColor, borderColor: seedColor },
-  chipIdle: { backgroundColor: '#FAFAFA', borderColor: '#E0E0E0' },
+  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipIdle: { backgroundColor: palette.grey50, borderColor: palette.grey300 },
   icon: { marginRight: 4 },
   text: { fontSize: 12, fontWeight: '600' },
 });

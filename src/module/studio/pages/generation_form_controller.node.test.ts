@@ -429,6 +429,20 @@ describe('AI-media consent', () => {
     expect(services.consentAsks).toBe(2);
   });
 
+  test('an agreement given after the form closed opens no picker and starts nothing', async () => {
+    const { form, services } = openForm(template([{ ...picture, required: false }]));
+    services.consent = false;
+    services.consentAnswer = true;
+    const pick = jest.spyOn(services.picker, 'pickImage');
+    const picking = form.pickSingle('pic', 'gallery');
+    const starting = form.generate();
+    form.close();
+    await Promise.all([picking, starting]);
+    expect(services.consentAsks).toBe(1);
+    expect(pick).not.toHaveBeenCalled();
+    expect(services.executed).toEqual([]);
+  });
+
   test('a start without it asks; declining sends nothing and leaves the form usable', async () => {
     const { form, services } = openForm(template([]));
     services.consent = false;

@@ -256,7 +256,7 @@ export class GenerationFormController extends ChangeNotifier {
   async pickSingle(name: string, source: ImageSource): Promise<void> {
     if (this._generating || !this._singleFiles.has(name)) return;
     try {
-      if (!(await this._mayUseAiMedia())) return;
+      if (!(await this._mayUseAiMedia()) || !this._shown) return;
       const image = await this._services.picker.pickImage(source);
       if (!image || !this._shown) return;
       const state = new ImgUploadState();
@@ -283,7 +283,7 @@ export class GenerationFormController extends ChangeNotifier {
   async pickListFromGallery(name: string): Promise<void> {
     if (this._generating || !this._listFiles.has(name)) return;
     try {
-      if (!(await this._mayUseAiMedia())) return;
+      if (!(await this._mayUseAiMedia()) || !this._shown) return;
       const picked = await this._services.picker.pickImages();
       if (!this._shown || picked.length === 0) return;
       const files = [...this.listFiles(name)];
@@ -309,7 +309,7 @@ export class GenerationFormController extends ChangeNotifier {
   async addOneToList(name: string): Promise<void> {
     if (this._generating || !this._listFiles.has(name)) return;
     try {
-      if (!(await this._mayUseAiMedia())) return;
+      if (!(await this._mayUseAiMedia()) || !this._shown) return;
       const image = await this._services.picker.pickImage('camera');
       if (!image || !this._shown) return;
       const files = [...this.listFiles(name)];
@@ -325,7 +325,7 @@ export class GenerationFormController extends ChangeNotifier {
   async replaceListItem(name: string, index: number, source: ImageSource): Promise<void> {
     if (this._generating || !this._listFiles.has(name)) return;
     try {
-      if (!(await this._mayUseAiMedia())) return;
+      if (!(await this._mayUseAiMedia()) || !this._shown) return;
       const image = await this._services.picker.pickImage(source);
       if (!image || !this._shown) return;
       const files = [...this.listFiles(name)];
@@ -415,7 +415,7 @@ export class GenerationFormController extends ChangeNotifier {
     this._generating = true;
     this.notifyListeners();
     try {
-      if (!(await this._mayUseAiMedia())) {
+      if (!(await this._mayUseAiMedia()) || !this._shown) {
         this._endGenerating();
         return;
       }

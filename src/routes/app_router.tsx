@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
+import { enteringByPage } from '../component/slide_up_fade_in';
 import { AccountCenterRoute } from '../module/account/pages/account_center_page';
 import { DataSharingConsentPage } from '../module/account/pages/data_sharing_consent_page';
 import { RechargeRoute } from '../module/account/pages/recharge_page';
@@ -15,7 +16,7 @@ import { LogisticsScorePage } from '../module/logistics_score/pages/logistics_sc
 import { ProductScorePage } from '../module/product_score/pages/product_score_page';
 import { SplashScreen } from '../module/login/pages/splash_screen';
 import { PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_page';
-import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
+import { ShopAuthOnboardingScreen, ShopAuthRouteScreen, shopAuthEnteringMs } from '../module/shop/pages/shop_auth_page';
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
 import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
@@ -49,7 +50,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="ShopAuthPage"
         component={ShopAuthRouteScreen}
-        options={{ animation: 'fade_from_bottom', animationDuration: 800 }}
+        options={enteringByPage ? { animation: 'none' } : { animation: 'fade_from_bottom', animationDuration: shopAuthEnteringMs }}
       />
       <Stack.Screen name="AdDetailPage" component={AdDetailRoute} />
       <Stack.Screen name="AdQrPreviewPage" component={QrCodePreviewPage} />

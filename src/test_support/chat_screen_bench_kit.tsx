@@ -109,7 +109,7 @@ export interface StreamMeasurement {
   lastRowRenders: number;
   otherRowRenders: number;
   events: number;
-  /** Milliseconds per event over the first and the last `sampleEvents` events. */
+  /** Milliseconds per event (a trimmed mean) over the first and the last `sampleEvents` events. */
   startMsPerEvent: number;
   endMsPerEvent: number;
   conversationWrites: number;
@@ -171,9 +171,10 @@ export async function measureStream(messageCount: number, pieces: readonly strin
 
   const times: number[] = [];
   for (let event = 1; event < pieces.length; event++) {
-    const started = performance.now();
+    // The test environment's clock counts whole milliseconds; the process clock is exact.
+    const started = process.hrtime.bigint();
     await act(() => stream.next());
-    times.push(performance.now() - started);
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
   const renders = Object.fromEntries(renderCounts);
   const lastRowRenders = rowRenders.get(lastRow) ?? 0;
@@ -184,14 +185,20 @@ export async function measureStream(messageCount: number, pieces: readonly strin
     await answered;
   });
   await act(() => new Promise((resolve) => setTimeout(resolve, chatSaveIntervalMs + 50)));
-  const average = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+  // The mean without the slowest and fastest tenth: a garbage collection or a save landing in one event does not decide the figure.
+  const trimmedMean = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const cut = Math.floor(sorted.length / 10);
+    const kept = sorted.slice(cut, sorted.length - cut);
+    return kept.reduce((sum, value) => sum + value, 0) / Math.max(1, kept.length);
+  };
   const measurement: StreamMeasurement = {
     renders,
     lastRowRenders,
     otherRowRenders,
     events: times.length,
-    startMsPerEvent: average(times.slice(0, sampleEvents)),
-    endMsPerEvent: average(times.slice(-sampleEvents)),
+    startMsPerEvent: trimmedMean(times.slice(0, sampleEvents)),
+    endMsPerEvent: trimmedMean(times.slice(-sampleEvents)),
     conversationWrites: writesDuring,
     finalMessages: chat.messages,
   };

@@ -21,7 +21,7 @@ export async function injectFault(
 }
 
 export async function resetFaults(page: Page): Promise<void> {
-  await page.request.post(`${demoOrigin()}/__demo/reset`);
+  await page.request.post(`${demoOrigin()}/__demo/reset`, { data: {} });
 }
 
 /** Opens the app with an empty storage (a fresh install). */

@@ -18,6 +18,8 @@ export interface DemoContext {
   state: DemoState;
   log: (line: string) => void;
   httpServer: Server;
+  /** The server's own origin ("http://127.0.0.1:port"), known once it listens. */
+  ownOrigin: () => string;
 }
 
 /** Every area's endpoints. */
@@ -25,12 +27,12 @@ export function registerAllRoutes(context: DemoContext): void {
   registerLoginRoutes(context.router, context.state, context.log);
   registerTeamRoutes(context.router, context.state);
   registerShopRoutes(context.router, context.state);
-  registerStudioRoutes(context.router, context.state);
-  registerPortraitRoutes(context.router, context.state);
+  registerStudioRoutes(context.router, context.state, context.ownOrigin);
+  registerPortraitRoutes(context.router, context.state, context.ownOrigin);
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   registerAccountRoutes(context.router, context.state);
   registerScoreRoutes(context.router, context.state);
   registerAiChatRoutes(context.router, context.state);
-  registerExpertChatRoutes(context.router, context.state, context.httpServer);
+  registerExpertChatRoutes(context.router, context.state, context.httpServer, context.ownOrigin);
 }

@@ -54,3 +54,13 @@ export async function openDrawer(page: Page): Promise<void> {
   await expect(page.getByTestId('chat-drawer')).toBeInViewport();
   await page.waitForTimeout(500);
 }
+
+/** Signs in (the demo account unless another is given) and opens "我的" from the drawer's user row. */
+export async function openUserCentre(page: Page, account: { email: string; password: string } = demoAccount): Promise<void> {
+  await openFreshApp(page);
+  await signInWithEmail(page, account.email, account.password);
+  await expect(page.getByTestId('chat-empty-state')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-user-row').click();
+  await expect(page.getByTestId('user-center-page')).toBeVisible();
+}

@@ -11,6 +11,7 @@ import { registerScoreRoutes } from './score_routes';
 import { registerShopRoutes } from './shop_routes';
 import { registerStudioRoutes } from './studio_routes';
 import { registerTeamRoutes } from './team_routes';
+import { registerUserDeactivateRoutes } from './user_deactivate_routes';
 import { registerVersionRoutes } from './version_routes';
 
 export interface DemoContext {
@@ -31,7 +32,8 @@ export function registerAllRoutes(context: DemoContext): void {
   registerPortraitRoutes(context.router, context.state, context.ownOrigin);
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
-  registerAccountRoutes(context.router, context.state);
+  const credits = registerAccountRoutes(context.router, context.state);
+  registerUserDeactivateRoutes(context.router, context.state, credits, context.log);
   registerScoreRoutes(context.router, context.state);
   registerAiChatRoutes(context.router, context.state);
   registerExpertChatRoutes(context.router, context.state, context.httpServer, context.ownOrigin);

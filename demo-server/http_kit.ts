@@ -33,13 +33,20 @@ export function fail(message: string, error = 500): DemoReply {
 
 export class DemoRouter {
   private readonly _routes = new Map<string, DemoHandler>();
+  private readonly _prefixRoutes: { key: string; handler: DemoHandler }[] = [];
 
   on(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: DemoHandler): void {
     this._routes.set(`${method} ${normalisePath(path)}`, handler);
   }
 
+  /** Paths that end in an id ("/detail/12"): the handler reads the id from the path. */
+  onPrefix(method: 'GET' | 'POST', prefix: string, handler: DemoHandler): void {
+    this._prefixRoutes.push({ key: `${method} ${normalisePath(prefix)}`, handler });
+  }
+
   find(method: string, path: string): DemoHandler | undefined {
-    return this._routes.get(`${method} ${normalisePath(path)}`);
+    const key = `${method} ${normalisePath(path)}`;
+    return this._routes.get(key) ?? this._prefixRoutes.find((route) => key.startsWith(route.key) && /^\d+$/.test(key.slice(route.key.length)))?.handler;
   }
 }
 
@@ -48,10 +55,28 @@ export function normalisePath(path: string): string {
   return withSlash.replace(/\/{2,}/g, '/');
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A request body larger than the server accepts. */
+export class BodyTooLarge extends Error {}
+
+/** The request body, or `BodyTooLarge` as soon as it passes `limitBytes` (nothing more is kept). */
+export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limitBytes) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limitBytes) {
+        chunks.length = 0;
+        req.pause();
+        reject(new BodyTooLarge());
+      } else {
+        chunks.push(chunk);
+      }
+    });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

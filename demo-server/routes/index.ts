@@ -3,6 +3,7 @@ import type { DemoRouter } from '../http_kit';
 import type { DemoState } from '../state';
 import { registerAccountRoutes } from './account_routes';
 import { registerAiChatRoutes } from './ai_chat_routes';
+import { registerCustomerTicketRoutes } from './customer_ticket_routes';
 import { registerExpertChatRoutes } from './expert_chat_routes';
 import { registerLoginRoutes } from './login_routes';
 import { registerMarketingRoutes } from './marketing_routes';
@@ -12,6 +13,7 @@ import { registerShopRoutes } from './shop_routes';
 import { registerStudioRoutes } from './studio_routes';
 import { registerTeamRoutes } from './team_routes';
 import { registerTiktokPublishRoutes } from './tiktok_publish_routes';
+import { registerUserDeactivateRoutes } from './user_deactivate_routes';
 import { registerVersionRoutes } from './version_routes';
 
 export interface DemoContext {
@@ -19,6 +21,8 @@ export interface DemoContext {
   state: DemoState;
   log: (line: string) => void;
   httpServer: Server;
+  /** The server's own origin ("http://127.0.0.1:port"), known once it listens. */
+  ownOrigin: () => string;
 }
 
 /** Every area's endpoints. */
@@ -26,13 +30,15 @@ export function registerAllRoutes(context: DemoContext): void {
   registerLoginRoutes(context.router, context.state, context.log);
   registerTeamRoutes(context.router, context.state);
   registerShopRoutes(context.router, context.state);
-  registerStudioRoutes(context.router, context.state);
-  registerPortraitRoutes(context.router, context.state);
-  registerTiktokPublishRoutes(context.router, context.state);
+  registerStudioRoutes(context.router, context.state, context.ownOrigin);
+  registerPortraitRoutes(context.router, context.state, context.ownOrigin);
+  registerTiktokPublishRoutes(context.router, context.state, context.ownOrigin);
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
-  registerAccountRoutes(context.router, context.state);
+  const credits = registerAccountRoutes(context.router, context.state);
+  registerUserDeactivateRoutes(context.router, context.state, credits, context.log);
+  registerCustomerTicketRoutes(context.router, context.state);
   registerScoreRoutes(context.router, context.state);
   registerAiChatRoutes(context.router, context.state);
-  registerExpertChatRoutes(context.router, context.state, context.httpServer);
+  registerExpertChatRoutes(context.router, context.state, context.httpServer, context.ownOrigin);
 }

@@ -71,8 +71,7 @@ const afterWatchProducts = products('aw_', 7, '百搭帆布包');
 
 const musicTitles = ['晴天散步', '午后咖啡', '城市霓虹', '海边微风', '夜行列车'];
 
-function musicOf(request: DemoRequest, recommend: boolean): Record<string, unknown>[] {
-  const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
+function musicOf(origin: string, recommend: boolean): Record<string, unknown>[] {
   return Array.from({ length: 22 }, (_, index) => ({
     clipId: `${recommend ? 'rec_' : 'clip_'}${index + 1}`,
     musicName: `${musicTitles[index % musicTitles.length]}${recommend ? '（推荐）' : ''} ${index + 1}`,
@@ -112,7 +111,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export function registerTiktokPublishRoutes(router: DemoRouter, state: DemoState): void {
+export function registerTiktokPublishRoutes(router: DemoRouter, state: DemoState, ownOrigin: () => string): void {
   const posts: unknown[] = [];
   const materials = new Map<string, string>();
   const shopOfTeam = (user: DemoUser, id: unknown) => (user.teamId === undefined ? undefined : shops.find((shop) => shop.id === id));
@@ -172,10 +171,10 @@ export function registerTiktokPublishRoutes(router: DemoRouter, state: DemoState
   router.on(
     'POST',
     '/open/tiktok/video/music/list',
-    withShop((request, body) => {
+    withShop((_request, body) => {
       const recommend = body.needRecommend === true;
       const query = textOf(body.query);
-      const found = musicOf(request, recommend).filter((item) => query === '' || String(item.musicName).includes(query));
+      const found = musicOf(ownOrigin(), recommend).filter((item) => query === '' || String(item.musicName).includes(query));
       return ok({ list: page(found, typeof body.page === 'number' ? body.page : 1, pageSizeOf(body)) });
     }),
   );
@@ -183,13 +182,13 @@ export function registerTiktokPublishRoutes(router: DemoRouter, state: DemoState
   router.on(
     'POST',
     '/open/product/union/uploadMaterial',
-    withShop((request, body, shop) => {
+    withShop((_request, body, shop) => {
       const url = textOf(body.url);
       if (!/^https?:\/\//.test(url)) return fail('素材地址无效');
       const key = `${shop.id} ${url}`;
       let material = materials.get(key);
       if (material === undefined) {
-        material = `http://${request.headers.host ?? '127.0.0.1'}${mediaPath}material_${shop.id}_${materials.size + 1}.png`;
+        material = `${ownOrigin()}${mediaPath}material_${shop.id}_${materials.size + 1}.png`;
         materials.set(key, material);
       }
       return ok({ materialId: `m_${materials.size}`, byte_url: material, url, name: body.name ?? null, folderId: '', auditStatus: 1 });
@@ -209,7 +208,7 @@ export function registerTiktokPublishRoutes(router: DemoRouter, state: DemoState
   );
 
   // Test hook: the posts received since the server started, in order.
-  router.on('GET', '/test/tiktok/posts', () => ok(posts));
+  router.on('GET', '/__demo/tiktok/posts', () => ok(posts));
 
   const tone = demoTone();
   router.on('GET', `${mediaRoute}music.wav`, () => ({ kind: 'raw', status: 200, body: tone, contentType: 'audio/wav' }));

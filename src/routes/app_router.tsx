@@ -2,14 +2,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { enteringByPage } from '../component/slide_up_fade_in';
+import { AboutPage } from '../module/account/pages/about_page';
 import { AccountCenterRoute } from '../module/account/pages/account_center_page';
 import { DataSharingConsentPage } from '../module/account/pages/data_sharing_consent_page';
 import { RechargeRoute } from '../module/account/pages/recharge_page';
 import { TransactionListPage } from '../module/account/pages/transaction_list_page';
 import { UserCenterPage } from '../module/account/pages/user_center_page';
+import { UserDeactivatePage } from '../module/account/pages/user_deactivate_page';
 import { AdDetailRoute } from '../module/ad/pages/ad_detail_page';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
+import { ContactInfoPage } from '../module/customer_service/pages/contact_info_page';
+import { CustomerServicePage } from '../module/customer_service/pages/customer_service_page';
+import { TicketDetailPage } from '../module/customer_service/pages/ticket_detail_page';
+import { TicketSubmitPage } from '../module/customer_service/pages/ticket_submit_page';
 import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
 import { LogisticsScorePage } from '../module/logistics_score/pages/logistics_score_page';
@@ -68,7 +74,13 @@ export function AppNavigator() {
       <Stack.Screen name="RechargePage" component={RechargeRoute} />
       <Stack.Screen name="TransactionListPage" component={TransactionListPage} />
       <Stack.Screen name="DataSharingConsentPage" component={DataSharingConsentPage} />
+      <Stack.Screen name="UserDeactivatePage" component={UserDeactivatePage} />
+      <Stack.Screen name="AboutPage" component={AboutPage} />
       <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
+      <Stack.Screen name="CustomerServicePage" component={CustomerServicePage} />
+      <Stack.Screen name="TicketSubmitPage" component={TicketSubmitPage} />
+      <Stack.Screen name="TicketDetailPage" component={TicketDetailPage} />
+      <Stack.Screen name="ContactInfoPage" component={ContactInfoPage} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

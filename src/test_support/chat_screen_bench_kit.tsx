@@ -7,7 +7,8 @@ import { ChatMessage, MessageRole } from '../module/chat/models/chat_message';
 import { ChatStreamEvents, type ChatStreamEvent } from '../module/chat/models/chat_stream_event';
 import { ChatProvider } from '../module/chat/providers/chat_provider';
 import { chatSaveIntervalMs } from '../module/chat/providers/chat_provider_factory';
-import { MemoryVoiceFiles, signedInAuth, StubApiService } from '../module/chat/providers/chat_test_kit';
+import { MemoryVoiceFiles, StubApiService } from '../module/chat/providers/chat_test_kit';
+import { signedInAuth } from './signed_in_auth';
 import { BubbleRenderProbe } from '../module/chat/widgets/chat_message_bubble';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { preferences, type PreferenceStore } from '../platform/preferences';
@@ -128,7 +129,7 @@ export async function measureStream(messageCount: number, pieces: readonly strin
   const api = new StubApiService();
   api.stubAiChat.followUps = [];
   api.stubAiChat.title = '';
-  const chat = new ChatProvider(api, await signedInAuth(userId), {
+  const chat = new ChatProvider(api, await signedInAuth({ userId }), {
     preferences: store,
     streamClient: stream as unknown as AiChatV2Api,
     voiceFiles: new MemoryVoiceFiles(),

@@ -200,6 +200,17 @@ export const appFieldStyle = {
   paddingVertical: 16,
 } as const;
 
+/**
+ * Raised buttons: 12 px corners and 16 px inside at top and bottom. (Paper
+ * derives a button's corners from the theme's roundness, which is set for the
+ * fields, so buttons take these as their style.)
+ */
+export const appRaisedButtonStyle = {
+  style: { borderRadius: 12 },
+  contentStyle: { paddingVertical: 16 },
+} as const;
+
+/** The page bar's colours (see app_bar.tsx). */
 export const appBarStyle = {
   backgroundColor: colors.surface,
   foreground: 'rgba(0,0,0,0.87)',

@@ -2,8 +2,10 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { colors } from '../component/app_theme';
+import { enteringByPage } from '../component/slide_up_fade_in';
 import { LoginScreen } from '../module/login/pages/login_screen';
 import { SplashScreen } from '../module/login/pages/splash_screen';
+import { shopAuthEnteringMs } from '../module/shop/shop_config';
 import { lazyNamedRoutes, pushedPages, type LazyScreen } from './screen_registry';
 import { UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, PushedPage, RootStackParamList } from './route_params';
@@ -17,8 +19,9 @@ const namedRoutes: Record<NamedRoute, ComponentType> = {
 };
 
 const pageOptions: Partial<Record<PushedPage, NativeStackNavigationOptions>> = {
-  // Onboarding arrives here by replacing team set-up: a slow fade up from below.
-  ShopAuthPage: { animation: 'fade_from_bottom', animationDuration: 800 },
+  // Onboarding arrives here by replacing team set-up: a slow fade up from below,
+  // which the page plays itself where the navigator cannot time it.
+  ShopAuthPage: enteringByPage ? { animation: 'none' } : { animation: 'fade_from_bottom', animationDuration: shopAuthEnteringMs },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -5,6 +5,8 @@ import { Appbar, Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import type { ApiService } from '../../../app/app_context';
+import { AppBar } from '../../../component/app_bar';
+import { enteringByPage, SlideUpFadeIn } from '../../../component/slide_up_fade_in';
 import { overlays } from '../../../component/overlay_controller';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
@@ -19,7 +21,8 @@ import { ShimmerCard } from '../widgets/shimmer_card';
 import { ShopBottomSheet } from '../widgets/shop_bottom_sheet';
 import { ShopDetailBottomSheet, TokenMark } from '../widgets/shop_detail_sheet';
 import { SuccessPill } from '../widgets/success_pill';
-import { colors, palette } from '../../../component/app_theme';
+import { appBarStyle, colors, palette } from '../../../component/app_theme';
+import { shopAuthEnteringMs } from '../shop_config';
 
 const minRefreshMs = 1200;
 const refreshedToastMs = 1500;
@@ -290,18 +293,24 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="shop-auth-page">
-      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-        {fromOnboarding ? null : <Appbar.BackAction onPress={() => navigation.goBack()} testID="shop-auth-back" />}
-        <View style={styles.titleTile}>
-          <Icon source="storefront-outline" size={18} color={colors.accent} />
-        </View>
-        <Appbar.Content title="店铺授权" />
-        {fromOnboarding ? (
-          <Button onPress={() => navigation.dispatch(StackActions.replace('/chat'))}>跳过</Button>
-        ) : (
-          <GlassAddButton onPress={() => setSheet({ kind: 'add' })} />
-        )}
-      </Appbar.Header>
+      <AppBar
+        title={
+          <View style={styles.titleRow}>
+            <View style={styles.titleTile}>
+              <Icon source="storefront-outline" size={18} color={colors.accent} />
+            </View>
+            <Text style={styles.titleText}>店铺授权</Text>
+          </View>
+        }
+        leading={fromOnboarding ? undefined : <Appbar.BackAction onPress={() => navigation.goBack()} testID="shop-auth-back" />}
+        trailing={
+          fromOnboarding ? (
+            <Button onPress={() => navigation.dispatch(StackActions.replace('/chat'))}>跳过</Button>
+          ) : (
+            <GlassAddButton onPress={() => setSheet({ kind: 'add' })} />
+          )
+        }
+      />
       {body()}
       {refreshed ? (
         <View pointerEvents="none" style={[styles.refreshedLayer, { left: width * 0.3, right: width * 0.3 }]}>
@@ -329,9 +338,12 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
 }
 
 /** The pushed page: the mode comes with the route. */
+/** Entering slowly: onboarding replaces team set-up with it. */
+
 export function ShopAuthRouteScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShopAuthPage'>>();
-  return <ShopAuthPage fromOnboarding={route.params?.fromOnboarding ?? false} />;
+  const page = <ShopAuthPage fromOnboarding={route.params?.fromOnboarding ?? false} />;
+  return enteringByPage ? <SlideUpFadeIn durationMs={shopAuthEnteringMs}>{page}</SlideUpFadeIn> : page;
 }
 
 /** "/shop_auth": always the onboarding mode. */
@@ -341,8 +353,9 @@ export function ShopAuthOnboardingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender975 },
-  appBar: { backgroundColor: palette.white },
-  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginLeft: 8, marginRight: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  titleText: { fontSize: 20, color: appBarStyle.foreground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { marginTop: 12, fontSize: 16, color: palette.grey700 },
   emptyHint: { marginTop: 6, fontSize: 14, color: palette.grey500 },

@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { colors, palette } from '../../../component/app_theme';
+import { lookColor, useLookTransition } from '../../../component/look_transition';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -23,6 +24,9 @@ export function toggledTags(selected: readonly string[], name: string): string[]
   return selected.includes(name) ? selected.filter((tag) => tag !== name) : [...selected, name];
 }
 
+const slotLookMs = 160;
+const slotIdleFill = palette.lavender96;
+
 function NavSlot({
   label,
   icon,
@@ -38,16 +42,21 @@ function NavSlot({
   onPress: () => void;
   testID: string;
 }) {
+  const look = useLookTransition(selected, slotLookMs);
   return (
-    <Pressable onPress={onPress} style={[styles.slot, selected ? styles.slotSelected : null]} testID={testID} accessibilityState={{ selected }}>
-      {selected ? <View style={styles.slotBar} /> : null}
-      <MaterialCommunityIcons name={selected ? icon.filled : icon.outlined} size={22} color={selected ? colors.accent : palette.grey500} />
-      <Text style={[styles.slotLabel, selected ? styles.slotLabelSelected : null]}>{label}</Text>
-      {count >= 1 ? (
-        <View style={styles.slotBadge} testID={`${testID}-count`}>
-          <Text style={styles.slotBadgeText}>{count}</Text>
-        </View>
-      ) : null}
+    <Pressable onPress={onPress} testID={testID} accessibilityState={{ selected }}>
+      <Animated.View style={[styles.slot, { backgroundColor: lookColor(look, slotIdleFill, palette.white) }]} testID={`${testID}-look`}>
+        <Animated.View style={[styles.slotBar, { opacity: look }]} />
+        <MaterialCommunityIcons name={selected ? icon.filled : icon.outlined} size={22} color={selected ? colors.accent : palette.grey500} />
+        <Animated.Text style={[styles.slotLabel, selected ? styles.slotLabelSelected : null, { color: lookColor(look, palette.grey800, colors.accent) }]}>
+          {label}
+        </Animated.Text>
+        {count >= 1 ? (
+          <View style={styles.slotBadge} testID={`${testID}-count`}>
+            <Text style={styles.slotBadgeText}>{count}</Text>
+          </View>
+        ) : null}
+      </Animated.View>
     </Pressable>
   );
 }
@@ -228,10 +237,9 @@ const styles = StyleSheet.create({
   divider: { width: 1, backgroundColor: palette.lavender91 },
   panels: { flex: 1, backgroundColor: palette.white },
   slot: { height: 72, alignItems: 'center', justifyContent: 'center' },
-  slotSelected: { backgroundColor: palette.white },
   slotBar: { position: 'absolute', left: 0, top: 16, bottom: 16, width: 3, backgroundColor: colors.accent },
   slotLabel: { marginTop: 4, fontSize: 13, color: palette.grey800 },
-  slotLabelSelected: { color: colors.accent, fontWeight: '700' },
+  slotLabelSelected: { fontWeight: '700' },
   slotBadge: {
     position: 'absolute',
     top: 10,

@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { chromiumPath } from './chromium_path';
 import { startDemoServer } from '../demo-server/server';
 import { demoAccount } from '../demo-server/state';
 import { demoBuildEnv, exportWebBuild } from './web_build';
@@ -79,10 +80,6 @@ async function signedInStart(browser: Browser, url: string, state: StorageState)
   const ms = Date.now() - started;
   await context.close();
   return ms;
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
 function median(values: number[]): number {

@@ -55,6 +55,8 @@ export const pushedPages: Partial<Record<PushedPage, LazyScreen>> = {
   RechargePage: lazyScreen(() => import('../module/account/pages/recharge_page').then((m) => m.RechargeRoute)),
   TransactionListPage: lazyScreen(() => import('../module/account/pages/transaction_list_page').then((m) => m.TransactionListPage)),
   DataSharingConsentPage: lazyScreen(() => import('../module/account/pages/data_sharing_consent_page').then((m) => m.DataSharingConsentPage)),
+  UserDeactivatePage: lazyScreen(() => import('../module/account/pages/user_deactivate_page').then((m) => m.UserDeactivatePage)),
+  AboutPage: lazyScreen(() => import('../module/account/pages/about_page').then((m) => m.AboutPage)),
   PortraitPickerPage: lazyScreen(() => import('../module/portrait/pages/portrait_picker_page').then((m) => m.PortraitPickerRoute)),
 };
 

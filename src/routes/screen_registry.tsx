@@ -57,6 +57,10 @@ export const pushedPages: Partial<Record<PushedPage, LazyScreen>> = {
   DataSharingConsentPage: lazyScreen(() => import('../module/account/pages/data_sharing_consent_page').then((m) => m.DataSharingConsentPage)),
   UserDeactivatePage: lazyScreen(() => import('../module/account/pages/user_deactivate_page').then((m) => m.UserDeactivatePage)),
   AboutPage: lazyScreen(() => import('../module/account/pages/about_page').then((m) => m.AboutPage)),
+  CustomerServicePage: lazyScreen(() => import('../module/customer_service/pages/customer_service_page').then((m) => m.CustomerServicePage)),
+  TicketSubmitPage: lazyScreen(() => import('../module/customer_service/pages/ticket_submit_page').then((m) => m.TicketSubmitPage)),
+  TicketDetailPage: lazyScreen(() => import('../module/customer_service/pages/ticket_detail_page').then((m) => m.TicketDetailPage)),
+  ContactInfoPage: lazyScreen(() => import('../module/customer_service/pages/contact_info_page').then((m) => m.ContactInfoPage)),
   PortraitPickerPage: lazyScreen(() => import('../module/portrait/pages/portrait_picker_page').then((m) => m.PortraitPickerRoute)),
 };
 

@@ -1,19 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Divider, IconButton, Text } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 import { colors } from '../../../../component/app_theme';
 import { overlays } from '../../../../component/overlay_controller';
 import { useNotifier } from '../../../../utils/use_notifier';
 import { PagedPickerModel } from './paged_picker_model';
 
 /**
- * A picker's paging model for the life of its sheet. `fetchPage` reads the
- * sheet's current search when it runs; a failed page shows `failurePrefix`
- * and the failure's text.
+ * A picker's paging model for the life of its sheet; a failed page shows
+ * `failurePrefix` and the failure's text.
  */
-export function usePagedPicker<T>(fetchPage: (page: number) => Promise<T[]>, failurePrefix: string): PagedPickerModel<T> {
-  // The sheet's inputs are fixed for its life; the search is read from refs when a page is asked for.
+export function usePagedPicker<T>(fetchPage: (page: number, query: string) => Promise<T[]>, failurePrefix: string): PagedPickerModel<T> {
+  // The sheet's inputs are fixed for its life.
   const [model] = useState(
     () =>
       new PagedPickerModel<T>({
@@ -48,6 +47,24 @@ function PagingItem({ model }: { model: PagedPickerModel<unknown> }) {
 }
 
 const pagingMark = Symbol('paging');
+
+/** The pickers' rounded search field, bound to the model's search text. */
+export function PickerSearchField<T>(props: { model: PagedPickerModel<T>; placeholder: string; disabled?: boolean; right?: ReactNode; testID: string }) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      value={props.model.state.query}
+      disabled={props.disabled}
+      placeholder={props.placeholder}
+      left={<TextInput.Icon icon="magnify" />}
+      right={props.right}
+      outlineStyle={styles.searchOutline}
+      onChangeText={(text) => props.model.searchChanged(text)}
+      testID={props.testID}
+    />
+  );
+}
 
 export interface PickerSheetFrameProps<T> {
   title: string;
@@ -110,4 +127,5 @@ const styles = StyleSheet.create({
   emptyText: { color: colors.textSecondary },
   paging: { paddingVertical: 16 },
   retry: { marginVertical: 8 },
+  searchOutline: { borderRadius: 20 },
 });

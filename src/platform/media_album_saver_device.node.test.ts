@@ -28,7 +28,7 @@ jest.mock('expo-file-system', () => ({
     delete() {
       this.exists = false;
     }
-    static downloadFileAsync = (_url: string, file: FakeFile) => mockDevice.download(file);
+    static downloadFileAsync: (url: string, file: FakeFile) => Promise<void> = (_url, file) => mockDevice.download(file);
   },
 }));
 jest.mock('expo-media-library/legacy', () => ({

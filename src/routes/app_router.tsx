@@ -10,7 +10,10 @@ import { SplashScreen } from '../module/login/pages/splash_screen';
 import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
+import { StudioContentCenterPage } from '../module/studio/pages/studio_content_center_page';
+import { StudioEffectMediaGalleryPage } from '../module/studio/pages/studio_effect_media_gallery_page';
 import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
+import { StudioVideoPlayerPage } from '../module/studio/pages/studio_video_player_page';
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
 import { resetTo } from './navigation_ref';
 import { pageForRoute, UnknownRoutePage } from './unknown_route_page';
@@ -60,6 +63,9 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
+      <Stack.Screen name="StudioContentCenterPage" component={StudioContentCenterPage} />
+      <Stack.Screen name="StudioVideoPlayerPage" component={StudioVideoPlayerPage} />
+      <Stack.Screen name="StudioEffectMediaGalleryPage" component={StudioEffectMediaGalleryPage} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

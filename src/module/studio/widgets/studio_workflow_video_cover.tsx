@@ -17,7 +17,7 @@ function hasScheme(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:\/\/\S/i.test(url.trim());
 }
 
-function ThumbnailCover({ url, headers, ignoreTaps }: { url: string; headers?: StudioMediaHeaders; ignoreTaps: boolean }) {
+function ThumbnailCover({ url, headers, ignoreTaps, bare }: { url: string; headers?: StudioMediaHeaders; ignoreTaps: boolean; bare: boolean }) {
   const cache = StudioVideoFrameCache.instance;
   // Keyed by address in the parent, so a new address starts a new cover.
   const [current, setState] = useState<{ frame?: string; failed: boolean }>(() => ({
@@ -50,14 +50,14 @@ function ThumbnailCover({ url, headers, ignoreTaps }: { url: string; headers?: S
   if (frame === undefined) {
     return (
       <View style={styles.thumbBox} testID={current.failed ? 'video-cover-failed' : 'video-cover-loading'}>
-        {current.failed ? <MaterialIcons name="videocam-off" size={32} color="#9E9E9E" /> : null}
+        {current.failed && !bare ? <MaterialIcons name="videocam-off" size={32} color="#9E9E9E" /> : null}
       </View>
     );
   }
   return (
     <View style={styles.fill} pointerEvents={ignoreTaps ? 'none' : 'auto'} testID="video-cover-frame">
       <Image source={{ uri: frame }} style={styles.fill} contentFit="cover" transition={0} placeholder={null} />
-      <StudioListVideoPlayIcon iconSize={21} right={4.5} top={4.5} />
+      {bare ? null : <StudioListVideoPlayIcon iconSize={21} right={4.5} top={4.5} />}
     </View>
   );
 }
@@ -154,16 +154,19 @@ export function StudioWorkflowVideoCover({
   thumbnailOnly,
   ignoreTaps = false,
   muted = false,
+  bare = false,
 }: {
   url: string;
   headers?: StudioMediaHeaders;
   thumbnailOnly: boolean;
   ignoreTaps?: boolean;
   muted?: boolean;
+  /** Thumbnail only: the frame alone, without the play mark, and plain light grey while there is none. */
+  bare?: boolean;
 }) {
   // A change of mode starts the new one from scratch.
   return thumbnailOnly ? (
-    <ThumbnailCover key={`thumb-${url}`} url={url} headers={headers} ignoreTaps={ignoreTaps} />
+    <ThumbnailCover key={`thumb-${url}`} url={url} headers={headers} ignoreTaps={ignoreTaps} bare={bare} />
   ) : (
     <PlayerCover key={`player-${url}`} url={url} headers={headers} muted={muted} />
   );

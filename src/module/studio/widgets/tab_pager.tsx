@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { TabController } from './tab_controller';
+
+/** The controller's settled index; the caller re-renders only when it changes, not on every swipe step. */
+export function useTabIndex(controller: TabController): number {
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.index,
+    () => controller.index,
+  );
+}
+
+/** The controller's position (fractional while the pages move). */
+export function useTabValue(controller: TabController): number {
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.value,
+    () => controller.value,
+  );
+}
+
+/** A page is built while it is at least partly in view; `keepAlive` pages stay built. */
+function PageSlot({ controller, index, keepAlive, children }: { controller: TabController; index: number; keepAlive: boolean; children: ReactElement }) {
+  const value = useTabValue(controller);
+  const inView = Math.abs(value - index) < 1;
+  return keepAlive || inView ? children : null;
+}
+
+/** Swipeable full-width pages driven by and reporting to a tab controller. */
+export function TabPager({
+  controller,
+  pages,
+  keepAlive = [],
+  testID,
+}: {
+  controller: TabController;
+  pages: ReactElement[];
+  /** Indexes of pages that keep their state while out of view. */
+  keepAlive?: number[];
+  testID?: string;
+}) {
+  const pager = useRef<ScrollView>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(
+    () => controller.onIndexRequested((index) => pager.current?.scrollTo({ x: index * size.width, y: 0, animated: true })),
+    [controller, size.width],
+  );
+  useEffect(() => {
+    if (size.width > 0) pager.current?.scrollTo({ x: controller.index * size.width, y: 0, animated: false });
+    // Placed once per width; afterwards the pages follow swipes and tab taps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [size.width]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (size.width <= 0) return;
+    const value = Math.min(Math.max(event.nativeEvent.contentOffset.x / size.width, 0), pages.length - 1);
+    if (Math.abs(value - controller.value) > 0.001) controller.setValue(value);
+  };
+  return (
+    <View style={styles.fill} onLayout={(event) => setSize(event.nativeEvent.layout)} testID={testID}>
+      {size.width > 0 ? (
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentOffset={{ x: controller.index * size.width, y: 0 }}
+        >
+          {pages.map((page, index) => (
+            <View key={index} style={{ width: size.width, height: size.height }}>
+              <PageSlot controller={controller} index={index} keepAlive={keepAlive.includes(index)}>
+                {page}
+              </PageSlot>
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

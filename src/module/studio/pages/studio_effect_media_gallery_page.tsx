@@ -10,10 +10,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +25,8 @@ import { seekVideo, useNetworkVideo } from '../widgets/network_video';
 import { PinchZoomView } from '../widgets/pinch_zoom_view';
 import { AiGeneratedBadge, AiImageWithBadge } from '../widgets/studio_media_badges';
 import { useStudioSaveToAlbum } from '../widgets/studio_save_to_album';
+import { TabController } from '../widgets/tab_controller';
+import { TabPager, useTabIndex } from '../widgets/tab_pager';
 import { VideoProgressBar } from '../widgets/video_progress_bar';
 
 const videoEndings = ['.mp4', '.webm', '.mov', '.avi', '.mkv', '.m4v'];
@@ -116,36 +115,30 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   const count = urls.length;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const mounted = useMountedRef();
   const headers = studioVideoHttpHeaders(useAppServices().auth);
   const saveToAlbum = useStudioSaveToAlbum();
-  const [currentIndex, setCurrentIndex] = useState(() => clampGalleryIndex(route.params.initialIndex, count));
-  const [visitedVideos, setVisitedVideos] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  const [pager] = useState(() => new TabController(count, clampGalleryIndex(route.params.initialIndex, count), 280));
+  const currentIndex = useTabIndex(pager);
+  // Video players are made on a video's first visit and kept until the page closes.
+  const [visitedVideos, setVisitedVideos] = useState<ReadonlySet<number>>(() => new Set([pager.index]));
   const [thumbsShown, setThumbsShown] = useState(true);
-  const pager = useRef<ScrollView>(null);
   const strip = useRef<ScrollView>(null);
 
   useEffect(() => {
-    if (width > 0) pager.current?.scrollTo({ x: currentIndex * width, animated: false });
-    // Only the first layout places the pager; later moves come from swipes and thumbnails.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width]);
+    const unsubscribe = pager.subscribe(() =>
+      setVisitedVideos((visited) => (visited.has(pager.index) ? visited : new Set([...visited, pager.index]))),
+    );
+    return () => {
+      unsubscribe();
+      pager.dispose();
+    };
+  }, [pager]);
   useEffect(() => {
     strip.current?.scrollTo({ x: thumbStripOffset(currentIndex), animated: true });
   }, [currentIndex]);
 
-  const onPageChanged = (i: number) => {
-    if (i === currentIndex) return;
-    setCurrentIndex(i);
-    setVisitedVideos((visited) => (visited.has(i) ? visited : new Set([...visited, i])));
-  };
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const value = event.nativeEvent.contentOffset.x / width;
-    if (Math.abs(value - Math.round(value)) < 0.02) onPageChanged(clampGalleryIndex(Math.round(value), count));
-  };
-  const goTo = (i: number) => pager.current?.scrollTo({ x: i * width, animated: true });
+  const goTo = (i: number) => pager.animateTo(i);
   const toggleThumbs = () => {
     if (count > 1) setThumbsShown((shown) => !shown);
   };
@@ -168,7 +161,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
     return (
       <View style={styles.page} testID="studio-media-gallery-page">
         <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
           <Appbar.Content title="预览" color="#FFFFFF" titleStyle={styles.title} />
         </Appbar.Header>
         <View style={styles.centre}>
@@ -182,22 +175,16 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   return (
     <View style={styles.page} testID="studio-media-gallery-page">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
         <Appbar.Content title={count >= 2 ? `${currentIndex + 1} / ${count}` : ''} color="#FFFFFF" titleStyle={styles.title} />
         <Appbar.Action icon="download" color="#FFFFFF" accessibilityLabel="保存到相册" onPress={showSaveSheet} testID="gallery-save" />
       </Appbar.Header>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        style={styles.fill}
+      <TabPager
+        controller={pager}
+        keepAlive={urls.map((_url, i) => i)}
         testID="gallery-pager"
-      >
-        {urls.map((url, i) => (
-          <View key={`${i}-${url}`} style={{ width }} testID={`gallery-item-${i}`}>
+        pages={urls.map((url, i) => (
+          <View key={`${i}-${url}`} style={styles.fill} testID={`gallery-item-${i}`}>
             {isGalleryVideo(url) ? (
               <GalleryVideo
                 url={url}
@@ -215,7 +202,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
             )}
           </View>
         ))}
-      </ScrollView>
+      />
       {count > 1 && thumbsShown ? (
         <View style={[styles.strip, { bottom: insets.bottom + 12 }]} testID="gallery-thumbs">
           <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>

@@ -160,7 +160,7 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
     <View style={styles.page} testID="studio-video-player-page">
       {body}
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
         <Appbar.Content title="" />
         {saving ? (
           <ActivityIndicator size={18} color="#FFFFFF" style={styles.savingSpinner} testID="video-saving" />

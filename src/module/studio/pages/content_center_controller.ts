@@ -96,6 +96,7 @@ export class ContentCenterController extends ChangeNotifier {
     if (cached) {
       this._records = cached;
       this._loading = false;
+      this.notifyListeners();
       this._onRecordsLoaded(cached, false);
     }
     this._services.afterNextFrame(() => void this._afterFirstFrame());

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { TabController } from './tab_controller';
 
 /** The controller's settled index; the caller re-renders only when it changes, not on every swipe step. */
@@ -41,7 +41,10 @@ export function TabPager({
   testID?: string;
 }) {
   const pager = useRef<ScrollView>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // Pages are as wide as the screen until the pager has measured itself.
+  const window = useWindowDimensions();
+  const [measured, setSize] = useState<{ width: number; height: number } | undefined>();
+  const size = measured ?? { width: window.width, height: 0 };
   useEffect(
     () => controller.onIndexRequested((index) => pager.current?.scrollTo({ x: index * size.width, y: 0, animated: true })),
     [controller, size.width],
@@ -69,7 +72,7 @@ export function TabPager({
           contentOffset={{ x: controller.index * size.width, y: 0 }}
         >
           {pages.map((page, index) => (
-            <View key={index} style={{ width: size.width, height: size.height }}>
+            <View key={index} style={{ width: size.width, height: measured ? size.height : undefined }}>
               <PageSlot controller={controller} index={index} keepAlive={keepAlive.includes(index)}>
                 {page}
               </PageSlot>

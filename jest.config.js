@@ -1,5 +1,8 @@
 // Two projects: the jest-expo preset (which stubs fetch and XMLHttpRequest) for
 // components and screens, and plain node for code that talks to a real local server.
+// One time zone for every run, whatever the machine's: the app's users are in China.
+process.env.TZ = 'Asia/Shanghai';
+
 const asyncStorageMock = '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 module.exports = {

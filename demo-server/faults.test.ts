@@ -1,6 +1,6 @@
 import { ApiClient } from '../src/network/api_client';
 import { HttpFailure } from '../src/network/http_failure';
-import { SessionExpiredCoordinator } from '../src/app/session_expired_coordinator';
+import { SessionExpiredCoordinator } from '../src/network/session_expired_coordinator';
 import { startDemoServer, type DemoServer } from './server';
 
 let demo: DemoServer;

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoExpertGreeting } from '../demo-server/routes/expert_chat_routes';
 import config from '../playwright.config';
 import { openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
 
@@ -57,6 +58,37 @@ async function longPress(page: Page, target: Locator) {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+test('signed in, the home screen opens the expert socket and receives the expert greeting', async ({ page }) => {
+  const socket = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname === '/ws/chat');
+  await signedIn(page);
+  const expert = await socket;
+  const frame = await expert.waitForEvent('framereceived', { timeout: 10_000 });
+  expect(JSON.parse(String(frame.payload)).content).toBe(demoExpertGreeting);
+});
+
+test('Enter sends the question; the field grows with wrapped text up to five lines', async ({ page }) => {
+  await signedIn(page);
+  const field = page.getByTestId('chat-input-field');
+  await field.click();
+  const height = async () => (await field.boundingBox())?.height ?? 0;
+  await field.fill('问');
+  const oneLine = await height();
+  await field.fill('问'.repeat(40));
+  await expect.poll(height).toBeGreaterThan(oneLine);
+  await field.fill('问'.repeat(400));
+  await expect.poll(height).toBeGreaterThan(21 * 4 + 16);
+  expect(await height()).toBeLessThanOrEqual(21 * 5 + 16 + 2);
+  await field.fill('按回车发送');
+  await page.keyboard.press('Enter');
+  await agreeToConsent(page);
+  // The user puts the focus back (a focus the app restores by itself is taken away).
+  await field.click();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('user-bubble').filter({ hasText: '按回车发送' })).toBeVisible();
+  await expect(field).toHaveValue('');
+  await answerDone(page);
+});
 
 test('ask: streamed thought steps, Markdown answer, follow-ups and the title in the drawer history', async ({ page }) => {
   await signedIn(page);

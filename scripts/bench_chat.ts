@@ -12,7 +12,7 @@ import { ChatMessage, MessageRole } from '../src/module/chat/models/chat_message
 import type { ChatStreamEvent } from '../src/module/chat/models/chat_stream_event';
 import { ChatProvider } from '../src/module/chat/providers/chat_provider';
 import { ApiClient } from '../src/network/api_client';
-import { ApiService } from '../src/network/api_service';
+import { ApiService } from '../src/app/api_service';
 import type { PreferenceStore } from '../src/platform/preferences';
 import { MemorySecretStore } from '../src/test_support/memory_secret_store';
 

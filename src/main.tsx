@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider } from './app/app_context';
+import { sessionlessApiService } from './app/api_service';
 import { getAppServices, type AppServices } from './app/app_services';
 import { LifecycleWatcher } from './app/lifecycle_watcher';
 import { connectAppWideServices, registerWechatSdk } from './app/start_up';
@@ -66,7 +67,7 @@ export function main(): void {
   // The WeChat registration is the only wait before the interface starts.
   const ready = registerWechatSdk();
   connectAppWideServices(services);
-  startInstallAttribution();
+  startInstallAttribution(sessionlessApiService().marketing);
   function Root() {
     return <VelmoraApp services={services} ready={ready} />;
   }

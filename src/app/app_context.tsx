@@ -1,10 +1,13 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { ChatProvider } from '../module/chat/providers/chat_provider';
 import type { ExpertChatProvider } from '../module/chat/providers/expert_chat_provider';
 import type { AuthProvider } from '../module/login/providers/auth_provider';
-import type { ApiService } from '../network/api_service';
-import type { ChangeNotifier } from '../utils/change_notifier';
+import type { ApiService } from './api_service';
+import { useNotifier } from '../utils/use_notifier';
 import type { AppServices } from './app_services';
+
+// Screens and the state objects they use reach the app only through this file.
+export type { ApiService, AppServices };
 
 const AppServicesContext = createContext<AppServices | null>(null);
 
@@ -17,12 +20,6 @@ export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('useAppServices outside AppServicesProvider');
   return services;
-}
-
-/** Re-renders the caller whenever the notifier notifies. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
-  return notifier;
 }
 
 export function useAuth(): AuthProvider {

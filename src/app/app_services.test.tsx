@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 import { ApiClient, getApiClient } from '../network/api_client';
-import { pageForRoute } from '../routes/unknown_route_page';
+import { UnknownRoutePage } from '../routes/unknown_route_page';
 import { MemorySecretStore } from '../test_support/memory_secret_store';
 import { testAuthProvider } from '../test_support/render_app';
 import { AppServicesProvider } from './app_context';
@@ -78,14 +78,9 @@ test('the lifecycle watcher reports online on resume and offline on pause, only 
   expect(reports).toEqual([true, false]);
 });
 
-test('a route name outside the table shows 未找到页面:, a name in it its page', () => {
-  const table = { '/login': () => <Text>sign-in page</Text> };
-  const Missing = pageForRoute(table, '/nowhere');
-  render(<Missing />);
+test('the not-found page names the route it was given', () => {
+  render(<UnknownRoutePage name="/nowhere" />);
   expect(screen.getByText('未找到页面: /nowhere')).toBeTruthy();
-  const Known = pageForRoute(table, '/login');
-  render(<Known />);
-  expect(screen.getByText('sign-in page')).toBeTruthy();
 });
 
 test.each([

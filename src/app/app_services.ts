@@ -5,7 +5,7 @@ import { AuthProvider, type AuthProviderDeps } from '../module/login/providers/a
 import { bindInstallToUser } from '../module/marketing/install_attribution';
 import { clearStudioSessionCaches } from '../module/studio/services/studio_session_caches';
 import { getApiClient } from '../network/api_client';
-import { ApiService } from '../network/api_service';
+import { ApiService, sessionlessApiService } from './api_service';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -103,7 +103,7 @@ function studioAccountOf(identity: SessionIdentity): { userId?: number; teamId?:
 let processServices: AppServices | undefined;
 
 export function createAuthProvider(overrides: Partial<AuthProviderDeps> = {}): AuthProvider {
-  return new AuthProvider({ preferences, secrets: secureStore, onSignedIn: bindInstallToUser, ...overrides });
+  return new AuthProvider({ preferences, secrets: secureStore, onSignedIn: (userId) => bindInstallToUser(sessionlessApiService().marketing, userId), ...overrides });
 }
 
 /** The process-wide state objects, made on first use. */

@@ -1,7 +1,8 @@
 import { AppServices } from './app_services';
-import { SessionExpiredCoordinator } from './session_expired_coordinator';
+import { SessionExpiredCoordinator } from '../network/session_expired_coordinator';
 import { showSessionExpiredDialog } from './session_expired_dialog';
-import { attachDefaultSnackBarHost } from '../utils/error_handler';
+import { overlays } from '../component/overlay_controller';
+import { ErrorHandler } from '../network/error_handler';
 import { isWechatSdkConfigured, kWechatOpenAppId, kWechatUniversalLink } from '../network/wechat_config';
 import { getWechatSdk, type WechatSdk } from '../platform/wechat_sdk';
 import { appNavigatorKey, resetTo } from '../routes/navigation_ref';
@@ -21,7 +22,8 @@ export async function registerWechatSdk(
 
 /** Wires the page-less services (error snack bars, session expiry) to the app root. */
 export function connectAppWideServices(services: AppServices): void {
-  attachDefaultSnackBarHost();
+  // Failures shown from code without a page go to the root's overlay host.
+  ErrorHandler.setSnackBarHost(overlays);
   SessionExpiredCoordinator.configure({
     isNavigatorMounted: () => appNavigatorKey.isReady(),
     showExpiredDialog: showSessionExpiredDialog,

@@ -1,4 +1,4 @@
-import { SessionExpiredCoordinator } from '../app/session_expired_coordinator';
+import { SessionExpiredCoordinator } from './session_expired_coordinator';
 import { replyJson, startLocalServer } from '../test_support/local_server';
 import { ApiClient } from './api_client';
 import { HttpFailure, HttpFailureKind } from './http_failure';

@@ -1,6 +1,6 @@
 import { create as createHttpClient, AxiosHeaders, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
-import { SessionExpiredCoordinator } from '../app/session_expired_coordinator';
-import { ErrorHandler } from '../utils/error_handler';
+import { SessionExpiredCoordinator } from './session_expired_coordinator';
+import { ErrorHandler } from './error_handler';
 import { isJsonObject } from '../utils/json_readers';
 import { ApiInterceptor, type TokenProvider } from './api_interceptor';
 import { ApiResponse, type FromJson } from './api_response';

@@ -1,7 +1,7 @@
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
-import { SessionExpiredCoordinator } from '../app/session_expired_coordinator';
+import { SessionExpiredCoordinator } from './session_expired_coordinator';
 import { devLog } from '../utils/dev_log';
-import { ErrorHandler } from '../utils/error_handler';
+import { ErrorHandler } from './error_handler';
 import { HttpFailure, HttpFailureKind, httpFailureKindMessage } from './http_failure';
 import { appendQuery, joinRequestUrl, originOf, withoutQuery, type QueryParameters } from './request_url';
 

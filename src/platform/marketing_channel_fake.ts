@@ -1,5 +1,5 @@
-import type { MarketingChannel, MarketingMethod } from './marketing_channel';
-import { MissingPluginError } from './marketing_channel';
+import type { MarketingChannel, MarketingMethod } from './marketing_channel_types';
+import { MissingPluginError } from './marketing_channel_types';
 
 /** A channel for tests: answers from a table; a method left out is missing. */
 export class FakeMarketingChannel implements MarketingChannel {

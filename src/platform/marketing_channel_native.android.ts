@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import type { MarketingChannel } from './marketing_channel';
+import type { MarketingChannel } from './marketing_channel_types';
 
 /** The device's Android id and the app's package name, as the platform reports them. */
 export const nativeMarketingChannel: MarketingChannel = {

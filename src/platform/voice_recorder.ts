@@ -1,11 +1,14 @@
 import { createDeviceVoiceRecorder, voiceTempDirectory } from './voice_recorder_device';
 
-/** How a question is recorded: 16 kHz mono PCM WAV, as the speech service expects. */
+/**
+ * How a question is recorded: 16 kHz mono PCM WAV, as the speech service
+ * expects, with no gain, echo or noise processing of the platform's own.
+ */
 export const voiceRecordingSettings = Object.freeze({
   sampleRate: 16000,
   channels: 1,
   bitRate: 128000,
-  autoGain: true,
+  autoGain: false,
   echoCancellation: false,
   noiseSuppression: false,
 });

@@ -15,8 +15,7 @@ import { StudioEffectMediaGalleryPage } from '../module/studio/pages/studio_effe
 import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
 import { StudioVideoPlayerPage } from '../module/studio/pages/studio_video_player_page';
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
-import { resetTo } from './navigation_ref';
-import { pageForRoute, UnknownRoutePage } from './unknown_route_page';
+import { UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, RootStackParamList } from './route_params';
 
 const namedRoutes: Record<NamedRoute, ComponentType> = {
@@ -25,18 +24,6 @@ const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/chat': ChatScreen,
   '/init_team': InitTeamPage,
   '/shop_auth': ShopAuthOnboardingScreen,
-};
-
-export const AppRouter = {
-  /** The page for a route name; a name outside the table gets the not-found page. */
-  generateRoute(name: string): ComponentType {
-    return pageForRoute(namedRoutes, name);
-  },
-
-  /** Opens "/login" and removes every other page. */
-  goToLoginClearStack(): void {
-    resetTo('/login');
-  },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

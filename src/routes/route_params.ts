@@ -1,4 +1,4 @@
-import type { StudioWorkflow } from '../module/studio/models/studio_workflow';
+import type { StudioWorkflow } from '../module/studio';
 
 /**
  * Every screen of the app with its parameters: the five named routes, then the

@@ -1,5 +1,5 @@
 import { overlays } from '../../component/overlay_controller';
-import type { ApiService } from '../../network/api_service';
+import type { ApiService } from '../../app/app_context';
 import { preferences } from '../../platform/preferences';
 import { devLog } from '../../utils/dev_log';
 import type { AppVersion } from './models/app_version';

@@ -6,7 +6,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { ModalBottomSheet } from '../../chat/widgets/modal_bottom_sheet';
+import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { getAlbumSaver } from '../services/qr_album_saver';
 import { AdImage } from '../widgets/ad_image';
 

@@ -15,12 +15,17 @@ async function localUriOf(path: string): Promise<string> {
   return asset.localUri;
 }
 
+/**
+ * Write-only: below Android 13 the write permission is asked for, from 13 on
+ * saving needs none. The album is made with the picture in it (made again if
+ * it exists), so no album has to be looked up, which would need read access.
+ */
 const mediaLibrarySaver: AlbumSaver = {
   async saveAsset(path, album) {
-    const saved = await MediaLibrary.createAssetAsync(await localUriOf(path));
-    const existing = await MediaLibrary.getAlbumAsync(album);
-    if (existing) await MediaLibrary.addAssetsToAlbumAsync([saved], existing, false);
-    else await MediaLibrary.createAlbumAsync(album, saved, false);
+    const localUri = await localUriOf(path);
+    const access = await MediaLibrary.requestPermissionsAsync(true);
+    if (!access.granted) throw new Error('no permission to save to the album');
+    await MediaLibrary.createAlbumAsync(album, undefined, false, localUri);
   },
 };
 

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../../network/api_client';
 import { replyJson, startLocalServer } from '../../../test_support/local_server';
 import { AiChatApi } from './ai_chat_api';
-import type { AppendFormFile } from '../services/form_file';
+import type { AppendFormFile } from '../../../platform/form_file';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 let server: Server | undefined;

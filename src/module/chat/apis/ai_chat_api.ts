@@ -3,7 +3,7 @@ import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
 import { withoutQuery } from '../../../network/request_url';
 import { isJsonObject } from '../../../utils/json_readers';
 import { SpeechRecognizeResponse, type ChatRecord, type SpeechRecognizeOptions, type TitleRequest } from '../models/ai_chat_models';
-import { appendFormFile as defaultAppendFormFile, type AppendFormFile } from '../services/form_file';
+import { appendFormFile as defaultAppendFormFile, type AppendFormFile } from '../../../platform/form_file';
 
 const recognizePath = '/voice/recognize';
 

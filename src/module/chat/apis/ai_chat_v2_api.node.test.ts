@@ -177,6 +177,13 @@ test('a reply that stalls fails with a receive time-out', async () => {
   expect((failure as HttpFailure).kind).toBe(HttpFailureKind.receiveTimeout);
 });
 
+test('waiting for the headers is a receive wait, not a connect one', async () => {
+  // A service that sends its headers only with its first token.
+  server = await startLocalServer(() => undefined);
+  const api = new AiChatV2Api({ fetch, baseUrl: server.origin, receiveTimeoutMs: 100 });
+  expect(await collect(api.chatStream(undefined, '问', undefined, undefined))).toEqual([{ type: 'error', text: '请求超时' }]);
+});
+
 test('leaving the loop or aborting abandons the reply', async () => {
   let closed = 0;
   server = await startLocalServer((_request, res) => {

@@ -26,9 +26,11 @@ export interface AiChatV2ApiOptions {
   fetch: StreamFetch;
   /** Scheme, host and port of the AI chat service; the app's setting by default. */
   baseUrl?: string;
-  /** Until the reply's status line and headers have arrived. */
-  connectTimeoutMs?: number;
-  /** Between two pieces of the reply body. */
+  /**
+   * Until the reply's status line and headers have arrived, and then between
+   * two pieces of the body. fetch cannot tell connecting and sending from
+   * waiting, and a service may send its headers only with its first token.
+   */
   receiveTimeoutMs?: number;
 }
 
@@ -40,7 +42,6 @@ export interface AiChatV2ApiOptions {
 export class AiChatV2Api {
   private readonly _fetch: StreamFetch;
   private readonly _baseUrl: string;
-  private readonly _connectTimeoutMs: number;
   private readonly _receiveTimeoutMs: number;
 
   constructor(options: AiChatV2ApiOptions) {
@@ -48,7 +49,6 @@ export class AiChatV2Api {
     const fetchUnbound = options.fetch;
     this._fetch = (url, init) => fetchUnbound(url, init);
     this._baseUrl = (options.baseUrl ?? EnvConfig.aiChatBaseUrl).replace(/\/+$/, '');
-    this._connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? 60_000;
   }
 
@@ -56,7 +56,7 @@ export class AiChatV2Api {
     const controller = new AbortController();
     const path = '/api/session';
     const response = await this._send(path, { method: 'GET', headers: {}, signal: controller.signal }, controller);
-    const text = await this._withTimeout(response.text(), controller, HttpFailureKind.receiveTimeout, 'GET', path);
+    const text = await this._withTimeout(response.text(), controller, 'GET', path);
     let body: unknown;
     try {
       body = JSON.parse(text);
@@ -140,7 +140,7 @@ export class AiChatV2Api {
     const parser = new ChatStreamParser();
     try {
       for (;;) {
-        const chunk = await this._withTimeout(reader.read(), controller, HttpFailureKind.receiveTimeout, 'POST', path);
+        const chunk = await this._withTimeout(reader.read(), controller, 'POST', path);
         if (chunk.done) break;
         yield* parser.feed(decoder.decode(chunk.value, { stream: true }));
       }
@@ -163,7 +163,6 @@ export class AiChatV2Api {
       response = await this._withTimeout(
         this._fetch(request.url, init),
         controller,
-        HttpFailureKind.connectionTimeout,
         init.method,
         path,
       );
@@ -188,21 +187,20 @@ export class AiChatV2Api {
     return response;
   }
 
-  /** Races a step against its time-out; on time-out the request is abandoned. */
+  /** Races a step against the receive time-out; on time-out the request is abandoned. */
   private _withTimeout<T>(
     step: Promise<T>,
     controller: AbortController,
-    kind: HttpFailureKind,
     method: string,
     path: string,
   ): Promise<T> {
-    const limitMs = kind === HttpFailureKind.connectionTimeout ? this._connectTimeoutMs : this._receiveTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
+        const kind = HttpFailureKind.receiveTimeout;
         reject(new HttpFailure({ kind, request: { method, url: this._url(path) }, message: httpFailureKindMessage(kind) }));
-      }, limitMs);
+      }, this._receiveTimeoutMs);
     });
     return Promise.race([step, timeout]).finally(() => clearTimeout(timer));
   }

@@ -1,3 +1,4 @@
+import { devLog } from '../../../utils/dev_log';
 import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
 import { ChatStreamEvents, type ChatStreamEvent } from '../models/chat_stream_event';
 
@@ -22,27 +23,61 @@ function cleanStep(raw: string): string {
   return step;
 }
 
+/** A longer line is no answer text: it is dropped instead of being held and parsed. */
+export const maxLineLength = 1024 * 1024;
+
 /**
  * Turns the AI chat service's reply lines into events. One parser serves one
  * answer: it keeps the thinking steps received so far and the text after the
- * last line break.
+ * last line break, as a list of pieces, so a long line costs its length once.
  */
 export class ChatStreamParser {
   private _thoughts = '';
-  private _carry = '';
+  private _carry: string[] = [];
+  private _carryLength = 0;
+  /** The line being received is over the limit: everything up to its end is dropped. */
+  private _dropping = false;
 
   /** Events of the complete lines in a decoded piece of the body. */
   feed(piece: string): ChatStreamEvent[] {
-    const parts = (this._carry + piece).split('\n');
-    this._carry = parts.pop() ?? '';
-    return parts.flatMap((line) => this.parseLine(line));
+    const events: ChatStreamEvent[] = [];
+    let start = 0;
+    for (let end = piece.indexOf('\n'); end >= 0; end = piece.indexOf('\n', start)) {
+      this._hold(piece.slice(start, end));
+      const line = this._takeLine();
+      if (line !== undefined) events.push(...this.parseLine(line));
+      start = end + 1;
+    }
+    this._hold(piece.slice(start));
+    return events;
   }
 
   /** The body has ended: the last line, even without a line break, and a closing done. */
   finish(): ChatStreamEvent[] {
-    const rest = this._carry;
-    this._carry = '';
+    const rest = this._takeLine() ?? '';
     return [...this.parseLine(rest.trimStart()), ChatStreamEvents.done()];
+  }
+
+  private _hold(text: string): void {
+    if (this._dropping || text === '') return;
+    if (this._carryLength + text.length > maxLineLength) {
+      devLog(`Dropping a stream line over ${maxLineLength} characters`);
+      this._dropping = true;
+      this._carry = [];
+      this._carryLength = 0;
+      return;
+    }
+    this._carry.push(text);
+    this._carryLength += text.length;
+  }
+
+  /** The line held so far, `undefined` when it was dropped; the next line starts empty. */
+  private _takeLine(): string | undefined {
+    const line = this._dropping ? undefined : this._carry.join('');
+    this._carry = [];
+    this._carryLength = 0;
+    this._dropping = false;
+    return line;
   }
 
   parseLine(line: string): ChatStreamEvent[] {
@@ -67,8 +102,9 @@ export class ChatStreamParser {
 
   private _eventsOf(json: JsonObject): ChatStreamEvent[] {
     const type = json.type;
-    if (type !== undefined && type !== null && typeof type !== 'string') throw new SkipLine();
+    // A done line ends the answer whatever else it carries.
     if (type === 'done' || json.DONE === true) return [ChatStreamEvents.done()];
+    if (type !== undefined && type !== null && typeof type !== 'string') throw new SkipLine();
     if (json.error !== undefined && json.error !== null) return [ChatStreamEvents.error(textFormOf(json.error))];
 
     const events: ChatStreamEvent[] = [];

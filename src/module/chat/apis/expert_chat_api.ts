@@ -1,6 +1,10 @@
 import type { ApiClient } from '../../../network/api_client';
-import { readList } from '../../../utils/json_readers';
 import { Conversation, Expert } from '../models/expert_chat_models';
+
+/** Every element read, or the read fails on the first malformed one; a payload that is no list reads as none. */
+function strictList<T>(payload: unknown, read: (element: unknown) => T): T[] {
+  return Array.isArray(payload) ? payload.map((element) => read(element)) : [];
+}
 
 /** The API server's expert-chat endpoints. */
 export class ExpertChatApi {
@@ -8,12 +12,12 @@ export class ExpertChatApi {
 
   async getConversations(): Promise<Conversation[]> {
     const payload = await this._client.get<unknown>('/chat/conversations', { allowEmpty: true });
-    return readList(payload, Conversation.fromJson);
+    return strictList(payload, Conversation.fromJson);
   }
 
   async getExperts(): Promise<Expert[]> {
     const payload = await this._client.get<unknown>('/expert/list', { allowEmpty: true });
-    return readList(payload, Expert.fromJson);
+    return strictList(payload, Expert.fromJson);
   }
 
   async getMyExpert(): Promise<Expert | undefined> {

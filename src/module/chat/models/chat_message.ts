@@ -1,4 +1,4 @@
-import { newUuid } from '../services/new_uuid';
+import { newUuid } from '../../../platform/new_uuid';
 import {
   optionalBool,
   optionalText,

@@ -1,4 +1,4 @@
-import { newUuid } from '../services/new_uuid';
+import { newUuid } from '../../../platform/new_uuid';
 import { ChatRecordFormatError, optionalBool, optionalText, requireObject, requiredText } from './json_strict';
 import { formatLocalDateTime, parseIsoDateTime } from './local_date_time';
 

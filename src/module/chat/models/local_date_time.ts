@@ -12,12 +12,19 @@ export function formatLocalDateTime(date: Date): string {
   );
 }
 
+/** Days of a month (0 for January) in the proleptic Gregorian calendar. */
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month + 1, 0);
+  return date.getUTCDate();
+}
+
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
  * Reads ISO-8601 text. Without a zone it is local time; with "Z" or an offset
- * the instant is kept. Anything else throws.
+ * the instant is kept. Anything else, a day that does not exist included, throws.
  */
 export function parseIsoDateTime(text: string): Date {
   const match = isoPattern.exec(text.trim());
@@ -25,7 +32,7 @@ export function parseIsoDateTime(text: string): Date {
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
   const parts = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)] as const;
   const millis = fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+  if (parts[1] < 0 || parts[1] > 11 || parts[2] < 1 || parts[2] > daysInMonth(parts[0], parts[1]) || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) {
     throw new ChatRecordFormatError(`not an ISO-8601 date: ${text}`);
   }
   if (zone === undefined) {

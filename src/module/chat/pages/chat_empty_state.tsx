@@ -2,12 +2,11 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApiService, useAppServices } from '../../../app/app_context';
-import { NewUserGiftCompactCarouselCard } from '../../../component/new_user_gift_banner';
-import { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from '../../../component/new_user_gift_claim_flow';
+import { NewUserGiftCompactCarouselCard, newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from '../../account';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import type { NewUserGiftStatus } from '../../account/models/account_models';
-import type { AdModel } from '../../ad/models/ad_model';
-import { AdStackCard } from '../../ad/widgets/ad_stack_card';
+import type { NewUserGiftStatus } from '../../account';
+import type { AdModel } from '../../ad';
+import { AdStackCard } from '../../ad';
 import { appLogo } from '../widgets/app_logo';
 
 export interface ChatEmptyStateProps {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 import { AppServicesProvider, useChatProvider } from '../../../app/app_context';
 import { AppServices } from '../../../app/app_services';
-import type { ApiService } from '../../../network/api_service';
+import type { ApiService } from '../../../app/api_service';
 import { preferences } from '../../../platform/preferences';
 import type { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import { SessionResponse } from '../models/ai_chat_v2_models';

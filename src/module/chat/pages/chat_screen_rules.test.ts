@@ -17,16 +17,23 @@ describe('time labels', () => {
     expect(shouldShowTime(messages, 1)).toBe(shown);
   });
 
-  // 2025-03-10 is a Monday.
+  // 2025-03-10 is a Monday. Ages are elapsed time, so they hold across a change to or from daylight saving.
+  const hourMs = 3_600_000;
   test.each([
     ['today', '2025-03-10T09:05:00', '2025-03-10T18:00:00', '09:05'],
     ['23:50 yesterday seen at 00:10', '2025-03-09T23:50:00', '2025-03-10T00:10:00', '星期日 23:50'],
-    ['6 days 23 hours old', '2025-03-03T19:00:00', '2025-03-10T18:00:00', '星期一 19:00'],
-    ['exactly 7 days old', '2025-03-03T18:00:00', '2025-03-10T18:00:00', '2025-03-03 18:00'],
     ['in the future', '2025-03-12T08:00:00', '2025-03-10T18:00:00', '星期三 08:00'],
     ['same day of another month', '2025-02-10T08:00:00', '2025-03-10T18:00:00', '2025-02-10 08:00'],
   ])('%s', (_, t, now, label) => {
     expect(formatMessageTime(at(t), at(now))).toBe(label);
+  });
+
+  test.each([
+    ['6 days 23 hours old', (6 * 24 + 23) * hourMs, '星期一 19:00'],
+    ['exactly 7 days old', 7 * 24 * hourMs, '2025-03-03 19:00'],
+  ])('%s', (_, ageMs, label) => {
+    const t = at('2025-03-03T19:00:00');
+    expect(formatMessageTime(t, new Date(t.getTime() + ageMs))).toBe(label);
   });
 });
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppServices } from '../../../app/app_services';
 import { preferences } from '../../../platform/preferences';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { AuthKeys, AuthProvider } from '../../login/providers/auth_provider';
+import { AuthKeys, AuthProvider } from '../../login';
 
 async function restoreSession(auth: AuthProvider, secrets: MemorySecretStore, userId: number, token: string) {
   await secrets.set(AuthKeys.token, token);

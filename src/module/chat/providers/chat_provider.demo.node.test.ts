@@ -7,14 +7,13 @@ import { demoAnswer, moderationTriggerWord, recognizedSpeechText } from '../../.
 import { startDemoServer, type DemoServer } from '../../../../demo-server/server';
 import { demoAccount } from '../../../../demo-server/state';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { preferences } from '../../../platform/preferences';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { LoginApi } from '../../login/apis/login_api';
-import { AuthProvider } from '../../login/providers/auth_provider';
+import { LoginApi, AuthProvider } from '../../login';
 import { AiChatApi } from '../apis/ai_chat_api';
 import { AiChatV2Api } from '../apis/ai_chat_v2_api';
-import type { AppendFormFile } from '../services/form_file';
+import type { AppendFormFile } from '../../../platform/form_file';
 import type { VoiceFileStore } from '../services/voice_file_store';
 import { ChatProvider } from './chat_provider';
 

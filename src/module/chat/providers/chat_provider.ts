@@ -1,9 +1,9 @@
-import type { AuthProvider } from '../../login/providers/auth_provider';
-import type { ApiService } from '../../../network/api_service';
+import type { AuthProvider } from '../../login';
+import type { ApiService } from '../../../app/app_context';
 import type { PreferenceStore } from '../../../platform/preferences';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
-import { ErrorHandler } from '../../../utils/error_handler';
+import { ErrorHandler } from '../../../network/error_handler';
 import type { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import type { ChatRecord } from '../models/ai_chat_models';
 import type { ChatHistoryItem } from '../models/ai_chat_v2_models';
@@ -11,7 +11,7 @@ import { ChatMessage, MessageRole } from '../models/chat_message';
 import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { compareSummaries, ConversationSummary } from '../models/conversation_summary';
 import { CoalescedWriter } from '../services/coalesced_writer';
-import { newUuid } from '../services/new_uuid';
+import { newUuid } from '../../../platform/new_uuid';
 import type { VoiceFileStore } from '../services/voice_file_store';
 import { ChatStore, MessageEncoder } from './chat_store';
 

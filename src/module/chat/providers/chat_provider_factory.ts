@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
-import type { AuthProvider } from '../../login/providers/auth_provider';
-import type { ApiService } from '../../../network/api_service';
+import type { AuthProvider } from '../../login';
+import type { ApiService } from '../../../app/app_context';
 import { preferences } from '../../../platform/preferences';
 import { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import { voiceFileStore } from '../services/voice_file_store';

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { preferences, type PreferenceStore } from '../../../platform/preferences';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { AuthKeys, AuthProvider } from '../../login/providers/auth_provider';
+import { AuthKeys, AuthProvider } from '../../login';
 import { AiChatApi } from '../apis/ai_chat_api';
 import { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import { SpeechRecognizeResponse, type ChatRecord, type SpeechRecognizeOptions } from '../models/ai_chat_models';

@@ -1,17 +1,12 @@
 import { EnvConfig } from '../../../network/env_config';
-import type { ApiService } from '../../../network/api_service';
+import type { ApiService } from '../../../app/app_context';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { isJsonObject } from '../../../utils/json_readers';
 import { Conversation, ConversationUserInfo, Expert, ExpertChatMessage } from '../models/expert_chat_models';
+import { openExpertSocket, type ChatSocket } from '../services/expert_socket';
 
-/** The part of a WebSocket this connection uses; the platform's `WebSocket` has it. */
-export interface ChatSocket {
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  close(): void;
-}
+export type { ChatSocket } from '../services/expert_socket';
 
 export interface ExpertChatProviderDeps {
   connect: (url: string, sessionToken: string | undefined) => ChatSocket;
@@ -20,23 +15,8 @@ export interface ExpertChatProviderDeps {
   sessionToken: string | undefined;
 }
 
-type SocketWithHeaders = new (
-  url: string,
-  protocols?: string | string[],
-  options?: { headers: Record<string, string> },
-) => ChatSocket;
-
 const defaultDeps: ExpertChatProviderDeps = {
-  // The device's socket sends these headers with the upgrade request (a browser
-  // cannot, and ignores them); the platform socket's handlers take richer events
-  // than the ones used here. No sub-protocol is asked for: a browser turns a
-  // null here into the protocol "null", which the server refuses.
-  connect: (url, sessionToken) =>
-    new (WebSocket as unknown as SocketWithHeaders)(
-      url,
-      undefined,
-      sessionToken ? { headers: { sessionKey: sessionToken, Authorization: `Bearer ${sessionToken}` } } : undefined,
-    ),
+  connect: openExpertSocket,
   socketUrl: (uid) => EnvConfig.expertChatSocketUrl(uid),
   sessionToken: undefined,
 };

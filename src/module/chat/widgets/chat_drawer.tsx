@@ -8,15 +8,14 @@ import { useAuth } from '../../../app/app_context';
 import { UserAvatar } from '../../../component/user_avatar';
 import { pushPage } from '../../../routes/push_page';
 import type { PushedPage, RootStackParamList } from '../../../routes/route_params';
-import type { AdModel } from '../../ad/models/ad_model';
-import { builtInAds } from '../../ad/models/built_in_ads';
-import { AdBanner } from '../../ad/widgets/ad_banner';
+import type { AdModel } from '../../ad';
+import { builtInAds, AdBanner } from '../../ad';
 import type { ConversationSummary } from '../models/conversation_summary';
 import type { ChatProvider } from '../providers/chat_provider';
 import { appLogo } from './app_logo';
 import { chatAccent } from './chat_message_bubble';
 import { showRenameDialog } from './message_dialogs';
-import { ModalBottomSheet } from './modal_bottom_sheet';
+import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { PointMenu, type MenuAnchor, type PointMenuItem } from './point_menu';
 import { useChatSelection } from './use_chat_selection';
 

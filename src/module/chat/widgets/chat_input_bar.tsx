@@ -7,8 +7,8 @@ import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { createVoiceRecorder } from '../../../platform/voice_recorder';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import type { AdModel } from '../../ad/models/ad_model';
-import { ImageGenerateBottomSheet } from '../pages/widgets/image_generate_bottom_sheet';
+import type { AdModel } from '../../ad';
+import { ImageGenerateBottomSheet } from '../navigation/image_generate_bottom_sheet';
 import { chatAccent } from './chat_message_bubble';
 import { showSpeechRecognitionConsentDialog } from './consent_dialogs';
 import { useChatSelection } from './use_chat_selection';
@@ -152,6 +152,8 @@ export function ChatInputBar(props: ChatInputBarProps) {
             numberOfLines={1}
             returnKeyType="send"
             submitBehavior="submit"
+            // The browser build ignores submitBehavior on a multi-line field; this makes Enter send there too.
+            blurOnSubmit
             onSubmitEditing={send}
             onFocus={onFocus}
             onPressIn={() => {

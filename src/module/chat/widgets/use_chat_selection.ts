@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { useAppServices, useNotifier } from '../../../app/app_context';
+import { useAppServices } from '../../../app/app_context';
+import { useNotifier } from '../../../utils/use_notifier';
 import type { ChatProvider } from '../providers/chat_provider';
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 import { useAppServices } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { createVoiceRecorder, voiceRecordingPath, voiceRecordingSettings, type VoiceRecorder } from '../../../platform/voice_recorder';
-import { ErrorHandler } from '../../../utils/error_handler';
+import { ErrorHandler } from '../../../network/error_handler';
 import { voiceFileStore } from '../services/voice_file_store';
 import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from './consent_dialogs';
 import { chatAccent } from './chat_message_bubble';

@@ -4,14 +4,14 @@ import { Animated, Easing, ScrollView, StyleSheet, Platform } from 'react-native
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
-import type { AppServices } from '../../../app/app_services';
+import type { AppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { ConversionFailure } from '../../../network/api_response';
 import { resetTo } from '../../../routes/navigation_ref';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
 import type { JsonObject } from '../../../utils/json_readers';
-import { ErrorHandler } from '../../../utils/error_handler';
+import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 
 const teamBlue = '#2196F3';
@@ -163,7 +163,6 @@ export function InitTeamPage() {
       ErrorHandler.show(failure);
       return;
     }
-    // What AppRouter.goToLoginClearStack does, without the page importing the route table.
     if (mounted.current) resetTo('/login');
   };
 

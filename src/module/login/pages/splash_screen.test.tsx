@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { AuthKeys } from '../providers/auth_provider';

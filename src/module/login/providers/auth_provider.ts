@@ -2,7 +2,7 @@ import type { PreferenceStore } from '../../../platform/preferences';
 import type { SecretStore } from '../../../platform/secure_store';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
-import { ErrorHandler } from '../../../utils/error_handler';
+import { ErrorHandler } from '../../../network/error_handler';
 import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
 import type { LoginApi } from '../apis/login_api';
 import { LoginResult } from '../models/login_result';

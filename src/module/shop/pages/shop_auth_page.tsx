@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet,
 import { Appbar, Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
-import type { ApiService } from '../../../network/api_service';
+import type { ApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';

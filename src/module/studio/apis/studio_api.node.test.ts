@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SessionExpiredCoordinator } from '../../../app/session_expired_coordinator';
+import { SessionExpiredCoordinator } from '../../../network/session_expired_coordinator';
 import { ApiClient } from '../../../network/api_client';
 import { HttpFailure } from '../../../network/http_failure';
 import { replyJson, startLocalServer } from '../../../test_support/local_server';

@@ -1,11 +1,11 @@
 import type { AxiosResponse } from 'axios';
-import type { ApiClient, PerRequestOptions } from '../../../network/api_client';
+import { getApiClient, type ApiClient, type ApiClientProviders, type PerRequestOptions } from '../../../network/api_client';
 import { ApiResponse, ConversionFailure } from '../../../network/api_response';
 import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
 import type { QueryParameters } from '../../../network/request_url';
 import { withoutQuery } from '../../../network/request_url';
 import { devLog, redactUrl } from '../../../utils/dev_log';
-import { newUuid } from '../../chat/services/new_uuid';
+import { newUuid } from '../../../platform/new_uuid';
 import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
 import { MaterialAuditVerdict, type WorkflowExecuteRequest, type WorkflowRecordsPageResult } from '../models/studio_api_models';
 import { requireJsonObject, strictOptionalText } from '../models/studio_json_readers';
@@ -312,4 +312,13 @@ function recordsPageFailure(response: AxiosResponse, message: string): HttpFailu
     reply: { status: response.status, data: response.data },
     message,
   });
+}
+
+/**
+ * The studio API over the process-wide client, for studio work that runs
+ * without a screen (the favourites store, the home screen's prefetch). Screens
+ * use `ApiService.studio` instead.
+ */
+export function sharedStudioApi(providers: Omit<ApiClientProviders, 'baseUrl'> = {}): StudioApi {
+  return new StudioApi(getApiClient(providers));
 }

@@ -1,4 +1,4 @@
-import { appendFormFile } from '../../chat/services/form_file';
+import { appendFormFile } from '../../../platform/form_file';
 
 /** Adds the local file at `path` to the form under `field`, named by the path's last segment. */
 export type AppendStudioUploadPart = (form: FormData, field: string, path: string) => Promise<void>;

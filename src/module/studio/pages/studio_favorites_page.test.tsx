@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { StudioApi } from '../apis/studio_api';
 import { StudioWorkflow } from '../models/studio_workflow';

@@ -1,9 +1,8 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { getApiClient } from '../../../network/api_client';
+import { useAppServices } from '../../../app/app_context';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { StudioApi } from '../apis/studio_api';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { listForFilter, OwnedTemplatesView, showFavoriteSyncFailure } from './owned_templates_view';
@@ -21,7 +20,8 @@ const keepIds = (list: StudioWorkflow[], ids: ReadonlySet<number>) => list.filte
 /** The user's starred templates; a card leaves as soon as its star is removed anywhere in the app. */
 export function StudioFavoritesPage({ embedded = true, filter = 0 }: { embedded?: boolean; filter?: number }) {
   const mounted = useMountedRef();
-  const [api] = useState(() => new StudioApi(getApiClient()));
+  const services = useAppServices();
+  const [api] = useState(() => services.apiService.studio);
   const [state, setState] = useState<FavoritesState>({ loading: true, favoriteIds: new Set(), imageText: [], shortVideo: [] });
   const [refreshing, setRefreshing] = useState(false);
   const hasCards = state.imageText.length > 0 || state.shortVideo.length > 0;

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { StudioCategoryPick } from '../models/studio_category_pick';
 import type { StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
-import { parseWorkflowTags } from '../widgets/workflow_tags';
+import { parseWorkflowTags } from '../models/workflow_tags';
 
 export const galleryPageSize = 10;
 const warmLimit = 24;

@@ -7,7 +7,7 @@ import { AppServicesProvider } from '../../../app/app_context';
 import { AppTheme } from '../../../component/app_theme';
 import { OverlayHost } from '../../../component/overlay_host';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { pushForResult } from '../../../routes/page_result';
 import { clearPreferences, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { StudioApi } from '../apis/studio_api';

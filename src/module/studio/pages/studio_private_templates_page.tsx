@@ -1,9 +1,8 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { getApiClient } from '../../../network/api_client';
+import { useAppServices } from '../../../app/app_context';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { StudioApi } from '../apis/studio_api';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { listForFilter, OwnedTemplatesView, showFavoriteSyncFailure } from './owned_templates_view';
@@ -21,7 +20,8 @@ interface PrivateState {
 /** The templates made for the user's team; the server decides from the session which ones those are. */
 export function StudioPrivateTemplatesPage({ embedded = true, filter = 0 }: { embedded?: boolean; filter?: number }) {
   const mounted = useMountedRef();
-  const [api] = useState(() => new StudioApi(getApiClient()));
+  const services = useAppServices();
+  const [api] = useState(() => services.apiService.studio);
   const [state, setState] = useState<PrivateState>({ loading: true, favoriteIds: new Set(), imageText: [], shortVideo: [] });
 
   const loadAll = async () => {

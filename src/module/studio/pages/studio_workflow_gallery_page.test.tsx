@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { seedColor } from '../../../component/app_theme';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { StudioApi } from '../apis/studio_api';
 import { StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';

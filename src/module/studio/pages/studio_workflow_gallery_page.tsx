@@ -4,14 +4,13 @@ import { useEffect, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppServices, useNotifier } from '../../../app/app_context';
+import { useAppServices } from '../../../app/app_context';
+import { useNotifier } from '../../../utils/use_notifier';
 import { seedColor, studioBackground } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
-import { getApiClient } from '../../../network/api_client';
 import { pushForResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { StudioApi } from '../apis/studio_api';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { studioVideoHttpHeaders } from '../services/studio_media_headers';
 import { FloatingBottomRightTicketFabs } from '../widgets/floating_ticket_fabs';
@@ -34,7 +33,7 @@ function useGalleryController(isShortVideo: boolean): StudioGalleryController {
       devicePixelRatio: PixelRatio.get(),
     };
     created = new StudioGalleryController(
-      createGalleryServices(new StudioApi(getApiClient()), context, (error) =>
+      createGalleryServices(services.apiService.studio, context, (error) =>
         overlays.showSnackBar({ message: `加载更多失败: ${String(error)}` }),
       ),
       isShortVideo,

@@ -1,8 +1,7 @@
-import { getApiClient } from '../../../network/api_client';
 import { preferences, type PreferenceStore } from '../../../platform/preferences';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
-import { StudioApi } from '../apis/studio_api';
+import { sharedStudioApi } from '../apis/studio_api';
 import { studioFailureText } from '../apis/studio_failure_text';
 
 const favoritesKey = 'studio_workflow_favorites_v1';
@@ -58,7 +57,7 @@ export class StudioFavoritesStorage {
   private static _loading: Promise<void> | undefined;
   private static readonly _inFlight = new Set<number>();
   private static _generation = 0;
-  private static _api: () => StudioFavoritesApi = () => new StudioApi(getApiClient());
+  private static _api: () => StudioFavoritesApi = sharedStudioApi;
   private static _store: PreferenceStore = preferences;
 
   /** Replaces the server calls and the store (tests). */

@@ -1,8 +1,7 @@
-import { getApiClient } from '../../../network/api_client';
 import { isRemoteMediaUrl } from '../models/studio_json_readers';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
-import { StudioApi } from '../apis/studio_api';
+import { sharedStudioApi, type StudioApi } from '../apis/studio_api';
 import { precacheNetworkImageUrls, studioRecordVideoOnlyCoverUrl } from './studio_media_warmup';
 import { studioVideoHttpHeaders } from './studio_media_headers';
 import { runAfterNextFrame, type StudioScreenContext } from './studio_screen_context';
@@ -87,9 +86,10 @@ function hasToken(context: StudioScreenContext): boolean {
 /** A `StudioApi` over the shared client, reading this session's current token and team. */
 function sessionStudioApi(context: StudioScreenContext): StudioApi {
   const session = context.session;
-  return new StudioApi(
-    getApiClient({ tokenProvider: () => session.token ?? undefined, teamIdProvider: () => session.teamId ?? undefined }),
-  );
+  return sharedStudioApi({
+    tokenProvider: () => session.token ?? undefined,
+    teamIdProvider: () => session.teamId ?? undefined,
+  });
 }
 
 /** The home screen's background load of the first page of both template lists. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useNotifier } from '../../../app/app_context';
-import type { TabController } from './tab_controller';
+import { useNotifier } from '../../../utils/use_notifier';
+import type { TabController } from '../controllers/tab_controller';
 
 const unselectedText = [0x61, 0x61, 0x61];
 

@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Chip } from 'react-native-paper';
-import { useNotifier } from '../../../app/app_context';
+import { useNotifier } from '../../../utils/use_notifier';
 import { seedColor } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { StudioCategoryPick } from '../models/studio_category_pick';
-import { CategoryPickerModel, type CatVisibleRow, type CategoryCatalogue } from './category_picker_model';
+import { CategoryPickerModel, type CatVisibleRow, type CategoryCatalogue } from '../controllers/category_picker_model';
 
 function CircleCheck({ checked, onPress, testID }: { checked: boolean; onPress: () => void; testID: string }) {
   return (

@@ -7,10 +7,10 @@ import { FilterSegmented, segmentWeight } from './filter_segmented';
 import { GalleryTypeSwitchRow } from './gallery_type_switch_row';
 import { imageCountText, StudioImageCountBadge } from './studio_media_badges';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
-import { TabController } from './tab_controller';
+import { TabController } from '../controllers/tab_controller';
 import { entranceDelayMs, gridItems } from './waterfall_grid';
 import { coverAspectRatio, effectImageCount, WorkflowCoverCard } from './workflow_cover_card';
-import { parseWorkflowTags } from './workflow_tags';
+import { parseWorkflowTags } from '../models/workflow_tags';
 
 // The inline player's native module is absent under Jest; list covers never play.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));

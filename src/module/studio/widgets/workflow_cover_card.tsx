@@ -8,7 +8,7 @@ import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { GalleryPrivateBadge, StudioImageCountBadge, StudioListVideoPlayIcon } from './studio_media_badges';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
-import { parseWorkflowTags } from './workflow_tags';
+import { parseWorkflowTags } from '../models/workflow_tags';
 import { isRemoteMediaUrl } from '../models/studio_json_readers';
 
 const lightGrey = '#F5F5F5';

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import type { NewUserGiftStatus } from '../module/account/models/account_models';
-import type { ApiService } from '../network/api_service';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { overlays } from './overlay_controller';
+import type { NewUserGiftStatus } from '../models/account_models';
+import type { ApiService } from '../../../app/app_context';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { overlays } from '../../../component/overlay_controller';
 
 /** A truth value that tells its listeners at once whenever it changes. */
 export class BoolNotifier extends ChangeNotifier {

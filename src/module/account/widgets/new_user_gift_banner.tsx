@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useAppServices } from '../app/app_context';
-import type { NewUserGiftStatus } from '../module/account/models/account_models';
-import { useMountedRef } from '../utils/use_mounted_ref';
+import { useAppServices } from '../../../app/app_context';
+import type { NewUserGiftStatus } from '../models/account_models';
+import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './new_user_gift_claim_flow';
 
 const giftOrange = '#FF8A00';

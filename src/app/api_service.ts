@@ -3,13 +3,26 @@ import { AiChatApi } from '../module/chat/apis/ai_chat_api';
 import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
 import { LoginApi } from '../module/login/apis/login_api';
 import { TeamApi } from '../module/login/apis/team_api';
+import { MarketingApi } from '../module/marketing/apis/marketing_api';
 import { ShopApi } from '../module/shop/apis/shop_api';
+import { StudioApi } from '../module/studio/apis/studio_api';
 import { VersionApi } from '../module/version/apis/version_api';
-import type { ApiClient } from './api_client';
+import { ApiClient } from '../network/api_client';
 
 /**
- * Registry of the per-area API objects, each made on first use around the one
- * shared client and kept for the life of this registry.
+ * Registry of every API class of the app, each made on first use around one
+ * client and kept for the life of this registry. Screens take it from
+ * `useApiService()`; the root makes a new one when the session changes.
+ *
+ * A new area adds its class here and nowhere else:
+ *   1. the class lives in `src/module/<area>/apis/<area>_api.ts` and takes the
+ *      `ApiClient` as its first constructor argument;
+ *   2. add a getter below, named after the area, through `_lazy` with a name
+ *      of its own;
+ *   3. tests replace it with `apiServiceWith({ <name>: ... })` from
+ *      `src/test_support/api_service_with.ts` (add the name to its list).
+ * Code without a screen gets the registry passed in by whoever starts it
+ * (`src/app`), never by making API classes itself.
  */
 export class ApiService {
   private readonly _instances = new Map<string, unknown>();
@@ -52,4 +65,20 @@ export class ApiService {
   get expertChat(): ExpertChatApi {
     return this._lazy('expertChat', (client) => new ExpertChatApi(client));
   }
+
+  get studio(): StudioApi {
+    return this._lazy('studio', (client) => new StudioApi(client));
+  }
+
+  get marketing(): MarketingApi {
+    return this._lazy('marketing', (client) => new MarketingApi(client));
+  }
+}
+
+/**
+ * A registry over a client of its own without a session: its requests carry no
+ * token and never end a session. Install attribution reports through it.
+ */
+export function sessionlessApiService(): ApiService {
+  return new ApiService(new ApiClient());
 }

@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { pushPage } from '../../../../routes/push_page';
-import type { RootStackParamList } from '../../../../routes/route_params';
+import { pushPage } from '../../../routes/push_page';
+import type { RootStackParamList } from '../../../routes/route_params';
 
 type Navigation = NavigationProp<RootStackParamList>;
 

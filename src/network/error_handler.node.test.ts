@@ -1,4 +1,4 @@
-import { HttpFailure, HttpFailureKind } from '../network/http_failure';
+import { HttpFailure, HttpFailureKind } from './http_failure';
 import { ErrorHandler } from './error_handler';
 
 const request = { method: 'GET', url: 'https://api.test/x' };

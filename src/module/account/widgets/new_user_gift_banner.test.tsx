@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ApiClient } from '../network/api_client';
-import { AccountApi } from '../module/account/apis/account_api';
-import { NewUserGiftStatus } from '../module/account/models/account_models';
-import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../test_support/render_app';
+import { ApiClient } from '../../../network/api_client';
+import { AccountApi } from '../apis/account_api';
+import { NewUserGiftStatus } from '../models/account_models';
+import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { NewUserGiftBanner, NewUserGiftCompactCarouselCard } from './new_user_gift_banner';
 import { newUserGiftClaimedGlobal } from './new_user_gift_claim_flow';
-import { apiServiceWith } from '../test_support/api_service_with';
+import { apiServiceWith } from '../../../test_support/api_service_with';
 
 const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/' });
 

@@ -1,6 +1,5 @@
-import { overlays } from '../component/overlay_controller';
-import { httpFailureKindMessage, isHttpFailure, type HttpReply } from '../network/http_failure';
-import { isJsonObject } from './json_readers';
+import { httpFailureKindMessage, isHttpFailure, type HttpReply } from './http_failure';
+import { isJsonObject } from '../utils/json_readers';
 
 const errorSnackBarColor = '#D32F2F';
 
@@ -77,7 +76,3 @@ export const ErrorHandler = {
     return isHttpFailure(failure) && failure.reply !== undefined && ErrorHandler.isSessionExpiredHttpResponse(failure.reply);
   },
 };
-
-export function attachDefaultSnackBarHost(): void {
-  ErrorHandler.setSnackBarHost(overlays);
-}

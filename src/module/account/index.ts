@@ -1,0 +1,4 @@
+// What the account area offers the other modules; everything else in this folder is its own.
+export { NewUserGiftStatus } from './models/account_models';
+export { NewUserGiftCompactCarouselCard } from './widgets/new_user_gift_banner';
+export { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './widgets/new_user_gift_claim_flow';

@@ -1,0 +1,3 @@
+// What the sign-in area offers the other modules; everything else in this folder is its own.
+export { LoginApi } from './apis/login_api';
+export { AuthKeys, AuthProvider } from './providers/auth_provider';

@@ -3,18 +3,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { overlays } from '../../../component/overlay_controller';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { setMediaAlbumSaver } from '../../../platform/media_album_saver';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
-import { AuthKeys } from '../../login/providers/auth_provider';
+import { AuthKeys } from '../../login';
 import { StudioApi } from '../apis/studio_api';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
 import { filterBarFade, StudioContentCenterPage } from './studio_content_center_page';
 
-jest.mock('expo-video', () => require('../../../test_support/fake_expo_video'));
+jest.mock('expo-video', () => jest.requireActual('../../../test_support/fake_expo_video'));
 
 const pages = [
   'StudioWorkflowGalleryPage',

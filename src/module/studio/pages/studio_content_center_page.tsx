@@ -4,13 +4,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppState, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppServices, useNotifier } from '../../../app/app_context';
+import { useAppServices } from '../../../app/app_context';
 import { seedColor, studioBackground } from '../../../component/app_theme';
-import { getApiClient } from '../../../network/api_client';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { StudioApi } from '../apis/studio_api';
+import { useNotifier } from '../../../utils/use_notifier';
 import { clampRecordFilter, visibleRecords, type RecordFilter } from '../models/record_display_rules';
 import { studioVideoHttpHeaders } from '../services/studio_media_headers';
 import { ContentWaterfallGrid } from '../widgets/content_waterfall_grid';
@@ -18,7 +17,7 @@ import { FilterSegmented } from '../widgets/filter_segmented';
 import { FloatingBottomRightTicketFabs } from '../widgets/floating_ticket_fabs';
 import { useStudioSaveToAlbum } from '../widgets/studio_save_to_album';
 import { StudioWaterfallSkeleton } from '../widgets/studio_waterfall_skeleton';
-import { TabController } from '../widgets/tab_controller';
+import { TabController } from '../controllers/tab_controller';
 import { TabPager, useTabIndex, useTabValue } from '../widgets/tab_pager';
 import { ContentCenterController } from './content_center_controller';
 import { createContentCenterServices } from './content_center_services';
@@ -40,11 +39,12 @@ export function filterBarFade(v: number): { hidden: boolean; opacity: number } {
 }
 
 function useContentCenter(): ContentCenterController {
-  const auth = useAppServices().auth;
+  const services = useAppServices();
+  const auth = services.auth;
   const [controller] = useState(() => {
     let created: ContentCenterController | undefined;
     const context = { session: auth, isShown: () => created?.isShown ?? false, devicePixelRatio: PixelRatio.get() };
-    created = new ContentCenterController(createContentCenterServices(new StudioApi(getApiClient()), auth, context));
+    created = new ContentCenterController(createContentCenterServices(services.apiService.studio, auth, context));
     return created;
   });
   useEffect(() => {
@@ -111,11 +111,12 @@ function EmptyWorks({ filter, navigation }: { filter: RecordFilter; navigation: 
 
 function WorksTab({ controller, filter }: { controller: ContentCenterController; filter: RecordFilter }) {
   const navigation = useNavigation<Navigation>();
-  const auth = useAppServices().auth;
+  const services = useAppServices();
+  const auth = services.auth;
   const mounted = useMountedRef();
   const saveToAlbum = useStudioSaveToAlbum();
   const [refreshing, setRefreshing] = useState(false);
-  const [api] = useState(() => new StudioApi(getApiClient()));
+  const [api] = useState(() => services.apiService.studio);
   const actions = useMemo(
     () =>
       recordCardActions({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { overlays } from '../../../component/overlay_controller';
 import { ApiClient } from '../../../network/api_client';
-import { ApiService } from '../../../network/api_service';
+import { ApiService } from '../../../app/api_service';
 import { setMediaAlbumSaver, type MediaAlbumSaver } from '../../../platform/media_album_saver';
 import * as launcher from '../../../platform/url_launcher';
 import { fakeVideoPlayers } from '../../../test_support/fake_expo_video';
@@ -11,7 +11,7 @@ import { saveToastPlacement } from '../widgets/studio_save_to_album';
 import { clampGalleryIndex, isGalleryVideo, StudioEffectMediaGalleryPage } from './studio_effect_media_gallery_page';
 import { StudioVideoPlayerPage } from './studio_video_player_page';
 
-jest.mock('expo-video', () => require('../../../test_support/fake_expo_video'));
+jest.mock('expo-video', () => jest.requireActual('../../../test_support/fake_expo_video'));
 
 let saves: { url: string; kind: string; options?: object }[];
 let saveFails: boolean;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ModalBottomSheet } from '../../chat/widgets/modal_bottom_sheet';
+import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 
 const toastWidth = 112;
 const toastMs = 500;

@@ -32,6 +32,7 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 jest.mock('expo-media-library/legacy', () => ({
+  createAlbumAsync: async () => undefined,
   requestPermissionsAsync: async (writeOnly: boolean) => {
     mockDevice.permissionAsks.push(writeOnly);
     return { granted: mockDevice.granted };

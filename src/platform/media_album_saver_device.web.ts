@@ -1,3 +1,4 @@
+import { downloadBlobInBrowser } from './browser_download';
 import { albumFileName, withDownloadTimeout, type MediaAlbumSaver } from './media_album_saver_types';
 
 /** The browser has no photo album: the file is fetched and handed to the browser as a download. */
@@ -16,16 +17,6 @@ export const deviceMediaAlbumSaver: MediaAlbumSaver = {
       controller.abort();
       throw error;
     }
-    const objectUrl = URL.createObjectURL(blob);
-    try {
-      const anchor = document.createElement('a');
-      anchor.href = objectUrl;
-      anchor.download = albumFileName(url, kind, Date.now());
-      document.body.appendChild(anchor);
-      anchor.click();
-      anchor.remove();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(objectUrl), 0);
-    }
+    downloadBlobInBrowser(blob, albumFileName(url, kind, Date.now()));
   },
 };

@@ -1,7 +1,7 @@
 import { demoPicture } from '../fixtures/studio/demo_png';
 import {
   demoCategories,
-  demoRecordSeeds,
+  demoRecordSeedsFromEnv,
   demoTags,
   demoTeamId,
   demoTemplateCount,
@@ -124,7 +124,7 @@ class StudioDemoData {
   constructor() {
     const now = Date.now();
     // Seeded newest first, as the server lists them.
-    for (const seed of demoRecordSeeds) {
+    for (const seed of demoRecordSeedsFromEnv()) {
       const createdAt = now - seed.minutesAgo * 60_000;
       this.records.push({
         id: this._nextRecordId++,

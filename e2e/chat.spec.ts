@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoExpertGreeting } from '../demo-server/routes/expert_chat_routes';
 import config from '../playwright.config';
-import { openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+import { agreeToConsent, openDrawer, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
 
 // Chromium's fake microphone (a tone), granted without a prompt, for the voice test.
 const launchOptions = config.use?.launchOptions ?? {};
@@ -15,11 +15,6 @@ test.use({
 test.beforeEach(async ({ page }) => {
   await resetFaults(page);
 });
-
-async function agreeToConsent(page: Page) {
-  await page.getByRole('checkbox', { disabled: false }).last().click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-}
 
 async function signedIn(page: Page) {
   await openFreshApp(page);
@@ -42,13 +37,6 @@ async function ask(page: Page, question: string, { consent = false } = {}) {
 }
 
 const answerDone = (page: Page) => expect(page.getByTestId('follow-ups')).toBeVisible({ timeout: 30_000 });
-
-/** Opens the drawer and lets its slide end, so that presses land where the rows are. */
-async function openDrawer(page: Page) {
-  await page.getByTestId('open-drawer').click();
-  await expect(page.getByTestId('chat-drawer')).toBeInViewport();
-  await page.waitForTimeout(500);
-}
 
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();

@@ -41,3 +41,16 @@ export async function signInWithEmail(page: Page, email = demoAccount.email, pas
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/** Ticks the open consent dialog's box and agrees. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { disabled: false }).last().click();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+}
+
+/** Opens the chat drawer and lets its slide end, so that presses land where the rows are. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('open-drawer').click();
+  await expect(page.getByTestId('chat-drawer')).toBeInViewport();
+  await page.waitForTimeout(500);
+}

@@ -24,6 +24,9 @@ export function demoBuildEnv(origin = ''): Record<string, string> {
   return {
     EXPO_PUBLIC_API_BASE_URL: `${origin}${apiBasePath}`,
     EXPO_PUBLIC_AI_CHAT_BASE_URL: `${origin}${aiChatBasePath}`,
+    // Payments go through the SDK doubles, which pay demo orders on the demo server.
+    EXPO_PUBLIC_DEMO_PAYMENTS: '1',
+    EXPO_PUBLIC_WECHAT_APP_ID: 'wxdemo00000000000',
   };
 }
 

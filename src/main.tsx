@@ -10,6 +10,7 @@ import { AppServicesProvider } from './app/app_context';
 import { sessionlessApiService } from './app/api_service';
 import { getAppServices, type AppServices } from './app/app_services';
 import { LifecycleWatcher } from './app/lifecycle_watcher';
+import { installDemoPayments } from './app/demo_payments';
 import { connectAppWideServices, registerWechatSdk } from './app/start_up';
 import { AppTheme } from './component/app_theme';
 import { OverlayHost } from './component/overlay_host';
@@ -64,6 +65,8 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
 /** The entry: prepares the process, then shows the root. */
 export function main(): void {
   const services = getAppServices();
+  // Only the demo web build sets this; a release build has no such setting.
+  if (process.env.EXPO_PUBLIC_DEMO_PAYMENTS === '1') installDemoPayments();
   // The WeChat registration is the only wait before the interface starts.
   const ready = registerWechatSdk();
   connectAppWideServices(services);

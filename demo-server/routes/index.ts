@@ -6,6 +6,8 @@ import { registerAiChatRoutes } from './ai_chat_routes';
 import { registerExpertChatRoutes } from './expert_chat_routes';
 import { registerLoginRoutes } from './login_routes';
 import { registerMarketingRoutes } from './marketing_routes';
+import { registerPortraitRoutes } from './portrait_routes';
+import { registerScoreRoutes } from './score_routes';
 import { registerShopRoutes } from './shop_routes';
 import { registerStudioRoutes } from './studio_routes';
 import { registerTeamRoutes } from './team_routes';
@@ -24,9 +26,11 @@ export function registerAllRoutes(context: DemoContext): void {
   registerTeamRoutes(context.router, context.state);
   registerShopRoutes(context.router, context.state);
   registerStudioRoutes(context.router, context.state);
+  registerPortraitRoutes(context.router, context.state);
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   registerAccountRoutes(context.router, context.state);
+  registerScoreRoutes(context.router, context.state);
   registerAiChatRoutes(context.router, context.state);
   registerExpertChatRoutes(context.router, context.state, context.httpServer);
 }

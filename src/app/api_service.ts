@@ -1,9 +1,13 @@
 import { AccountApi } from '../module/account/apis/account_api';
+import { UserDeactivateApi } from '../module/account/apis/user_deactivate_api';
 import { AiChatApi } from '../module/chat/apis/ai_chat_api';
 import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
 import { LoginApi } from '../module/login/apis/login_api';
+import { LogisticsScoreApi } from '../module/logistics_score/apis/logistics_score_api';
+import { ProductScoreApi } from '../module/product_score/apis/product_score_api';
 import { TeamApi } from '../module/login/apis/team_api';
 import { MarketingApi } from '../module/marketing/apis/marketing_api';
+import { PortraitApi } from '../module/portrait/apis/portrait_api';
 import { ShopApi } from '../module/shop/apis/shop_api';
 import { StudioApi } from '../module/studio/apis/studio_api';
 import { VersionApi } from '../module/version/apis/version_api';
@@ -58,6 +62,10 @@ export class ApiService {
     return this._lazy('account', (client) => new AccountApi(client));
   }
 
+  get userDeactivate(): UserDeactivateApi {
+    return this._lazy('userDeactivate', (client) => new UserDeactivateApi(client));
+  }
+
   get aiChat(): AiChatApi {
     return this._lazy('aiChat', (client) => new AiChatApi(client));
   }
@@ -72,6 +80,18 @@ export class ApiService {
 
   get marketing(): MarketingApi {
     return this._lazy('marketing', (client) => new MarketingApi(client));
+  }
+
+  get logisticsScore(): LogisticsScoreApi {
+    return this._lazy('logisticsScore', (client) => new LogisticsScoreApi(client));
+  }
+
+  get productScore(): ProductScoreApi {
+    return this._lazy('productScore', (client) => new ProductScoreApi(client));
+  }
+
+  get portrait(): PortraitApi {
+    return this._lazy('portrait', (client) => new PortraitApi(client));
   }
 }
 

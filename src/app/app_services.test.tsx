@@ -9,6 +9,7 @@ import { AppServicesProvider } from './app_context';
 import { AppServices } from './app_services';
 import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './identity_slot';
 import { LifecycleWatcher } from './lifecycle_watcher';
+import { FakeWechatSdk } from '../platform/wechat_sdk_fake';
 import { registerWechatSdk } from './start_up';
 import { AuthKeys } from '../module/login/providers/auth_provider';
 
@@ -87,15 +88,16 @@ test.each([
   ['an empty app id', ''],
   ['an id that does not begin with wx', 'ab123'],
 ])('WeChat registration is skipped for %s', async (_label, appId) => {
-  const register = jest.fn(() => Promise.resolve(true));
-  await registerWechatSdk({ register, isWechatInstalled: () => Promise.resolve(false) }, appId);
-  expect(register).not.toHaveBeenCalled();
+  const sdk = new FakeWechatSdk();
+  await registerWechatSdk(sdk, appId);
+  expect(sdk.registrations).toEqual([]);
 });
 
 test('a failing WeChat registration is swallowed', async () => {
-  const register = jest.fn(() => Promise.reject(new Error('no sdk')));
-  await expect(registerWechatSdk({ register, isWechatInstalled: () => Promise.resolve(false) }, 'wx123')).resolves.toBeUndefined();
-  expect(register).toHaveBeenCalledWith('wx123', expect.any(String));
+  const sdk = new FakeWechatSdk();
+  sdk.registerAnswer = new Error('no sdk');
+  await expect(registerWechatSdk(sdk, 'wx123')).resolves.toBeUndefined();
+  expect(sdk.registrations).toEqual([{ appId: 'wx123', universalLink: expect.any(String) }]);
 });
 
 test('getApiClient replaces only the providers it is given', () => {

@@ -87,6 +87,18 @@ export const EnvConfig = {
     return nonEmpty(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL) ?? 'https://www.lanxu-ai.com/privacy.html';
   },
 
+  /**
+   * Link schemes of the portrait vendor's own app that an authorisation QR code
+   * may open besides https (comma-separated; none by default).
+   */
+  get portraitAuthAppSchemes(): string[] {
+    const setting: string = process.env.EXPO_PUBLIC_PORTRAIT_AUTH_APP_SCHEMES ?? '';
+    return setting
+      .split(',')
+      .map((scheme) => scheme.trim().toLowerCase().replace(/:$/, ''))
+      .filter((scheme) => /^[a-z][a-z0-9+.-]*$/.test(scheme));
+  },
+
   get userAgreementUrl(): string {
     return nonEmpty(process.env.EXPO_PUBLIC_USER_AGREEMENT_URL) ?? 'https://www.lanxu-ai.com/agreement.html';
   },

@@ -2,10 +2,33 @@
  * The WeChat Open SDK as the app uses it. No SDK ships with this build, so the
  * default reports WeChat as unavailable; a native module can be put in its place.
  */
+
+/** The fields WeChat Pay needs to open its payment sheet. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timestamp: number;
+  sign: string;
+}
+
+/** One response of the SDK; only payment responses carry a payment outcome. */
+export type WechatResponse =
+  | { kind: 'payment'; errCode?: number; errStr?: string; prepayId?: string }
+  | { kind: 'other' };
+
+export type WechatResponseListener = (response: WechatResponse) => void;
+
 export interface WechatSdk {
   /** Registers the app; resolves true when the SDK accepted the registration. */
   register(appId: string, universalLink: string): Promise<boolean>;
   isWechatInstalled(): Promise<boolean>;
+  /** Opens WeChat's payment sheet; resolves true when WeChat was opened. The outcome comes as a response. */
+  pay(request: WechatPayRequest): Promise<boolean>;
+  /** Listens to the SDK's responses; returns the way to stop listening. */
+  subscribe(listener: WechatResponseListener): () => void;
 }
 
 export class WechatSdkUnavailableError extends Error {
@@ -18,6 +41,8 @@ export class WechatSdkUnavailableError extends Error {
 export const unavailableWechatSdk: WechatSdk = {
   register: () => Promise.reject(new WechatSdkUnavailableError()),
   isWechatInstalled: () => Promise.resolve(false),
+  pay: () => Promise.reject(new WechatSdkUnavailableError()),
+  subscribe: () => () => undefined,
 };
 
 let current: WechatSdk = unavailableWechatSdk;

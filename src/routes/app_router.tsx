@@ -1,12 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
+import { AccountCenterRoute } from '../module/account/pages/account_center_page';
+import { DataSharingConsentPage } from '../module/account/pages/data_sharing_consent_page';
+import { RechargeRoute } from '../module/account/pages/recharge_page';
+import { TransactionListPage } from '../module/account/pages/transaction_list_page';
+import { UserCenterPage } from '../module/account/pages/user_center_page';
 import { AdDetailRoute } from '../module/ad/pages/ad_detail_page';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
 import { InitTeamPage } from '../module/login/pages/init_team_page';
 import { LoginScreen } from '../module/login/pages/login_screen';
+import { LogisticsScorePage } from '../module/logistics_score/pages/logistics_score_page';
+import { ProductScorePage } from '../module/product_score/pages/product_score_page';
 import { SplashScreen } from '../module/login/pages/splash_screen';
+import { PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_page';
 import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
@@ -50,9 +58,20 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
+<<<<<<< HEAD
       <Stack.Screen name="StudioContentCenterPage" component={StudioContentCenterPage} />
       <Stack.Screen name="StudioVideoPlayerPage" component={StudioVideoPlayerPage} />
       <Stack.Screen name="StudioEffectMediaGalleryPage" component={StudioEffectMediaGalleryPage} />
+=======
+      <Stack.Screen name="LogisticsScorePage" component={LogisticsScorePage} />
+      <Stack.Screen name="ProductScorePage" component={ProductScorePage} />
+      <Stack.Screen name="UserCenterPage" component={UserCenterPage} />
+      <Stack.Screen name="AccountCenterPage" component={AccountCenterRoute} />
+      <Stack.Screen name="RechargePage" component={RechargeRoute} />
+      <Stack.Screen name="TransactionListPage" component={TransactionListPage} />
+      <Stack.Screen name="DataSharingConsentPage" component={DataSharingConsentPage} />
+      <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
+>>>>>>> main
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

@@ -29,10 +29,18 @@ export type RootStackParamList = {
   StudioVideoPlayerPage: { url: string; posterUrl?: string };
   StudioEffectMediaGalleryPage: { urls: string[]; initialIndex: number };
   StudioPublishPage: { imageUrls: string[]; isVideo: boolean };
+  PortraitPickerPage: { type: string; manageMode: boolean; resultKey?: string };
   UserCenterPage: undefined;
   LogisticsScorePage: undefined;
   ProductScorePage: undefined;
   TicketSubmitPage: { ticketType: number };
+  RechargePage: { currentBalance: number; resultKey?: string };
+  AccountCenterPage: { resultKey?: string } | undefined;
+  TransactionListPage: undefined;
+  DataSharingConsentPage: undefined;
+  CustomerServicePage: undefined;
+  AboutPage: undefined;
+  UserDeactivatePage: undefined;
 };
 
 export type NamedRoute = '/' | '/login' | '/chat' | '/init_team' | '/shop_auth';

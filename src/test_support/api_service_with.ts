@@ -1,7 +1,7 @@
 import { ApiClient } from '../network/api_client';
 import { ApiService } from '../app/api_service';
 
-type ApiMember = 'login' | 'team' | 'shop' | 'version' | 'account' | 'aiChat' | 'expertChat' | 'studio' | 'marketing';
+type ApiMember = 'login' | 'team' | 'shop' | 'version' | 'account' | 'userDeactivate' | 'aiChat' | 'expertChat' | 'studio' | 'marketing' | 'portrait' | 'logisticsScore' | 'productScore';
 
 /**
  * An `ApiService` whose named members are the test's own objects; the others

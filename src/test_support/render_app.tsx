@@ -41,11 +41,13 @@ export interface RenderAppOptions {
   screenName?: string;
   /** Other route names that only show their name when reached. */
   otherRoutes?: string[];
+  /** Further real screens by route name, for roads through more than one page. */
+  extraScreens?: Record<string, ComponentType<never>>;
   initialParams?: object;
 }
 
 /** Renders one screen inside the app's providers, a real navigator and the overlay host. */
-export function renderApp({ services, screen, screenName = 'under_test', otherRoutes = [], initialParams }: RenderAppOptions) {
+export function renderApp({ services, screen, screenName = 'under_test', otherRoutes = [], extraScreens = {}, initialParams }: RenderAppOptions) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const rendered = render(
     <PaperProvider theme={AppTheme.lightTheme}>
@@ -54,6 +56,9 @@ export function renderApp({ services, screen, screenName = 'under_test', otherRo
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name={screenName} component={screen} initialParams={initialParams} />
+              {Object.entries(extraScreens).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component as ComponentType} />
+              ))}
               {otherRoutes.map((name) => (
                 <Stack.Screen key={name} name={name}>
                   {() => <Text>{`route:${name}`}</Text>}

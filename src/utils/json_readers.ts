@@ -57,3 +57,61 @@ export function firstPresent(json: JsonObject, keys: readonly string[]): unknown
   }
   return undefined;
 }
+
+// Strict readers: a value of the wrong kind fails the whole reply instead of
+// falling back, for replies whose numbers must really be numbers.
+
+/** A reply that does not have the shape its reader needs; its text is what a page shows. */
+export class JsonShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonShapeError';
+  }
+
+  override toString(): string {
+    return `Exception: 数据解析失败（${this.message}）`;
+  }
+}
+
+/** The value itself when it is a JSON object; anything else (null included) throws. */
+export function requireJsonObjectStrict(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonShapeError(`${what}应为对象`);
+  return value;
+}
+
+/** A JSON number, or `undefined` when absent or null; any other kind throws. */
+export function readStrictNumberOrNull(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonShapeError(`"${key}" 应为数字`);
+  return value;
+}
+
+/** As `readStrictNumberOrNull`, with a real number cut toward zero. */
+export function readStrictTruncatedIntOrNull(json: JsonObject, key: string): number | undefined {
+  const value = readStrictNumberOrNull(json, key);
+  return value === undefined ? undefined : Math.trunc(value);
+}
+
+/** As `readStrictTruncatedIntOrNull`, but an absent value throws too. */
+export function requireStrictTruncatedInt(json: JsonObject, key: string): number {
+  const value = readStrictTruncatedIntOrNull(json, key);
+  if (value === undefined) throw new JsonShapeError(`缺少 "${key}"`);
+  return value;
+}
+
+/** true or false; absent or null gives false; any other kind throws. */
+export function readStrictBool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new JsonShapeError(`"${key}" 应为布尔值`);
+  return value;
+}
+
+/** A JSON list or `undefined` when absent or null; any other kind throws. */
+export function readStrictListOrNull(json: JsonObject, key: string): unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new JsonShapeError(`"${key}" 应为列表`);
+  return value;
+}

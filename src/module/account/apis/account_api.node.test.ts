@@ -73,9 +73,11 @@ test('a recharge order sends amount and method and refuses payment parameters th
   const order = await api().createRechargeOrder('ALIPAY', 9.9);
   expect(order.alipayOrderString).toBe('alipay-sdk=1');
   expect(JSON.parse(server.requests[0].body)).toEqual({ amount: 9.9, paymentMethod: 'ALIPAY' });
+  expect(server.requests[0].headers['content-type']).toContain('application/json');
 
   server.reply = envelope({ paymentParams: 'x' });
-  await expect(api().createRechargeOrder('WXPAY', 1)).rejects.toThrow();
+  await expect(api().createRechargeOrder('WXPAY', 10)).rejects.toThrow();
+  expect(server.requests[1].body).toBe('{"amount":10.0,"paymentMethod":"WXPAY"}');
 });
 
 test.each([
@@ -99,7 +101,9 @@ test('a row reads its kind from "type" then "transactionType", and its label fro
 
 test.each([
   ['ten-digit seconds', 1_714_557_600, new Date(1_714_557_600_000)],
-  ['milliseconds', 2_000_000_000_001, new Date(2_000_000_000_001)],
+  ['seconds just below 10^11', 99_999_999_999, new Date(99_999_999_999_000)],
+  ['milliseconds from 10^11', 100_000_000_000, new Date(100_000_000_000)],
+  ['thirteen-digit milliseconds', 1_714_557_600_000, new Date(1_714_557_600_000)],
   ['local text', '2024-05-01 10:00:00', new Date(2024, 4, 1, 10, 0, 0)],
   ['text with a zone', '2024-05-01T10:00:00.250Z', new Date(Date.UTC(2024, 4, 1, 10, 0, 0, 250))],
   ['text with an offset', '2024-05-01T18:00:00+08:00', new Date(Date.UTC(2024, 4, 1, 10, 0, 0))],

@@ -42,8 +42,11 @@ export class AccountApi {
   }
 
   async createRechargeOrder(paymentMethod: PaymentMethodCode, amountYuan: number): Promise<RechargeOrder> {
+    // Written by hand so that the amount is always a real number on the wire (10 yuan as 10.0).
+    const amount = Number.isInteger(amountYuan) ? amountYuan.toFixed(1) : String(amountYuan);
     const payload = await this._client.post<unknown>('api/account/recharge', {
-      data: { amount: amountYuan, paymentMethod },
+      data: `{"amount":${amount},"paymentMethod":${JSON.stringify(paymentMethod)}}`,
+      options: { contentType: 'application/json' },
     });
     return RechargeOrder.fromJson(requireObject(payload));
   }

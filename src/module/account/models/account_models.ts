@@ -18,7 +18,8 @@ export function _parseInt(value: unknown): number {
   return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-const secondsThreshold = 2_000_000_000_000;
+// Epoch seconds stay below 10^11 until the year 5138; epoch milliseconds passed it in 1973.
+const millisecondsFrom = 100_000_000_000;
 const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -40,11 +41,11 @@ function parseIsoDateTime(text: string): Date | undefined {
   return new Date(utc - offsetMinutes * 60_000);
 }
 
-/** An instant from epoch seconds (up to 2e12), epoch milliseconds or ISO 8601 text; otherwise absent. */
+/** An instant from epoch seconds (below 10^11), epoch milliseconds or ISO 8601 text; otherwise absent. */
 export function _parseDateTime(value: unknown): Date | undefined {
   if (!isPresent(value)) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) {
-    return new Date(value <= secondsThreshold ? value * 1000 : value);
+    return new Date(value < millisecondsFrom ? value * 1000 : value);
   }
   if (typeof value === 'number') return undefined;
   const text = String(value).trim();
@@ -214,4 +215,44 @@ export class CreditTransactionPage {
     readonly page: number,
     readonly size: number,
   ) {}
+}
+
+/** A team the user leads, as the deactivation pre-check lists it. */
+export class DeactivateCaptainTeam {
+  constructor(
+    readonly teamName: string,
+    readonly memberCount: number,
+  ) {}
+
+  static fromJson(json: JsonObject): DeactivateCaptainTeam {
+    return new DeactivateCaptainTeam(optionalText(json.teamName) ?? '', _parseInt(json.memberCount));
+  }
+}
+
+/** What deactivating the account would do, as the server reports it before asking. */
+export class UserDeactivatePrecheck {
+  constructor(
+    readonly phoneBound: boolean,
+    readonly maskedPhone: string | undefined,
+    readonly captainTransferRequired: boolean,
+    readonly captainOfTeams: readonly DeactivateCaptainTeam[],
+    readonly cascadeTeamDelete: boolean,
+    readonly balanceWarning: boolean,
+    readonly remainingCredits: number,
+  ) {}
+
+  static fromJson(json: JsonObject): UserDeactivatePrecheck {
+    const masked = json.maskedPhone;
+    if (isPresent(masked) && typeof masked !== 'string') throw new SyntaxError(`Unexpected maskedPhone type: ${jsonTypeName(masked)}`);
+    const teams = Array.isArray(json.captainOfTeams) ? json.captainOfTeams.filter(isJsonObject).map((team) => DeactivateCaptainTeam.fromJson(team)) : [];
+    return new UserDeactivatePrecheck(
+      json.phoneBound === true,
+      typeof masked === 'string' && masked.trim() !== '' ? masked : undefined,
+      json.captainTransferRequired === true,
+      teams,
+      json.cascadeTeamDelete === true,
+      json.balanceWarning === true,
+      _parseInt(json.remainingCredits),
+    );
+  }
 }

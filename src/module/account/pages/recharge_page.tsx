@@ -1,0 +1,267 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { useApiService } from '../../../app/app_context';
+import { appFieldStyle, seedColor } from '../../../component/app_theme';
+import { overlays } from '../../../component/overlay_controller';
+import { EnvConfig } from '../../../network/env_config';
+import { kWechatOpenAppId, kWechatUniversalLink } from '../../../network/wechat_config';
+import { getAlipaySdk } from '../../../platform/alipay_sdk';
+import { getWechatSdk } from '../../../platform/wechat_sdk';
+import { usePageResult } from '../../../routes/page_result';
+import type { RootStackParamList } from '../../../routes/route_params';
+import { ErrorHandler } from '../../../network/error_handler';
+import { useMountedRef } from '../../../utils/use_mounted_ref';
+import type { PaymentMethodCode } from '../apis/account_api';
+import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../account_settings';
+import { RechargePayment } from '../services/recharge_payment';
+import { AccountPageFrame, accountCardStyle } from '../widgets/account_page_frame';
+
+const quickAmounts = [10, 50, 100, 500] as const;
+const successColor = '#2E7D32';
+
+/** The longest beginning of the text that is digits, at most one point and one decimal. */
+export function filterAmountText(text: string): string {
+  return /^\d*\.?\d?/.exec(text)?.[0] ?? '';
+}
+
+/** The amount the user chose: the typed text when there is one, else the quick amount. */
+export function resolvedAmountYuan(customText: string, quickAmount: number | undefined): number | undefined {
+  const text = customText.trim();
+  if (text === '') return quickAmount;
+  const value = Number(text);
+  return text === '.' || Number.isNaN(value) ? undefined : value;
+}
+
+export function RechargeRoute({ route }: { route: RouteProp<RootStackParamList, 'RechargePage'> }) {
+  return <RechargePage currentBalance={route.params?.currentBalance ?? 0} resultKey={route.params?.resultKey} />;
+}
+
+/** "充值积分": buys credits with Alipay or WeChat Pay; closes with true once the server shows them. */
+export function RechargePage({ currentBalance, resultKey }: { currentBalance: number; resultKey?: string }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { closeWithResult } = usePageResult<boolean>(navigation, resultKey);
+  const api = useApiService().account;
+  const mounted = useMountedRef();
+  const [quickAmount, setQuickAmount] = useState<number | undefined>();
+  const [customText, setCustomText] = useState('');
+  const [method, setMethod] = useState<PaymentMethodCode>('ALIPAY');
+  const [submitting, setSubmitting] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const payment = useRef<RechargePayment | undefined>(undefined);
+
+  useEffect(() => {
+    const current = new RechargePayment(
+      {
+        api,
+        alipay: getAlipaySdk(),
+        wechat: getWechatSdk(),
+        alipaySandbox: EnvConfig.useAlipaySandbox,
+        wechatAppId: kWechatOpenAppId,
+        wechatUniversalLink: kWechatUniversalLink,
+        knownBalance: currentBalance,
+        confirmation: { attempts: 8, intervalMs: 1500 },
+      },
+      {
+        isShown: () => mounted.current,
+        notify: (message, tone) =>
+          overlays.showSnackBar({ message, backgroundColor: tone === 'success' ? successColor : undefined }),
+        showError: (error) => ErrorHandler.show(error),
+        setSubmitting: (value) => mounted.current && setSubmitting(value),
+        setConfirming: (value) => mounted.current && setConfirming(value),
+        close: (result) => {
+          if (result) closeWithResult(true);
+          else if (navigation.canGoBack()) navigation.goBack();
+        },
+      },
+    );
+    payment.current = current;
+    return () => current.dispose();
+    // One payment helper for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const amount = resolvedAmountYuan(customText, quickAmount);
+  const busy = submitting || confirming;
+  const onCustomText = (text: string) => {
+    const filtered = filterAmountText(text);
+    setCustomText(filtered);
+    if (filtered !== '') setQuickAmount(undefined);
+  };
+  const onQuick = (value: number) => {
+    if (quickAmount === value && customText === '') {
+      setQuickAmount(undefined);
+      return;
+    }
+    setQuickAmount(value);
+    setCustomText('');
+  };
+  const submit = () => {
+    if (!busy) void payment.current?.submit(amount, method);
+  };
+
+  return (
+    <AccountPageFrame title="充值积分" testID="recharge-page">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, styles.balanceCard]}>
+          <MaterialCommunityIcons name="wallet-outline" size={24} color={seedColor} />
+          <Text style={styles.balanceLabel}>当前余额</Text>
+          <Text style={styles.balance} testID="recharge-balance">
+            {currentBalance}
+          </Text>
+          <Text style={styles.unit}>积分</Text>
+        </View>
+
+        <Text style={styles.section}>快捷金额</Text>
+        <View style={styles.chips}>
+          {quickAmounts.map((value) => {
+            const selected = quickAmount === value && customText === '';
+            return (
+              <Pressable
+                key={value}
+                onPress={() => onQuick(value)}
+                style={[styles.chip, selected && styles.chipSelected]}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`quick-amount-${value}`}
+              >
+                <Text style={[styles.chipYuan, selected && styles.chipTextSelected]}>{`¥${value.toFixed(0)}`}</Text>
+                <Text style={[styles.chipCredits, selected && styles.chipTextSelected]}>{`${Math.round(value * creditsPerYuan)}积分`}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.section}>自定义金额（元）</Text>
+        <TextInput
+          mode="outlined"
+          value={customText}
+          onChangeText={onCustomText}
+          placeholder="请输入金额"
+          keyboardType="decimal-pad"
+          left={<TextInput.Affix text="¥ " />}
+          right={customText !== '' ? <TextInput.Affix text={`${Math.trunc(amount ?? 0) * creditsPerYuan}积分`} /> : undefined}
+          outlineColor={appFieldStyle.outlineColor}
+          activeOutlineColor={appFieldStyle.activeOutlineColor}
+          style={styles.field}
+          testID="custom-amount"
+        />
+
+        <Text style={styles.section}>支付方式</Text>
+        <View style={styles.methods}>
+          <MethodRow
+            label="支付宝支付"
+            selected={method === 'ALIPAY'}
+            onPress={() => setMethod('ALIPAY')}
+            logo={<PaymentLogo uri={alipayLogoUrl} fallback={<LogoFallback color="#1677FF" text="支付宝" />} />}
+            testID="method-alipay"
+          />
+          <View style={styles.separator} />
+          <MethodRow
+            label="微信支付"
+            selected={method === 'WXPAY'}
+            onPress={() => setMethod('WXPAY')}
+            logo={<PaymentLogo uri={wechatPayLogoUrl} fallback={<LogoFallback color="#07C160" icon="chat" text="微信支付" />} />}
+            testID="method-wechat"
+          />
+        </View>
+
+        {confirming ? (
+          <Text style={styles.confirming} testID="recharge-confirming">
+            正在确认支付结果，请稍候…
+          </Text>
+        ) : null}
+        <Button mode="contained" onPress={submit} style={styles.submit} contentStyle={styles.submitContent} testID="recharge-submit">
+          {busy ? <ActivityIndicator size="small" color="#FFFFFF" testID="recharge-spinner" /> : '确认充值'}
+        </Button>
+      </ScrollView>
+    </AccountPageFrame>
+  );
+}
+
+function MethodRow({ label, selected, onPress, logo, testID }: { label: string; selected: boolean; onPress: () => void; logo: React.ReactNode; testID: string }) {
+  return (
+    <Pressable style={styles.methodRow} onPress={onPress} accessibilityRole="radio" accessibilityState={{ checked: selected }} testID={testID}>
+      {logo}
+      <Text style={styles.methodLabel}>{label}</Text>
+      {selected ? (
+        <View style={styles.checkFilled}>
+          <MaterialCommunityIcons name="check" size={14} color="#FFFFFF" />
+        </View>
+      ) : (
+        <View style={styles.checkEmpty} />
+      )}
+    </Pressable>
+  );
+}
+
+/** The logo image over its drawn stand-in, which stays while the image loads or when it fails. */
+function PaymentLogo({ uri, fallback }: { uri: string; fallback: React.ReactNode }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={styles.logo}>
+      {state !== 'loaded' ? fallback : null}
+      {state !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          style={[styles.logoImage, state === 'loading' && styles.hidden]}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function LogoFallback({ color, text, icon }: { color: string; text: string; icon?: 'chat' }) {
+  return (
+    <View style={[styles.logoFallback, { backgroundColor: color }]}>
+      {icon ? <MaterialCommunityIcons name={icon} size={14} color="#FFFFFF" /> : null}
+      <Text style={styles.logoText} numberOfLines={1} adjustsFontSizeToFit>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 32 },
+  card: { ...accountCardStyle },
+  balanceCard: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  balanceLabel: { flex: 1, fontSize: 15, color: '#374151' },
+  balance: { fontSize: 28, fontWeight: '700', color: '#111827' },
+  unit: { fontSize: 13, color: '#6B7280', marginLeft: 2 },
+  section: { marginTop: 20, marginBottom: 10, fontSize: 15, fontWeight: '600', color: '#111827' },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    backgroundColor: '#FFFFFF',
+  },
+  chipSelected: { borderColor: seedColor, backgroundColor: '#EEF0FF' },
+  chipYuan: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  chipCredits: { marginTop: 2, fontSize: 12, color: '#6B7280' },
+  chipTextSelected: { color: seedColor },
+  field: { backgroundColor: '#FFFFFF' },
+  methods: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 12, backgroundColor: '#FFFFFF' },
+  methodRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  methodLabel: { flex: 1, fontSize: 15, color: '#111827' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginHorizontal: 12 },
+  checkFilled: { width: 20, height: 20, borderRadius: 10, backgroundColor: seedColor, alignItems: 'center', justifyContent: 'center' },
+  checkEmpty: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: '#D1D5DB' },
+  logo: { width: 40, height: 40 },
+  logoImage: { position: 'absolute', width: 40, height: 40, borderRadius: 8 },
+  hidden: { opacity: 0 },
+  logoFallback: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  logoText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
+  confirming: { marginTop: 24, textAlign: 'center', color: '#6B7280', fontSize: 14 },
+  submit: { marginTop: 24, borderRadius: 12 },
+  submitContent: { height: 48 },
+});

@@ -1,0 +1,125 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Button, Chip } from 'react-native-paper';
+import { useApiService } from '../../../app/app_context';
+import { useNotifier } from '../../../utils/use_notifier';
+import { overlays } from '../../../component/overlay_controller';
+import { ErrorHandler } from '../../../network/error_handler';
+import { CreditTransactionKind, type CreditTransaction } from '../models/account_models';
+import { TransactionList } from '../services/transaction_list';
+import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+
+const filters: { label: string; kind: CreditTransactionKind | undefined }[] = [
+  { label: '全部', kind: undefined },
+  { label: '充值', kind: CreditTransactionKind.recharge },
+  { label: '赠送', kind: CreditTransactionKind.gift },
+  { label: '消费', kind: CreditTransactionKind.consume },
+];
+
+const loadMoreDistance = 120;
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** "—" without a time; else year-month-day hour:minute in local time. */
+export function formatTransactionTime(time: Date | undefined): string {
+  if (!time) return '—';
+  return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/** "流水记录": the credit ledger, page by page, filtered by kind. */
+export function TransactionListPage() {
+  const api = useApiService().account;
+  const [list] = useState(() => new TransactionList(api, (error) => overlays.showSnackBar({ message: ErrorHandler.toMessage(error) })));
+  useNotifier(list);
+
+  useEffect(() => {
+    void list.refresh();
+    return () => list.dispose();
+  }, [list]);
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const largestOffset = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+    if (list.hasMore && !list.loading && !list.loadingMore && nativeEvent.contentOffset.y >= largestOffset - loadMoreDistance) {
+      void list.loadMore();
+    }
+  };
+
+  let body;
+  if (list.loading && list.rows.length === 0) {
+    body = <ActivityIndicator style={styles.fill} testID="transactions-loading" />;
+  } else if (list.error !== undefined && list.rows.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.errorText} testID="transactions-error">
+          {ErrorHandler.toMessage(list.error)}
+        </Text>
+        <Button mode="outlined" onPress={() => void list.refresh()}>
+          重试
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <FlashList
+        data={list.rows}
+        renderItem={({ item }) => <TransactionCard row={item} />}
+        keyExtractor={(_row, index) => String(index)}
+        contentContainerStyle={styles.listContent}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void list.refresh()} />}
+        ListFooterComponent={list.hasMore ? <View style={styles.footer}>{list.loadingMore ? <ActivityIndicator size="small" testID="transactions-loading-more" /> : null}</View> : null}
+        testID="transactions-list"
+      />
+    );
+  }
+
+  return (
+    <AccountPageFrame title="流水记录" testID="transaction-list-page">
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+          {filters.map(({ label, kind }) => (
+            <Chip key={label} selected={list.filter === kind} showSelectedCheck={false} onPress={() => list.setFilter(kind)} style={styles.chip} testID={`filter-${label}`}>
+              {label}
+            </Chip>
+          ))}
+        </ScrollView>
+      </View>
+      {body}
+    </AccountPageFrame>
+  );
+}
+
+function TransactionCard({ row }: { row: CreditTransaction }) {
+  const positive = row.amount >= 0;
+  const note = row.paymentOrderNo ? `订单号 ${row.paymentOrderNo}` : row.remark ? row.remark : undefined;
+  return (
+    <View style={styles.card} testID="transaction-row">
+      <View style={styles.firstLine}>
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{row.displayTypeLabel}</Text>
+        </View>
+        <Text style={[styles.amount, { color: positive ? '#16A34A' : '#DC2626' }]}>{`${positive ? '+' : ''}${row.amount} 积分`}</Text>
+      </View>
+      <Text style={styles.line}>{formatTransactionTime(row.createdAt)}</Text>
+      <Text style={styles.line}>{`余额 ${row.balanceAfter}`}</Text>
+      {note !== undefined ? <Text style={styles.line}>{note}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  errorText: { textAlign: 'center', fontSize: 15, color: '#374151' },
+  filters: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
+  chip: { borderRadius: 16 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  card: { ...accountCardStyle, marginBottom: 10, gap: 4 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tag: { backgroundColor: '#EEF0FF', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  tagText: { fontSize: 12, color: '#4F46E5' },
+  amount: { fontSize: 16, fontWeight: '700' },
+  line: { fontSize: 13, color: '#6B7280' },
+});

@@ -1,0 +1,56 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type MenuIcon = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export interface MenuTileProps {
+  icon: MenuIcon;
+  title: string;
+  subtitle?: string;
+  trailing?: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A white card of tiles with a thin divider between neighbours. */
+export function MenuCard({ tiles }: { tiles: MenuTileProps[] }) {
+  return (
+    <View style={styles.card}>
+      {tiles.map((tile, index) => (
+        <Fragment key={tile.title}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <MenuTile {...tile} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+function MenuTile({ icon, title, subtitle, trailing, onPress, testID }: MenuTileProps) {
+  return (
+    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <MaterialCommunityIcons name={icon} size={22} color="#4B5563" />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {trailing ? (
+        <Text style={styles.trailing} testID={testID ? `${testID}-value` : undefined}>
+          {trailing}
+        </Text>
+      ) : null}
+      <MaterialCommunityIcons name="chevron-right" size={20} color="#9CA3AF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginLeft: 50 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, color: '#111827' },
+  subtitle: { marginTop: 2, fontSize: 12, color: '#9CA3AF' },
+  trailing: { fontSize: 14, color: '#6B7280' },
+});

@@ -1,0 +1,57 @@
+import type { ApiClient } from '../../../network/api_client';
+import { ConversionFailure } from '../../../network/api_response';
+import { firstPresent, isJsonObject } from '../../../utils/json_readers';
+import { Portrait, PortraitAuthQrcode, PortraitGroup, requirePortraitObject } from '../models/portrait_models';
+
+export type PortraitType = 'REAL' | 'VIRTUAL';
+
+/** Every element must be an object: one of another kind fails the whole list. */
+function listOf<T>(items: unknown[], fromJson: (json: Record<string, unknown>) => T): T[] {
+  return items.map((item) => fromJson(requirePortraitObject(item, 'list element')));
+}
+
+function arrayOrEmpty(payload: unknown): unknown[] {
+  return Array.isArray(payload) ? payload : [];
+}
+
+/** The portrait library endpoints of the user's team. */
+export class PortraitApi {
+  constructor(private readonly _client: ApiClient) {}
+
+  async listPortraits(type: PortraitType): Promise<Portrait[]> {
+    const payload = await this._client.get<unknown>('api/studio/portrait/app/list', {
+      queryParameters: { type, page: 1, pageSize: 50 },
+      allowEmpty: true,
+    });
+    return PortraitApi._parsePageList(payload);
+  }
+
+  async listMyGroups(): Promise<PortraitGroup[]> {
+    const payload = await this._client.get<unknown>('api/studio/portrait/app/my-groups', {
+      queryParameters: { type: 'REAL' },
+      allowEmpty: true,
+    });
+    return listOf(arrayOrEmpty(payload), PortraitGroup.fromJson);
+  }
+
+  async bindVendorGroup(vendorGroupId: string): Promise<PortraitGroup> {
+    const payload = await this._client.post<unknown>('api/studio/portrait/app/bind-vendor-group', {
+      queryParameters: { vendorGroupId },
+      allowEmpty: true,
+    });
+    if (!isJsonObject(payload)) throw new ConversionFailure('bound group must be an object');
+    return PortraitGroup.fromJson(payload);
+  }
+
+  async listAuthQrcodes(): Promise<PortraitAuthQrcode[]> {
+    const payload = await this._client.get<unknown>('api/studio/portrait/app/auth-qrcodes', { allowEmpty: true });
+    return listOf(arrayOrEmpty(payload), PortraitAuthQrcode.fromJson);
+  }
+
+  /** A bare list, or the first present list-like key of an object (a present non-list gives nothing). */
+  static _parsePageList(payload: unknown): Portrait[] {
+    if (Array.isArray(payload)) return listOf(payload, Portrait.fromJson);
+    if (!isJsonObject(payload)) return [];
+    return listOf(arrayOrEmpty(firstPresent(payload, ['list', 'data', 'content', 'records'])), Portrait.fromJson);
+  }
+}

@@ -1,0 +1,110 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StudioVideoFrameCache } from '../../studio';
+import type { Portrait } from '../models/portrait_models';
+
+const lightGrey = '#EEEEEE';
+const audioPurple = ['#7C4DFF', '#B388FF'] as const;
+const fill = StyleSheet.absoluteFill;
+
+/** The first frame of a portrait's video, from the shared frame cache. */
+function VideoFirstFrameCover({ url }: { url: string }) {
+  const cache = StudioVideoFrameCache.instance;
+  const [state, setState] = useState<{ frame?: string; failed: boolean }>(() => ({ frame: cache.peek(url), failed: false }));
+
+  useEffect(() => {
+    if (state.frame !== undefined) return;
+    let shown = true;
+    cache.getOrLoad(url).then(
+      (frame) => shown && setState(frame ? { frame, failed: false } : { failed: true }),
+      () => shown && setState({ failed: true }),
+    );
+    return () => {
+      shown = false;
+    };
+    // One load per cover: the tile is keyed by the portrait.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (state.frame !== undefined) return <Image source={{ uri: state.frame }} style={fill} contentFit="cover" />;
+  return (
+    <View style={[fill, styles.grey]} testID={state.failed ? 'portrait-frame-failed' : 'portrait-frame-loading'}>
+      {state.failed ? <MaterialIcons name="videocam-off" size={28} color="#9E9E9E" /> : null}
+    </View>
+  );
+}
+
+function TileCover({ portrait }: { portrait: Portrait }) {
+  const imageUrl = portrait.imageUrl ?? '';
+  if (imageUrl !== '') {
+    return <Image source={{ uri: imageUrl }} style={[fill, styles.grey]} contentFit="cover" placeholder={null} />;
+  }
+  const videoUrl = portrait.mediaUrl?.trim() ?? '';
+  if (portrait.isVideo && videoUrl !== '') return <VideoFirstFrameCover url={videoUrl} />;
+  return <View style={[fill, styles.grey]} />;
+}
+
+export interface PortraitTileProps {
+  portrait: Portrait;
+  /** Select mode: a check circle at the top right that picks the portrait at once. */
+  onSelect?: (portrait: Portrait) => void;
+  onPreview: (portrait: Portrait) => void;
+}
+
+/** One portrait in the library grid, 3 wide by 4 high. */
+export const PortraitTile = memo(function PortraitTile({ portrait, onSelect, onPreview }: PortraitTileProps) {
+  const hasImage = (portrait.imageUrl ?? '') !== '';
+  return (
+    <View style={styles.tile} testID="portrait-tile">
+      <TileCover portrait={portrait} />
+      {portrait.isAudio ? (
+        hasImage ? (
+          <View style={[fill, styles.audioTint]} />
+        ) : (
+          <LinearGradient colors={audioPurple} style={fill} />
+        )
+      ) : null}
+      <Pressable style={[fill, styles.center]} onPress={() => onPreview(portrait)} accessibilityLabel={`预览 ${portrait.displayName}`}>
+        {portrait.isImage ? null : (
+          <View style={styles.badge}>
+            <MaterialIcons name={portrait.isVideo ? 'play-arrow' : 'audiotrack'} size={22} color="#FFFFFF" />
+          </View>
+        )}
+      </Pressable>
+      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.nameStrip} pointerEvents="none">
+        <Text style={styles.name} numberOfLines={1}>
+          {portrait.displayName}
+        </Text>
+      </LinearGradient>
+      {onSelect ? (
+        <Pressable style={styles.selectCircle} onPress={() => onSelect(portrait)} accessibilityLabel={`选择 ${portrait.displayName}`} hitSlop={8}>
+          <MaterialIcons name="check" size={14} color="#6366F1" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, aspectRatio: 0.75, margin: 4, borderRadius: 10, overflow: 'hidden', backgroundColor: lightGrey },
+  grey: { backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' },
+  audioTint: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  nameStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 6, paddingTop: 14, paddingBottom: 6 },
+  name: { color: '#FFFFFF', fontSize: 12 },
+  selectCircle: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -58,11 +58,9 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
-<<<<<<< HEAD
       <Stack.Screen name="StudioContentCenterPage" component={StudioContentCenterPage} />
       <Stack.Screen name="StudioVideoPlayerPage" component={StudioVideoPlayerPage} />
       <Stack.Screen name="StudioEffectMediaGalleryPage" component={StudioEffectMediaGalleryPage} />
-=======
       <Stack.Screen name="LogisticsScorePage" component={LogisticsScorePage} />
       <Stack.Screen name="ProductScorePage" component={ProductScorePage} />
       <Stack.Screen name="UserCenterPage" component={UserCenterPage} />
@@ -71,7 +69,6 @@ export function AppNavigator() {
       <Stack.Screen name="TransactionListPage" component={TransactionListPage} />
       <Stack.Screen name="DataSharingConsentPage" component={DataSharingConsentPage} />
       <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
->>>>>>> main
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>
   );

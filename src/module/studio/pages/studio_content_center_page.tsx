@@ -10,6 +10,7 @@ import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { useNotifier } from '../../../utils/use_notifier';
+import { PortraitPickerPage } from '../../portrait';
 import { clampRecordFilter, visibleRecords, type RecordFilter } from '../models/record_display_rules';
 import { studioVideoHttpHeaders } from '../services/studio_media_headers';
 import { ContentWaterfallGrid } from '../widgets/content_waterfall_grid';
@@ -170,15 +171,6 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
   );
 }
 
-function MaterialsPlaceholder() {
-  return (
-    <View style={styles.centre} testID="content-materials-empty">
-      <MaterialCommunityIcons name="account-box-multiple-outline" size={56} color="#BDBDBD" />
-      <Text style={styles.emptyText}>暂无素材</Text>
-    </View>
-  );
-}
-
 /** "AI创作中心": the team's generation records, favourite and team-only templates, and materials. */
 export function StudioContentCenterPage({ route }: { route: RouteProp<RootStackParamList, 'StudioContentCenterPage'> }) {
   const navigation = useNavigation<Navigation>();
@@ -199,7 +191,7 @@ export function StudioContentCenterPage({ route }: { route: RouteProp<RootStackP
     <WorksTab key="works" controller={controller} filter={filter} />,
     <StudioFavoritesPage key={`favorites-${filter}`} embedded filter={filter} />,
     <StudioPrivateTemplatesPage key={`private-${filter}`} embedded filter={filter} />,
-    <MaterialsPlaceholder key="materials" />,
+    <PortraitPickerPage key="materials" type="REAL" manageMode embedded />,
   ];
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="studio-content-center-page">
@@ -210,7 +202,9 @@ export function StudioContentCenterPage({ route }: { route: RouteProp<RootStackP
       </Appbar.Header>
       <OuterTabBar controller={outer} />
       <FilterBar outer={outer} filter={filterController} />
-      <TabPager controller={outer} pages={pages} keepAlive={[0]} testID="content-pager" />
+      <TabPager controller={outer} keepAlive={[0]} testID="content-pager">
+        {pages}
+      </TabPager>
     </View>
   );
 }

@@ -179,11 +179,8 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
         <Appbar.Content title={count >= 2 ? `${currentIndex + 1} / ${count}` : ''} color="#FFFFFF" titleStyle={styles.title} />
         <Appbar.Action icon="download" color="#FFFFFF" accessibilityLabel="保存到相册" onPress={showSaveSheet} testID="gallery-save" />
       </Appbar.Header>
-      <TabPager
-        controller={pager}
-        keepAlive={urls.map((_url, i) => i)}
-        testID="gallery-pager"
-        pages={urls.map((url, i) => (
+      <TabPager controller={pager} testID="gallery-pager">
+        {urls.map((url, i) => (
           <View key={`${i}-${url}`} style={styles.fill} testID={`gallery-item-${i}`}>
             {isGalleryVideo(url) ? (
               <GalleryVideo
@@ -202,7 +199,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
             )}
           </View>
         ))}
-      />
+      </TabPager>
       {count > 1 && thumbsShown ? (
         <View style={[styles.strip, { bottom: insets.bottom + 12 }]} testID="gallery-thumbs">
           <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>

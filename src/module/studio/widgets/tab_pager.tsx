@@ -1,4 +1,3 @@
-<<<<<<< HEAD
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { TabController } from '../controllers/tab_controller';
@@ -21,120 +20,71 @@ export function useTabValue(controller: TabController): number {
   );
 }
 
-/** A page is built while it is at least partly in view; `keepAlive` pages stay built. */
+/** A page is built while it is at least partly in view, or always when it is kept alive. */
 function PageSlot({ controller, index, keepAlive, children }: { controller: TabController; index: number; keepAlive: boolean; children: ReactElement }) {
   const value = useTabValue(controller);
-  const inView = Math.abs(value - index) < 1;
-  return keepAlive || inView ? children : null;
+  return keepAlive || Math.abs(value - index) < 1 ? children : null;
 }
 
-/** Swipeable full-width pages driven by and reporting to a tab controller. */
+/**
+ * Side-by-side full-width tab pages that follow a `TabController`: a swipe
+ * reports the position to the controller, and a tab chosen elsewhere scrolls
+ * the pages.
+ */
 export function TabPager({
   controller,
-  pages,
-  keepAlive = [],
+  children,
+  keepAlive,
   testID,
 }: {
   controller: TabController;
-  pages: ReactElement[];
-  /** Indexes of pages that keep their state while out of view. */
+  children: ReactElement[];
+  /** Indexes of the pages that keep their state out of view; others are built only while in view. All when absent. */
   keepAlive?: number[];
   testID?: string;
 }) {
   const pager = useRef<ScrollView>(null);
   // Pages are as wide as the screen until the pager has measured itself.
   const window = useWindowDimensions();
-  const [measured, setSize] = useState<{ width: number; height: number } | undefined>();
-  const size = measured ?? { width: window.width, height: 0 };
+  const [measured, setMeasured] = useState<{ width: number; height: number } | undefined>();
+  const width = measured?.width ?? window.width;
   useEffect(
-    () => controller.onIndexRequested((index) => pager.current?.scrollTo({ x: index * size.width, y: 0, animated: true })),
-    [controller, size.width],
+    () => controller.onIndexRequested((index) => pager.current?.scrollTo({ x: index * width, y: 0, animated: true })),
+    [controller, width],
   );
   useEffect(() => {
-    if (size.width > 0) pager.current?.scrollTo({ x: controller.index * size.width, y: 0, animated: false });
+    if (width > 0) pager.current?.scrollTo({ x: controller.index * width, y: 0, animated: false });
     // Placed once per width; afterwards the pages follow swipes and tab taps.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [size.width]);
+  }, [width]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    const value = Math.min(Math.max(event.nativeEvent.contentOffset.x / size.width, 0), pages.length - 1);
+    if (width <= 0) return;
+    const value = Math.min(Math.max(event.nativeEvent.contentOffset.x / width, 0), children.length - 1);
     if (Math.abs(value - controller.value) > 0.001) controller.setValue(value);
   };
   return (
-    <View style={styles.fill} onLayout={(event) => setSize(event.nativeEvent.layout)} testID={testID}>
-      {size.width > 0 ? (
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          contentOffset={{ x: controller.index * size.width, y: 0 }}
-        >
-          {pages.map((page, index) => (
-            <View key={index} style={{ width: size.width, height: measured ? size.height : undefined }}>
-              <PageSlot controller={controller} index={index} keepAlive={keepAlive.includes(index)}>
-                {page}
-              </PageSlot>
-            </View>
-          ))}
-        </ScrollView>
-      ) : null}
-=======
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { TabController } from '../controllers/tab_controller';
-
-/**
- * Side-by-side tab pages that follow a `TabController`: a swipe reports the
- * position to the controller, and a tab chosen elsewhere scrolls the pages.
- */
-export function TabPager({ controller, children }: { controller: TabController; children: ReactNode[] }) {
-  const scroll = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
-
-  useEffect(
-    () => controller.onIndexRequested((index) => scroll.current?.scrollTo({ x: index * width, animated: true })),
-    [controller, width],
-  );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next === width) return;
-    setWidth(next);
-    requestAnimationFrame(() => scroll.current?.scrollTo({ x: controller.index * next, animated: false }));
-  };
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) controller.setValue(event.nativeEvent.contentOffset.x / width);
-  };
-
-  // Until its width is known only the current page is drawn, full size.
-  if (width === 0) {
-    return (
-      <View style={styles.fill} onLayout={onLayout}>
-        {children[controller.index]}
-      </View>
-    );
-  }
-  return (
-    <View style={styles.fill} onLayout={onLayout}>
-      <ScrollView ref={scroll} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
-        {children.map((child, index) => (
-          <View key={index} style={{ width }}>
-            {child}
+    <View style={styles.fill} onLayout={(event) => setMeasured(event.nativeEvent.layout)} testID={testID}>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentOffset={{ x: controller.index * width, y: 0 }}
+      >
+        {children.map((page, index) => (
+          <View key={index} style={{ width, height: measured?.height }}>
+            <PageSlot controller={controller} index={index} keepAlive={keepAlive === undefined || keepAlive.includes(index)}>
+              {page}
+            </PageSlot>
           </View>
         ))}
       </ScrollView>
->>>>>>> main
     </View>
   );
 }
 
-<<<<<<< HEAD
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
-=======
-const styles = StyleSheet.create({ fill: { flex: 1 } });
->>>>>>> main

@@ -15,6 +15,8 @@ import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
 import { filterBarFade, StudioContentCenterPage } from './studio_content_center_page';
 
 jest.mock('expo-video', () => jest.requireActual('../../../test_support/fake_expo_video'));
+// The embedded portrait library's previews play audio; its native module does not exist under Jest.
+jest.mock('expo-audio', () => ({ useAudioPlayer: jest.fn(), useAudioPlayerStatus: jest.fn() }));
 
 const pages = [
   'StudioWorkflowGalleryPage',
@@ -228,3 +230,11 @@ test.each([
   [2.999, { hidden: true, opacity: 0 }],
   [3, { hidden: true, opacity: 0 }],
 ])('at outer position %p the filter bar is %p', (v, look) => expect(filterBarFade(v)).toEqual(look));
+
+test('going to "我的素材" hides the filter bar; coming back shows it again', async () => {
+  await show([rec(1)]);
+  fireEvent.press(screen.getByTestId('content-tab-3'));
+  expect(await screen.findByTestId('content-filter-hidden')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('content-tab-0'));
+  expect(await screen.findByTestId('content-filter-bar')).toBeTruthy();
+});

@@ -1,4 +1,4 @@
-import { unzipSync } from 'fflate';
+import { unzipSync, zipSync, type UnzipFileInfo, type Unzipped } from 'fflate';
 import { readSheet, SheetNotFoundError, type CellValue } from 'read-excel-file/universal';
 
 // Reading the first sheet of an xlsx file in memory, with limits checked before
@@ -16,7 +16,7 @@ export interface XlsxLimits {
 
 export const defaultXlsxLimits: XlsxLimits = {
   maxFileBytes: 20 * 1024 * 1024,
-  maxUncompressedBytes: 200 * 1024 * 1024,
+  maxUncompressedBytes: 100 * 1024 * 1024,
   maxRows: 100_000,
 };
 
@@ -65,30 +65,40 @@ export function checkXlsxFileSize(size: number, limits: XlsxLimits = defaultXlsx
   }
 }
 
-function checkLimits(bytes: Uint8Array, limits: XlsxLimits): void {
+function unzipped(bytes: Uint8Array, filter: (file: UnzipFileInfo) => boolean): Unzipped {
+  try {
+    return unzipSync(bytes, { filter });
+  } catch (error) {
+    throw new XlsxDecodeError(failureText(error));
+  }
+}
+
+/** The parts the reader inflates, once their declared sizes and the row counts are within the limits. */
+function checkedParts(bytes: Uint8Array, limits: XlsxLimits): Unzipped {
   checkXlsxFileSize(bytes.length, limits);
   let declared = 0;
-  try {
-    // A filter that keeps nothing reads only the directory: no part is inflated.
-    unzipSync(bytes, {
-      filter: (file) => {
-        if (isXmlPart(file.name)) declared += file.originalSize === zip64Marker ? Infinity : file.originalSize;
-        return false;
-      },
-    });
-  } catch (error) {
-    throw new XlsxDecodeError(failureText(error));
-  }
+  // A filter that keeps nothing reads only the directory: no part is inflated.
+  unzipped(bytes, (file) => {
+    if (isXmlPart(file.name)) declared += file.originalSize === zip64Marker ? Infinity : file.originalSize;
+    return false;
+  });
   if (declared > limits.maxUncompressedBytes) throw new XlsxLimitError('表格解压后内容过大,无法导入');
-  let worksheets;
-  try {
-    worksheets = unzipSync(bytes, { filter: (file) => isWorksheet(file.name) });
-  } catch (error) {
-    throw new XlsxDecodeError(failureText(error));
+  const parts = unzipped(bytes, (file) => isXmlPart(file.name));
+  for (const [name, part] of Object.entries(parts)) {
+    if (isWorksheet(name) && countRows(part) > limits.maxRows) {
+      throw new XlsxLimitError(`表格超过 ${limits.maxRows.toLocaleString('en-US')} 行,无法导入`);
+    }
   }
-  for (const part of Object.values(worksheets)) {
-    if (countRows(part) > limits.maxRows) throw new XlsxLimitError(`表格超过 ${limits.maxRows.toLocaleString('en-US')} 行,无法导入`);
-  }
+  return parts;
+}
+
+/**
+ * The reader inflates large parts in a Web Worker, which a device's JavaScript
+ * engine does not have. There the checked parts go to it again stored without
+ * compression, which it reads without inflating anything.
+ */
+function readerInput(bytes: Uint8Array, parts: Unzipped): Uint8Array {
+  return typeof Worker === 'undefined' ? zipSync(parts, { level: 0 }) : bytes;
 }
 
 /**
@@ -96,12 +106,11 @@ function checkLimits(bytes: Uint8Array, limits: XlsxLimits): void {
  * Throws `XlsxLimitError` or `XlsxDecodeError`.
  */
 export async function readFirstXlsxSheet(bytes: Uint8Array, limits: XlsxLimits = defaultXlsxLimits): Promise<XlsxCell[][] | undefined> {
-  checkLimits(bytes, limits);
+  const input = readerInput(bytes, checkedParts(bytes, limits));
   try {
-    return await readSheet(bytes, 1);
+    return await readSheet(input, 1);
   } catch (error) {
     if (error instanceof SheetNotFoundError) return undefined;
     throw new XlsxDecodeError(failureText(error));
   }
 }
-

@@ -119,8 +119,4 @@ export class Exact {
     const body = digits === 0 ? whole : `${whole}.${text.slice(-digits)}`;
     return negative && scaled !== 0n ? `-${body}` : body;
   }
-
-  toNumber(): number {
-    return Number(this.toFixed(17));
-  }
 }

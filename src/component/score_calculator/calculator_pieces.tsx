@@ -1,13 +1,34 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, HelperText, TextInput } from 'react-native-paper';
 import type { Exact } from '../../utils/exact_number';
 import { calculatorColors as colors } from './calculator_colors';
 
 // The pieces both score calculators build their pages and simulators from.
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * A calculator screen: the app bar with its back button and title over one
+ * scrolling column; `overlay` (a simulator sheet) sits beside the column.
+ */
+export function CalculatorPage({ title, testID, children, overlay }: { title: string; testID: string; children: ReactNode; overlay?: ReactNode }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID={testID}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={title} titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
 
 /** A white titled box; `trailing` sits at the right end of the title row. */
 export function CalculatorCard({ title, trailing, children, testID }: { title: string; trailing?: ReactNode; children?: ReactNode; testID?: string }) {
@@ -210,8 +231,6 @@ export function CalculateButton({ busy, onPress }: { busy: boolean; onPress: () 
 }
 
 export const calculatorStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  body: { padding: 16, gap: 12, paddingBottom: 40 },
   row: { flexDirection: 'row', gap: 10 },
   note: { fontSize: 12, color: colors.muted, lineHeight: 18 },
   sectionTitle: { fontSize: 13, fontWeight: '600', color: colors.text, marginTop: 12, marginBottom: 6 },
@@ -226,6 +245,10 @@ export const calculatorStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  appBar: { backgroundColor: '#FFFFFF' },
+  appBarTitle: { fontSize: 17, fontWeight: '600' },
+  body: { padding: 16, gap: 12, paddingBottom: 40 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 14, gap: 10 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   cardTitle: { fontSize: 15, fontWeight: '600', color: colors.text, flexShrink: 1 },

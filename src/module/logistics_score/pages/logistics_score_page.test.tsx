@@ -173,3 +173,31 @@ test('a reply arriving after the page has gone changes nothing', async () => {
   expect(consoleError).not.toHaveBeenCalled();
   consoleError.mockRestore();
 });
+
+test('a target below the current pickup score shows the gain with its own minus sign', async () => {
+  renderPage();
+  type('field-total', '9000');
+  type('field-orders', '100');
+  type('field-target', '80');
+  fireEvent.press(screen.getByTestId('prediction-toggle'));
+  type('field-delivery', '100');
+  type('field-returns', '100');
+  await calculate();
+  // 45 + 35 + 15 = 95 now, 40 + 35 + 15 = 90 after
+  expect(within(screen.getByTestId('prediction-gain')).getByText('-5')).toBeTruthy();
+});
+
+test('an industry without tiers leaves the sheet without rows, with the page figures in the footer', async () => {
+  renderPage();
+  type('field-total', '7950');
+  type('field-orders', '100');
+  await calculate();
+  api.tiers = async () => [];
+  await act(async () => fireEvent.press(screen.getByTestId('combo-entry')));
+  expect(screen.queryAllByTestId('combo-orders')).toHaveLength(0);
+  expect(within(screen.getByTestId('combo-tip')).getByText('所有档位均为固定,系统只展示最终预测平均分。')).toBeTruthy();
+  expect(screen.getByTestId('combo-add')).toBeDisabled();
+  expect(within(screen.getByTestId('combo-final')).getByText('原始 79.50')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('combo-reset'));
+  expect(screen.queryAllByTestId('combo-orders')).toHaveLength(0);
+});

@@ -1,13 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Keyboard, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useApiService } from '../../../app/app_context';
 import { calculatorColors as colors } from '../../../component/score_calculator/calculator_colors';
 import {
   CalculateButton,
   CalculatorCard,
+  CalculatorPage,
   CalculatorField,
   calculatorStyles,
   ComboEntryTile,
@@ -50,7 +49,6 @@ function validate(fields: Fields): FieldErrors {
 
 /** "物流分助手": how a shop's 30-day pickup-time average reaches a target. */
 export function LogisticsScorePage() {
-  const navigation = useNavigation();
   const apiService = useApiService();
   const mounted = useMountedRef();
   const [fields, setFields] = useState<Fields>({ total: '', orders: '', target: '80', delivery: '', returns: '' });
@@ -131,71 +129,62 @@ export function LogisticsScorePage() {
   };
 
   return (
-    <View style={calculatorStyles.page} testID="logistics-score-page">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="物流分助手" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={calculatorStyles.body} keyboardShouldPersistTaps="handled">
-        <IntroBox text="抖店「揽收时长平均得分」追分工具:输入近 30 日总分、订单量、目标分,即可估算所需新增的满分单(0-12h)以及各档位独立达成方案。" />
-        <CalculatorCard title="基础信息">
-          <View style={styles.industry}>
-            <InlineDropdown
-              label="行业"
-              selected={industry.code}
-              choices={logisticsIndustriesInOrder.map((item) => ({ key: item.code, label: item.label }))}
-              onSelect={(code) => setIndustry(logisticsIndustriesInOrder.find((item) => item.code === code) ?? industry)}
-              testID="industry"
-            />
+    <CalculatorPage title="物流分助手" testID="logistics-score-page" overlay={simulator ? <LogisticsComboSimulatorSheet input={simulator} onClose={() => setSimulator(undefined)} /> : null}>
+      <IntroBox text="抖店「揽收时长平均得分」追分工具:输入近 30 日总分、订单量、目标分,即可估算所需新增的满分单(0-12h)以及各档位独立达成方案。" />
+      <CalculatorCard title="基础信息">
+        <View style={styles.industry}>
+          <InlineDropdown
+            label="行业"
+            selected={industry.code}
+            choices={logisticsIndustriesInOrder.map((item) => ({ key: item.code, label: item.label }))}
+            onSelect={(code) => setIndustry(logisticsIndustriesInOrder.find((item) => item.code === code) ?? industry)}
+            testID="industry"
+          />
+        </View>
+        <View style={calculatorStyles.row}>
+          <CalculatorField label="30天揽收总分" placeholder="30天揽收总分" value={fields.total} onChangeText={digitsField('total')} keyboard="number-pad" error={errors.total} testID="field-total" />
+          <CalculatorField label="30天揽收单量" placeholder="30天揽收单量" value={fields.orders} onChangeText={digitsField('orders')} keyboard="number-pad" error={errors.orders} testID="field-orders" />
+        </View>
+        <CalculatorField label="目标平均分" placeholder="50 ~ 100" value={fields.target} onChangeText={scoreField('target')} keyboard="decimal-pad" error={errors.target} testID="field-target" />
+        <Pressable onPress={toggleExpanded} style={styles.expandRow} accessibilityRole="button" accessibilityState={{ expanded }} testID="prediction-toggle">
+          <MaterialCommunityIcons name="chart-box-outline" size={18} color={colors.accent} />
+          <View style={styles.expandTexts}>
+            <Text style={styles.expandTitle}>物流体验分预测(选填)</Text>
+            <Text style={styles.expandSubtitle}>填配送/品退两子项,一并算出体验分能涨到多少</Text>
           </View>
-          <View style={calculatorStyles.row}>
-            <CalculatorField label="30天揽收总分" placeholder="30天揽收总分" value={fields.total} onChangeText={digitsField('total')} keyboard="number-pad" error={errors.total} testID="field-total" />
-            <CalculatorField label="30天揽收单量" placeholder="30天揽收单量" value={fields.orders} onChangeText={digitsField('orders')} keyboard="number-pad" error={errors.orders} testID="field-orders" />
-          </View>
-          <CalculatorField label="目标平均分" placeholder="50 ~ 100" value={fields.target} onChangeText={scoreField('target')} keyboard="decimal-pad" error={errors.target} testID="field-target" />
-          <Pressable onPress={toggleExpanded} style={styles.expandRow} accessibilityRole="button" accessibilityState={{ expanded }} testID="prediction-toggle">
-            <MaterialCommunityIcons name="chart-box-outline" size={18} color={colors.accent} />
-            <View style={styles.expandTexts}>
-              <Text style={styles.expandTitle}>物流体验分预测(选填)</Text>
-              <Text style={styles.expandSubtitle}>填配送/品退两子项,一并算出体验分能涨到多少</Text>
+          <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.faint} />
+        </Pressable>
+        {expanded ? (
+          <View style={styles.optional} testID="prediction-inputs">
+            <View style={calculatorStyles.row}>
+              <CalculatorField label="配送时效达成率得分" placeholder="0 ~ 100,例如 100" value={fields.delivery} onChangeText={scoreField('delivery')} keyboard="decimal-pad" error={errors.delivery} testID="field-delivery" />
+              <CalculatorField label="物流品退率得分" placeholder="0 ~ 100,例如 80" value={fields.returns} onChangeText={scoreField('returns')} keyboard="decimal-pad" error={errors.returns} testID="field-returns" />
             </View>
-            <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.faint} />
-          </Pressable>
-          {expanded ? (
-            <View style={styles.optional} testID="prediction-inputs">
-              <View style={calculatorStyles.row}>
-                <CalculatorField label="配送时效达成率得分" placeholder="0 ~ 100,例如 100" value={fields.delivery} onChangeText={scoreField('delivery')} keyboard="decimal-pad" error={errors.delivery} testID="field-delivery" />
-                <CalculatorField label="物流品退率得分" placeholder="0 ~ 100,例如 80" value={fields.returns} onChangeText={scoreField('returns')} keyboard="decimal-pad" error={errors.returns} testID="field-returns" />
+            <Pressable onPress={() => setRemoteBonus((on) => !on)} style={styles.bonusRow} testID="remote-bonus-row">
+              <View style={styles.expandTexts}>
+                <Text style={styles.bonusTitle}>已开通偏远中转(+3 分)</Text>
+                <Text style={styles.bonusLine}>近30天有1单偏远中转订单(签收且无售后)即生效</Text>
               </View>
-              <Pressable onPress={() => setRemoteBonus((on) => !on)} style={styles.bonusRow} testID="remote-bonus-row">
-                <View style={styles.expandTexts}>
-                  <Text style={styles.bonusTitle}>已开通偏远中转(+3 分)</Text>
-                  <Text style={styles.bonusLine}>近30天有1单偏远中转订单(签收且无售后)即生效</Text>
-                </View>
-                <Switch value={remoteBonus} onValueChange={setRemoteBonus} trackColor={{ true: colors.accent }} testID="remote-bonus" />
-              </Pressable>
-              <Text style={calculatorStyles.note}>默认权重 揽收 50% / 配送 35% / 品退 15%(女装/箱包/珠宝行业)</Text>
-            </View>
-          ) : null}
-        </CalculatorCard>
-        <CalculateButton busy={loading} onPress={() => void calc()} />
-        {errorText !== undefined ? <ErrorBox message={errorText} /> : null}
-        {result ? (
-          <>
-            <LogisticsResultCard result={result.reply} />
-            {prediction ? <FinalPredictionCard prediction={prediction} /> : null}
-            <ComboEntryTile title="自定义档位组合" line="加档位 + 系统自动求解所需单数,瞬时反馈" accentBorder={false} onPress={openSimulator} />
-          </>
+              <Switch value={remoteBonus} onValueChange={setRemoteBonus} trackColor={{ true: colors.accent }} testID="remote-bonus" />
+            </Pressable>
+            <Text style={calculatorStyles.note}>默认权重 揽收 50% / 配送 35% / 品退 15%(女装/箱包/珠宝行业)</Text>
+          </View>
         ) : null}
-      </ScrollView>
-      {simulator ? <LogisticsComboSimulatorSheet input={simulator} onClose={() => setSimulator(undefined)} /> : null}
-    </View>
+      </CalculatorCard>
+      <CalculateButton busy={loading} onPress={() => void calc()} />
+      {errorText !== undefined ? <ErrorBox message={errorText} /> : null}
+      {result ? (
+        <>
+          <LogisticsResultCard result={result.reply} />
+          {prediction ? <FinalPredictionCard prediction={prediction} /> : null}
+          <ComboEntryTile title="自定义档位组合" line="加档位 + 系统自动求解所需单数,瞬时反馈" accentBorder={false} onPress={openSimulator} />
+        </>
+      ) : null}
+    </CalculatorPage>
   );
 }
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: '#FFFFFF' },
-  appBarTitle: { fontSize: 17, fontWeight: '600' },
   industry: { flexDirection: 'row' },
   expandRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   expandTexts: { flex: 1 },

@@ -1,13 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useApiService } from '../../../app/app_context';
 import { calculatorColors as colors } from '../../../component/score_calculator/calculator_colors';
 import {
   CalculateButton,
   CalculatorCard,
+  CalculatorPage,
   CalculatorField,
   calculatorStyles,
   ComboEntryTile,
@@ -46,7 +45,6 @@ interface FieldErrors {
 
 /** "商品分助手": how many new good orders lift the composite product rating to a target. */
 export function ProductScorePage() {
-  const navigation = useNavigation();
   const apiService = useApiService();
   const mounted = useMountedRef();
   const [stars, setStars] = useState<StarTexts>(['', '', '', '', '']);
@@ -130,126 +128,117 @@ export function ProductScorePage() {
   };
 
   return (
-    <View style={calculatorStyles.page} testID="product-score-page">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="商品分助手" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={calculatorStyles.body} keyboardShouldPersistTaps="handled">
-        <IntroBox text="抖店「商品综合评分」追分工具:输入/导入近 30 天 5/4/3/2/1 星单数和目标分,即可估算优化单数。" />
-        <CalculatorCard title="一键导入订单明细">
-          <Text style={calculatorStyles.note}>从抖店【商家中心 → 体验分 → 商品综合评分 → 导出明细】下载的 xlsx 表格,会自动统计各星级订单数。</Text>
-          <Pressable onPress={() => void importExcel()} disabled={importing} style={[styles.importButton, importing && styles.disabled]} accessibilityRole="button" testID="import-button">
-            {importing ? <ActivityIndicator size="small" color={colors.accent} /> : <MaterialCommunityIcons name="upload" size={18} color={colors.accent} />}
-            <Text style={styles.importText}>{importing ? '解析中…' : '选择 xlsx 文件'}</Text>
-          </Pressable>
-          {importInfo !== undefined ? (
-            <View style={styles.importInfo} testID="import-info">
-              <MaterialCommunityIcons name="check-circle" size={16} color={colors.ok} />
-              <Text style={styles.importInfoText}>{importInfo}</Text>
-            </View>
-          ) : null}
-        </CalculatorCard>
-        <CalculatorCard title="各星级评价单数">
-          {[0, 3].map((first) => (
-            <View key={first} style={calculatorStyles.row}>
-              {[first, first + 1, first + 2].map((index) =>
-                index < 5 ? (
-                  <CalculatorField
-                    key={index}
-                    label={starLabels[index]}
-                    placeholder={starHints[index]}
-                    value={stars[index]}
-                    onChangeText={(text) => setStar(index, text)}
-                    keyboard="number-pad"
-                    error={errors.stars?.[index]}
-                    testID={`field-star${5 - index}`}
-                  />
-                ) : (
-                  <View key={index} style={styles.grow} />
-                ),
-              )}
-            </View>
-          ))}
-          <View style={styles.live} testID="live-rating">
-            <Text style={styles.liveTotals}>{`合计 ${counts.orderCount} 单 · 总分 ${counts.starTotal}`}</Text>
-            <Text style={styles.liveRating}>{rating ? rating.toFixed(4) : '—'}</Text>
-            <Text style={calculatorStyles.muted}>综合评分</Text>
-            <View style={calculatorStyles.chip}>
-              <Text style={calculatorStyles.chipText}>{rating ? `${ratingToStoreScore(rating)} 分` : '— 分'}</Text>
-            </View>
+    <CalculatorPage title="商品分助手" testID="product-score-page" overlay={simulator ? <ProductComboSimulatorSheet input={simulator} onClose={() => setSimulator(undefined)} /> : null}>
+      <IntroBox text="抖店「商品综合评分」追分工具:输入/导入近 30 天 5/4/3/2/1 星单数和目标分,即可估算优化单数。" />
+      <CalculatorCard title="一键导入订单明细">
+        <Text style={calculatorStyles.note}>从抖店【商家中心 → 体验分 → 商品综合评分 → 导出明细】下载的 xlsx 表格,会自动统计各星级订单数。</Text>
+        <Pressable onPress={() => void importExcel()} disabled={importing} style={[styles.importButton, importing && styles.disabled]} accessibilityRole="button" testID="import-button">
+          {importing ? <ActivityIndicator size="small" color={colors.accent} /> : <MaterialCommunityIcons name="upload" size={18} color={colors.accent} />}
+          <Text style={styles.importText}>{importing ? '解析中…' : '选择 xlsx 文件'}</Text>
+        </Pressable>
+        {importInfo !== undefined ? (
+          <View style={styles.importInfo} testID="import-info">
+            <MaterialCommunityIcons name="check-circle" size={16} color={colors.ok} />
+            <Text style={styles.importInfoText}>{importInfo}</Text>
           </View>
-        </CalculatorCard>
-        <CalculatorCard
-          title="目标分"
-          trailing={
-            <View style={styles.modeSwitch}>
-              <Text style={calculatorStyles.muted}>原始评分模式</Text>
-              <Switch value={mode === 'rating'} onValueChange={(on) => setMode(on ? 'rating' : 'storeScore')} trackColor={{ true: colors.accent }} testID="rating-mode" />
-            </View>
-          }
-        >
-          {mode === 'storeScore' ? (
-            <ScoreChips selected={storeScore} onSelect={setStoreScore} testID="store-score" />
-          ) : (
-            <CalculatorField
-              label="目标综合评分"
-              placeholder="1.00 ~ 5.00,例 4.747"
-              value={ratingText}
-              onChangeText={(text) => setRatingText(leadingMatch(text, ratingInputPattern))}
-              keyboard="decimal-pad"
-              error={errors.rating}
-              testID="field-rating"
-            />
-          )}
-        </CalculatorCard>
-        <CalculatorCard
-          title="商品体验分预测(选填)"
-          trailing={
-            <Pressable onPress={() => setExpanded((shown) => !shown)} hitSlop={8} accessibilityRole="button" accessibilityState={{ expanded }} testID="experience-toggle">
-              <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={colors.muted} />
-            </Pressable>
-          }
-        >
-          <Text style={calculatorStyles.note}>从抖店后台读到「商品品质退货率得分」(0~100)填入,一并算出商品体验分(综合评分 ×85% + 品退率 ×15%)。</Text>
-          {expanded ? (
-            <>
-              <ScoreChips selected={returnScoreOf(returnText)} onSelect={(score) => setReturnText(String(score))} testID="return-score" />
-              <CalculatorField
-                label="商品品质退货率得分"
-                placeholder="0 ~ 100,例 60"
-                value={returnText}
-                onChangeText={(text) => setReturnText(text.replace(/\D/g, ''))}
-                keyboard="number-pad"
-                error={errors.returns}
-                testID="field-returns"
-              />
-            </>
-          ) : null}
-        </CalculatorCard>
-        <CalculateButton busy={loading} onPress={() => void calc()} />
-        {failure !== undefined ? <ErrorBox message={failure} /> : null}
-        {result ? (
+        ) : null}
+      </CalculatorCard>
+      <CalculatorCard title="各星级评价单数">
+        {[0, 3].map((first) => (
+          <View key={first} style={calculatorStyles.row}>
+            {[first, first + 1, first + 2].map((index) =>
+              index < 5 ? (
+                <CalculatorField
+                  key={index}
+                  label={starLabels[index]}
+                  placeholder={starHints[index]}
+                  value={stars[index]}
+                  onChangeText={(text) => setStar(index, text)}
+                  keyboard="number-pad"
+                  error={errors.stars?.[index]}
+                  testID={`field-star${5 - index}`}
+                />
+              ) : (
+                <View key={index} style={styles.grow} />
+              ),
+            )}
+          </View>
+        ))}
+        <View style={styles.live} testID="live-rating">
+          <Text style={styles.liveTotals}>{`合计 ${counts.orderCount} 单 · 总分 ${counts.starTotal}`}</Text>
+          <Text style={styles.liveRating}>{rating ? rating.toFixed(4) : '—'}</Text>
+          <Text style={calculatorStyles.muted}>综合评分</Text>
+          <View style={calculatorStyles.chip}>
+            <Text style={calculatorStyles.chipText}>{rating ? `${ratingToStoreScore(rating)} 分` : '— 分'}</Text>
+          </View>
+        </View>
+      </CalculatorCard>
+      <CalculatorCard
+        title="目标分"
+        trailing={
+          <View style={styles.modeSwitch}>
+            <Text style={calculatorStyles.muted}>原始评分模式</Text>
+            <Switch value={mode === 'rating'} onValueChange={(on) => setMode(on ? 'rating' : 'storeScore')} trackColor={{ true: colors.accent }} testID="rating-mode" />
+          </View>
+        }
+      >
+        {mode === 'storeScore' ? (
+          <ScoreChips selected={storeScore} onSelect={setStoreScore} testID="store-score" />
+        ) : (
+          <CalculatorField
+            label="目标综合评分"
+            placeholder="1.00 ~ 5.00,例 4.747"
+            value={ratingText}
+            onChangeText={(text) => setRatingText(leadingMatch(text, ratingInputPattern))}
+            keyboard="decimal-pad"
+            error={errors.rating}
+            testID="field-rating"
+          />
+        )}
+      </CalculatorCard>
+      <CalculatorCard
+        title="商品体验分预测(选填)"
+        trailing={
+          <Pressable onPress={() => setExpanded((shown) => !shown)} hitSlop={8} accessibilityRole="button" accessibilityState={{ expanded }} testID="experience-toggle">
+            <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={colors.muted} />
+          </Pressable>
+        }
+      >
+        <Text style={calculatorStyles.note}>从抖店后台读到「商品品质退货率得分」(0~100)填入,一并算出商品体验分(综合评分 ×85% + 品退率 ×15%)。</Text>
+        {expanded ? (
           <>
-            <ProductResultCard result={result} />
-            {prediction ? <ExperienceCard prediction={prediction} /> : null}
-            <ComboEntryTile
-              title="自定义星级组合"
-              line="混搭 5/4/3/2/1 星单数,瞬时反推所需新增量"
-              accentBorder
-              onPress={() => setSimulator({ counts, targetRating, targetStoreScore })}
+            <ScoreChips selected={returnScoreOf(returnText)} onSelect={(score) => setReturnText(String(score))} testID="return-score" />
+            <CalculatorField
+              label="商品品质退货率得分"
+              placeholder="0 ~ 100,例 60"
+              value={returnText}
+              onChangeText={(text) => setReturnText(text.replace(/\D/g, ''))}
+              keyboard="number-pad"
+              error={errors.returns}
+              testID="field-returns"
             />
           </>
         ) : null}
-      </ScrollView>
-      {simulator ? <ProductComboSimulatorSheet input={simulator} onClose={() => setSimulator(undefined)} /> : null}
-    </View>
+      </CalculatorCard>
+      <CalculateButton busy={loading} onPress={() => void calc()} />
+      {failure !== undefined ? <ErrorBox message={failure} /> : null}
+      {result ? (
+        <>
+          <ProductResultCard result={result} />
+          {prediction ? <ExperienceCard prediction={prediction} /> : null}
+          <ComboEntryTile
+            title="自定义星级组合"
+            line="混搭 5/4/3/2/1 星单数,瞬时反推所需新增量"
+            accentBorder
+            onPress={() => setSimulator({ counts, targetRating, targetStoreScore })}
+          />
+        </>
+      ) : null}
+    </CalculatorPage>
   );
 }
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: '#FFFFFF' },
-  appBarTitle: { fontSize: 17, fontWeight: '600' },
   grow: { flex: 1 },
   importButton: {
     flexDirection: 'row',

@@ -7,14 +7,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider } from './app/app_context';
-import { sessionlessApiService } from './app/api_service';
 import { getAppServices, type AppServices } from './app/app_services';
 import { LifecycleWatcher } from './app/lifecycle_watcher';
 import { installDemoPayments } from './app/demo_payments';
-import { connectAppWideServices, registerWechatSdk } from './app/start_up';
+import { connectAppWideServices, startProcessWork } from './app/start_up';
 import { AppTheme } from './component/app_theme';
 import { OverlayHost } from './component/overlay_host';
-import { startInstallAttribution } from './module/marketing/install_attribution';
+import { usePageOverlayTracking } from './component/page_overlays';
 import { AppNavigator } from './routes/app_router';
 import { appNavigatorKey } from './routes/navigation_ref';
 
@@ -26,6 +25,7 @@ const navigationTheme = {
 /** The root: shared state objects, theme, overlays and the top-level navigator. */
 export function VelmoraApp({ services, ready }: { services: AppServices; ready: Promise<void> }) {
   const [started, setStarted] = useState(false);
+  const onNavigationStateChange = usePageOverlayTracking(appNavigatorKey);
 
   useEffect(() => {
     let shown = true;
@@ -47,7 +47,12 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
             <AppServicesProvider services={services}>
               <LifecycleWatcher>
                 <OverlayHost>
-                  <NavigationContainer ref={appNavigatorKey} theme={navigationTheme} documentTitle={{ enabled: false }}>
+                  <NavigationContainer
+                    ref={appNavigatorKey}
+                    theme={navigationTheme}
+                    documentTitle={{ enabled: false }}
+                    onStateChange={onNavigationStateChange}
+                  >
                     <AppNavigator />
                   </NavigationContainer>
                 </OverlayHost>
@@ -68,9 +73,8 @@ export function main(): void {
   // Only the demo web build sets this; a release build has no such setting.
   if (process.env.EXPO_PUBLIC_DEMO_PAYMENTS === '1') installDemoPayments();
   // The WeChat registration is the only wait before the interface starts.
-  const ready = registerWechatSdk();
+  const ready = startProcessWork();
   connectAppWideServices(services);
-  startInstallAttribution(sessionlessApiService().marketing);
   function Root() {
     return <VelmoraApp services={services} ready={ready} />;
   }

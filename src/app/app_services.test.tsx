@@ -10,7 +10,7 @@ import { AppServices } from './app_services';
 import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './identity_slot';
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { FakeWechatSdk } from '../platform/wechat_sdk_fake';
-import { registerWechatSdk } from './start_up';
+import { registerWechatSdk, startProcessWork } from './start_up';
 import { AuthKeys } from '../module/login/providers/auth_provider';
 
 test('every session notification gives a new ApiService over the same process-wide client', async () => {
@@ -98,6 +98,19 @@ test('a failing WeChat registration is swallowed', async () => {
   sdk.registerAnswer = new Error('no sdk');
   await expect(registerWechatSdk(sdk, 'wx123')).resolves.toBeUndefined();
   expect(sdk.registrations).toEqual([{ appId: 'wx123', universalLink: expect.any(String) }]);
+});
+
+test('install attribution starts only once the WeChat registration has ended', async () => {
+  let endRegistration = () => undefined as void;
+  const registration = new Promise<void>((resolve) => (endRegistration = resolve));
+  const startAttribution = jest.fn();
+  const ready = startProcessWork(() => registration, startAttribution);
+  await Promise.resolve();
+  expect(startAttribution).not.toHaveBeenCalled();
+  endRegistration();
+  await ready;
+  await Promise.resolve();
+  expect(startAttribution).toHaveBeenCalledTimes(1);
 });
 
 test('getApiClient replaces only the providers it is given', () => {

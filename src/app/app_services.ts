@@ -1,12 +1,13 @@
 import { ChatProvider } from '../module/chat/providers/chat_provider';
 import { createChatProvider } from '../module/chat/providers/chat_provider_factory';
+import { dropBiggestStoredConversation } from '../module/chat/providers/chat_store';
 import { ExpertChatProvider } from '../module/chat/providers/expert_chat_provider';
 import { AuthProvider, type AuthProviderDeps } from '../module/login/providers/auth_provider';
 import { bindInstallToUser } from '../module/marketing/install_attribution';
 import { clearStudioSessionCaches } from '../module/studio/services/studio_session_caches';
 import { getApiClient } from '../network/api_client';
 import { ApiService, sessionlessApiService } from './api_service';
-import { preferences } from '../platform/preferences';
+import { preferences, storedPreferenceKeys } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './identity_slot';
@@ -103,7 +104,14 @@ function studioAccountOf(identity: SessionIdentity): { userId?: number; teamId?:
 let processServices: AppServices | undefined;
 
 export function createAuthProvider(overrides: Partial<AuthProviderDeps> = {}): AuthProvider {
-  return new AuthProvider({ preferences, secrets: secureStore, onSignedIn: (userId) => bindInstallToUser(sessionlessApiService().marketing, userId), ...overrides });
+  return new AuthProvider({
+    preferences,
+    secrets: secureStore,
+    onSignedIn: (userId) => bindInstallToUser(sessionlessApiService().marketing, userId),
+    // A store filled by conversations gives up the biggest of them before a sign-in fails for room.
+    makeRoom: async () => dropBiggestStoredConversation(preferences, await storedPreferenceKeys()),
+    ...overrides,
+  });
 }
 
 /** The process-wide state objects, made on first use. */

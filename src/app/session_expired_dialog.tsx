@@ -5,6 +5,8 @@ import { overlays } from '../component/overlay_controller';
 export async function showSessionExpiredDialog(): Promise<void> {
   await overlays.showDialog<true>({
     dismissible: false,
+    // It ends the session and with it every page, so it stands above them.
+    appWide: true,
     render: (close) => (
       <>
         <Dialog.Title>登录已失效</Dialog.Title>

@@ -5,6 +5,8 @@ import { overlays } from '../component/overlay_controller';
 import { ErrorHandler } from '../network/error_handler';
 import { isWechatSdkConfigured, kWechatOpenAppId, kWechatUniversalLink } from '../network/wechat_config';
 import { getWechatSdk, type WechatSdk } from '../platform/wechat_sdk';
+import { startInstallAttribution } from '../module/marketing/install_attribution';
+import { sessionlessApiService } from './api_service';
 import { appNavigatorKey, resetTo } from '../routes/navigation_ref';
 
 /** Registers with the WeChat SDK when an app id is configured; never fails. */
@@ -18,6 +20,20 @@ export async function registerWechatSdk(
   } catch {
     // Payments report WeChat as unavailable later; start-up goes on.
   }
+}
+
+/**
+ * The process's own start-up work: the WeChat registration, and install
+ * attribution only once that registration has ended (attribution may open
+ * WeChat). Resolves when the interface may start.
+ */
+export function startProcessWork(
+  registerWechat: () => Promise<void> = registerWechatSdk,
+  startAttribution: () => void = () => startInstallAttribution(sessionlessApiService().marketing),
+): Promise<void> {
+  const registered = registerWechat();
+  void registered.then(startAttribution);
+  return registered;
 }
 
 /** Wires the page-less services (error snack bars, session expiry) to the app root. */

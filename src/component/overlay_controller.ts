@@ -24,7 +24,15 @@ export interface DialogRequest<R> {
   render: (close: (result?: R) => void) => ReactNode;
   /** Whether a tap outside or Android back closes it (with no result). */
   dismissible: boolean;
+  /**
+   * A dialog belongs to the page shown when it opened and closes (with no
+   * result) when that page goes away. An app-wide one (session expiry) stays.
+   */
+  appWide?: boolean;
 }
+
+/** Which page is shown now, by a key that stays the page's own while it lives. */
+export type CurrentPageKey = () => string | undefined;
 
 export interface OverlayHostView {
   showSnackBar(request: SnackBarRequest): void;
@@ -35,15 +43,38 @@ export interface OverlayHostView {
 
 export const defaultSnackBarDurationMs = 4000;
 
+interface OpenDialogEntry {
+  /** The key of the page it belongs to; none for an app-wide dialog or without page tracking. */
+  page: string | undefined;
+  close: () => void;
+}
+
 class OverlayController {
   private _view: OverlayHostView | undefined;
   private _nextDialogId = 1;
+  private _currentPageKey: CurrentPageKey | undefined;
+  private readonly _openDialogs = new Map<number, OpenDialogEntry>();
 
   attach(view: OverlayHostView): () => void {
     this._view = view;
     return () => {
       if (this._view === view) this._view = undefined;
     };
+  }
+
+  /** Lets dialogs belong to pages; set by the navigator's host (see page_overlays.ts). */
+  trackPages(currentPageKey: CurrentPageKey): () => void {
+    this._currentPageKey = currentPageKey;
+    return () => {
+      if (this._currentPageKey === currentPageKey) this._currentPageKey = undefined;
+    };
+  }
+
+  /** Closes, with no result, every dialog whose page is not among the live ones. */
+  closeDialogsOfPagesOutside(livePageKeys: ReadonlySet<string>): void {
+    for (const entry of [...this._openDialogs.values()]) {
+      if (entry.page !== undefined && !livePageKeys.has(entry.page)) entry.close();
+    }
   }
 
   get isAttached(): boolean {
@@ -65,14 +96,17 @@ class OverlayController {
     const view = this._view;
     if (!view) return Promise.resolve(undefined);
     const id = this._nextDialogId++;
+    const page = request.appWide ? undefined : this._currentPageKey?.();
     return new Promise<R | undefined>((resolve) => {
       let settled = false;
       const close = (result?: unknown) => {
         if (settled) return;
         settled = true;
+        this._openDialogs.delete(id);
         view.closeDialog(id);
         resolve(result as R | undefined);
       };
+      this._openDialogs.set(id, { page, close: () => close() });
       view.showDialog(id, request as DialogRequest<unknown>, close);
     });
   }

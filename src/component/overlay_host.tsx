@@ -21,7 +21,7 @@ interface ShownToast extends ToastRequest {
   key: number;
 }
 
-/** The root's one host of snack bars, toasts and dialogs. */
+/** The root's one host of snack bars, toasts and dialogs; dialogs close with their page (see page_overlays.ts). */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const [snackBars, setSnackBars] = useState<(SnackBarRequest & { key: number })[]>([]);

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { isHttpUrl } from '../network/request_url';
 
 const gradientPairs: readonly (readonly [string, string])[] = [
   ['#667EEA', '#764BA2'],
@@ -42,7 +43,8 @@ export function UserAvatar({ avatarUrl, name, radius }: UserAvatarProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
 
-  if (avatarUrl && !pictureFailed) {
+  // The address comes from the server: only an http(s) picture is loaded.
+  if (isHttpUrl(avatarUrl) && !pictureFailed) {
     return (
       <Image
         testID="user-avatar-picture"

@@ -138,6 +138,50 @@ describe('reply envelope', () => {
   });
 });
 
+describe('replies that are not a readable envelope', () => {
+  test.each([
+    ['JSON that does not parse', '{"error":500,"message":"x"', 'application/json'],
+    ['an HTML page', '<html><body>portal</body></html>', 'text/html'],
+  ])('%s is a format failure, also for a call whose payload is ignored', async (_label, body, contentType) => {
+    nextReply = { status: 200, body, contentType };
+    for (const request of [clientWith().post('/x', { allowEmpty: true }), clientWith().get('/x')]) {
+      const failure = await failureOf(request);
+      expect(failure.messageText).toBe('数据解析失败');
+      expect(failure.reply?.data).toBe(body);
+    }
+  });
+
+  test('an error reply whose JSON does not parse keeps its text', async () => {
+    nextReply = { status: 502, body: '{"oops', contentType: 'application/json' };
+    const failure = await failureOf(clientWith().get('/x'));
+    expect(failure.kind).toBe(HttpFailureKind.badResponse);
+    expect(failure.reply?.data).toBe('{"oops');
+  });
+
+  test.each([
+    ['a number', 42, '42'],
+    ['an object', { text: 'x' }, '请求失败'],
+    ['a list', ['x'], '请求失败'],
+  ])('a failed envelope whose message is %s reports it leniently', async (_label, message, expected) => {
+    nextReply = { status: 200, body: { error: 500, message } };
+    expect((await failureOf(clientWith().get('/x'))).messageText).toBe(expected);
+  });
+
+  test('a huge server message is cut to a length a screen can show', async () => {
+    nextReply = { status: 200, body: { error: 500, message: '长'.repeat(300_000) } };
+    const failure = await failureOf(clientWith().get('/x'));
+    expect(failure.messageText?.length).toBeLessThanOrEqual(201);
+    expect(failure.messageText?.startsWith('长长长')).toBe(true);
+  });
+});
+
+test('a reply slower than the time-out is a receive time-out', async () => {
+  nextReply = { status: 200, body: { error: 0, data: 1 }, delayMs: 400 };
+  const failure = await failureOf(clientWith().post('/x', { options: { timeoutMs: 50 } }));
+  expect(failure.kind).toBe(HttpFailureKind.receiveTimeout);
+  expect(failure.messageText).toBe('请求超时');
+});
+
 describe('team guard', () => {
   test.each([
     ['the same team as a number', { error: 0, data: 1, teamId: 7 }, '/x', 7, false],

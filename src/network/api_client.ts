@@ -3,9 +3,9 @@ import { SessionExpiredCoordinator } from './session_expired_coordinator';
 import { ErrorHandler } from './error_handler';
 import { isJsonObject } from '../utils/json_readers';
 import { ApiInterceptor, type TokenProvider } from './api_interceptor';
-import { ApiResponse, type FromJson } from './api_response';
+import { ApiResponse, replyMessageOf, type FromJson } from './api_response';
 import { EnvConfig } from './env_config';
-import { HttpFailure, HttpFailureKind, type HttpReply } from './http_failure';
+import { HttpFailure, HttpFailureKind, UnreadableJsonBody, type HttpReply } from './http_failure';
 import { originOf, withoutQuery, type QueryParameters } from './request_url';
 
 export type TeamIdProvider = () => number | null | undefined;
@@ -36,6 +36,7 @@ export interface PostOptions<T> extends RequestOptions<T> {
 }
 
 const timeoutMs = 30_000;
+const formatFailureMessage = '数据解析失败';
 const teamGuardExemptPaths = ['/login', '/team/createTeam', '/team/joinTeamByInvitationCode'];
 
 /** JSON only when the reply says it is JSON; anything else stays as it came. */
@@ -46,7 +47,7 @@ function decodeReplyBody(data: unknown, headers: AxiosHeaders): unknown {
   try {
     return JSON.parse(data) as unknown;
   } catch {
-    return data;
+    return new UnreadableJsonBody(data);
   }
 }
 
@@ -143,8 +144,7 @@ export class ApiClient {
     const body = response.data;
     if (ErrorHandler.isSessionExpiredHttpResponse({ status: response.status, data: body })) {
       if (current) await SessionExpiredCoordinator.handleSessionExpired();
-      const message = isJsonObject(body) && body.message !== undefined && body.message !== null ? String(body.message) : '';
-      throw failureOf(response, HttpFailureKind.badResponse, message !== '' ? message : '登录已失效，请重新登录', current);
+      throw failureOf(response, HttpFailureKind.badResponse, replyMessageOf(body) ?? '登录已失效，请重新登录', current);
     }
     if (!isJsonObject(body)) return;
     const teamId = replyTeamId(body);
@@ -158,8 +158,12 @@ export class ApiClient {
   private async _parseResponse<T>(response: AxiosResponse, path: string, options: RequestOptions<T>): Promise<T | undefined> {
     await this.verifyReply(response, path);
     const body = response.data;
+    // A reply that claims JSON but does not parse, or (for a call without a
+    // converter of its own) any body that is not the envelope, is never a success.
+    if (body instanceof UnreadableJsonBody) throw failureOf(response, HttpFailureKind.unknown, formatFailureMessage, false);
     if (!isJsonObject(body)) {
-      return options.fromJson ? options.fromJson(body) : (body as T);
+      if (options.fromJson) return options.fromJson(body);
+      throw failureOf(response, HttpFailureKind.unknown, formatFailureMessage, false);
     }
     const envelope = ApiResponse.fromJson<T>(body, options.fromJson);
     if (!envelope.isSuccess) {

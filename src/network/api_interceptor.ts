@@ -21,7 +21,9 @@ function isMultipart(data: unknown): boolean {
 function failureKindOf(error: AxiosError): HttpFailureKind {
   if (error.code === 'ERR_CANCELED') return HttpFailureKind.cancel;
   if (error.response) return HttpFailureKind.badResponse;
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return HttpFailureKind.connectionTimeout;
+  // The client's own time-out waits for the reply; the system's ends a connection that never opened.
+  if (error.code === 'ECONNABORTED') return HttpFailureKind.receiveTimeout;
+  if (error.code === 'ETIMEDOUT') return HttpFailureKind.connectionTimeout;
   if (error.code === 'ERR_NETWORK' || error.code === 'ECONNREFUSED' || error.code === 'ECONNRESET') {
     return HttpFailureKind.connectionError;
   }

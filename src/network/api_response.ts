@@ -31,6 +31,17 @@ function optionalText(json: JsonObject, key: string): string | undefined {
   throw new ConversionFailure(`"${key}" must be a text`);
 }
 
+/**
+ * The server's message of a reply body, read leniently for showing: a text as
+ * it is, a number as its text; anything else, and an empty text, is absent.
+ */
+export function replyMessageOf(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const value = body.message;
+  const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return text === '' ? undefined : text;
+}
+
 export function isSuccessCode(error: number | undefined): boolean {
   return error === 0 || error === 200;
 }
@@ -69,7 +80,8 @@ export class ApiResponse<T> {
     const page = optionalInt(json, 'page');
     const size = optionalInt(json, 'size');
     const total = optionalInt(json, 'total');
-    const message = optionalText(json, 'message');
+    // A failed envelope must still report itself, whatever type its message came in.
+    const message = isSuccessCode(error) ? optionalText(json, 'message') : replyMessageOf(json);
     optionalInt(json, 'maxPage');
     const totalItem = optionalInt(json, 'totalItem');
     optionalObject(json, 'lastSeenKey');

@@ -11,7 +11,12 @@ describe('toMessage', () => {
   test.each([
     ['a reply message first', failure({ reply: { status: 500, data: { error: 500, message: '余额不足' } }, message: 'own' }), '余额不足'],
     ['an empty reply message gives the failure text', failure({ reply: { status: 200, data: { message: '' } }, message: '自己的' }), '自己的'],
-    ['an empty own message is still taken', failure({ message: '' }), ''],
+    ['an empty own message gives the kind text', failure({ kind: HttpFailureKind.badResponse, message: '' }), '服务器响应异常'],
+    ['an empty own message of no kind text', failure({ message: '' }), '网络请求失败'],
+    ['a numeric reply message', failure({ reply: { status: 200, data: { message: 7 } }, message: 'own' }), '7'],
+    ['an object reply message', failure({ reply: { status: 200, data: { message: { a: 1 } } }, message: 'own' }), 'own'],
+    ['a full browser store', Object.assign(new Error("Failed to execute 'setItem' on 'Storage'"), { name: 'QuotaExceededError' }), '存储空间不足，请清理部分对话后重试'],
+    ['a full device store', new Error('database or disk is full (code 13 SQLITE_FULL)'), '存储空间不足，请清理部分对话后重试'],
     ['a receive time-out without text', failure({ kind: HttpFailureKind.receiveTimeout }), '请求超时'],
     ['a connection error without text', failure({ kind: HttpFailureKind.connectionError }), '连接失败，请检查网络'],
     ['a bad response without text', failure({ kind: HttpFailureKind.badResponse }), '服务器响应异常'],
@@ -22,6 +27,7 @@ describe('toMessage', () => {
     ['a time-out', 'TimeoutException after 0:00:30', '请求超时，请稍后重试'],
     ['any other text', 'something odd', 'something odd'],
     ['an empty text', '', '操作失败，请重试'],
+    ['a very long text', 'x'.repeat(5000), `${'x'.repeat(200)}…`],
   ])('%s', (_label, input, expected) => {
     expect(ErrorHandler.toMessage(input)).toBe(expected);
     expect(ErrorHandler.handle(input)).toBe(expected);
@@ -44,8 +50,12 @@ describe('session expiry recognition', () => {
     const shown: { message: string; backgroundColor?: string }[] = [];
     const host = { isAttached: true, showSnackBar: (request: { message: string; backgroundColor?: string }) => shown.push(request) };
     ErrorHandler.setSnackBarHost(host);
-    ErrorHandler.show(failure({ reply: { status: 401, data: {} }, message: 'x' }));
+    ErrorHandler.show(failure({ reply: { status: 401, data: {} }, message: 'x', carriedCurrentSession: true }));
     expect(shown).toEqual([]);
+    // A 401 the expiry flow did not take (no current session was sent) is an ordinary failure.
+    ErrorHandler.show(failure({ reply: { status: 401, data: {} }, message: '请先登录' }));
+    expect(shown).toEqual([{ message: '请先登录', backgroundColor: '#D32F2F' }]);
+    shown.length = 0;
     ErrorHandler.show(new Error('保存失败'));
     expect(shown).toEqual([{ message: '保存失败', backgroundColor: '#D32F2F' }]);
     ErrorHandler.setSnackBarHost({ ...host, isAttached: false });

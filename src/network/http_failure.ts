@@ -36,6 +36,27 @@ export function httpFailureKindMessage(kind: HttpFailureKind): string | undefine
   }
 }
 
+/**
+ * A reply body that declared JSON but did not parse. The client keeps it apart
+ * from text so that such a reply can never pass for a success.
+ */
+export class UnreadableJsonBody {
+  constructor(readonly text: string) {}
+
+  /** The body as it is kept in a failure: the text of an unreadable one. */
+  static textOf(body: unknown): unknown {
+    return body instanceof UnreadableJsonBody ? body.text : body;
+  }
+}
+
+/** The longest message a failure carries to the screen. */
+export const maxShownMessageLength = 200;
+
+/** A message cut to a length a screen can show. */
+export function capShownMessage(text: string): string {
+  return text.length <= maxShownMessageLength ? text : `${text.slice(0, maxShownMessageLength)}…`;
+}
+
 /** What arrived from the server: status and decoded body (JSON or text). */
 export interface HttpReply {
   status: number;
@@ -73,12 +94,13 @@ export class HttpFailure extends Error {
   readonly carriedCurrentSession: boolean;
 
   constructor(init: HttpFailureInit) {
-    super(init.message ?? kindDescriptions[init.kind]);
+    const message = init.message === undefined ? undefined : capShownMessage(init.message);
+    super(message ?? kindDescriptions[init.kind]);
     this.name = 'HttpFailure';
     this.kind = init.kind;
     this.request = init.request;
-    this.reply = init.reply;
-    this.messageText = init.message;
+    this.reply = init.reply && { status: init.reply.status, data: UnreadableJsonBody.textOf(init.reply.data) };
+    this.messageText = message;
     this.causeText = init.cause;
     this.carriedCurrentSession = init.carriedCurrentSession ?? false;
   }

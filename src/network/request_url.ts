@@ -50,3 +50,8 @@ export function withoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);
 }
+
+/** An http(s) address: the only kind of outside address the app loads media from. */
+export function isHttpUrl(url: string | undefined): url is string {
+  return url !== undefined && /^https?:\/\/\S/i.test(url.trim());
+}

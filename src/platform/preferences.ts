@@ -16,6 +16,20 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
+/** What the user reads when the device store has no room left. */
+export const storageFullMessage = '存储空间不足，请清理部分对话后重试';
+
+/**
+ * Whether a failure of the store means it is full: the browser's quota error,
+ * or SQLite's on Android.
+ */
+export function isStorageFullFailure(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { name, message } = failure as { name?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  return typeof message === 'string' && /QuotaExceededError|exceeded the quota|SQLITE_FULL|database or disk is full/i.test(message);
+}
+
 class AsyncStoragePreferences implements PreferenceStore {
   async getString(key: string): Promise<string | undefined> {
     const value = await AsyncStorage.getItem(key);
@@ -67,3 +81,8 @@ class AsyncStoragePreferences implements PreferenceStore {
 }
 
 export const preferences: PreferenceStore = new AsyncStoragePreferences();
+
+/** Every key of the device's preference store. */
+export async function storedPreferenceKeys(): Promise<readonly string[]> {
+  return AsyncStorage.getAllKeys();
+}

@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import type { VideoFrameExtractor, VideoFrameRequest } from './video_frame_extractor_types';
@@ -16,9 +17,23 @@ async function extractFrameOnDevice(request: VideoFrameRequest): Promise<string>
   const tooHigh = request.maxHeight !== undefined && frame.height > request.maxHeight;
   if (!tooWide && !tooHigh) return frame.uri;
   const scale = Math.min(request.maxWidth / frame.width, request.maxHeight !== undefined ? request.maxHeight / frame.height : 1);
-  const image = await ImageManipulator.manipulate(frame.uri).resize({ width: Math.round(frame.width * scale) }).renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: request.quality / 100 });
-  return saved.uri;
+  try {
+    const image = await ImageManipulator.manipulate(frame.uri).resize({ width: Math.round(frame.width * scale) }).renderAsync();
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: request.quality / 100 });
+    return saved.uri;
+  } finally {
+    // The full-size thumbnail was only the step to the small one.
+    deleteFrameFile(frame.uri);
+  }
 }
 
-export const videoFrameExtractor: VideoFrameExtractor = { extractFrame: extractFrameOnDevice };
+function deleteFrameFile(uri: string): void {
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // A file that cannot be deleted stays for the system to clear with the cache folder.
+  }
+}
+
+export const videoFrameExtractor: VideoFrameExtractor = { extractFrame: extractFrameOnDevice, releaseFrame: deleteFrameFile };

@@ -67,4 +67,8 @@ async function extractFrameInBrowser(request: VideoFrameRequest): Promise<string
   }
 }
 
-export const videoFrameExtractor: VideoFrameExtractor = { extractFrame: extractFrameInBrowser };
+export const videoFrameExtractor: VideoFrameExtractor = {
+  extractFrame: extractFrameInBrowser,
+  // A data address holds no file: forgetting it is enough.
+  releaseFrame: () => undefined,
+};

@@ -10,6 +10,8 @@ interface PendingFrame {
 export class FakeVideoFrameExtractor implements VideoFrameExtractor {
   readonly requests: VideoFrameRequest[] = [];
   readonly pending: PendingFrame[] = [];
+  /** The frames given up, in order. */
+  readonly released: string[] = [];
   /** Answer at once with a frame address named after the video, instead of waiting. */
   autoAnswer = false;
 
@@ -17,6 +19,10 @@ export class FakeVideoFrameExtractor implements VideoFrameExtractor {
     this.requests.push(request);
     if (this.autoAnswer) return Promise.resolve(`data:image/jpeg;base64,${request.url.length}`);
     return new Promise((resolve, reject) => this.pending.push({ request, resolve, reject }));
+  }
+
+  releaseFrame(frame: string): void {
+    this.released.push(frame);
   }
 
   answer(url: string, uri: string | Error): void {

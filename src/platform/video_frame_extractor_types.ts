@@ -20,4 +20,6 @@ export interface VideoFrameRequest {
  */
 export interface VideoFrameExtractor {
   extractFrame(request: VideoFrameRequest): Promise<string>;
+  /** Gives up a frame this extractor made (its file on the device); never fails. */
+  releaseFrame(frame: string): void;
 }

@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppServicesProvider } from '../app/app_context';
 import { AppServices } from '../app/app_services';
 import { AppTheme } from '../component/app_theme';
 import { OverlayHost } from '../component/overlay_host';
+import { usePageOverlayTracking } from '../component/page_overlays';
 import { AuthProvider } from '../module/login/providers/auth_provider';
 import type { ApiService } from '../app/api_service';
 import { preferences } from '../platform/preferences';
@@ -49,11 +50,19 @@ export interface RenderAppOptions {
 /** Renders one screen inside the app's providers, a real navigator and the overlay host. */
 export function renderApp({ services, screen, screenName = 'under_test', otherRoutes = [], extraScreens = {}, initialParams }: RenderAppOptions) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  function PageTrackingNavigator({ children }: { children: ReactNode }) {
+    const onStateChange = usePageOverlayTracking(navigation);
+    return (
+      <NavigationContainer ref={navigation} onStateChange={onStateChange}>
+        {children}
+      </NavigationContainer>
+    );
+  }
   const rendered = render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <AppServicesProvider services={services}>
         <OverlayHost>
-          <NavigationContainer ref={navigation}>
+          <PageTrackingNavigator>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name={screenName} component={screen} initialParams={initialParams} />
               {Object.entries(extraScreens).map(([name, component]) => (
@@ -65,7 +74,7 @@ export function renderApp({ services, screen, screenName = 'under_test', otherRo
                 </Stack.Screen>
               ))}
             </Stack.Navigator>
-          </NavigationContainer>
+          </PageTrackingNavigator>
         </OverlayHost>
       </AppServicesProvider>
     </PaperProvider>,

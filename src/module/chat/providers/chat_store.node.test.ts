@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { ConversationSummary } from '../models/conversation_summary';
 import { chatRig, settle, stored } from './chat_test_kit';
+import { preferences } from '../../../platform/preferences';
+import { dropBiggestStoredConversation } from './chat_store';
 
 const user = 7;
 const key = (name: string) => `${name}_${user}`;
@@ -243,4 +245,19 @@ describe('history', () => {
     await provider.clearMessages();
     expect(await stored(key('chat_history'))).toEqual([{ id: 'a', title: '现标题', createdAt: '2024-05-06T07:08:09.010', isPinned: true }]);
   });
+});
+
+test('room for a full store: the biggest stored conversation of any user goes first; false when none is left', async () => {
+  await AsyncStorage.multiSet([
+    ['chat_details_1_small', 'x'.repeat(10)],
+    ['chat_details_2_big', 'x'.repeat(500)],
+    ['chat_history_1', '[]'],
+    ['auth_name', 'n'],
+  ]);
+  const keys = () => AsyncStorage.getAllKeys();
+  expect(await dropBiggestStoredConversation(preferences, await keys())).toBe(true);
+  expect(await keys()).toEqual(expect.not.arrayContaining(['chat_details_2_big']));
+  expect(await dropBiggestStoredConversation(preferences, await keys())).toBe(true);
+  expect(await dropBiggestStoredConversation(preferences, await keys())).toBe(false);
+  expect([...(await keys())].sort()).toEqual(['auth_name', 'chat_history_1']);
 });

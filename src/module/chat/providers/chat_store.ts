@@ -58,6 +58,25 @@ export class MessageEncoder {
   }
 }
 
+const storedMessagesKeyPrefixes = ['chat_details_', 'chat_messages_'];
+
+/**
+ * Frees room in a full store by dropping the stored messages of the biggest
+ * saved conversation of any user (its entry in the list stays, empty); false
+ * when no conversation is stored.
+ */
+export async function dropBiggestStoredConversation(prefs: PreferenceStore, keys: readonly string[]): Promise<boolean> {
+  let biggest: { key: string; length: number } | undefined;
+  for (const key of keys) {
+    if (!storedMessagesKeyPrefixes.some((prefix) => key.startsWith(prefix))) continue;
+    const length = (await prefs.getString(key))?.length ?? 0;
+    if (!biggest || length > biggest.length) biggest = { key, length };
+  }
+  if (!biggest) return false;
+  await prefs.remove(biggest.key);
+  return true;
+}
+
 /** One user's stored chat data. */
 export class ChatStore {
   readonly keys: ChatKeys;

@@ -1,8 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import type { JsonObject } from '../../../utils/json_readers';
+import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { TeamApi } from '../apis/team_api';
+import { AuthKeys } from '../providers/auth_provider';
 import { InitTeamPage } from './init_team_page';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 
@@ -36,12 +40,11 @@ class StubTeamApi extends TeamApi {
 
 let team: StubTeamApi;
 
-function renderPage() {
+function renderPage(auth = testAuthProvider()) {
   team = new StubTeamApi();
   const stub = team;
-  const auth = testAuthProvider();
   const services = new TestAppServices(auth, apiServiceWith({ team: stub }, client));
-  return { auth, ...renderApp({ services, screen: InitTeamPage, otherRoutes: ['ShopAuthPage'] }) };
+  return { auth, ...renderApp({ services, screen: InitTeamPage, otherRoutes: ['ShopAuthPage', '/login'] }) };
 }
 
 beforeEach(clearPreferences);
@@ -134,6 +137,30 @@ test('a tap outside leaves the join dialog open; 取消 closes it without a requ
   fireEvent.press(screen.getByText('取消'));
   await waitFor(() => expect(screen.queryByText('请输入团队邀请码')).toBeNull());
   expect(team.joined).toEqual([]);
+});
+
+test('the session ending closes the join dialog; a join answered after that records no team', async () => {
+  const secrets = new MemorySecretStore();
+  await secrets.set(AuthKeys.token, 'tok');
+  const signedIn = testAuthProvider(secrets);
+  await signedIn.checkLoginStatus();
+  const { auth, navigation } = renderPage(signedIn);
+  let release = () => undefined as void;
+  team.hold = new Promise<void>((resolve) => (release = resolve));
+  fireEvent.press(screen.getByText('加入团队'));
+  fireEvent.changeText(await screen.findByTestId('invitation-code-field'), 'LX1');
+  fireEvent.press(screen.getByTestId('join-team-button'));
+  // What the expiry flow does: sign out, then the sign-in page alone.
+  await act(async () => {
+    await auth.logout();
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] }));
+  });
+  expect(screen.getByText('route:/login')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('请输入团队邀请码')).toBeNull());
+  await act(async () => release());
+  expect(team.joined).toEqual(['LX1']);
+  expect(auth.teamId).toBeUndefined();
+  expect(await AsyncStorage.getItem(AuthKeys.teamId)).toBeNull();
 });
 
 test('返回 signs out', async () => {

@@ -31,10 +31,12 @@ function replyName(reply: JsonObject, fallback: string): string {
 }
 
 /**
- * Records the team the server accepted in the session. It runs whether or not
- * the page is still shown, and alongside the navigation.
+ * Records the team the server accepted in the session that asked for it. It
+ * runs whether or not the page is still shown, and alongside the navigation;
+ * a session that ended meanwhile gets nothing.
  */
-function recordTeam(services: AppServices, teamId: number, name: string, isCreator: boolean): void {
+function recordTeam(services: AppServices, askedWithToken: string | undefined, teamId: number, name: string, isCreator: boolean): void {
+  if (services.auth.token !== askedWithToken) return;
   services.auth
     .updateTeamInfo(teamId, name, { isCreator })
     .catch((failure: unknown) => devLog(`[InitTeamPage] storing the team failed: ${String(failure)}`));
@@ -64,10 +66,11 @@ function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDi
       return;
     }
     setJoining(true);
+    const askedWithToken = services.auth.token;
     try {
       const reply = await services.apiService.team.joinTeamByInvitationCode(trimmed);
       const teamId = replyTeamId(reply);
-      if (teamId !== undefined) recordTeam(services, teamId, replyName(reply, '我的团队'), false);
+      if (teamId !== undefined) recordTeam(services, askedWithToken, teamId, replyName(reply, '我的团队'), false);
       if (!mounted.current) return;
       close();
       if (isPageShown()) goToShopAuth(navigation);
@@ -134,10 +137,11 @@ export function InitTeamPage() {
       return;
     }
     setCreating(true);
+    const askedWithToken = services.auth.token;
     try {
       const reply = await services.apiService.team.createTeam(trimmed);
       const teamId = replyTeamId(reply);
-      if (teamId !== undefined) recordTeam(services, teamId, replyName(reply, trimmed), true);
+      if (teamId !== undefined) recordTeam(services, askedWithToken, teamId, replyName(reply, trimmed), true);
       if (!mounted.current) return;
       goToShopAuth(navigation);
     } catch (failure) {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { startDemoServer, type DemoServer } from '../../../../demo-server/server';
 import { demoAccount } from '../../../../demo-server/state';
 import { ApiClient } from '../../../network/api_client';
-import { preferences } from '../../../platform/preferences';
+import { preferences, storageFullMessage, type PreferenceStore } from '../../../platform/preferences';
 import { replyJson, startLocalServer } from '../../../test_support/local_server';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { LoginApi } from '../apis/login_api';
@@ -13,6 +13,19 @@ let signedIn: number[];
 
 function newProvider() {
   return new AuthProvider({ preferences, secrets, onSignedIn: (userId) => void signedIn.push(userId) });
+}
+
+/** The device store with a size limit: a write past it fails as a full browser store does. */
+function storeWithRoomFor(limit: number): PreferenceStore {
+  const setString = async (key: string, value: string) => {
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    const used = stored.reduce((sum, [storedKey, text]) => (storedKey === key ? sum : sum + (text?.length ?? 0)), 0);
+    if (used + value.length > limit) {
+      throw Object.assign(new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota."), { name: 'QuotaExceededError' });
+    }
+    await preferences.setString(key, value);
+  };
+  return Object.assign(Object.create(preferences) as PreferenceStore, { setString });
 }
 
 function countNotifications(provider: AuthProvider) {
@@ -128,6 +141,54 @@ describe('sign-in replies', () => {
     expect(result.message).toBe('disk full');
     expect(failing.isLoggedIn).toBe(false);
     expect(failing.token).toBeUndefined();
+  });
+
+  test('a write that fails after the token removes every key already written, so the next start is signed out', async () => {
+    reply = { sessionKey: 'k', name: 'n', userId: 3, teamId: 4, teamName: 't' };
+    const failingLate = Object.assign(Object.create(preferences) as PreferenceStore, {
+      setString: (key: string, value: string) =>
+        key === AuthKeys.teamName ? Promise.reject(new Error('disk full')) : preferences.setString(key, value),
+    });
+    const result = await new AuthProvider({ preferences: failingLate, secrets }).login(api(), 'a@b.c', 'p');
+    expect(result.message).toBe('disk full');
+    expect(secrets.values.size).toBe(0);
+    expect((await AsyncStorage.multiGet(Object.values(AuthKeys))).filter(([, value]) => value !== null)).toEqual([]);
+    expect(await newProvider().checkLoginStatus()).toBe(false);
+  });
+
+  describe('a full store', () => {
+    // Stands in for the app's room maker: gives up one stored conversation per call.
+    const roomMaking = (prefs: PreferenceStore) =>
+      new AuthProvider({
+        preferences: prefs,
+        secrets,
+        makeRoom: async () => {
+          const [first] = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('chat_details_'));
+          if (first === undefined) return false;
+          await AsyncStorage.removeItem(first);
+          return true;
+        },
+      });
+
+    test('is given room and the sign-in goes through', async () => {
+      await AsyncStorage.multiSet([
+        ['chat_details_7_a', 'x'.repeat(900)],
+        ['chat_details_7_b', 'x'.repeat(50)],
+      ]);
+      reply = { sessionKey: 'k', name: 'name', userId: 3, teamId: 4, teamName: 'team' };
+      const provider = roomMaking(storeWithRoomFor(100));
+      expect((await provider.login(api(), 'a@b.c', 'p')).isSuccess).toBe(true);
+      expect(await AsyncStorage.getItem(AuthKeys.teamName)).toBe('team');
+      expect(await newProvider().checkLoginStatus()).toBe(true);
+    });
+
+    test('with nothing left to give up fails with a clear message and stores nothing', async () => {
+      reply = { sessionKey: 'k', name: 'a long user name', userId: 3 };
+      const result = await roomMaking(storeWithRoomFor(4)).login(api(), 'a@b.c', 'p');
+      expect(result.message).toBe(storageFullMessage);
+      expect(secrets.values.size).toBe(0);
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    });
   });
 });
 

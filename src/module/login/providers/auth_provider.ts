@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../../platform/preferences';
+import { isStorageFullFailure, type PreferenceStore } from '../../../platform/preferences';
 import type { SecretStore } from '../../../platform/secure_store';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
@@ -28,7 +28,25 @@ export interface AuthProviderDeps {
   secrets: SecretStore;
   /** Started, not awaited, after each sign-in that names a user id. */
   onSignedIn?: (userId: number) => Promise<void> | void;
+  /**
+   * Frees room in a full preference store for the session; resolves false when
+   * nothing is left to free. Without it a full store fails the sign-in.
+   */
+  makeRoom?: () => Promise<boolean>;
 }
+
+// Everything a session leaves in storage; the token (in secure storage) comes first.
+const storedSessionKeys = [
+  AuthKeys.token,
+  AuthKeys.email,
+  AuthKeys.legacyLoginHistory,
+  AuthKeys.name,
+  AuthKeys.avatar,
+  AuthKeys.teamId,
+  AuthKeys.teamName,
+  AuthKeys.userId,
+  AuthKeys.roleDtoList,
+] as const;
 
 interface SessionFields {
   isLoggedIn: boolean;
@@ -128,21 +146,8 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this._session = { isLoggedIn: false };
-    const prefs = this._deps.preferences;
     await this._deps.secrets.remove(AuthKeys.token);
-    for (const key of [
-      AuthKeys.token,
-      AuthKeys.email,
-      AuthKeys.legacyLoginHistory,
-      AuthKeys.name,
-      AuthKeys.avatar,
-      AuthKeys.teamId,
-      AuthKeys.teamName,
-      AuthKeys.userId,
-      AuthKeys.roleDtoList,
-    ]) {
-      await prefs.remove(key);
-    }
+    for (const key of storedSessionKeys) await this._deps.preferences.remove(key);
     this.notifyListeners();
   }
 
@@ -216,8 +221,37 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  // Every "auth_" value the reply lacks is removed, so nothing of an earlier session survives.
+  /**
+   * Stores the session whole or not at all: a full store is given room and
+   * tried again; any other failure (or no room to be had) removes every key
+   * already written, the token first, so the next start is not signed in.
+   */
   private async _storeSession(reply: LoginUserVo): Promise<void> {
+    for (;;) {
+      try {
+        await this._writeSession(reply);
+        return;
+      } catch (failure) {
+        if (isStorageFullFailure(failure) && (await this._deps.makeRoom?.())) continue;
+        await this._removeStoredSession();
+        throw failure;
+      }
+    }
+  }
+
+  // Removing frees room, so it works in a full store; each key is tried even when one fails.
+  private async _removeStoredSession(): Promise<void> {
+    const removals = [
+      () => this._deps.secrets.remove(AuthKeys.token),
+      ...storedSessionKeys.map((key) => () => this._deps.preferences.remove(key)),
+    ];
+    for (const remove of removals) {
+      await remove().catch((failure: unknown) => devLog(`[AuthProvider] removing a session key failed: ${String(failure)}`));
+    }
+  }
+
+  // Every "auth_" value the reply lacks is removed, so nothing of an earlier session survives.
+  private async _writeSession(reply: LoginUserVo): Promise<void> {
     const prefs = this._deps.preferences;
     await this._deps.secrets.set(AuthKeys.token, reply.token ?? '');
     const setOrRemove = async (key: string, value: string | undefined) => {

@@ -1,6 +1,11 @@
+import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
+import { devLog } from '../../../utils/dev_log';
 import { StudioCategoryPick } from '../models/studio_category_pick';
 import { StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { CategoryPickerModel, type CategoryCatalogue } from './category_picker_model';
+
+// Log lines are read back to check what they hold.
+jest.mock('../../../utils/dev_log', () => ({ devLog: jest.fn() }));
 
 const opt = (cid: string, cname: string, path?: string, hasChildren = false) =>
   new StudioWorkflowCategoryOption(cid, cname, 1, undefined, path, hasChildren);
@@ -17,7 +22,14 @@ class Catalogue implements CategoryCatalogue {
   failLevel1 = false;
   hold: Promise<void> | undefined;
   async getWorkflowCategoriesLevel1() {
-    if (this.failLevel1) throw new Error('down');
+    if (this.failLevel1) {
+      throw new HttpFailure({
+        kind: HttpFailureKind.connectionError,
+        request: { method: 'GET', url: 'https://api.test/level1' },
+        message: '连接失败，请检查网络',
+        cause: 'connect ECONNREFUSED https://api.test/level1?sessionKey=secret',
+      });
+    }
     return level1;
   }
   async getWorkflowCategoriesChildren(parentCid: string) {
@@ -125,4 +137,12 @@ test('a failed level-1 load ends the spinner with an empty tree, keeps the chips
   expect(cids(model)).toEqual(['11']);
   expect(failures).toHaveLength(1);
   expect(reports).toEqual([]);
+});
+
+test('a failed level-1 load logs the failure text, without its cause', async () => {
+  const { failures } = await started([], true);
+  expect(failures).toHaveLength(1);
+  const logged = jest.mocked(devLog).mock.calls.map(([line]) => line).join('\n');
+  expect(logged).toContain('连接失败，请检查网络');
+  expect(logged).not.toContain('secret');
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
+import { studioFailureText } from '../apis/studio_failure_text';
 import { StudioCategoryPick } from '../models/studio_category_pick';
 import type { StudioWorkflowCategoryOption } from '../models/studio_workflow';
 
@@ -86,7 +87,7 @@ export class CategoryPickerModel extends ChangeNotifier {
       this.level1Loading = false;
       this._syncVisibleRows();
     } catch (error) {
-      devLog(`load L1 categories ${String(error)}`);
+      devLog(`load L1 categories ${studioFailureText(error)}`);
       if (!this._active) return;
       this.level1Loading = false;
       this.notifyListeners();

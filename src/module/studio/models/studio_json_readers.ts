@@ -1,3 +1,4 @@
+import { isHttpUrl } from '../../../network/request_url';
 import { ConversionFailure } from '../../../network/api_response';
 import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
 
@@ -83,5 +84,5 @@ export function splitCommaList(text: string): string[] {
 
 /** Remote media are only ever fetched over http(s). */
 export function isRemoteMediaUrl(url: string | undefined): url is string {
-  return url !== undefined && /^https?:\/\/\S/i.test(url.trim());
+  return isHttpUrl(url);
 }

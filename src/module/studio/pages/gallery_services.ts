@@ -22,6 +22,7 @@ export function createGalleryServices(
     getCategoriesLevel1: (type) => api.getWorkflowCategoriesLevel1(type),
     peekWorkflows: (isShortVideo) => StudioPrefetchCache.peekWorkflows(isShortVideo),
     updateGalleryTabCache: (isShortVideo, list) => StudioPrefetchCache.updateGalleryTabCache(isShortVideo, list),
+    cacheGeneration: () => StudioPrefetchCache.generation,
     loadFilter: (isShortVideo) => StudioGalleryFilterStorage.load(isShortVideo),
     saveFilter: (isShortVideo, keyword, tags, picks) => StudioGalleryFilterStorage.save(isShortVideo, keyword, tags, picks),
     peekCategories: (isShortVideo) => {

@@ -3,13 +3,12 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { useAppServices } from '../../../app/app_context';
 import { studioBackground } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import type { StudioWorkflow } from '../models/studio_workflow';
-import { studioVideoHttpHeaders } from '../services/studio_media_headers';
+import { useStudioMediaHeaders } from './use_studio_media_headers';
 import { StudioWaterfallSkeleton } from '../widgets/studio_waterfall_skeleton';
 import { StaticWaterfallGrid } from '../widgets/waterfall_grid';
 import type { PrivateBadgeRule } from '../widgets/workflow_cover_card';
@@ -55,7 +54,7 @@ export function OwnedTemplatesView({
   testID: string;
 }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mediaHeaders = studioVideoHttpHeaders(useAppServices().auth);
+  const mediaHeaders = useStudioMediaHeaders();
   let body;
   if (loading) body = <StudioWaterfallSkeleton count={4} color={studioBackground} />;
   else if (error !== undefined) {

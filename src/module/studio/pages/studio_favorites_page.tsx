@@ -30,10 +30,12 @@ export function StudioFavoritesPage({ embedded = true, filter = 0 }: { embedded?
     // With cards on screen only the error is cleared, without a redraw.
     if (!withCards) setState((s) => ({ ...s, loading: true, error: undefined }));
     try {
+      const askedAt = StudioFavoritesStorage.changeMark();
       const list = await api.getFavoriteWorkflows();
       if (!mounted.current) return;
       const ids = new Set(list.map((workflow) => workflow.id));
-      void StudioFavoritesStorage.overwriteLocal(ids).catch(() => undefined);
+      // Stars tapped while the list was on its way are corrected by the store's publication.
+      void StudioFavoritesStorage.overwriteLocal(ids, askedAt).catch(() => undefined);
       setState({
         loading: false,
         favoriteIds: ids,

@@ -101,6 +101,7 @@ function services(): GalleryServices {
     getCategoriesLevel1: (type) => api.getWorkflowCategoriesLevel1(type),
     peekWorkflows: (s) => StudioPrefetchCache.peekWorkflows(s),
     updateGalleryTabCache: (s, list) => StudioPrefetchCache.updateGalleryTabCache(s, list),
+    cacheGeneration: () => StudioPrefetchCache.generation,
     loadFilter: (s) => StudioGalleryFilterStorage.load(s),
     saveFilter: (s, k, t, p) => StudioGalleryFilterStorage.save(s, k, t, p),
     peekCategories: (s) => {
@@ -143,7 +144,7 @@ const until = async (check: () => boolean) => {
   expect(check()).toBe(true);
 };
 const listRequests = () => server.requests.filter((r) => r.url.includes('list-paged')).map((r) => Object.fromEntries(query(r)));
-const ids = (list: StudioWorkflow[]) => list.map((w) => w.id);
+const ids = (list: readonly StudioWorkflow[]) => list.map((w) => w.id);
 const wf = (f: Fixture) => StudioWorkflow.fromJson(f);
 
 describe('start-up', () => {
@@ -151,15 +152,15 @@ describe('start-up', () => {
     StudioPrefetchCache.updateGalleryTabCache(false, [wf({ id: 900, type: 1, coverUrl: 'https://cdn.test/900.jpg' })]);
     heldFrames = [];
     const gallery = openGallery();
-    await until(() => !gallery.loading);
-    expect(ids(gallery.visibleWorkflows)).toEqual([900]);
+    await until(() => !gallery.state.loading);
+    expect(ids(gallery.state.visibleWorkflows)).toEqual([900]);
     expect(listRequests()).toHaveLength(0);
     releaseFrames();
-    await until(() => gallery.workflows.length === 10);
-    expect(gallery.workflows[0].id).toBe(1);
+    await until(() => gallery.state.workflows.length === 10);
+    expect(gallery.state.workflows[0].id).toBe(1);
     expect(media.covers[0]).toEqual(['https://cdn.test/900.jpg']);
     expect(media.creationCentre).toBe(1);
-    expect(ids(StudioPrefetchCache.peekWorkflows(false)!)).toEqual(ids(gallery.workflows));
+    expect(ids(StudioPrefetchCache.peekWorkflows(false)!)).toEqual(ids(gallery.state.workflows));
   });
 
   test('when the silent refresh fails the cached cards stay and no error shows', async () => {
@@ -168,79 +169,79 @@ describe('start-up', () => {
     const gallery = openGallery();
     await until(() => listRequests().length === 1);
     await settle();
-    expect(ids(gallery.visibleWorkflows)).toEqual([900]);
-    expect(gallery.error).toBeUndefined();
+    expect(ids(gallery.state.visibleWorkflows)).toEqual([900]);
+    expect(gallery.state.error).toBeUndefined();
   });
 
   test('a stored keyword loads with it (skeleton first) and keeps the answer out of the shared cache', async () => {
     await StudioGalleryFilterStorage.save(true, ' 11 ', [], []);
     StudioPrefetchCache.updateGalleryTabCache(true, [wf({ id: 900, type: 2 })]);
     const gallery = openGallery(true);
-    expect(gallery.loading).toBe(true);
-    await until(() => !gallery.loading);
+    expect(gallery.state.loading).toBe(true);
+    await until(() => !gallery.state.loading);
     expect(listRequests()[0]).toMatchObject({ page: '1', pageSize: '10', type: '2', keyword: '11' });
-    expect(ids(gallery.workflows)).toEqual([110, 111]);
+    expect(ids(gallery.state.workflows)).toEqual([110, 111]);
     expect(ids(StudioPrefetchCache.peekWorkflows(true)!)).toEqual([900]);
   });
 
   test('a failed first load shows its text; "重试" loads again', async () => {
     failPaths = ['list-paged'];
     const gallery = openGallery();
-    await until(() => gallery.error !== undefined);
-    expect(gallery.error).toContain('服务繁忙');
+    await until(() => gallery.state.error !== undefined);
+    expect(gallery.state.error).toContain('服务繁忙');
     failPaths = [];
     await gallery.load();
-    expect(gallery.error).toBeUndefined();
-    expect(gallery.workflows).toHaveLength(10);
+    expect(gallery.state.error).toBeUndefined();
+    expect(gallery.state.workflows).toHaveLength(10);
   });
 });
 
 describe('paging', () => {
   test('pages append in order from the prefetched page, then stop at a short page with "all loaded"', async () => {
     const gallery = openGallery();
-    await until(() => gallery.prefetchedPageNumber === 2);
+    await until(() => gallery.state.prefetchedPageNumber === 2);
     const before = listRequests().length;
     gallery.onScroll(150);
-    await until(() => gallery.page === 2);
-    expect(listRequests().length).toBeGreaterThanOrEqual(before);
+    await until(() => gallery.state.page === 2);
+    // Page 2 came from the prefetch: the only request since is the prefetch of page 3.
+    expect(listRequests().slice(before).map((r) => r.page)).toEqual(['3']);
     expect(listRequests().filter((r) => r.page === '2')).toHaveLength(1);
-    await until(() => gallery.prefetchedPageNumber === 3);
+    await until(() => gallery.state.prefetchedPageNumber === 3);
     gallery.onScroll(500);
-    expect(gallery.loadingMore).toBe(false);
+    expect(gallery.state.loadingMore).toBe(false);
     gallery.onScroll(10);
-    await until(() => gallery.page === 3);
-    expect(ids(gallery.workflows)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-    expect(gallery.hasMore).toBe(false);
+    await until(() => gallery.state.page === 3);
+    expect(ids(gallery.state.workflows)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(gallery.state.hasMore).toBe(false);
   });
 
   test('a page holding a template of the other type is cut to the shown type and ends the paging', async () => {
     templates = [...many(9, 1), { id: 50, type: 0 }, ...many(10, 1, 60)];
     const gallery = openGallery();
-    await until(() => !gallery.loading);
-    expect(gallery.visibleWorkflows).toHaveLength(9);
-    expect(gallery.hasMore).toBe(false);
+    await until(() => !gallery.state.loading);
+    expect(gallery.state.visibleWorkflows).toHaveLength(9);
+    expect(gallery.state.hasMore).toBe(false);
     await settle();
     expect(listRequests().filter((r) => r.page === '2')).toHaveLength(0);
   });
 
   test('a next page that fails reports once per attempt and keeps the cards; the next scroll retries', async () => {
-    const gallery = openGallery();
-    await until(() => !gallery.loading);
-    await settle();
-    gallery.prefetchedPage = undefined;
-    gallery.prefetchedPageNumber = -1;
     failPaths = ['page=2'];
+    const gallery = openGallery();
+    await until(() => !gallery.state.loading && listRequests().some((r) => r.page === '2'));
+    await settle();
+    expect(media.loadMoreFailures).toHaveLength(0);
     await gallery.loadMore();
     expect(media.loadMoreFailures).toHaveLength(1);
-    expect(gallery.workflows).toHaveLength(10);
+    expect(gallery.state.workflows).toHaveLength(10);
     failPaths = [];
     await gallery.loadMore();
-    expect(gallery.workflows).toHaveLength(20);
+    expect(gallery.state.workflows).toHaveLength(20);
   });
 
   test('an answer for an older query is dropped', async () => {
     const gallery = openGallery();
-    await until(() => !gallery.loading);
+    await until(() => !gallery.state.loading);
     let release = () => undefined as void;
     holdPaths.set('keyword=1&', new Promise<void>((resolve) => (release = resolve)));
     const stale = gallery.applyFilterResult({ keyword: '1', tags: [], picks: [] });
@@ -249,8 +250,49 @@ describe('paging', () => {
     await fresh;
     release();
     await stale;
-    expect(gallery.keyword).toBe('2');
-    expect(ids(gallery.workflows)).toEqual([2, 12, 20, 21, 22, 23, 24, 25]);
+    expect(gallery.state.keyword).toBe('2');
+    expect(ids(gallery.state.workflows)).toEqual([2, 12, 20, 21, 22, 23, 24, 25]);
+  });
+});
+
+describe('answers that come late', () => {
+  const held = (path: string) => {
+    let release = () => undefined as void;
+    holdPaths.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  };
+
+  test('a first page answered after the studio caches were cleared (sign-out) stays out of the cache', async () => {
+    const release = held('page=1&');
+    const gallery = openGallery();
+    await until(() => listRequests().length === 1);
+    StudioPrefetchCache.clear();
+    release();
+    await until(() => !gallery.state.loading);
+    expect(gallery.state.workflows).toHaveLength(10);
+    expect(StudioPrefetchCache.peekWorkflows(false)).toBeUndefined();
+  });
+
+  test('quick categories answered for the type before a switch are dropped', async () => {
+    const release = held('level1?inUseOnly=true&type=1');
+    const gallery = openGallery();
+    await until(() => server.requests.some((r) => r.url.includes('level1?inUseOnly=true&type=1')));
+    gallery.switchGalleryType(true);
+    await until(() => gallery.state.quickCategories[0]?.cid === 'c2');
+    release();
+    await until(() => StudioCategoriesStorage.peek(false)?.[0]?.cid === 'c1');
+    expect(gallery.state.quickCategories.map((option) => option.cid)).toEqual(['c2']);
+  });
+
+  test('a prefetched page answered after a query change is not shown for the new query', async () => {
+    const release = held('page=2&pageSize=10&type=1&');
+    const gallery = openGallery();
+    await until(() => listRequests().some((r) => r.page === '2' && r.keyword === undefined));
+    await gallery.applyFilterResult({ keyword: '1', tags: [], picks: [] });
+    release();
+    await until(() => listRequests().some((r) => r.page === '2' && r.keyword === '1'));
+    await gallery.loadMore();
+    expect(ids(gallery.state.workflows)).toEqual([1, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21]);
   });
 });
 
@@ -263,16 +305,16 @@ describe('local filters and query changes', () => {
       { id: 4, type: 1, tags: '食品', ownerTeamId: 7 },
     ];
     const gallery = openGallery();
-    await until(() => !gallery.loading);
+    await until(() => !gallery.state.loading);
     await gallery.applyFilterResult({ keyword: '', tags: ['美妆'], picks: [] });
     expect(listRequests().at(-1)).toMatchObject({ tags: '美妆' });
-    expect(ids(gallery.visibleWorkflows)).toEqual([1, 3]);
+    expect(ids(gallery.state.visibleWorkflows)).toEqual([1, 3]);
     const requests = server.requests.length;
     gallery.toggleTeamOnly();
-    expect(ids(gallery.visibleWorkflows)).toEqual([3]);
+    expect(ids(gallery.state.visibleWorkflows)).toEqual([3]);
     expect(gallery.filterCount).toBe(1);
     await gallery.removeTag('美妆');
-    expect(ids(gallery.visibleWorkflows)).toEqual([3, 4]);
+    expect(ids(gallery.state.visibleWorkflows)).toEqual([3, 4]);
     expect(server.requests.length).toBeGreaterThan(requests);
     gallery.toggleTeamOnly();
     expect(gallery.hasAnyFilter).toBe(false);
@@ -280,7 +322,7 @@ describe('local filters and query changes', () => {
 
   test('the same filter in another order does not reload; the count adds keyword, tags and picks', async () => {
     const gallery = openGallery();
-    await until(() => !gallery.loading);
+    await until(() => !gallery.state.loading);
     const picks = [new StudioCategoryPick('a', 'A'), new StudioCategoryPick('b', 'B')];
     await gallery.applyFilterResult({ keyword: 'k', tags: ['x', 'y'], picks });
     expect(gallery.filterCount).toBe(5);
@@ -294,14 +336,14 @@ describe('local filters and query changes', () => {
 
   test('a quick category toggles every pick with its cid, including one from the filter page', async () => {
     const gallery = openGallery();
-    await until(() => gallery.quickCategories.length === 1 && !gallery.loading);
-    const quick = gallery.quickCategories[0];
+    await until(() => gallery.state.quickCategories.length === 1 && !gallery.state.loading);
+    const quick = gallery.state.quickCategories[0];
     await gallery.toggleQuickCategory(quick);
-    expect(gallery.categoryPicks.map((p) => `${p.cid}:${p.label}`)).toEqual(['c1:服饰']);
+    expect(gallery.state.categoryPicks.map((p) => `${p.cid}:${p.label}`)).toEqual(['c1:服饰']);
     expect(gallery.hasNonQuickCategoryPicks).toBe(false);
-    await gallery.applyFilterResult({ keyword: '', tags: [], picks: [...gallery.categoryPicks, new StudioCategoryPick('c1', '服饰/女装')] });
+    await gallery.applyFilterResult({ keyword: '', tags: [], picks: [...gallery.state.categoryPicks, new StudioCategoryPick('c1', '服饰/女装')] });
     await gallery.toggleQuickCategory(quick);
-    expect(gallery.categoryPicks).toEqual([]);
+    expect(gallery.state.categoryPicks).toEqual([]);
     expect(StudioCategoriesStorage.peek(false)?.map((o) => o.cid)).toEqual(['c1']);
   });
 });
@@ -309,68 +351,67 @@ describe('local filters and query changes', () => {
 describe('type switch', () => {
   test('keeps keyword and tags, drops the categories, stores them for the new type and loads with them', async () => {
     const gallery = openGallery();
-    await until(() => !gallery.loading);
+    await until(() => !gallery.state.loading);
     await gallery.applyFilterResult({ keyword: '10', tags: [], picks: [new StudioCategoryPick('c1', '服饰')] });
     gallery.switchGalleryType(false);
-    expect(gallery.loading).toBe(false);
+    expect(gallery.state.loading).toBe(false);
     gallery.switchGalleryType(true);
-    expect(gallery.loading).toBe(true);
-    await until(() => !gallery.loading && gallery.isShortVideo);
+    expect(gallery.state.loading).toBe(true);
+    await until(() => !gallery.state.loading && gallery.isShortVideo);
     expect(listRequests().find((r) => r.type === '2')).toEqual({ page: '1', pageSize: '10', keyword: '10', type: '2' });
     expect(await StudioGalleryFilterStorage.load(true)).toMatchObject({ keyword: '10', categories: [] });
-    await until(() => gallery.quickCategories[0]?.cid === 'c2');
+    await until(() => gallery.state.quickCategories[0]?.cid === 'c2');
   });
 
   test('a next page asked for before the switch is dropped and leaves the new type paging once per page', async () => {
-    const gallery = openGallery();
-    await until(() => gallery.prefetchedPageNumber === 2);
-    gallery.prefetchedPage = undefined;
-    gallery.prefetchedPageNumber = -1;
     let releaseOld = () => undefined as void;
     let releaseNew = () => undefined as void;
     holdPaths.set('page=2&pageSize=10&type=1', new Promise<void>((resolve) => (releaseOld = resolve)));
     holdPaths.set('page=2&pageSize=10&type=2', new Promise<void>((resolve) => (releaseNew = resolve)));
+    const gallery = openGallery();
+    await until(() => listRequests().some((r) => r.page === '2' && r.type === '1'));
+    // The scroll joins the prefetch on its way instead of asking for the page again.
     const stale = gallery.loadMore();
-    await until(() => listRequests().filter((r) => r.page === '2' && r.type === '1').length === 2);
+    expect(listRequests().filter((r) => r.page === '2' && r.type === '1')).toHaveLength(1);
     gallery.switchGalleryType(true);
-    await until(() => !gallery.loading && listRequests().some((r) => r.page === '2' && r.type === '2'));
+    await until(() => !gallery.state.loading && listRequests().some((r) => r.page === '2' && r.type === '2'));
     const fresh = gallery.loadMore();
     releaseOld();
     await stale;
-    expect(gallery.loadingMore).toBe(true);
+    expect(gallery.state.loadingMore).toBe(true);
     gallery.onScroll(10);
     releaseNew();
     await fresh;
     await settle();
-    expect(ids(gallery.workflows)).toEqual(Array.from({ length: 12 }, (_, i) => 100 + i));
-    expect(gallery.page).toBe(2);
-    expect(listRequests().filter((r) => r.page === '2' && r.type === '2')).toHaveLength(2);
+    expect(ids(gallery.state.workflows)).toEqual(Array.from({ length: 12 }, (_, i) => 100 + i));
+    expect(gallery.state.page).toBe(2);
+    expect(listRequests().filter((r) => r.page === '2' && r.type === '2')).toHaveLength(1);
   });
 
   test('switching away and straight back starts the shown type once', async () => {
     const gallery = openGallery();
-    await until(() => !gallery.loading && gallery.prefetchedPageNumber === 2);
+    await until(() => !gallery.state.loading && gallery.state.prefetchedPageNumber === 2);
     const firstPages = () => listRequests().filter((r) => r.page === '1');
     const before = firstPages().length;
     gallery.switchGalleryType(true);
     gallery.switchGalleryType(false);
-    await until(() => !gallery.loading && firstPages().length > before);
+    await until(() => !gallery.state.loading && firstPages().length > before);
     await settle();
     expect(firstPages().slice(before).map((r) => r.type)).toEqual(['1']);
-    expect(ids(gallery.workflows)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    expect(ids(gallery.state.workflows)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
   });
 
   test('without a query the new type shows its cached first page at once, with paging started over', async () => {
     StudioPrefetchCache.updateGalleryTabCache(true, many(10, 2, 100).map(wf));
     const gallery = openGallery();
-    await until(() => gallery.page === 2 || (gallery.prefetchedPageNumber === 2 && !gallery.loading));
+    await until(() => gallery.state.page === 2 || (gallery.state.prefetchedPageNumber === 2 && !gallery.state.loading));
     await gallery.loadMore();
-    expect(gallery.page).toBe(2);
+    expect(gallery.state.page).toBe(2);
     gallery.switchGalleryType(true);
-    await until(() => !gallery.loading);
-    expect(gallery.page).toBe(1);
-    expect(gallery.hasMore).toBe(true);
-    expect(gallery.workflows[0].id).toBe(100);
+    await until(() => !gallery.state.loading);
+    expect(gallery.state.page).toBe(1);
+    expect(gallery.state.hasMore).toBe(true);
+    expect(gallery.state.workflows[0].id).toBe(100);
   });
 });
 
@@ -378,15 +419,15 @@ describe('favourites', () => {
   test('stars load from storage then the server, follow the store, and a failed toggle comes back unstarred without a throw', async () => {
     favoriteIds = [3];
     const gallery = openGallery();
-    await until(() => gallery.favoriteIds.has(3));
+    await until(() => gallery.state.favoriteIds.has(3));
     await gallery.toggleFavorite(5);
-    expect([...gallery.favoriteIds].sort()).toEqual([3, 5]);
+    expect([...gallery.state.favoriteIds].sort()).toEqual([3, 5]);
     expect(favoriteIds).toEqual([3, 5]);
     await StudioFavoritesStorage.overwriteLocal([1]);
-    expect([...gallery.favoriteIds]).toEqual([1]);
+    expect([...gallery.state.favoriteIds]).toEqual([1]);
     failPaths = ['favorite/toggle'];
     await expect(gallery.toggleFavorite(2)).resolves.toBeUndefined();
-    expect([...gallery.favoriteIds]).toEqual([1]);
+    expect([...gallery.state.favoriteIds]).toEqual([1]);
   });
 });
 

@@ -26,6 +26,8 @@ export interface GalleryServices {
   getCategoriesLevel1(type: number): Promise<StudioWorkflowCategoryOption[]>;
   peekWorkflows(isShortVideo: boolean): StudioWorkflow[] | undefined;
   updateGalleryTabCache(isShortVideo: boolean, list: StudioWorkflow[]): void;
+  /** Moves on whenever the shared template cache is cleared (sign-out, another team). */
+  cacheGeneration(): number;
   loadFilter(isShortVideo: boolean): Promise<StoredGalleryFilter | undefined>;
   saveFilter(isShortVideo: boolean, keyword: string, tags: readonly string[], picks: readonly StudioCategoryPick[]): Promise<void>;
   peekCategories(isShortVideo: boolean): StudioWorkflowCategoryOption[] | undefined;
@@ -101,6 +103,17 @@ export function tagsUnorderedEqual(a: readonly string[], b: readonly string[]): 
   return left.size === right.size && [...left].every((tag) => right.has(tag));
 }
 
+/** The tag and "专属" filters applied on the device to a loaded list. */
+export function applyLocalFilters(list: readonly StudioWorkflow[], tags: readonly string[], teamOnly: boolean): StudioWorkflow[] {
+  let kept = [...list];
+  if (tags.length > 0) {
+    const chosen = new Set(tags);
+    kept = kept.filter((workflow) => parseWorkflowTags(workflow.tags).some((tag) => chosen.has(tag)));
+  }
+  if (teamOnly) kept = kept.filter((workflow) => workflow.ownerTeamId !== undefined && workflow.ownerTeamId !== null);
+  return kept;
+}
+
 export function sameCategoryPicks(a: readonly StudioCategoryPick[], b: readonly StudioCategoryPick[]): boolean {
   if (a.length !== b.length) return false;
   const left = new Set(a.map((pick) => pick.cid));
@@ -108,34 +121,58 @@ export function sameCategoryPicks(a: readonly StudioCategoryPick[], b: readonly 
   return left.size === right.size && [...left].every((cid) => right.has(cid));
 }
 
+/** What the gallery shows; replaced as a whole on every change. */
+export interface GalleryState {
+  readonly workflows: readonly StudioWorkflow[];
+  /** `workflows` after the local tag and "专属" filters. */
+  readonly visibleWorkflows: readonly StudioWorkflow[];
+  readonly loading: boolean;
+  readonly error: string | undefined;
+  readonly selectedTags: readonly string[];
+  readonly categoryPicks: readonly StudioCategoryPick[];
+  readonly keyword: string;
+  readonly page: number;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  /** The next page, already fetched and waiting for the scroll; -1 when none is. */
+  readonly prefetchedPageNumber: number;
+  readonly isShortVideo: boolean;
+  readonly teamOnly: boolean;
+  readonly favoriteIds: ReadonlySet<number>;
+  readonly quickCategories: readonly StudioWorkflowCategoryOption[];
+  /** Bumped when the page should redraw its covers (first frames arrived). */
+  readonly mediaVersion: number;
+}
+
+/** When an answer was asked for: what it must still match when it arrives. */
+interface AnswerTicket {
+  /** The list's generation: moved on by a query change, a type switch, a newly applied first page and closing. */
+  readonly list: number;
+  /** Moved on by a type switch and closing only. */
+  readonly type: number;
+  /** The shared template cache's generation. */
+  readonly cache: number;
+}
+
+/** A next page asked for ahead of the scroll; `loadMore` joins it while it is on its way. */
+interface NextPageFetch {
+  readonly page: number;
+  readonly ticket: AnswerTicket;
+  readonly answer: Promise<StudioWorkflow[]>;
+}
+
 /**
- * The template gallery's state and loading rules. Every load takes the
- * generation number current when it starts; a query change, a type switch or
- * a newly applied first page moves the number on, so an answer that arrives
- * for an older filter, type or page is dropped.
+ * The template gallery's state and loading rules. The state is read-only to
+ * the outside. Every load takes a ticket when it starts and applies its
+ * answer only while `_isCurrent` holds for it, so an answer that arrives for
+ * an older filter, type or page, or after the page closed, is dropped.
  */
 export class StudioGalleryController extends ChangeNotifier {
-  workflows: StudioWorkflow[] = [];
-  visibleWorkflows: StudioWorkflow[] = [];
-  loading = true;
-  error: string | undefined;
-  selectedTags: string[] = [];
-  categoryPicks: StudioCategoryPick[] = [];
-  keyword = '';
-  page = 1;
-  hasMore = true;
-  loadingMore = false;
-  prefetchedPage: StudioWorkflow[] | undefined;
-  prefetchedPageNumber = -1;
-  isShortVideo: boolean;
-  teamOnly = false;
-  favoriteIds: ReadonlySet<number> = new Set();
-  quickCategories: StudioWorkflowCategoryOption[] = [];
-  /** Bumped when the page should redraw its covers (first frames arrived). */
-  mediaVersion = 0;
-
-  private _generation = 0;
+  private _state: GalleryState;
+  private _listGeneration = 0;
+  private _typeGeneration = 0;
   private _shown = false;
+  private _nextPage: NextPageFetch | undefined;
   private _unlistenFavorites: (() => void) | undefined;
 
   constructor(
@@ -143,36 +180,63 @@ export class StudioGalleryController extends ChangeNotifier {
     isShortVideo: boolean,
   ) {
     super();
-    this.isShortVideo = isShortVideo;
+    this._state = {
+      workflows: [],
+      visibleWorkflows: [],
+      loading: true,
+      error: undefined,
+      selectedTags: [],
+      categoryPicks: [],
+      keyword: '',
+      page: 1,
+      hasMore: true,
+      loadingMore: false,
+      prefetchedPageNumber: -1,
+      isShortVideo,
+      teamOnly: false,
+      favoriteIds: new Set(),
+      quickCategories: [],
+      mediaVersion: 0,
+    };
+  }
+
+  get state(): GalleryState {
+    return this._state;
+  }
+
+  get isShortVideo(): boolean {
+    return this._state.isShortVideo;
   }
 
   get typeCode(): 1 | 2 {
-    return this.isShortVideo ? 2 : 1;
+    return this._state.isShortVideo ? 2 : 1;
   }
 
   get hasQueryFilter(): boolean {
-    return this.keyword !== '' || this.selectedTags.length > 0 || this.categoryPicks.length > 0;
+    const { keyword, selectedTags, categoryPicks } = this._state;
+    return keyword !== '' || selectedTags.length > 0 || categoryPicks.length > 0;
   }
 
   get hasAnyFilter(): boolean {
-    return this.hasQueryFilter || this.teamOnly;
+    return this.hasQueryFilter || this._state.teamOnly;
   }
 
   /** The number on the search button (the "专属" switch does not count). */
   get filterCount(): number {
-    return this.selectedTags.length + this.categoryPicks.length + (this.keyword !== '' ? 1 : 0);
+    const { keyword, selectedTags, categoryPicks } = this._state;
+    return selectedTags.length + categoryPicks.length + (keyword !== '' ? 1 : 0);
   }
 
   get categoryCidsQuery(): string[] {
-    return this.categoryPicks.map((pick) => pick.cid.trim()).filter((cid) => cid !== '');
+    return this._state.categoryPicks.map((pick) => pick.cid.trim()).filter((cid) => cid !== '');
   }
 
   isQuickCategory(cid: string): boolean {
-    return this.quickCategories.some((option) => option.cid === cid);
+    return this._state.quickCategories.some((option) => option.cid === cid);
   }
 
   get hasNonQuickCategoryPicks(): boolean {
-    return this.categoryPicks.some((pick) => !this.isQuickCategory(pick.cid));
+    return this._state.categoryPicks.some((pick) => !this.isQuickCategory(pick.cid));
   }
 
   get isShown(): boolean {
@@ -183,8 +247,8 @@ export class StudioGalleryController extends ChangeNotifier {
   open(): void {
     this._shown = true;
     this._unlistenFavorites = this._services.listenFavorites((ids) => this._onFavoritesChanged(ids));
-    const peeked = this._services.peekCategories(this.isShortVideo);
-    if (peeked && peeked.length > 0) this.quickCategories = [...peeked];
+    const peeked = this._services.peekCategories(this._state.isShortVideo);
+    if (peeked && peeked.length > 0) this._state = { ...this._state, quickCategories: [...peeked] };
     void this._loadFavorites();
     void this._loadQuickCategories();
     void this._bootstrapFromStorageAndCache();
@@ -193,13 +257,29 @@ export class StudioGalleryController extends ChangeNotifier {
   /** The page closed: nothing that arrives later changes anything. */
   close(): void {
     this._shown = false;
-    this._generation += 1;
+    this._listGeneration += 1;
+    this._typeGeneration += 1;
+    this._nextPage = undefined;
     this._unlistenFavorites?.();
     this._unlistenFavorites = undefined;
   }
 
-  private _update(change: () => void): void {
-    change();
+  private _ticket(): AnswerTicket {
+    return { list: this._listGeneration, type: this._typeGeneration, cache: this._services.cacheGeneration() };
+  }
+
+  /** The one "is this answer still current" check: for the list shown, or (`type`) for the type shown. */
+  private _isCurrent(ticket: AnswerTicket, scope: 'list' | 'type' = 'list'): boolean {
+    if (!this._shown) return false;
+    return scope === 'list' ? ticket.list === this._listGeneration : ticket.type === this._typeGeneration;
+  }
+
+  private _set(change: Partial<GalleryState>): void {
+    const next = { ...this._state, ...change };
+    if (change.workflows !== undefined || change.teamOnly !== undefined || change.selectedTags !== undefined) {
+      next.visibleWorkflows = applyLocalFilters(next.workflows, next.selectedTags, next.teamOnly);
+    }
+    this._state = next;
     this.notifyListeners();
   }
 
@@ -209,274 +289,244 @@ export class StudioGalleryController extends ChangeNotifier {
   }
 
   private _query(): GalleryQuery {
+    const { keyword, selectedTags } = this._state;
     const query: GalleryQuery = {};
-    if (this.keyword !== '') query.keyword = this.keyword;
-    if (this.selectedTags.length > 0) query.tags = [...this.selectedTags];
+    if (keyword !== '') query.keyword = keyword;
+    if (selectedTags.length > 0) query.tags = [...selectedTags];
     const cids = this.categoryCidsQuery;
     if (cids.length > 0) query.categoryCids = cids;
     return query;
   }
 
-  applyTagFilter(list: readonly StudioWorkflow[]): StudioWorkflow[] {
-    let kept = [...list];
-    if (this.selectedTags.length > 0) {
-      const chosen = new Set(this.selectedTags);
-      kept = kept.filter((workflow) => parseWorkflowTags(workflow.tags).some((tag) => chosen.has(tag)));
-    }
-    if (this.teamOnly) kept = kept.filter((workflow) => workflow.ownerTeamId !== undefined && workflow.ownerTeamId !== null);
-    return kept;
+  private _afterFirstLoad(): void {
+    if (this._shown) this._services.afterNextFrame(() => this._shown && this._services.prefetchCreationCenter());
   }
 
   private async _bootstrapFromStorageAndCache(): Promise<void> {
-    const generation = this._generation;
-    const stored = await this._services.loadFilter(this.isShortVideo).catch(() => undefined);
-    if (!this._shown || generation !== this._generation) return;
+    const ticket = this._ticket();
+    const isShortVideo = this._state.isShortVideo;
+    const stored = await this._services.loadFilter(isShortVideo).catch(() => undefined);
+    if (!this._isCurrent(ticket)) return;
     if (stored && stored.hasActiveFilters) {
-      this._update(() => {
-        this.keyword = stored.keyword.trim();
-        this.selectedTags = [...stored.tags];
-        this.categoryPicks = [...stored.categories];
-      });
+      this._set({ keyword: stored.keyword.trim(), selectedTags: [...stored.tags], categoryPicks: [...stored.categories] });
       await this.load();
-      if (this._shown) this._services.afterNextFrame(() => this._shown && this._services.prefetchCreationCenter());
+      this._afterFirstLoad();
       return;
     }
-    const cached = this._services.peekWorkflows(this.isShortVideo);
+    const cached = this._services.peekWorkflows(isShortVideo);
     if (!cached || cached.length === 0 || this.hasQueryFilter) {
       await this.load();
-      if (this._shown) this._services.afterNextFrame(() => this._shown && this._services.prefetchCreationCenter());
+      this._afterFirstLoad();
       return;
     }
-    this._update(() => {
-      this.workflows = cached;
-      this.visibleWorkflows = this.applyTagFilter(cached);
-      this.loading = false;
-      // A list from the cache is always a first page: paging starts over from it.
-      this.page = 1;
-      this.hasMore = cached.length >= galleryPageSize;
-      this.prefetchedPage = undefined;
-      this.prefetchedPageNumber = -1;
-    });
+    this._nextPage = undefined;
+    // A list from the cache is always a first page: paging starts over from it.
+    this._set({ workflows: cached, loading: false, page: 1, hasMore: cached.length >= galleryPageSize, prefetchedPageNumber: -1 });
     this._services.afterNextFrame(() => {
-      if (!this._shown || generation !== this._generation) return;
-      this._warmFirstScreenMedia();
+      if (!this._isCurrent(ticket)) return;
+      this._warmMedia(mediaOfCachedList(this._state.workflows));
       this._services.prefetchCreationCenter();
       void this.refresh(true);
     });
   }
 
   async load(): Promise<void> {
-    this._update(() => {
-      this.loading = true;
-      this.error = undefined;
-    });
+    this._set({ loading: true, error: undefined });
     await this.refresh(false);
   }
 
   async refresh(silent: boolean): Promise<void> {
-    const generation = this._generation;
-    const isShortVideo = this.isShortVideo;
+    const ticket = this._ticket();
+    const isShortVideo = this._state.isShortVideo;
     const hadQueryFilter = this.hasQueryFilter;
     try {
       const answer = await this._services.getWorkflows(1, galleryPageSize, this.typeCode, this._query());
-      if (!this._shown || generation !== this._generation) return;
+      if (!this._isCurrent(ticket)) return;
       const kept = this._keepShownType(answer);
-      if (!hadQueryFilter) this._services.updateGalleryTabCache(isShortVideo, kept);
-      const media = mediaOfLoadedPage(kept);
-      this._generation += 1;
-      const applied = this._generation;
-      this._update(() => {
-        this.workflows = kept;
-        this.visibleWorkflows = this.applyTagFilter(kept);
-        if (!silent) this.loading = false;
-        this.error = undefined;
-        this.page = 1;
-        this.hasMore = kept.length >= galleryPageSize;
-        this.prefetchedPage = undefined;
-        this.prefetchedPageNumber = -1;
+      // A cache cleared since the request started (sign-out) must not get the old account's list back.
+      if (!hadQueryFilter && ticket.cache === this._services.cacheGeneration()) this._services.updateGalleryTabCache(isShortVideo, kept);
+      this._listGeneration += 1;
+      const applied = this._ticket();
+      this._nextPage = undefined;
+      this._set({
+        workflows: kept,
+        ...(silent ? {} : { loading: false }),
+        error: undefined,
+        page: 1,
+        hasMore: kept.length >= galleryPageSize,
+        prefetchedPageNumber: -1,
         // A next page still on its way belongs to the list just replaced; it is dropped when it comes.
-        this.loadingMore = false;
+        loadingMore: false,
       });
       this._services.afterNextFrame(() => {
-        if (!this._shown || applied !== this._generation) return;
-        if (media.covers.length > 0) this._services.precacheImages(media.covers);
-        if (media.frames.length > 0) {
-          void this._services.prefetchFrames(media.frames).then(() => {
-            if (this._shown) this._update(() => (this.mediaVersion += 1));
-          });
-        }
-        void this.prefetchNextPage();
+        if (!this._isCurrent(applied)) return;
+        this._warmMedia(mediaOfLoadedPage(kept), () => {
+          if (this._shown) this._set({ mediaVersion: this._state.mediaVersion + 1 });
+        });
+        this.prefetchNextPage();
       });
     } catch (error) {
-      if (silent || !this._shown || generation !== this._generation) return;
-      this._update(() => {
-        this.error = String(error);
-        this.loading = false;
-      });
+      if (silent || !this._isCurrent(ticket)) return;
+      this._set({ error: String(error), loading: false });
     }
   }
 
-  private _warmFirstScreenMedia(): void {
-    const media = mediaOfCachedList(this.workflows);
+  private _warmMedia(media: WarmMedia, onFrames?: () => void): void {
     if (media.covers.length > 0) this._services.precacheImages(media.covers);
-    if (media.frames.length > 0) void this._services.prefetchFrames(media.frames);
+    if (media.frames.length > 0) void this._services.prefetchFrames(media.frames).then(onFrames);
   }
 
-  async prefetchNextPage(): Promise<void> {
-    const n = this.page + 1;
-    if (!this.hasMore || this.prefetchedPageNumber === n) return;
-    const generation = this._generation;
-    try {
-      const answer = await this._services.getWorkflows(n, galleryPageSize, this.typeCode, this._query());
-      if (!this._shown || generation !== this._generation || this.page + 1 !== n) return;
-      const kept = this._keepShownType(answer);
-      this.prefetchedPage = kept;
-      this.prefetchedPageNumber = n;
-      const media = mediaOfLoadedPage(kept);
-      if (media.covers.length > 0) this._services.precacheImages(media.covers);
-      if (media.frames.length > 0) void this._services.prefetchFrames(media.frames);
-    } catch {
-      // The page is fetched again when the user scrolls to it.
-    }
+  /** Asks for the next page ahead of the scroll, once per page. */
+  prefetchNextPage(): void {
+    const n = this._state.page + 1;
+    if (!this._state.hasMore || this._nextPage?.page === n) return;
+    const ticket = this._ticket();
+    const answer = this._services.getWorkflows(n, galleryPageSize, this.typeCode, this._query());
+    const fetch: NextPageFetch = { page: n, ticket, answer };
+    this._nextPage = fetch;
+    answer.then(
+      (list) => {
+        if (this._nextPage !== fetch || !this._isCurrent(ticket)) return;
+        this._warmMedia(mediaOfLoadedPage(this._keepShownType(list)));
+        this._set({ prefetchedPageNumber: n });
+      },
+      () => {
+        // The page is fetched again when the user scrolls to it.
+        if (this._nextPage === fetch) this._nextPage = undefined;
+      },
+    );
   }
 
   /** Scroll position changed; `distanceToEnd` is the maximum extent minus the offset. */
   onScroll(distanceToEnd: number): void {
-    if (this.hasMore && !this.loadingMore && !this.loading && distanceToEnd < loadMoreThresholdPx) void this.loadMore();
+    const { hasMore, loadingMore, loading } = this._state;
+    if (hasMore && !loadingMore && !loading && distanceToEnd < loadMoreThresholdPx) void this.loadMore();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loadingMore || !this.hasMore) return;
-    this._update(() => (this.loadingMore = true));
-    const generation = this._generation;
-    const n = this.page + 1;
+    if (this._state.loadingMore || !this._state.hasMore) return;
+    this._set({ loadingMore: true });
+    const ticket = this._ticket();
+    const n = this._state.page + 1;
     try {
-      let answer: StudioWorkflow[];
-      if (this.prefetchedPageNumber === n && this.prefetchedPage) {
-        answer = this.prefetchedPage;
-        this.prefetchedPage = undefined;
-      } else {
-        answer = await this._services.getWorkflows(n, galleryPageSize, this.typeCode, this._query());
-      }
+      const answer = await this._nextPageAnswer(n, ticket);
       // A newer list cleared the flag already; another next page may be loading for it.
-      if (!this._shown || generation !== this._generation) return;
+      if (!this._isCurrent(ticket)) return;
       const kept = this._keepShownType(answer);
-      this._update(() => {
-        this.workflows = [...this.workflows, ...kept];
-        this.visibleWorkflows = this.applyTagFilter(this.workflows);
-        this.page = n;
-        this.hasMore = kept.length >= galleryPageSize;
-        this.loadingMore = false;
+      this._set({
+        workflows: [...this._state.workflows, ...kept],
+        page: n,
+        hasMore: kept.length >= galleryPageSize,
+        loadingMore: false,
+        prefetchedPageNumber: -1,
       });
-      void this.prefetchNextPage();
+      this.prefetchNextPage();
     } catch (error) {
-      if (!this._shown || generation !== this._generation) return;
-      this._update(() => (this.loadingMore = false));
+      if (!this._isCurrent(ticket)) return;
+      this._set({ loadingMore: false });
       this._services.showLoadMoreFailure(error);
     }
   }
 
+  // The page asked for ahead (arrived or still on its way) when it is this one; else a new request.
+  private async _nextPageAnswer(n: number, ticket: AnswerTicket): Promise<StudioWorkflow[]> {
+    const ahead = this._nextPage;
+    this._nextPage = undefined;
+    if (ahead && ahead.page === n && ahead.ticket.list === ticket.list) {
+      try {
+        return await ahead.answer;
+      } catch {
+        // Asked for once more below, so a failure is reported for this attempt.
+      }
+    }
+    return this._services.getWorkflows(n, galleryPageSize, this.typeCode, this._query());
+  }
+
   private _resetListStateForRefetch(): void {
-    this._generation += 1;
-    this.workflows = [];
-    this.visibleWorkflows = [];
-    this.prefetchedPage = undefined;
-    this.prefetchedPageNumber = -1;
-    this.loadingMore = false;
-    this.loading = true;
-    this.error = undefined;
-    this.notifyListeners();
+    this._listGeneration += 1;
+    this._nextPage = undefined;
+    this._set({ workflows: [], prefetchedPageNumber: -1, loadingMore: false, loading: true, error: undefined });
   }
 
   private _persistCurrentFilters(): Promise<void> {
-    return this._services.saveFilter(this.isShortVideo, this.keyword, this.selectedTags, this.categoryPicks).catch(() => undefined);
+    const { isShortVideo, keyword, selectedTags, categoryPicks } = this._state;
+    return this._services.saveFilter(isShortVideo, keyword, selectedTags, categoryPicks).catch(() => undefined);
   }
 
-  private async _changeQuery(change: () => void): Promise<void> {
+  private async _changeQuery(change: Partial<GalleryState>): Promise<void> {
     this._resetListStateForRefetch();
     if (!this._shown) return;
-    this._update(change);
+    this._set(change);
     await this._persistCurrentFilters();
     if (!this._shown) return;
     await this.refresh(false);
   }
 
   removeKeyword(): Promise<void> {
-    return this._changeQuery(() => (this.keyword = ''));
+    return this._changeQuery({ keyword: '' });
   }
 
   removeTag(tag: string): Promise<void> {
-    return this._changeQuery(() => (this.selectedTags = this.selectedTags.filter((t) => t !== tag)));
+    return this._changeQuery({ selectedTags: this._state.selectedTags.filter((t) => t !== tag) });
   }
 
   removeCategory(cid: string): Promise<void> {
-    return this._changeQuery(() => (this.categoryPicks = this.categoryPicks.filter((pick) => pick.cid !== cid)));
+    return this._changeQuery({ categoryPicks: this._state.categoryPicks.filter((pick) => pick.cid !== cid) });
   }
 
   toggleQuickCategory(option: StudioWorkflowCategoryOption): Promise<void> {
-    return this._changeQuery(() => {
-      if (this.categoryPicks.some((pick) => pick.cid === option.cid)) {
-        this.categoryPicks = this.categoryPicks.filter((pick) => pick.cid !== option.cid);
-      } else {
-        this.categoryPicks = [...this.categoryPicks, new StudioCategoryPick(option.cid, option.cname)];
-      }
+    const picks = this._state.categoryPicks;
+    return this._changeQuery({
+      categoryPicks: picks.some((pick) => pick.cid === option.cid)
+        ? picks.filter((pick) => pick.cid !== option.cid)
+        : [...picks, new StudioCategoryPick(option.cid, option.cname)],
     });
   }
 
   sameFilterAsResult(result: GalleryFilterResult): boolean {
+    const { keyword, selectedTags, categoryPicks } = this._state;
     return (
-      result.keyword.trim() === this.keyword &&
-      tagsUnorderedEqual(result.tags, this.selectedTags) &&
-      sameCategoryPicks(result.picks, this.categoryPicks)
+      result.keyword.trim() === keyword && tagsUnorderedEqual(result.tags, selectedTags) && sameCategoryPicks(result.picks, categoryPicks)
     );
   }
 
   /** What the filter page closed with; nothing happens for no result or the same filter. */
   async applyFilterResult(result: GalleryFilterResult | undefined): Promise<void> {
     if (!this._shown || !result || this.sameFilterAsResult(result)) return;
-    await this._changeQuery(() => {
-      this.keyword = result.keyword.trim();
-      this.selectedTags = [...result.tags];
-      this.categoryPicks = [...result.picks];
-    });
+    await this._changeQuery({ keyword: result.keyword.trim(), selectedTags: [...result.tags], categoryPicks: [...result.picks] });
   }
 
   toggleTeamOnly(): void {
-    this._update(() => {
-      this.teamOnly = !this.teamOnly;
-      this.visibleWorkflows = this.applyTagFilter(this.workflows);
-    });
+    this._set({ teamOnly: !this._state.teamOnly });
   }
 
   switchGalleryType(isShortVideo: boolean): void {
-    if (isShortVideo === this.isShortVideo) return;
+    if (isShortVideo === this._state.isShortVideo) return;
     this._resetListStateForRefetch();
+    this._typeGeneration += 1;
     const peeked = this._services.peekCategories(isShortVideo);
-    this._update(() => {
-      this.isShortVideo = isShortVideo;
-      this.categoryPicks = [];
-      this.quickCategories = peeked ? [...peeked] : [];
-    });
+    this._set({ isShortVideo, categoryPicks: [], quickCategories: peeked ? [...peeked] : [] });
     // The store comes first, so the start-up's read of the stored filter finds it; a
     // start-up overtaken by another switch or query change meanwhile is not run.
-    const generation = this._generation;
-    const stored = this._persistCurrentFilters();
-    void stored.then(() => {
-      if (generation === this._generation) void this._bootstrapFromStorageAndCache();
+    const ticket = this._ticket();
+    void this._persistCurrentFilters().then(() => {
+      if (this._isCurrent(ticket)) void this._bootstrapFromStorageAndCache();
     });
     void this._loadQuickCategories();
   }
 
   private async _loadQuickCategories(): Promise<void> {
-    const isShortVideo = this.isShortVideo;
-    const current = () => this._shown && this.isShortVideo === isShortVideo;
-    if (this.quickCategories.length === 0) {
+    const ticket = this._ticket();
+    const isShortVideo = this._state.isShortVideo;
+    if (this._state.quickCategories.length === 0) {
       const stored = await this._services.loadCategories(isShortVideo).catch(() => []);
-      if (current() && this.quickCategories.length === 0 && stored.length > 0) this._update(() => (this.quickCategories = [...stored]));
+      if (this._isCurrent(ticket, 'type') && this._state.quickCategories.length === 0 && stored.length > 0) {
+        this._set({ quickCategories: [...stored] });
+      }
     }
     try {
       const answer = await this._services.getCategoriesLevel1(isShortVideo ? 2 : 1);
-      if (current()) this._update(() => (this.quickCategories = answer));
+      if (this._isCurrent(ticket, 'type')) this._set({ quickCategories: answer });
       await this._services.saveCategories(isShortVideo, answer);
     } catch {
       // The chips shown stay.
@@ -486,16 +536,16 @@ export class StudioGalleryController extends ChangeNotifier {
   private async _loadFavorites(): Promise<void> {
     try {
       const local = await this._services.loadFavorites();
-      if (this._shown) this._update(() => (this.favoriteIds = new Set(local)));
+      if (this._shown) this._set({ favoriteIds: new Set(local) });
       const remote = await this._services.refreshFavorites();
-      if (this._shown) this._update(() => (this.favoriteIds = new Set(remote)));
+      if (this._shown) this._set({ favoriteIds: new Set(remote) });
     } catch {
       // The stars stay as they are.
     }
   }
 
   private _onFavoritesChanged(ids: ReadonlySet<number>): void {
-    if (this._shown) this._update(() => (this.favoriteIds = new Set(ids)));
+    if (this._shown) this._set({ favoriteIds: new Set(ids) });
   }
 
   /** A failed toggle shows nothing here: the store republishes the previous set. */
@@ -503,10 +553,10 @@ export class StudioGalleryController extends ChangeNotifier {
     try {
       const isFavorite = await this._services.toggleFavorite(id);
       if (!this._shown) return;
-      const next = new Set(this.favoriteIds);
+      const next = new Set(this._state.favoriteIds);
       if (isFavorite) next.add(id);
       else next.delete(id);
-      this._update(() => (this.favoriteIds = next));
+      this._set({ favoriteIds: next });
     } catch {
       // The store has already put the star back.
     }

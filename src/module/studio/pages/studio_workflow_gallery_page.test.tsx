@@ -8,12 +8,19 @@ import { StudioApi } from '../apis/studio_api';
 import { StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
+import { parseWorkflowTags } from '../models/workflow_tags';
 import { StudioWorkflowGalleryPage } from './studio_workflow_gallery_page';
 
 // The inline player's native module is absent under Jest; list covers never play.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+// A card reads its tags once per render: counting the reads counts the renders of each card.
+jest.mock('../models/workflow_tags', () => {
+  const actual = jest.requireActual('../models/workflow_tags');
+  return { ...actual, parseWorkflowTags: jest.fn(actual.parseWorkflowTags) };
+});
 
 let release: () => void;
+let firstPage: StudioWorkflow[];
 
 beforeEach(async () => {
   await clearPreferences();
@@ -21,9 +28,10 @@ beforeEach(async () => {
   await StudioFavoritesStorage.clear();
   StudioFavoritesStorage.configure({ api: () => ({ toggleFavoriteWorkflow: async () => true, getFavoriteWorkflowIds: async () => [] }) });
   const gate = new Promise<void>((resolve) => (release = resolve));
-  jest.spyOn(StudioApi.prototype, 'getWorkflows').mockImplementation(async (page, _size, type) => {
+  firstPage = [StudioWorkflow.fromJson({ id: 1, type: 1, coverUrl: 'https://c/1.jpg' })];
+  jest.spyOn(StudioApi.prototype, 'getWorkflows').mockImplementation(async (page) => {
     await gate;
-    return page === 1 ? [StudioWorkflow.fromJson({ id: 1, type, coverUrl: 'https://c/1.jpg' })] : [];
+    return page === 1 ? firstPage : [];
   });
   jest
     .spyOn(StudioApi.prototype, 'getWorkflowCategoriesLevel1')
@@ -61,4 +69,17 @@ test('"专属" with no team template shows the lock and "暂无专属模板" wit
   expect(screen.queryByText('修改筛选条件')).toBeNull();
   expect(screen.queryByTestId('gallery-filter-count')).toBeNull();
   expect(screen.getByTestId('gallery-type-switch')).toBeTruthy();
+});
+
+test('a star toggled on one card draws that card again and no other', async () => {
+  firstPage = Array.from({ length: 6 }, (_, i) => StudioWorkflow.fromJson({ id: i + 1, type: 1, tags: `tag${i + 1}`, coverUrl: `https://c/${i + 1}.jpg` }));
+  showGallery();
+  await act(async () => release());
+  expect(await screen.findByTestId('workflow-card-6')).toBeTruthy();
+  const renders = jest.mocked(parseWorkflowTags);
+  renders.mockClear();
+  await act(async () => fireEvent.press(screen.getByTestId('favorite-3')));
+  const drawn = new Set(renders.mock.calls.map(([tags]) => tags));
+  expect(screen.getByTestId('favorite-3')).toBeChecked();
+  expect([...drawn]).toEqual(['tag3']);
 });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { pushForResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import type { StudioWorkflow } from '../models/studio_workflow';
-import { studioVideoHttpHeaders } from '../services/studio_media_headers';
+import { useStudioMediaHeaders } from './use_studio_media_headers';
 import { FloatingBottomRightTicketFabs } from '../widgets/floating_ticket_fabs';
 import { GalleryTypeSwitchRow } from '../widgets/gallery_type_switch_row';
 import { PinnedQuickFilterBar, QuickFilterChip, QuickFilterRow } from '../widgets/quick_filter_bar';
@@ -61,15 +61,15 @@ function RemovableChip({ text, color, onRemove, testID }: { text: string; color:
 }
 
 function ActiveFilterRow({ controller }: { controller: StudioGalleryController }) {
-  const nonQuickPicks = controller.categoryPicks.filter((pick) => !controller.isQuickCategory(pick.cid));
-  if (controller.keyword === '' && controller.selectedTags.length === 0 && nonQuickPicks.length === 0) return null;
+  const nonQuickPicks = controller.state.categoryPicks.filter((pick) => !controller.isQuickCategory(pick.cid));
+  if (controller.state.keyword === '' && controller.state.selectedTags.length === 0 && nonQuickPicks.length === 0) return null;
   return (
     <View style={styles.activeRow} testID="active-filters">
       <MaterialIcons name="filter-list" size={16} color="#757575" />
-      {controller.keyword !== '' ? (
-        <RemovableChip text={controller.keyword} color="#00897B" onRemove={() => void controller.removeKeyword()} testID="keyword-chip" />
+      {controller.state.keyword !== '' ? (
+        <RemovableChip text={controller.state.keyword} color="#00897B" onRemove={() => void controller.removeKeyword()} testID="keyword-chip" />
       ) : null}
-      {controller.selectedTags.map((tag) => (
+      {controller.state.selectedTags.map((tag) => (
         <RemovableChip key={`t-${tag}`} text={tag} color="#1E88E5" onRemove={() => void controller.removeTag(tag)} testID={`tag-chip-${tag}`} />
       ))}
       {nonQuickPicks.map((pick) => (
@@ -86,7 +86,7 @@ function ActiveFilterRow({ controller }: { controller: StudioGalleryController }
 }
 
 function EmptyState({ controller, onOpenFilter }: { controller: StudioGalleryController; onOpenFilter: () => void }) {
-  if (controller.teamOnly) {
+  if (controller.state.teamOnly) {
     return (
       <View style={styles.centre} testID="gallery-empty">
         <MaterialIcons name="lock-outline" size={48} color="#BDBDBD" />
@@ -116,9 +116,8 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const controller = useGalleryController(route.params?.isShortVideo ?? false);
-  const auth = useAppServices().auth;
   const [refreshing, setRefreshing] = useState(false);
-  const mediaHeaders = studioVideoHttpHeaders(auth);
+  const mediaHeaders = useStudioMediaHeaders();
   const { isShortVideo } = controller;
 
   const openFilter = async () => {
@@ -126,16 +125,20 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
       navigation as unknown as NavigationProp<Record<string, object | undefined>>,
       'StudioGalleryFilterPage',
       {
-        keyword: controller.keyword,
-        tags: [...controller.selectedTags],
-        picks: controller.categoryPicks.map((pick) => ({ cid: pick.cid, label: pick.label })),
+        keyword: controller.state.keyword,
+        tags: [...controller.state.selectedTags],
+        picks: controller.state.categoryPicks.map((pick) => ({ cid: pick.cid, label: pick.label })),
         type: controller.typeCode,
       },
     );
     await controller.applyFilterResult(result);
   };
-  const openCompose = (workflow: StudioWorkflow) =>
-    pushPage(navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: controller.isShortVideo });
+  // One function each for every card, so a card is drawn again only when its own props change.
+  const openCompose = useCallback(
+    (workflow: StudioWorkflow) => pushPage(navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: controller.isShortVideo }),
+    [navigation, controller],
+  );
+  const toggleFavorite = useCallback((id: number) => void controller.toggleFavorite(id), [controller]);
   const pullToRefresh = async () => {
     setRefreshing(true);
     await controller.refresh(false);
@@ -143,18 +146,18 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
   };
 
   let body;
-  if (controller.loading) {
+  if (controller.state.loading) {
     body = <StudioWaterfallSkeleton count={6} color={studioBackground} />;
-  } else if (controller.error !== undefined) {
+  } else if (controller.state.error !== undefined) {
     body = (
       <View style={styles.centre} testID="gallery-error">
-        <Text style={styles.errorText}>{controller.error}</Text>
+        <Text style={styles.errorText}>{controller.state.error}</Text>
         <Button mode="contained" onPress={() => void controller.load()} style={styles.emptyButton}>
           重试
         </Button>
       </View>
     );
-  } else if (controller.visibleWorkflows.length > 0) {
+  } else if (controller.state.visibleWorkflows.length > 0) {
     body = (
       <View style={styles.fill}>
         <PinnedQuickFilterBar background={studioBackground}>
@@ -162,15 +165,15 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
             <QuickFilterChip
               label="专属"
               icon="crown-outline"
-              selected={controller.teamOnly}
+              selected={controller.state.teamOnly}
               onTap={() => controller.toggleTeamOnly()}
               testID="quick-chip-team-only"
             />
-            {controller.quickCategories.map((option) => (
+            {controller.state.quickCategories.map((option) => (
               <QuickFilterChip
                 key={option.cid}
                 label={option.cname}
-                selected={controller.categoryPicks.some((pick) => pick.cid === option.cid)}
+                selected={controller.state.categoryPicks.some((pick) => pick.cid === option.cid)}
                 onTap={() => void controller.toggleQuickCategory(option)}
                 testID={`quick-chip-${option.cid}`}
               />
@@ -178,19 +181,19 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
           </QuickFilterRow>
         </PinnedQuickFilterBar>
         <WaterfallGrid
-          workflows={controller.visibleWorkflows}
+          workflows={controller.state.visibleWorkflows}
           animateEntrance={!isShortVideo}
-          showMorePlaceholder={!controller.hasQueryFilter && !controller.teamOnly}
-          favoriteIds={controller.favoriteIds}
+          showMorePlaceholder={!controller.hasQueryFilter && !controller.state.teamOnly}
+          favoriteIds={controller.state.favoriteIds}
           onOpen={openCompose}
-          onToggleFavorite={(id) => void controller.toggleFavorite(id)}
+          onToggleFavorite={toggleFavorite}
           mediaHeaders={mediaHeaders}
-          mediaVersion={controller.mediaVersion}
+          mediaVersion={controller.state.mediaVersion}
           header={<ActiveFilterRow controller={controller} />}
           footer={
-            controller.loadingMore ? (
+            controller.state.loadingMore ? (
               <ActivityIndicator size={18} style={styles.footer} testID="gallery-loading-more" />
-            ) : !controller.hasMore && controller.workflows.length > 0 ? (
+            ) : !controller.state.hasMore && controller.state.workflows.length > 0 ? (
               <Text style={styles.allLoaded}>已加载全部</Text>
             ) : null
           }
@@ -242,7 +245,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
       </View>
       <View style={styles.fill}>
         {body}
-        {!controller.loading ? (
+        {!controller.state.loading ? (
           <FloatingBottomRightTicketFabs
             edgeDocked
             items={[

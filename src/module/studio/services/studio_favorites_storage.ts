@@ -56,6 +56,9 @@ export class StudioFavoritesStorage {
   private static _cache: Set<number> | undefined;
   private static _loading: Promise<void> | undefined;
   private static readonly _inFlight = new Set<number>();
+  /** Counts toggle starts and ends; each toggled id keeps the count of its latest one. */
+  private static _changeCount = 0;
+  private static readonly _lastChangeOf = new Map<number, number>();
   private static _generation = 0;
   private static _api: () => StudioFavoritesApi = sharedStudioApi;
   private static _store: PreferenceStore = preferences;
@@ -89,39 +92,53 @@ export class StudioFavoritesStorage {
     const generation = StudioFavoritesStorage._generation;
     const wasFavorite = before.has(workflowId);
     StudioFavoritesStorage._inFlight.add(workflowId);
+    StudioFavoritesStorage._markChange(workflowId);
     try {
       await StudioFavoritesStorage._applyOne(workflowId, !wasFavorite, generation);
       let answer: boolean;
       try {
         answer = await StudioFavoritesStorage._api().toggleFavoriteWorkflow(workflowId);
-        if (answer === wasFavorite) await StudioFavoritesStorage._applyOne(workflowId, answer, generation);
       } catch (failure) {
         await StudioFavoritesStorage._applyOne(workflowId, wasFavorite, generation);
         throw failure;
       }
+      // The final answer applies even where a list in between said otherwise.
+      await StudioFavoritesStorage._applyOne(workflowId, answer, generation);
       return answer;
     } finally {
       StudioFavoritesStorage._inFlight.delete(workflowId);
+      StudioFavoritesStorage._markChange(workflowId);
     }
+  }
+
+  /**
+   * Where the favourites stand now, for a server list about to be asked for:
+   * give it to `overwriteLocal` with that list.
+   */
+  static changeMark(): number {
+    return StudioFavoritesStorage._changeCount;
   }
 
   /** Replaces the favourites with the server's list; on failure the known ones. */
   static async refreshFromRemote(): Promise<Set<number>> {
     try {
       const generation = StudioFavoritesStorage._generation;
+      const askedAt = StudioFavoritesStorage.changeMark();
       const ids = new Set(await StudioFavoritesStorage._api().getFavoriteWorkflowIds());
       if (generation !== StudioFavoritesStorage._generation) return StudioFavoritesStorage.load();
-      await StudioFavoritesStorage._replace(ids);
-      return new Set(ids);
+      return await StudioFavoritesStorage._replace(ids, askedAt);
     } catch (failure) {
       devLog(`[StudioFavorites] refreshFromRemote failed: ${studioFailureText(failure)}\n${stackOf(failure)}`);
       return StudioFavoritesStorage.load();
     }
   }
 
-  /** Replaces the favourites without asking the server. */
-  static overwriteLocal(ids: Iterable<number>): Promise<void> {
-    return StudioFavoritesStorage._replace(new Set(ids));
+  /**
+   * Replaces the favourites with a list the server gave after `askedAt` (a
+   * `changeMark`; now by default) without asking it again.
+   */
+  static async overwriteLocal(ids: Iterable<number>, askedAt = StudioFavoritesStorage.changeMark()): Promise<void> {
+    await StudioFavoritesStorage._replace(new Set(ids), askedAt);
   }
 
   /** Forgets the favourites in memory and on the device: the next account has its own. */
@@ -130,6 +147,7 @@ export class StudioFavoritesStorage {
     StudioFavoritesStorage._cache = undefined;
     StudioFavoritesStorage._loading = undefined;
     StudioFavoritesStorage._inFlight.clear();
+    StudioFavoritesStorage._lastChangeOf.clear();
     StudioFavoritesStorage._publish(new Set());
     await StudioFavoritesStorage._store.remove(favoritesKey);
   }
@@ -147,10 +165,28 @@ export class StudioFavoritesStorage {
     }
   }
 
-  private static async _replace(ids: Set<number>): Promise<void> {
-    StudioFavoritesStorage._cache = new Set(ids);
-    await StudioFavoritesStorage._persist(StudioFavoritesStorage._cache);
-    StudioFavoritesStorage._publish(StudioFavoritesStorage._cache);
+  private static _markChange(workflowId: number): void {
+    StudioFavoritesStorage._changeCount += 1;
+    StudioFavoritesStorage._lastChangeOf.set(workflowId, StudioFavoritesStorage._changeCount);
+  }
+
+  /**
+   * Takes a server list, except for ids toggled while it was on its way (or
+   * still toggling): the list may predate those taps, so they keep the state
+   * they have here.
+   */
+  private static async _replace(listed: Set<number>, askedAt: number): Promise<Set<number>> {
+    const known = StudioFavoritesStorage._cache ?? new Set<number>();
+    const next = new Set(listed);
+    for (const [id, changedAt] of StudioFavoritesStorage._lastChangeOf) {
+      if (changedAt <= askedAt && !StudioFavoritesStorage._inFlight.has(id)) continue;
+      if (known.has(id)) next.add(id);
+      else next.delete(id);
+    }
+    StudioFavoritesStorage._cache = next;
+    await StudioFavoritesStorage._persist(next);
+    StudioFavoritesStorage._publish(next);
+    return new Set(next);
   }
 
   /** Sets one id in the current favourites; ignored once the session's favourites were cleared. */

@@ -73,15 +73,21 @@ describe('frame cache', () => {
     cache.peek('https://v/1.mp4');
     await cache.getOrLoad('https://v/4.mp4');
     expect(['1', '2', '3', '4'].map((index) => cache.peek(`https://v/${index}.mp4`) !== undefined)).toEqual([true, false, true, true]);
+    // The evicted frame's file goes with it.
+    expect(extractor.released).toEqual([`data:image/jpeg;base64,${'https://v/2.mp4'.length}`]);
   });
 
-  test('clear forgets frames, and a running extraction does not refill it', async () => {
+  test('clear forgets frames and gives up their files; a running extraction does not refill it', async () => {
+    extractor.autoAnswer = true;
+    await cache.getOrLoad('https://v/2.mp4');
+    extractor.autoAnswer = false;
     const load = cache.getOrLoad('https://v/1.mp4');
     await flush();
     cache.clear();
     extractor.answer('https://v/1.mp4', 'file:///old.jpg');
     await load;
     expect(cache.peek('https://v/1.mp4')).toBeUndefined();
+    expect(extractor.released).toEqual([`data:image/jpeg;base64,${'https://v/2.mp4'.length}`, 'file:///old.jpg']);
   });
 
   describe('prefetch', () => {

@@ -17,14 +17,18 @@ interface Call {
 class FakeFavoritesApi implements StudioFavoritesApi {
   readonly toggles: Call[] = [];
   remoteIds: number[] | Error = [];
+  /** While set, the list answers only once it settles. */
+  remoteHold: Promise<void> | undefined;
 
   toggleFavoriteWorkflow(id: number): Promise<boolean> {
     return new Promise((resolve, reject) => this.toggles.push({ id, resolve, reject }));
   }
 
   async getFavoriteWorkflowIds(): Promise<number[]> {
-    if (this.remoteIds instanceof Error) throw this.remoteIds;
-    return this.remoteIds;
+    const ids = this.remoteIds;
+    await this.remoteHold;
+    if (ids instanceof Error) throw ids;
+    return ids;
   }
 }
 
@@ -111,6 +115,36 @@ describe('favourites', () => {
     expect(await stored()).toEqual(['5', '6']);
     api.remoteIds = new Error('offline');
     expect([...(await StudioFavoritesStorage.refreshFromRemote())]).toEqual([5, 6]);
+  });
+
+  test.each([
+    ['while the toggle runs', true],
+    ['after the toggle ended', false],
+  ])('a list asked for before a tap and answered %s keeps the star; the final answer applies', async (_label, answerFirst) => {
+    let answerList = () => undefined as void;
+    api.remoteHold = new Promise<void>((resolve) => (answerList = resolve));
+    api.remoteIds = [];
+    const refreshing = StudioFavoritesStorage.refreshFromRemote();
+    const toggling = StudioFavoritesStorage.toggle(7);
+    await flush();
+    if (answerFirst) {
+      answerList();
+      expect([...(await refreshing)]).toEqual([7]);
+      expect(published()).toEqual([7]);
+      api.toggles[0].resolve(true);
+      await toggling;
+    } else {
+      api.toggles[0].resolve(true);
+      await toggling;
+      answerList();
+      expect([...(await refreshing)]).toEqual([7]);
+    }
+    expect(published()).toEqual([7]);
+    expect(await stored()).toEqual(['7']);
+    // A list asked for after the tap is the server's word again.
+    api.remoteHold = undefined;
+    api.remoteIds = [3];
+    expect([...(await StudioFavoritesStorage.refreshFromRemote())]).toEqual([3]);
   });
 
   test('every publication notifies, even with the same ids, and cannot be changed', async () => {

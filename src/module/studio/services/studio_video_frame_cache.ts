@@ -94,7 +94,13 @@ export class StudioVideoFrameCache {
     const generation = this._generation;
     const extraction = this._decode(key, options.headers?.(key)).then((frame) => {
       if (this._pending.get(key) === extraction) this._pending.delete(key);
-      if (frame !== undefined && generation === this._generation) this._touch(key, frame);
+      if (frame === undefined) return undefined;
+      // A frame that arrives after a clear belongs to the previous account: given up at once.
+      if (generation !== this._generation) {
+        this._extractor.releaseFrame(frame);
+        return undefined;
+      }
+      this._touch(key, frame);
       return frame;
     });
     this._pending.set(key, extraction);
@@ -124,6 +130,7 @@ export class StudioVideoFrameCache {
   /** Forgets every frame: the next account must not see the previous one's media. */
   clear(): void {
     this._generation += 1;
+    for (const frame of this._frames.values()) this._extractor.releaseFrame(frame);
     this._frames.clear();
     this._pending.clear();
   }
@@ -136,9 +143,11 @@ export class StudioVideoFrameCache {
     this._frames.delete(key);
     this._frames.set(key, frame);
     while (this._frames.size > this._capacity) {
-      const oldest = this._frames.keys().next().value;
+      const oldest = this._frames.entries().next().value;
       if (oldest === undefined) break;
-      this._frames.delete(oldest);
+      this._frames.delete(oldest[0]);
+      // Its file goes with it, so the device keeps no more frames than the cache.
+      this._extractor.releaseFrame(oldest[1]);
     }
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { createVideoPlayer } from 'expo-video';
 import { StyleSheet } from 'react-native';
+import { devLog } from '../../../utils/dev_log';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { FilterSegmented, segmentWeight } from './filter_segmented';
 import { GalleryTypeSwitchRow } from './gallery_type_switch_row';
@@ -14,6 +15,8 @@ import { parseWorkflowTags } from '../models/workflow_tags';
 
 // The inline player's native module is absent under Jest; list covers never play.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+// Log lines are read back to check what they hold.
+jest.mock('../../../utils/dev_log', () => ({ ...jest.requireActual('../../../utils/dev_log'), devLog: jest.fn() }));
 
 const wf = (json: object) => StudioWorkflow.fromJson({ id: 1, ...json });
 
@@ -90,28 +93,92 @@ describe('cover card', () => {
   });
 });
 
-test('a video cover given an address without a scheme shows the failed look at once', () => {
-  render(<StudioWorkflowVideoCover url="clips/a.mp4" thumbnailOnly ignoreTaps muted />);
-  expect(screen.getByTestId('video-cover-failed')).toBeTruthy();
-});
+type PlayerEvent = { status: string; error?: { message: string } };
 
-test('a player that fails to start shows the failed look and is released once', () => {
-  let emit: (event: { status: string; error?: { message: string } }) => void = () => undefined;
+/** A stand-in for the native player: records what the cover asks of it. */
+function fakePlayer() {
+  let emit: (event: PlayerEvent) => void = () => undefined;
   const player = {
     addListener: jest.fn((_name: string, listener: typeof emit) => {
       emit = listener;
       return { remove: jest.fn() };
     }),
     release: jest.fn(),
+    play: jest.fn(),
+    pause: jest.fn(),
+    loop: false,
+    volume: 1,
+    emit: (event: PlayerEvent) => act(() => emit(event)),
   };
-  jest.mocked(createVideoPlayer).mockReturnValue(player as never);
-  render(<StudioWorkflowVideoCover url="https://v/a.mp4" thumbnailOnly={false} />);
+  jest.mocked(createVideoPlayer).mockReturnValueOnce(player as never);
+  return player;
+}
+
+beforeEach(() => {
+  jest.mocked(createVideoPlayer).mockReset();
+  jest.mocked(devLog).mockClear();
+});
+
+test.each(['clips/a.mp4', 'file:///data/a.mp4', 'content://media/1', 'intent://open#Intent;end'])(
+  'a video address %p from server data is never loaded',
+  (url) => {
+    render(<StudioWorkflowVideoCover url={url} thumbnailOnly ignoreTaps muted />);
+    expect(screen.getByTestId('video-cover-failed')).toBeTruthy();
+    screen.unmount();
+    render(<StudioWorkflowVideoCover url={url} thumbnailOnly={false} />);
+    expect(screen.getByTestId('video-player-failed')).toBeTruthy();
+    expect(createVideoPlayer).not.toHaveBeenCalled();
+  },
+);
+
+test('a video file the app made plays only with the explicit flag', () => {
+  fakePlayer();
+  render(<StudioWorkflowVideoCover url="file:///cache/made.mp4" thumbnailOnly={false} allowLocalFile />);
+  expect(createVideoPlayer).toHaveBeenCalledWith({ uri: 'file:///cache/made.mp4' });
+});
+
+test('a player that fails to start shows the failed look, is released once, and logs no address query', () => {
+  const player = fakePlayer();
+  render(<StudioWorkflowVideoCover url="https://v/a.mp4?sign=secret" thumbnailOnly={false} />);
   expect(screen.getByTestId('video-player-starting')).toBeTruthy();
-  act(() => emit({ status: 'error', error: { message: 'decode' } }));
+  player.emit({ status: 'error', error: { message: 'cannot open https://v/a.mp4?sign=secret' } });
   expect(screen.getByTestId('video-player-failed')).toBeTruthy();
   expect(player.release).toHaveBeenCalledTimes(1);
   screen.unmount();
   expect(player.release).toHaveBeenCalledTimes(1);
+  const logged = jest.mocked(devLog).mock.calls.map(([line]) => line).join('\n');
+  expect(logged).toContain('https://v/a.mp4');
+  expect(logged).not.toContain('secret');
+});
+
+test('ready again after a pause (buffering) neither restarts playback nor resets the volume', () => {
+  const player = fakePlayer();
+  render(<StudioWorkflowVideoCover url="https://v/a.mp4" thumbnailOnly={false} muted />);
+  player.emit({ status: 'readyToPlay' });
+  expect([player.play.mock.calls.length, player.volume, player.loop]).toEqual([1, 0, true]);
+  fireEvent.press(screen.getByTestId('video-player'));
+  expect(player.pause).toHaveBeenCalledTimes(1);
+  player.volume = 0.4;
+  player.emit({ status: 'loading' });
+  player.emit({ status: 'readyToPlay' });
+  expect(player.play).toHaveBeenCalledTimes(1);
+  expect(player.volume).toBe(0.4);
+});
+
+test('new headers or a new address release the old player and start again; the same headers keep it', () => {
+  const first = fakePlayer();
+  const headersFor = (token: string) => () => ({ Authorization: `Bearer ${token}` });
+  const { rerender } = render(<StudioWorkflowVideoCover url="https://v/a.mp4" thumbnailOnly={false} />);
+  first.emit({ status: 'error', error: { message: '401' } });
+  const second = fakePlayer();
+  rerender(<StudioWorkflowVideoCover url="https://v/a.mp4" headers={headersFor('t1')} thumbnailOnly={false} />);
+  expect(createVideoPlayer).toHaveBeenLastCalledWith({ uri: 'https://v/a.mp4', headers: { Authorization: 'Bearer t1' } });
+  rerender(<StudioWorkflowVideoCover url="https://v/a.mp4" headers={headersFor('t1')} thumbnailOnly={false} />);
+  expect(createVideoPlayer).toHaveBeenCalledTimes(2);
+  fakePlayer();
+  rerender(<StudioWorkflowVideoCover url="https://v/b.mp4" headers={headersFor('t1')} thumbnailOnly={false} />);
+  expect(second.release).toHaveBeenCalledTimes(1);
+  expect(createVideoPlayer).toHaveBeenLastCalledWith({ uri: 'https://v/b.mp4', headers: { Authorization: 'Bearer t1' } });
 });
 
 test('type switch: only the label of the type not shown reacts', () => {

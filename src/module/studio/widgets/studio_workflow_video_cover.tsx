@@ -8,21 +8,41 @@ import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
 import { StudioListVideoPlayIcon } from './studio_media_badges';
 import { studioFailureText } from '../apis/studio_failure_text';
+import { isRemoteMediaUrl } from '../models/studio_json_readers';
 
 const lightGrey = '#F5F5F5';
 const fillBox = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-/** An address with a scheme ("https://…", "file://…"). */
-function hasScheme(url: string): boolean {
-  return /^[a-z][a-z0-9+.-]*:\/\/\S/i.test(url.trim());
+/**
+ * Whether the cover may load an address: remote media only over http(s); a
+ * file the app made itself only when its caller says so. Addresses from
+ * server data never reach `file:`, `content:` or `intent:`.
+ */
+function isLoadable(url: string, allowLocalFile: boolean): boolean {
+  return (allowLocalFile && /^file:\/\/\S/i.test(url.trim())) || isRemoteMediaUrl(url);
 }
 
-function ThumbnailCover({ url, headers, ignoreTaps, bare }: { url: string; headers?: StudioMediaHeaders; ignoreTaps: boolean; bare: boolean }) {
+/**
+ * The headers a load of `url` sends, as a text that changes only when they do:
+ * a cover that failed without a session, or loaded with another account's
+ * token, starts again when it changes.
+ */
+function headersKey(url: string, headers: StudioMediaHeaders | undefined): string {
+  return JSON.stringify(headers?.(url) ?? {});
+}
+
+interface CoverProps {
+  url: string;
+  headers?: StudioMediaHeaders;
+  allowLocalFile: boolean;
+}
+
+function ThumbnailCover({ url, headers, allowLocalFile, ignoreTaps, bare }: CoverProps & { ignoreTaps: boolean; bare: boolean }) {
   const cache = StudioVideoFrameCache.instance;
-  // Keyed by address in the parent, so a new address starts a new cover.
+  // Keyed by address and headers in the parent, so either change starts a new cover.
   const [current, setState] = useState<{ frame?: string; failed: boolean }>(() => ({
     frame: cache.peek(url),
-    failed: !hasScheme(url),
+    failed: !isLoadable(url, allowLocalFile),
   }));
 
   useEffect(() => {
@@ -41,7 +61,7 @@ function ThumbnailCover({ url, headers, ignoreTaps, bare }: { url: string; heade
     return () => {
       shown = false;
     };
-    // One load per address; the headers only matter for that load.
+    // One load per cover; the parent's key starts a new cover for new headers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, cache]);
 
@@ -62,16 +82,16 @@ function ThumbnailCover({ url, headers, ignoreTaps, bare }: { url: string; heade
   );
 }
 
-function PlayerCover({ url, headers, muted }: { url: string; headers?: StudioMediaHeaders; muted: boolean }) {
-  // Keyed by address in the parent, so a new address releases the old player and starts again.
+function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { muted: boolean }) {
+  // Keyed by address and headers in the parent, so either change releases the old player and starts again.
   const [state, setState] = useState<{ player?: VideoPlayer; failed: boolean; paused: boolean }>(() => ({
-    failed: !hasScheme(url),
+    failed: !isLoadable(url, allowLocalFile),
     paused: false,
   }));
 
   useEffect(() => {
     let shown = true;
-    if (!hasScheme(url)) return;
+    if (!isLoadable(url, allowLocalFile)) return;
     const requestHeaders = headers?.(url);
     let player: VideoPlayer | undefined;
     try {
@@ -85,6 +105,7 @@ function PlayerCover({ url, headers, muted }: { url: string; headers?: StudioMed
     }
     const created = player;
     let released = false;
+    let started = false;
     const release = () => {
       if (released) return;
       released = true;
@@ -94,12 +115,16 @@ function PlayerCover({ url, headers, muted }: { url: string; headers?: StudioMed
     const subscription = created.addListener('statusChange', ({ status, error }) => {
       if (!shown) return;
       if (status === 'readyToPlay') {
+        // Ready again after buffering is no new start: a pause and the volume stay as they are.
+        if (started) return;
+        started = true;
         created.loop = true;
         created.volume = muted ? 0 : 1;
         created.play();
         setState({ player: created, failed: false, paused: false });
       } else if (status === 'error') {
-        devLog(`StudioWorkflowVideoCover: ${error?.message ?? 'player error'}`);
+        // The player's own message may quote the address with its query: not logged.
+        devLog(`StudioWorkflowVideoCover: player error${error ? '' : ' without a message'} (${redactUrl(url)})`);
         // A player that failed to start is not kept: the cover shows the failed look until a new address.
         release();
         setState({ failed: true, paused: false });
@@ -155,6 +180,7 @@ export function StudioWorkflowVideoCover({
   ignoreTaps = false,
   muted = false,
   bare = false,
+  allowLocalFile = false,
 }: {
   url: string;
   headers?: StudioMediaHeaders;
@@ -163,12 +189,15 @@ export function StudioWorkflowVideoCover({
   muted?: boolean;
   /** Thumbnail only: the frame alone, without the play mark, and plain light grey while there is none. */
   bare?: boolean;
+  /** Only for a `file://` video the app made itself; addresses from the server stay http(s). */
+  allowLocalFile?: boolean;
 }) {
-  // A change of mode starts the new one from scratch.
+  // A change of mode, address or headers starts the cover from scratch.
+  const key = `${url} ${headersKey(url, headers)}`;
   return thumbnailOnly ? (
-    <ThumbnailCover key={`thumb-${url}`} url={url} headers={headers} ignoreTaps={ignoreTaps} bare={bare} />
+    <ThumbnailCover key={`thumb-${key}`} url={url} headers={headers} allowLocalFile={allowLocalFile} ignoreTaps={ignoreTaps} bare={bare} />
   ) : (
-    <PlayerCover key={`player-${url}`} url={url} headers={headers} muted={muted} />
+    <PlayerCover key={`player-${key}`} url={url} headers={headers} allowLocalFile={allowLocalFile} muted={muted} />
   );
 }
 

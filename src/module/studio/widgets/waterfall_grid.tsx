@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
@@ -53,7 +53,7 @@ export function gridItems(workflows: readonly StudioWorkflow[], showMorePlacehol
 }
 
 export interface WaterfallGridProps {
-  workflows: StudioWorkflow[];
+  workflows: readonly StudioWorkflow[];
   animateEntrance: boolean;
   showMorePlaceholder: boolean;
   onOpen: (workflow: StudioWorkflow) => void;
@@ -78,7 +78,9 @@ export interface WaterfallGridProps {
 export function WaterfallGrid(props: WaterfallGridProps) {
   const { workflows, animateEntrance, showMorePlaceholder, onOpen, favoriteIds, onToggleFavorite, mediaHeaders, mediaVersion } = props;
   const [entered] = useState(() => new Set<number>());
-  const data = gridItems(workflows, showMorePlaceholder);
+  const data = useMemo(() => gridItems(workflows, showMorePlaceholder), [workflows, showMorePlaceholder]);
+  // Rows are drawn again only when what they show changed; each card's memo then keeps the rest.
+  const extraData = useMemo(() => ({ favoriteIds, mediaVersion }), [favoriteIds, mediaVersion]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     props.onDistanceToEnd(contentSize.height - layoutMeasurement.height - contentOffset.y);
@@ -92,7 +94,7 @@ export function WaterfallGrid(props: WaterfallGridProps) {
       optimizeItemArrangement={false}
       keyExtractor={(item) => (item.kind === 'card' ? String(item.workflow.id) : 'more')}
       getItemType={(item) => item.kind}
-      extraData={{ favoriteIds, mediaVersion }}
+      extraData={extraData}
       contentContainerStyle={styles.content}
       ListHeaderComponent={props.header}
       ListFooterComponent={props.footer}
@@ -115,10 +117,11 @@ export function WaterfallGrid(props: WaterfallGridProps) {
           <WorkflowCoverCard
             workflow={workflow}
             aspectRatio={coverAspectRatio(index)}
-            onTap={() => onOpen(workflow)}
+            onTap={onOpen}
             isFavorite={favoriteIds.has(workflow.id)}
-            onToggleFavorite={() => onToggleFavorite(workflow.id)}
+            onToggleFavorite={onToggleFavorite}
             mediaHeaders={mediaHeaders}
+            mediaVersion={mediaVersion}
           />
         );
         return (
@@ -151,7 +154,7 @@ export function StaticWaterfallGrid({
   refreshing,
   onRefresh,
 }: {
-  workflows: StudioWorkflow[];
+  workflows: readonly StudioWorkflow[];
   favoriteIds: ReadonlySet<number>;
   onOpen: (workflow: StudioWorkflow) => void;
   onToggleFavorite: (id: number) => void;
@@ -176,9 +179,9 @@ export function StaticWaterfallGrid({
               <WorkflowCoverCard
                 workflow={workflow}
                 aspectRatio={coverAspectRatio(index)}
-                onTap={() => onOpen(workflow)}
+                onTap={onOpen}
                 isFavorite={favoriteIds.has(workflow.id)}
-                onToggleFavorite={() => onToggleFavorite(workflow.id)}
+                onToggleFavorite={onToggleFavorite}
                 privateBadge={privateBadge}
                 mediaHeaders={mediaHeaders}
               />

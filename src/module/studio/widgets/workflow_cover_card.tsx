@@ -55,11 +55,15 @@ export function CoverImage({ url, brokenIcon = 'broken-image' }: { url: string; 
 export interface WorkflowCoverCardProps {
   workflow: StudioWorkflow;
   aspectRatio: number;
-  onTap: () => void;
+  /** Given the card's template; one function for every card keeps the cards memoised. */
+  onTap: (workflow: StudioWorkflow) => void;
   isFavorite: boolean;
-  onToggleFavorite: () => void;
+  /** Given the card's template id; one function for every card keeps the cards memoised. */
+  onToggleFavorite: (id: number) => void;
   privateBadge?: PrivateBadgeRule;
   mediaHeaders?: StudioMediaHeaders;
+  /** Moves on when first frames arrived, so a video card looks at the frame cache again. */
+  mediaVersion?: number;
 }
 
 /** A template's cover card: picture or first frame, badges, star and tag chips; no name or price. */
@@ -90,14 +94,14 @@ export const WorkflowCoverCard = memo(function WorkflowCoverCard({
   }
   return (
     <View style={styles.card} testID="workflow-card">
-      <Pressable onPress={onTap} android_ripple={{ color: 'rgba(0,0,0,0.06)' }} testID={`workflow-card-${workflow.id}`}>
+      <Pressable onPress={() => onTap(workflow)} android_ripple={{ color: 'rgba(0,0,0,0.06)' }} testID={`workflow-card-${workflow.id}`}>
         <View style={[styles.cover, { aspectRatio }, tags.length === 0 ? styles.coverAllRound : null]}>
           {media}
           {isShortVideo && cover ? <StudioListVideoPlayIcon iconSize={21} right={6} top={6} /> : null}
           {!isShortVideo ? <StudioImageCountBadge count={effectImageCount(workflow)} right={6} bottom={6} top={6} /> : null}
           {showPrivate ? <GalleryPrivateBadge /> : null}
           <Pressable
-            onPress={onToggleFavorite}
+            onPress={() => onToggleFavorite(workflow.id)}
             hitSlop={6}
             style={styles.star}
             accessibilityRole="checkbox"

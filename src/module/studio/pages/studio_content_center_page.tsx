@@ -12,7 +12,6 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { useNotifier } from '../../../utils/use_notifier';
 import { PortraitPickerPage } from '../../portrait';
 import { clampRecordFilter, visibleRecords, type RecordFilter } from '../models/record_display_rules';
-import { studioVideoHttpHeaders } from '../services/studio_media_headers';
 import { ContentWaterfallGrid } from '../widgets/content_waterfall_grid';
 import { FilterSegmented } from '../widgets/filter_segmented';
 import { FloatingBottomRightTicketFabs } from '../widgets/floating_ticket_fabs';
@@ -25,6 +24,7 @@ import { createContentCenterServices } from './content_center_services';
 import { recordCardActions } from './record_actions';
 import { StudioFavoritesPage } from './studio_favorites_page';
 import { StudioPrivateTemplatesPage } from './studio_private_templates_page';
+import { useStudioMediaHeaders } from './use_studio_media_headers';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -117,6 +117,7 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
   const mounted = useMountedRef();
   const saveToAlbum = useStudioSaveToAlbum();
   const [refreshing, setRefreshing] = useState(false);
+  const mediaHeaders = useStudioMediaHeaders();
   const [api] = useState(() => services.apiService.studio);
   const actions = useMemo(
     () =>
@@ -149,7 +150,7 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
           records={records}
           staggered={filter !== 2}
           actions={actions}
-          mediaHeaders={studioVideoHttpHeaders(auth)}
+          mediaHeaders={mediaHeaders}
           mediaVersion={controller.mediaVersion}
           refreshing={refreshing}
           onRefresh={() => void refresh()}

@@ -14,13 +14,12 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { mediaAlbumSaver } from '../../../platform/media_album_saver';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { studioVideoHttpHeaders, type StudioMediaHeaders } from '../services/studio_media_headers';
+import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { seekVideo, useNetworkVideo } from '../widgets/network_video';
 import { PinchZoomView } from '../widgets/pinch_zoom_view';
 import { AiGeneratedBadge, AiImageWithBadge } from '../widgets/studio_media_badges';
@@ -28,6 +27,7 @@ import { useStudioSaveToAlbum } from '../widgets/studio_save_to_album';
 import { TabController } from '../controllers/tab_controller';
 import { TabPager, useTabIndex } from '../widgets/tab_pager';
 import { VideoProgressBar } from '../widgets/video_progress_bar';
+import { useStudioMediaHeaders } from './use_studio_media_headers';
 
 const videoEndings = ['.mp4', '.webm', '.mov', '.avi', '.mkv', '.m4v'];
 const thumbSize = 48;
@@ -116,7 +116,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
-  const headers = studioVideoHttpHeaders(useAppServices().auth);
+  const headers = useStudioMediaHeaders();
   const saveToAlbum = useStudioSaveToAlbum();
   const [pager] = useState(() => new TabController(count, clampGalleryIndex(route.params.initialIndex, count), 280));
   const currentIndex = useTabIndex(pager);

@@ -7,17 +7,16 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { mediaAlbumSaver } from '../../../platform/media_album_saver';
 import { isWebUrl, launchUrlOrThrow } from '../../../platform/url_launcher';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { studioVideoHttpHeaders } from '../services/studio_media_headers';
 import { formatVideoClock, seekVideo, useNetworkVideo } from '../widgets/network_video';
 import { AiGeneratedBadge } from '../widgets/studio_media_badges';
 import { VideoProgressBar } from '../widgets/video_progress_bar';
+import { useStudioMediaHeaders } from './use_studio_media_headers';
 
 const saveTimeoutMs = 300_000;
 
@@ -45,7 +44,7 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
-  const headersFor = studioVideoHttpHeaders(useAppServices().auth);
+  const headersFor = useStudioMediaHeaders();
   const headers = headersFor?.(url);
   const [attempt, setAttempt] = useState(0);
   const [saving, setSaving] = useState(false);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
+import { usePageSheets } from '../../../component/page_sheets';
 
 const toastWidth = 112;
 const toastMs = 500;
@@ -21,31 +21,17 @@ export interface StudioSaveToAlbum {
 
 /** The studio's save-to-album sheet and its short confirmation, owned by the page that shows them. */
 export function useStudioSaveToAlbum(): StudioSaveToAlbum {
-  const [sheet, setSheet] = useState<{ save: () => Promise<void>; closed: () => void } | undefined>();
+  const sheets = usePageSheets();
   const [toastKey, setToastKey] = useState(0);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useEffect(() => () => clearTimeout(toastTimer.current), []);
 
-  const close = (thenSave: boolean) => {
-    if (!sheet) return;
-    setSheet(undefined);
-    sheet.closed();
-    if (thenSave) void sheet.save();
-  };
   const placement = saveToastPlacement(width, insets.bottom);
   const overlay = (
     <>
-      <ModalBottomSheet visible={sheet !== undefined} onDismiss={() => close(false)} testID="save-album-sheet">
-        <Pressable style={styles.row} onPress={() => close(true)} accessibilityRole="button" testID="save-album-confirm">
-          <Text style={styles.rowText}>保存至相册</Text>
-        </Pressable>
-        <View style={styles.divider} />
-        <Pressable style={styles.row} onPress={() => close(false)} accessibilityRole="button" testID="save-album-cancel">
-          <Text style={styles.rowText}>取消</Text>
-        </Pressable>
-      </ModalBottomSheet>
+      {sheets.host}
       {toastKey > 0 ? (
         <View
           key={toastKey}
@@ -60,10 +46,20 @@ export function useStudioSaveToAlbum(): StudioSaveToAlbum {
   );
   return {
     overlay,
-    showSaveSheet: (save) =>
-      new Promise<void>((resolve) => {
-        setSheet({ save, closed: resolve });
-      }),
+    showSaveSheet: async (save) => {
+      const chosen = await sheets.open<boolean>((close) => (
+        <View testID="save-album-sheet">
+          <Pressable style={styles.row} onPress={() => close(true)} accessibilityRole="button" testID="save-album-confirm">
+            <Text style={styles.rowText}>保存至相册</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable style={styles.row} onPress={() => close(false)} accessibilityRole="button" testID="save-album-cancel">
+            <Text style={styles.rowText}>取消</Text>
+          </Pressable>
+        </View>
+      ));
+      if (chosen === true) void save();
+    },
     showSaveSuccessToast: () => {
       clearTimeout(toastTimer.current);
       setToastKey((key) => key + 1);

@@ -26,6 +26,8 @@ const config: ExpoConfig = {
     './plugins/with_cleartext_policy',
     // The AI chat service alone is reached over plain HTTP: an exception for its host only.
     ['./plugins/with_ai_chat_cleartext_host', { aiChatBaseUrl }],
+    // Room for the stored conversations beyond the store's 6 MB default.
+    ['./plugins/with_async_storage_size', { sizeMB: 50 }],
   ],
   extra: { packageId },
 };

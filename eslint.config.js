@@ -26,8 +26,8 @@ const layers = [
   { name: 'module', paths: [src('module')] },
   { name: 'app', paths: [src('app'), src('main.tsx'), src('test_support'), ...routeTable.map((name) => src('routes', name))] },
 ];
-// Tests assemble the app around the code they test.
-const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*_test_kit.ts'];
+// Tests and benchmarks assemble the app around the code they test.
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.tsx', 'src/**/*_test_kit.ts'];
 
 function layerZones({ forTests }) {
   return layers.flatMap((layer, index) =>

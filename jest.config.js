@@ -1,23 +1,30 @@
 // Two projects: the jest-expo preset (which stubs fetch and XMLHttpRequest) for
-// components and screens, and plain node for code that talks to a real local server.
+// components and screens, and plain node for code that talks to a real local server;
+// a third, the chat render benchmark, only when it is asked for.
 // One time zone for every run, whatever the machine's: the app's users are in China.
 process.env.TZ = 'Asia/Shanghai';
 
 const asyncStorageMock = '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+const appProject = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+  testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+  moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-marked|@shopify/flash-list|@gorhom/.*|@siteed/.*|@material/.*|marked|github-slugger|@jsamr/.*))',
+  ],
+};
+
+// `npm run bench:chat-render` only: the screen measured with the app's own set-up.
+const benchProject = { ...appProject, displayName: 'bench', testMatch: ['<rootDir>/src/**/*.bench.tsx'] };
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
-      moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-marked|@shopify/flash-list|@gorhom/.*|@siteed/.*|@material/.*|marked|github-slugger|@jsamr/.*))',
-      ],
-    },
+    appProject,
+    ...(process.env.CHAT_RENDER_BENCH ? [benchProject] : []),
     {
       displayName: 'node',
       testEnvironment: 'node',

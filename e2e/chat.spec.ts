@@ -55,7 +55,7 @@ test('signed in, the home screen opens the expert socket and receives the expert
   expect(JSON.parse(String(frame.payload)).content).toBe(demoExpertGreeting);
 });
 
-test('Enter sends the question; the field grows with wrapped text up to five lines', async ({ page }) => {
+test('Enter sends the question; the field grows up to five lines; the bar stays above the keyboard', async ({ page }) => {
   await signedIn(page);
   const field = page.getByTestId('chat-input-field');
   await field.click();
@@ -76,6 +76,14 @@ test('Enter sends the question; the field grows with wrapped text up to five lin
   await expect(page.getByTestId('user-bubble').filter({ hasText: '按回车发送' })).toBeVisible();
   await expect(field).toHaveValue('');
   await answerDone(page);
+
+  // The on-screen keyboard shrinks the page (the viewport asks for that); the bar and the newest message stay in view.
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('interactive-widget=resizes-content');
+  await field.click();
+  await page.setViewportSize({ width: 390, height: 544 });
+  await expect(page.getByTestId('chat-input-bar')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('follow-ups')).toBeInViewport();
 });
 
 test('ask: streamed thought steps, Markdown answer, follow-ups and the title in the drawer history', async ({ page }) => {

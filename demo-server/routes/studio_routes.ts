@@ -21,6 +21,8 @@ interface DemoRecord {
   createdAt: number;
   /** The run's end: it reads as running until then. */
   doneAt: number;
+  /** A run started here ends after this many more detail reads (the content centre's polls). */
+  pollsLeft?: number;
   finalStatus: 1 | 2;
   outputs: string[];
   /** Whether the server copied the outputs to its own storage. */
@@ -35,7 +37,8 @@ interface StoredMedia {
   contentType: string;
 }
 
-const runMs = 6_000;
+// Started runs end after a few polls of their detail: image-text sooner than short video.
+const pollsUntilDone = { 1: 2, 2: 4 } as const;
 // Uploads are served back from the app's own origin: only media and documents
 // keep their type, anything else (a page, a script, an SVG) is served as bytes.
 const servedUploadTypes = new Set([
@@ -166,7 +169,8 @@ class StudioDemoData {
       workflowName: template.name,
       workflowType: template.type,
       createdAt: now,
-      doneAt: now + runMs,
+      doneAt: Number.POSITIVE_INFINITY,
+      pollsLeft: pollsUntilDone[template.type],
       finalStatus: fails ? 2 : 1,
       outputs: fails ? [] : template.type === 2 ? [`result_${id}_cover.png`, `result_${id}.mp4`] : [`result_${id}_1.png`, `result_${id}_2.png`],
       copied: true,
@@ -389,7 +393,15 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
     '/api/studio/workflow/record/detail',
     signedIn((request, user) => {
       const record = ownRecord(user, intParam(request, 'id', -1));
-      return record ? ok(recordJson(request, record)) : fail('记录不存在');
+      if (!record) return fail('记录不存在');
+      if (record.pollsLeft !== undefined) {
+        record.pollsLeft -= 1;
+        if (record.pollsLeft <= 0) {
+          record.pollsLeft = undefined;
+          record.doneAt = Date.now();
+        }
+      }
+      return ok(recordJson(request, record));
     }),
   );
 

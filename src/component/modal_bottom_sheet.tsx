@@ -1,23 +1,47 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface ModalBottomSheetProps {
   visible: boolean;
-  /** A tap outside, Android back or a drag handle closes it this way. */
+  /** A tap outside, Android back or dragging the sheet down closes it this way. */
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
 }
 
-/** A modal sheet from the bottom edge over a dimmed page, clear of the bottom system inset. */
+/** A drag further down than this closes the sheet; a shorter one lets it spring back. */
+export const dismissDragDistance = 80;
+/** A vertical movement of this much takes the touch from the sheet's contents. */
+const dragSlop = 8;
+
+/** A modal sheet from the bottom edge over a dimmed page, clear of the bottom system inset; it can be dragged down to close. */
 export function ModalBottomSheet({ visible, onDismiss, children, testID }: ModalBottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const touchStartY = useRef(0);
+  const [drag, setDrag] = useState<{ startY: number; offset: number }>();
+  const offsetOf = (event: GestureResponderEvent) => Math.max(0, event.nativeEvent.pageY - (drag?.startY ?? event.nativeEvent.pageY));
+
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="关闭" testID={testID ? `${testID}-backdrop` : undefined} />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} testID={testID}>
+        <View
+          style={[styles.sheet, { paddingBottom: insets.bottom + 12, transform: [{ translateY: drag?.offset ?? 0 }] }]}
+          testID={testID}
+          onTouchStart={(event) => {
+            touchStartY.current = event.nativeEvent.pageY;
+          }}
+          onMoveShouldSetResponderCapture={(event) => event.nativeEvent.pageY - touchStartY.current > dragSlop}
+          onResponderGrant={() => setDrag({ startY: touchStartY.current, offset: 0 })}
+          onResponderMove={(event) => setDrag((current) => (current ? { ...current, offset: offsetOf(event) } : current))}
+          onResponderRelease={(event) => {
+            const dragged = offsetOf(event);
+            setDrag(undefined);
+            if (dragged > dismissDragDistance) onDismiss();
+          }}
+          onResponderTerminate={() => setDrag(undefined)}
+        >
           {children}
         </View>
       </View>

@@ -22,6 +22,7 @@ import { StudioContentCenterPage } from '../module/studio/pages/studio_content_c
 import { StudioEffectMediaGalleryPage } from '../module/studio/pages/studio_effect_media_gallery_page';
 import { StudioPrivateTemplatesRoute } from '../module/studio/pages/studio_private_templates_page';
 import { StudioVideoPlayerPage } from '../module/studio/pages/studio_video_player_page';
+import { StudioWorkflowComposePage } from '../module/studio/pages/studio_workflow_compose_page';
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
 import { UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, RootStackParamList } from './route_params';
@@ -61,6 +62,7 @@ export function AppNavigator() {
       <Stack.Screen name="StudioContentCenterPage" component={StudioContentCenterPage} />
       <Stack.Screen name="StudioVideoPlayerPage" component={StudioVideoPlayerPage} />
       <Stack.Screen name="StudioEffectMediaGalleryPage" component={StudioEffectMediaGalleryPage} />
+      <Stack.Screen name="StudioWorkflowComposePage" component={StudioWorkflowComposePage} />
       <Stack.Screen name="LogisticsScorePage" component={LogisticsScorePage} />
       <Stack.Screen name="ProductScorePage" component={ProductScorePage} />
       <Stack.Screen name="UserCenterPage" component={UserCenterPage} />

@@ -1,4 +1,5 @@
 // What the account area offers the other modules; everything else in this folder is its own.
-export { NewUserGiftStatus } from './models/account_models';
+export { NewUserGiftStatus, UserAccountInfo } from './models/account_models';
 export { NewUserGiftCompactCarouselCard } from './widgets/new_user_gift_banner';
 export { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './widgets/new_user_gift_claim_flow';
+export { openRechargePage } from './pages/open_recharge_page';

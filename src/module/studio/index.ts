@@ -5,3 +5,4 @@ export { FilterSegmented } from './widgets/filter_segmented';
 export { TabPager } from './widgets/tab_pager';
 export { StudioVideoFrameCache } from './services/studio_video_frame_cache';
 export { studioPrefetchTemplateListsFromHome } from './services/studio_prefetch_cache';
+export { ImageGenerateBottomSheet } from './pages/image_generate_bottom_sheet';

@@ -2,13 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useChatProvider } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { seedColor } from '../../../component/app_theme';
 import { EnvConfig } from '../../../network/env_config';
 import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog, type ChatProvider } from '../../chat';
+import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog, useChatConsents, type ChatConsents } from '../../chat';
 import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
 
@@ -21,9 +20,9 @@ interface ConsentEntry {
   summary: string;
   sheetTitle: string;
   sheetText: string;
-  granted: (chat: ChatProvider) => boolean;
+  granted: (chat: ChatConsents) => boolean;
   ask: () => Promise<boolean>;
-  set: (chat: ChatProvider, value: boolean) => Promise<void>;
+  set: (chat: ChatConsents, value: boolean) => Promise<void>;
 }
 
 const consents: ConsentEntry[] = [
@@ -72,7 +71,7 @@ const openPrivacy = () => void launchUrl(EnvConfig.privacyPolicyUrl);
 
 /** "第三方数据授权": the chat's three consents, each granted through its own dialog or withdrawn. */
 export function DataSharingConsentPage() {
-  const chat = useChatProvider();
+  const chat = useChatConsents();
   const mounted = useMountedRef();
   const [managing, setManaging] = useState<ConsentEntry | undefined>();
 

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ChatMessage } from '../models/chat_message';
 import { ChatMessageBubble } from '../widgets/chat_message_bubble';
@@ -25,28 +25,40 @@ export interface ChatMessageListProps {
   onScroll: (metrics: ScrollMetrics) => void;
 }
 
-function rowsOf(messages: readonly ChatMessage[]): Row[] {
-  const rows: Row[] = [];
-  // Newest first: the list is drawn upside down so that it starts at its end.
-  for (let index = messages.length - 1; index >= 0; index--) {
-    rows.push({
-      message: messages[index],
-      index,
-      isLast: index === messages.length - 1,
-      timeLabel: shouldShowTime(messages, index) ? formatMessageTime(messages[index].timestamp) : undefined,
-    });
+/**
+ * The rows of the list, newest first (the list is drawn upside down so that it
+ * starts at its end). A row keeps its object while its message, place and time
+ * label stay, so a streamed event gives one new row: the answer's.
+ */
+class MessageRows {
+  private _rows: Row[] = [];
+
+  of(messages: readonly ChatMessage[]): Row[] {
+    const previous = this._rows;
+    // Same length: the rows are matched by place (the common case, a changed answer), else by message id.
+    const byId = previous.length === messages.length ? undefined : new Map(previous.map((row) => [row.message.id, row]));
+    const rows: Row[] = [];
+    for (let index = messages.length - 1; index >= 0; index--) {
+      const message = messages[index];
+      const isLast = index === messages.length - 1;
+      const timeLabel = shouldShowTime(messages, index) ? formatMessageTime(message.timestamp) : undefined;
+      const kept = byId ? byId.get(message.id) : previous[rows.length];
+      const same = kept?.message === message && kept.index === index && kept.isLast === isLast && kept.timeLabel === timeLabel;
+      rows.push(same ? kept : { message, index, isLast, timeLabel });
+    }
+    this._rows = rows;
+    return rows;
   }
-  return rows;
 }
 
-function MessageRow({ item }: { item: Row }) {
+const MessageRow = memo(function MessageRow({ item }: { item: Row }) {
   return (
     <View>
       {item.timeLabel !== undefined ? <Text style={styles.time}>{item.timeLabel}</Text> : null}
       <ChatMessageBubble message={item.message} isLast={item.isLast} index={item.index} />
     </View>
   );
-}
+});
 
 /**
  * The conversation, virtualised. Offsets are kept as the distance from the
@@ -54,6 +66,8 @@ function MessageRow({ item }: { item: Row }) {
  */
 export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList({ messages, onScroll }, ref) {
   const list = useRef<FlatList<Row>>(null);
+  const [rowCache] = useState(() => new MessageRows());
+  const rows = useMemo(() => rowCache.of(messages), [rowCache, messages]);
   const size = useRef({ content: -1, viewport: -1, fromEnd: 0 });
 
   const metrics = (): ScrollMetrics | undefined => {
@@ -89,7 +103,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     <FlatList
       ref={list}
       inverted
-      data={rowsOf(messages)}
+      data={rows}
       keyExtractor={(row) => row.message.id}
       renderItem={renderItem}
       onScroll={handleScroll}

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Dimensions, Keyboard, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Dimensions, Keyboard, KeyboardAvoidingView, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppServices, useChatProvider } from '../../../app/app_context';
+import { useAppServices } from '../../../app/app_context';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
@@ -15,6 +15,7 @@ import { VersionManager } from '../../version';
 import { ChatDrawer } from '../widgets/chat_drawer';
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { showAiChatConsentDialog, showAiMediaConsentDialog } from '../widgets/consent_dialogs';
+import { useChatSelection } from '../widgets/use_chat_selection';
 import { ChatEmptyState } from './chat_empty_state';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import { isAtBottom, ScrollFollower } from './scroll_follow';
@@ -26,7 +27,12 @@ const afterFrame = (action: () => void) => requestAnimationFrame(() => action())
 /** The home screen: the AI conversation, its input bar and the side drawer. */
 export function ChatScreen() {
   const services = useAppServices();
-  const chat = useChatProvider();
+  // What the screen itself shows; the conversation below subscribes to the messages on its own.
+  useChatSelection((provider) => provider.messages.length === 0);
+  useChatSelection((provider) => provider.currentTitle);
+  useChatSelection((provider) => provider.hasAiChatConsent);
+  useChatSelection((provider) => provider.hasAiMediaConsent);
+  const chat = useChatSelection((provider) => provider.isLoading);
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
@@ -34,8 +40,7 @@ export function ChatScreen() {
   const [follower] = useState(() => new ScrollFollower());
   const list = useRef<ChatMessageListHandle>(null);
 
-  const messages = chat.messages;
-  const isEmpty = messages.length === 0;
+  const isEmpty = chat.messages.length === 0;
   const title = isEmpty || chat.currentTitle === '' ? '新对话' : chat.currentTitle;
   const showCompactAd = !isEmpty && builtInAds.length > 0;
 
@@ -59,15 +64,9 @@ export function ChatScreen() {
       if (mounted.current) list.current?.toBottom(animated);
     });
 
-  // The follow rules, each time the list is built.
   useEffect(() => {
-    if (isEmpty) {
-      follower.onEmpty();
-      return;
-    }
-    const move = follower.onBuild(messages.length, chat.isLoading);
-    if (move !== 'none') moveToBottom(move === 'scroll');
-  });
+    if (isEmpty) follower.onEmpty();
+  }, [isEmpty, follower]);
 
   // The keyboard opening or closing, or a rotation, keeps the end in view when it was in view at the user's focus.
   useEffect(() => {
@@ -131,33 +130,59 @@ export function ChatScreen() {
             <MaterialCommunityIcons name="chat-plus-outline" size={22} color="#1F2937" />
           </Pressable>
         </View>
-        {/* A tap on the body that no control takes closes the keyboard. */}
-        <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false} testID="chat-body">
-          {isEmpty ? (
-            <ChatEmptyState
-              ads={builtInAds}
-              aiChatConsentAgreed={chat.hasAiChatConsent}
-              onAiChatConsentRequired={() => void showAiChatConsentRequired()}
-              onOpenAd={openAdDetail}
-            />
-          ) : (
-            <ChatMessageList ref={list} messages={messages} onScroll={(metrics) => follower.onScroll(isAtBottom(metrics))} />
-          )}
-        </Pressable>
-        <ChatInputBar
-          onFocusGained={() => follower.onFocusGained(isAtBottom(list.current?.metrics()))}
-          showVoiceButton
-          compactAd={showCompactAd ? builtInAds[0] : undefined}
-          onAdTap={showCompactAd ? () => openAdDetail(builtInAds[0]) : undefined}
-          aiChatConsentAgreed={chat.hasAiChatConsent}
-          aiMediaConsentAgreed={chat.hasAiMediaConsent}
-          onAiChatConsentRequired={() => void showAiChatConsentRequired()}
-          onAiMediaConsentRequired={() => void showAiMediaConsentRequired()}
-          showDisclaimer
-        />
+        {/* The edge-to-edge window does not shrink for the keyboard: the body and the input bar move above it. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.content} testID="chat-keyboard-avoider">
+          {/* A tap on the body that no control takes closes the keyboard. */}
+          <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false} testID="chat-body">
+            {isEmpty ? (
+              <ChatEmptyState
+                ads={builtInAds}
+                aiChatConsentAgreed={chat.hasAiChatConsent}
+                onAiChatConsentRequired={() => void showAiChatConsentRequired()}
+                onOpenAd={openAdDetail}
+              />
+            ) : (
+              <ChatConversation list={list} follower={follower} moveToBottom={moveToBottom} />
+            )}
+          </Pressable>
+          <ChatInputBar
+            onFocusGained={() => follower.onFocusGained(isAtBottom(list.current?.metrics()))}
+            showVoiceButton
+            compactAd={showCompactAd ? builtInAds[0] : undefined}
+            onAdTap={showCompactAd ? () => openAdDetail(builtInAds[0]) : undefined}
+            aiChatConsentAgreed={chat.hasAiChatConsent}
+            aiMediaConsentAgreed={chat.hasAiMediaConsent}
+            onAiChatConsentRequired={() => void showAiChatConsentRequired()}
+            onAiMediaConsentRequired={() => void showAiMediaConsentRequired()}
+            showDisclaimer
+          />
+        </KeyboardAvoidingView>
       </View>
     </Drawer>
   );
+}
+
+/** The messages, the one part of the screen that a streamed event changes. */
+function ChatConversation({
+  list,
+  follower,
+  moveToBottom,
+}: {
+  list: RefObject<ChatMessageListHandle | null>;
+  follower: ScrollFollower;
+  moveToBottom: (animated: boolean) => void;
+}) {
+  const chat = useChatSelection((provider) => provider.messages);
+  useChatSelection((provider) => provider.isLoading);
+  const messages = chat.messages;
+
+  // The follow rules, each time the list is built.
+  useEffect(() => {
+    const move = follower.onBuild(messages.length, chat.isLoading);
+    if (move !== 'none') moveToBottom(move === 'scroll');
+  });
+
+  return <ChatMessageList ref={list} messages={messages} onScroll={(metrics) => follower.onScroll(isAtBottom(metrics))} />;
 }
 
 const styles = StyleSheet.create({

@@ -13,11 +13,13 @@ import { compareSummaries, ConversationSummary } from '../models/conversation_su
 import { CoalescedWriter } from '../services/coalesced_writer';
 import { newUuid } from '../../../platform/new_uuid';
 import type { VoiceFileStore } from '../services/voice_file_store';
+import { VoiceTranscriber } from '../services/voice_transcriber';
+import { ChatConsents } from './chat_consents';
 import { ChatStore, MessageEncoder } from './chat_store';
 
 export const emptyAnswerText = '抱歉，处理您的请求时遇到了问题，请稍后重试。';
 export const failedAnswerPrefix = '请求失败：';
-export const speechConsentRequired = 'speech_recognition_consent_required';
+export { speechConsentRequired } from '../services/voice_transcriber';
 
 const fallbackTitleLength = 10;
 
@@ -25,6 +27,10 @@ export interface ChatProviderDeps {
   preferences: PreferenceStore;
   streamClient: AiChatV2Api;
   voiceFiles: VoiceFileStore;
+  /** Between the starts of two saves of the conversation while it changes; none by default. */
+  saveIntervalMs?: number;
+  /** Saving the conversation failed twice in a row: the user is told (once until a save succeeds). */
+  onSaveStillFailing?: () => void;
 }
 
 /** The first characters of a text, never cutting a character in two. */
@@ -61,15 +67,18 @@ export class ChatProvider extends ChangeNotifier {
   private _messages: ChatMessage[] = [];
   private _messagesView: readonly ChatMessage[] | undefined;
   private _history: ConversationSummary[] = [];
+  private _historyView: readonly ConversationSummary[] | undefined;
   private _isLoading = false;
   private _sessionId: string | undefined;
   private _currentTitle = '';
   private _currentConversationId = newUuid();
-  private _hasAiChatConsent = false;
-  private _hasAiMediaConsent = false;
-  private _hasSpeechRecognitionConsent = false;
+  /** A new conversation or a switch to a stored one, while it runs; sends wait for it. */
+  private _switching: Promise<void> | undefined;
 
+  /** The user's AI consents; their changes are this provider's changes too. */
+  readonly consents: ChatConsents;
   private readonly _store: ChatStore | undefined;
+  private readonly _transcriber: VoiceTranscriber;
   private readonly _encoder = new MessageEncoder();
   private readonly _messagesWriter: CoalescedWriter;
   private _streamAbort: AbortController | undefined;
@@ -85,7 +94,13 @@ export class ChatProvider extends ChangeNotifier {
     super();
     const userId = auth.userId;
     this._store = userId === undefined ? undefined : new ChatStore(deps.preferences, String(userId));
-    this._messagesWriter = new CoalescedWriter(() => this.saveMessagesNow(), 'the conversation');
+    this.consents = new ChatConsents(this._store);
+    this.consents.subscribe(() => this.notifyListeners());
+    this._transcriber = new VoiceTranscriber(() => this.apiService.aiChat, deps.voiceFiles);
+    this._messagesWriter = new CoalescedWriter(() => this.saveMessagesNow(), 'the conversation', {
+      minIntervalMs: deps.saveIntervalMs,
+      onStillFailing: deps.onSaveStillFailing,
+    });
     this.loaded = this._loadLocalData().catch((error: unknown) => {
       devLog(`Loading the stored chat failed: ${error instanceof Error ? error.name : 'unknown error'}`);
     });
@@ -96,8 +111,10 @@ export class ChatProvider extends ChangeNotifier {
     this._messagesView ??= this._messages.slice();
     return this._messagesView;
   }
+  /** The stored conversations, pinned first; the same array until the next change. */
   get history(): readonly ConversationSummary[] {
-    return Object.freeze([...this._history]);
+    this._historyView ??= Object.freeze([...this._history]);
+    return this._historyView;
   }
   get isLoading(): boolean {
     return this._isLoading;
@@ -112,13 +129,13 @@ export class ChatProvider extends ChangeNotifier {
     return this._currentConversationId;
   }
   get hasAiChatConsent(): boolean {
-    return this._hasAiChatConsent;
+    return this.consents.hasAiChatConsent;
   }
   get hasAiMediaConsent(): boolean {
-    return this._hasAiMediaConsent;
+    return this.consents.hasAiMediaConsent;
   }
   get hasSpeechRecognitionConsent(): boolean {
-    return this._hasSpeechRecognitionConsent;
+    return this.consents.hasSpeechRecognitionConsent;
   }
 
   // ---- sending -------------------------------------------------------------
@@ -126,7 +143,10 @@ export class ChatProvider extends ChangeNotifier {
   /** Asks the question and applies the streamed answer; completes when the answer has ended. */
   async sendMessage(text: string): Promise<void> {
     const question = text.trim();
-    if (question === '' || !this._hasAiChatConsent || this.isDisposed) return;
+    if (question === '' || !this.hasAiChatConsent || this.isDisposed) return;
+    // A question asked while the conversation changes belongs to the one that comes.
+    if (this._switching) await this._switching;
+    if (this.isDisposed) return;
     const conversationId = this._currentConversationId;
 
     this._append(new ChatMessage({ content: question, role: MessageRole.user }));
@@ -177,12 +197,10 @@ export class ChatProvider extends ChangeNotifier {
   /** Sends the last question again in place of its answer. */
   retryLastMessage(): void {
     const count = this._messages.length;
-    if (!this._hasAiChatConsent || this._isLoading || count < 2) return;
+    if (!this.hasAiChatConsent || this._isLoading || count < 2) return;
     const question = this._messages[count - 2];
     if (!question.isUser || !this._messages[count - 1].isAssistant) return;
-    this._messages.splice(count - 2, 2);
-    this._messagesView = undefined;
-    this.notifyListeners();
+    this._replaceMessages(this._messages.slice(0, count - 2), { save: false });
     void this.sendMessage(question.content);
   }
 
@@ -190,9 +208,8 @@ export class ChatProvider extends ChangeNotifier {
   async editAndResendMessage(index: number, text: string): Promise<void> {
     const question = text.trim();
     const message = this._messages[index];
-    if (!this._hasAiChatConsent || this._isLoading || question === '' || !message?.isUser || index < 0) return;
-    this._messages.splice(index);
-    this._changed();
+    if (!this.hasAiChatConsent || this._isLoading || question === '' || !message?.isUser || index < 0) return;
+    this._replaceMessages(this._messages.slice(0, index));
     await this.sendMessage(question);
   }
 
@@ -201,36 +218,15 @@ export class ChatProvider extends ChangeNotifier {
     const message = this._messages[index];
     if (!message?.isUser || index < 0) return;
     const withAnswer = this._messages[index + 1]?.isAssistant === true;
-    this._messages.splice(index, withAnswer ? 2 : 1);
-    this._changed();
+    this._replaceMessages(this._messages.filter((_, at) => at < index || at >= index + (withAnswer ? 2 : 1)));
   }
 
   /** The text of a recording; the file is deleted once it has been sent. */
-  async transcribeVoiceMessage(path: string): Promise<string> {
-    if (!this._hasSpeechRecognitionConsent) throw new Error(speechConsentRequired);
-    if (!(await this.deps.voiceFiles.exists(path))) throw new Error('录音文件不存在');
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      const reply = await this.apiService.aiChat.recognizeSpeech({
-        filePath: path,
-        format: 'wav',
-        rate: 16000,
-        devPid: 1537,
-        channel: 1,
-      });
-      const recognised = (reply.result ?? '').trim();
-      if (recognised === '') throw new Error(reply.errMsg !== '' ? reply.errMsg : '未识别到内容');
-      return recognised;
-    } finally {
-      this._isLoading = false;
+  transcribeVoiceMessage(path: string): Promise<string> {
+    return this._transcriber.transcribe(path, this.hasSpeechRecognitionConsent, (sending) => {
+      this._isLoading = sending;
       this.notifyListeners();
-      try {
-        if (await this.deps.voiceFiles.exists(path)) await this.deps.voiceFiles.remove(path);
-      } catch {
-        // A recording that cannot be deleted stays in the temporary directory.
-      }
-    }
+    });
   }
 
   private _applyEvent(answer: AnswerInFlight, event: ChatStreamEvent): void {
@@ -310,7 +306,7 @@ export class ChatProvider extends ChangeNotifier {
 
   /** A late title belongs to the conversation that asked for it, wherever that is now. */
   private async _generateTitle(question: string, conversationId: string): Promise<void> {
-    if (!this._hasAiChatConsent) return;
+    if (!this.hasAiChatConsent) return;
     const records: ChatRecord[] = this._messages.map((message) => ({ role: roleName(message), content: message.content }));
     let title: string;
     try {
@@ -345,9 +341,8 @@ export class ChatProvider extends ChangeNotifier {
       const index = this._indexOfMessage(answerId);
       if (index < 0) return;
       this._messages[index] = this._messages[index].copyWith({ followUpQuestions: questions });
-      this._messagesView = undefined;
       // Stored with the next save of the conversation.
-      this.notifyListeners();
+      this._changed({ save: false });
       return;
     }
     try {
@@ -361,44 +356,55 @@ export class ChatProvider extends ChangeNotifier {
 
   // ---- history -------------------------------------------------------------
 
-  /** Archives the current conversation and starts a new, empty one. */
-  async clearMessages(): Promise<void> {
-    await this._archiveCurrent();
-    this._messages = [];
-    this._messagesView = undefined;
-    this._currentTitle = '';
-    this._sessionId = undefined;
-    this._currentConversationId = newUuid();
-    await this._saveMessages();
-    await this._saveTitle();
-    this.notifyListeners();
+  /**
+   * Archives the current conversation and starts a new, empty one. A tap
+   * while a change of conversation runs is ignored; a conversation whose save
+   * fails stays open.
+   */
+  clearMessages(): Promise<void> {
+    return this._switchConversation(async () => {
+      if (!(await this._archiveCurrent())) return;
+      this._currentTitle = '';
+      this._sessionId = undefined;
+      this._currentConversationId = newUuid();
+      this._replaceMessages([], { save: false });
+      await this._saveMessages();
+      await this._saveTitle();
+    });
   }
 
-  /** Archives the current conversation and opens a stored one. */
-  async loadConversation(summary: ConversationSummary): Promise<void> {
-    if (summary.id === this._currentConversationId) return;
-    await this._archiveCurrent();
-    this._currentConversationId = summary.id;
-    this._currentTitle = summary.title;
-    this._sessionId = undefined;
-    await this._saveTitle();
-    const store = this._store;
-    this._messages = [];
-    this._messagesView = undefined;
-    if (store) {
-      this._messages = (await store.readMessages(summary.id)).map(endedOnLoad);
-      this._messagesView = undefined;
-      await this._messagesWriter.whenIdle();
+  /** Archives the current conversation and opens a stored one, once it has been read. */
+  loadConversation(summary: ConversationSummary): Promise<void> {
+    if (summary.id === this._currentConversationId) return Promise.resolve();
+    return this._switchConversation(async () => {
+      if (!(await this._archiveCurrent())) return;
+      const messages = this._store ? (await this._store.readMessages(summary.id)).map(endedOnLoad) : [];
+      if (this.isDisposed) return;
+      this._currentConversationId = summary.id;
+      this._currentTitle = summary.title;
+      this._sessionId = undefined;
+      this._replaceMessages(messages, { save: false });
+      await this._saveTitle();
       await this._liveStore?.writeCurrentId(summary.id);
+    });
+  }
+
+  private async _switchConversation(change: () => Promise<void>): Promise<void> {
+    if (this._switching) return;
+    const switching = change();
+    this._switching = switching;
+    try {
+      await switching;
+    } finally {
+      this._switching = undefined;
     }
-    this.notifyListeners();
   }
 
   async togglePinConversation(id: string): Promise<void> {
     const index = this._history.findIndex((entry) => entry.id === id);
     if (index < 0) return;
     this._history[index] = this._history[index].copyWith({ isPinned: !this._history[index].isPinned });
-    this._sortHistory();
+    this._historyChanged();
     await this._saveHistory();
     this.notifyListeners();
   }
@@ -407,6 +413,7 @@ export class ChatProvider extends ChangeNotifier {
     const index = this._history.findIndex((entry) => entry.id === id);
     if (index < 0) return;
     this._history[index] = this._history[index].copyWith({ title });
+    this._historyChanged();
     await this._saveHistory();
     // The open conversation carries its new name too, so leaving it keeps the rename.
     if (id === this._currentConversationId) {
@@ -418,53 +425,50 @@ export class ChatProvider extends ChangeNotifier {
 
   async deleteConversation(id: string): Promise<void> {
     this._history = this._history.filter((entry) => entry.id !== id);
+    this._historyChanged();
     await this._saveHistory();
     await this._liveStore?.removeMessages(id);
     this.notifyListeners();
   }
 
-  private async _archiveCurrent(): Promise<void> {
-    if (this._messages.length === 0) return;
+  /** Stores the current conversation in the history; false when it could not be stored. */
+  private async _archiveCurrent(): Promise<boolean> {
+    if (this._messages.length === 0) return true;
     const title = this._currentTitle !== '' ? this._currentTitle : fallbackTitle(this._messages[0].content);
     const index = this._history.findIndex((entry) => entry.id === this._currentConversationId);
     if (index < 0) {
       this._history.unshift(new ConversationSummary(this._currentConversationId, title, new Date(), false));
-      this._sortHistory();
     } else {
       this._history[index] = this._history[index].copyWith({ title });
     }
-    await this._saveHistory();
-    await this._saveMessages();
+    this._historyChanged();
+    try {
+      await this._saveHistory();
+    } catch (error) {
+      devLog(`Saving the chat history failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+      return false;
+    }
+    return this._saveMessages();
   }
 
-  private _sortHistory(): void {
+  /** After a change of the history: pinned first, newest first, and readers see a new list. */
+  private _historyChanged(): void {
     this._history.sort(compareSummaries);
+    this._historyView = undefined;
   }
 
-  // ---- consents ------------------------------------------------------------
+  // ---- consents ----------------------------------------------------------
 
   setAiChatConsent(value: boolean): Promise<void> {
-    return this._setConsent('aiChatConsent', value, () => (this._hasAiChatConsent = value));
+    return this.consents.setAiChatConsent(value);
   }
 
   setAiMediaConsent(value: boolean): Promise<void> {
-    return this._setConsent('aiMediaConsent', value, () => (this._hasAiMediaConsent = value));
+    return this.consents.setAiMediaConsent(value);
   }
 
   setSpeechRecognitionConsent(value: boolean): Promise<void> {
-    return this._setConsent('speechConsent', value, () => (this._hasSpeechRecognitionConsent = value));
-  }
-
-  private async _setConsent(
-    key: 'aiChatConsent' | 'aiMediaConsent' | 'speechConsent',
-    value: boolean,
-    apply: () => void,
-  ): Promise<void> {
-    const store = this._store;
-    if (!store) return;
-    await store.setBool(store.keys[key], value);
-    apply();
-    this.notifyListeners();
+    return this.consents.setSpeechRecognitionConsent(value);
   }
 
   // ---- storage -------------------------------------------------------------
@@ -474,21 +478,12 @@ export class ChatProvider extends ChangeNotifier {
     if (!store) return;
     const current = await store.readCurrent(this._currentConversationId);
     this._currentConversationId = current.conversationId;
-    this._messages = current.messages.map(endedOnLoad);
-    this._messagesView = undefined;
     this._history = await store.readHistory();
-    this._sortHistory();
+    this._historyChanged();
     this._currentTitle = await store.readTitle();
-
-    this._hasAiChatConsent = (await store.getBool(store.keys.aiChatConsent)) ?? false;
-    this._hasAiMediaConsent = (await store.getBool(store.keys.aiMediaConsent)) ?? false;
-    const speech = await store.getBool(store.keys.speechConsent);
-    if (speech === undefined) {
-      // Consent to the AI chat once covered voice input as well.
-      await store.setBool(store.keys.speechConsent, this._hasAiChatConsent);
-    }
-    this._hasSpeechRecognitionConsent = speech ?? this._hasAiChatConsent;
-    this.notifyListeners();
+    await this.consents.load();
+    // Read back as it was stored: nothing to save.
+    this._replaceMessages(current.messages.map(endedOnLoad), { save: false });
   }
 
   /** Writes the current conversation now; `_changed` coalesces these writes. */
@@ -505,7 +500,8 @@ export class ChatProvider extends ChangeNotifier {
     void this._messagesWriter.schedule();
   }
 
-  private _saveMessages(): Promise<void> {
+  /** True once the conversation as it is now is stored. */
+  private _saveMessages(): Promise<boolean> {
     return this._messagesWriter.schedule();
   }
 
@@ -530,11 +526,17 @@ export class ChatProvider extends ChangeNotifier {
     this._messages.push(message);
   }
 
-  /** After a change of the messages: readers see a new list, and a save follows. */
-  private _changed(): void {
+  /** The one place that puts another list of messages in place. */
+  private _replaceMessages(messages: ChatMessage[], options: { save?: boolean } = {}): void {
+    this._messages = messages;
+    this._changed(options);
+  }
+
+  /** After a change of the messages: readers see a new list, and a save follows unless told otherwise. */
+  private _changed({ save = true }: { save?: boolean } = {}): void {
     this._messagesView = undefined;
     this.notifyListeners();
-    this.scheduleMessagesSave();
+    if (save) this.scheduleMessagesSave();
   }
 
   /** Cancels the answer being read and stops every later save. */
@@ -542,6 +544,7 @@ export class ChatProvider extends ChangeNotifier {
     this._streamAbort?.abort();
     this._streamAbort = undefined;
     this._messagesWriter.stop();
+    this.consents.dispose();
     super.dispose();
   }
 }

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { ConversationSummary } from '../models/conversation_summary';
-import { chatRig, settle, stored } from './chat_test_kit';
 import { preferences } from '../../../platform/preferences';
 import { dropBiggestStoredConversation } from './chat_store';
+import { chatRig, settle, stored, storeWith } from './chat_test_kit';
 
 const user = 7;
 const key = (name: string) => `${name}_${user}`;
@@ -260,4 +260,96 @@ test('room for a full store: the biggest stored conversation of any user goes fi
   expect(await dropBiggestStoredConversation(preferences, await keys())).toBe(true);
   expect(await dropBiggestStoredConversation(preferences, await keys())).toBe(false);
   expect([...(await keys())].sort()).toEqual(['auth_name', 'chat_history_1']);
+});
+
+describe('conversations are never lost', () => {
+  test('a conversation whose save fails stays open; the user is told once when it fails again', async () => {
+    let failing = true;
+    const onSaveStillFailing = jest.fn();
+    const prefs = storeWith({
+      setString: async (name, value) => {
+        if (failing && name.startsWith('chat_details_')) throw new Error('disk full');
+        await preferences.setString(name, value);
+      },
+    });
+    const { provider } = await chatRig(user, { preferences: prefs, onSaveStillFailing });
+    await provider.sendMessage('要保存的问题');
+    await settle();
+    const id = provider.currentConversationId;
+    await provider.clearMessages();
+    expect(provider.currentConversationId).toBe(id);
+    expect(provider.messages.map((message) => message.content)).toEqual(['要保存的问题', '好的']);
+    expect(onSaveStillFailing).toHaveBeenCalledTimes(1);
+    await provider.clearMessages();
+    expect(onSaveStillFailing).toHaveBeenCalledTimes(1);
+
+    failing = false;
+    await provider.clearMessages();
+    expect(provider.messages).toEqual([]);
+    expect(((await stored(details(id))) as unknown[]).length).toBe(2);
+    provider.dispose();
+  });
+
+  test.each([
+    ['no JSON', '{"content": "截断'],
+    ['no list', '{"id": "m"}'],
+  ])('a stored conversation that is %s reads as empty, stays as stored, and is copied aside before it is replaced', async (_name, text) => {
+    await store({ [key('chat_current_id')]: 'c1', [details('c1')]: text, [key('chat_history')]: 'not json' });
+    const { provider } = await chatRig(user);
+    expect(provider.messages).toEqual([]);
+    await settle();
+    expect(await AsyncStorage.getItem(details('c1'))).toBe(text);
+
+    await provider.sendMessage('新问题');
+    await provider.clearMessages();
+    const keys = await AsyncStorage.getAllKeys();
+    const aside = keys.filter((name) => name.startsWith(`${details('c1')}_unreadable_`));
+    expect(aside).toHaveLength(1);
+    expect(await AsyncStorage.getItem(aside[0])).toBe(text);
+    expect(keys.filter((name) => name.startsWith(`${key('chat_history')}_unreadable_`))).toHaveLength(1);
+    expect(((await stored(details('c1'))) as unknown[]).length).toBe(2);
+    provider.dispose();
+  });
+
+  test('a question sent while a stored conversation is being read goes into that conversation', async () => {
+    await store({
+      [key('chat_history')]: [{ id: 'b', title: 'B', createdAt: '2025-01-02T00:00:00.000' }],
+      [details('b')]: [messageJson('B 的问题')],
+    });
+    let releaseRead: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+    const prefs = storeWith({
+      getString: async (name) => {
+        if (name === details('b')) await readHeld;
+        return preferences.getString(name);
+      },
+    });
+    const { provider } = await chatRig(user, { preferences: prefs });
+    await provider.sendMessage('当前的问题');
+    const first = provider.currentConversationId;
+    const opening = provider.loadConversation(provider.history[0]);
+    await settle();
+    const asking = provider.sendMessage('切换时的问题');
+    await settle();
+    expect(provider.currentConversationId).toBe(first);
+    releaseRead();
+    await opening;
+    await asking;
+    await settle();
+    expect(provider.currentConversationId).toBe('b');
+    expect(provider.messages.map((message) => message.content)).toEqual(['B 的问题', '切换时的问题', '好的']);
+    expect(((await stored(details('b'))) as { content: string }[]).map((message) => message.content)).toEqual(['B 的问题', '切换时的问题', '好的']);
+    expect(((await stored(details(first))) as unknown[]).length).toBe(2);
+    provider.dispose();
+  });
+
+  test('a second new-conversation tap while one runs is ignored and leaves no stray conversation', async () => {
+    const { provider } = await chatRig(user);
+    await provider.sendMessage('问');
+    await settle();
+    await Promise.all([provider.clearMessages(), provider.clearMessages()]);
+    const conversations = (await AsyncStorage.getAllKeys()).filter((name) => name.startsWith(`chat_details_${user}_`));
+    expect(conversations.sort()).toEqual([details(provider.history[0].id), details(provider.currentConversationId)].sort());
+    provider.dispose();
+  });
 });

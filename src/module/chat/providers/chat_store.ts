@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../../../platform/preferences';
+import { devLog } from '../../../utils/dev_log';
 import { isJsonObject, readList } from '../../../utils/json_readers';
 import { ChatMessage } from '../models/chat_message';
 import { ConversationSummary } from '../models/conversation_summary';
@@ -31,15 +32,6 @@ function decodeArray(text: string | undefined): unknown[] | undefined {
   }
 }
 
-// The element readers skip what they cannot read, so one damaged element costs
-// only itself; the stored text stays as it is until the conversation is saved.
-export function decodeMessages(text: string | undefined): ChatMessage[] {
-  return readList(decodeArray(text), ChatMessage.fromJson);
-}
-
-export function decodeHistory(text: string | undefined): ConversationSummary[] {
-  return readList(decodeArray(text), ConversationSummary.fromJson);
-}
 
 /** JSON of a message list; unchanged messages reuse their earlier encoding. */
 export class MessageEncoder {
@@ -77,9 +69,14 @@ export async function dropBiggestStoredConversation(prefs: PreferenceStore, keys
   return true;
 }
 
-/** One user's stored chat data. */
+/**
+ * One user's stored chat data. A value that does not read whole (no JSON, or
+ * no list) reads as empty but is never written over: the write that would
+ * replace it first copies its text aside under a key of its own.
+ */
 export class ChatStore {
   readonly keys: ChatKeys;
+  private readonly _unreadable = new Set<string>();
 
   constructor(
     private readonly _prefs: PreferenceStore,
@@ -108,15 +105,16 @@ export class ChatStore {
       }
       await this._prefs.remove(this.keys.legacyMessages);
     }
-    return { conversationId, messages: decodeMessages(details) };
+    return { conversationId, messages: this._readList(this.keys.details(conversationId), details, ChatMessage.fromJson) };
   }
 
   async readMessages(conversationId: string): Promise<ChatMessage[]> {
-    return decodeMessages(await this._prefs.getString(this.keys.details(conversationId)));
+    const key = this.keys.details(conversationId);
+    return this._readList(key, await this._prefs.getString(key), ChatMessage.fromJson);
   }
 
   async writeMessages(conversationId: string, json: string): Promise<void> {
-    await this._prefs.setString(this.keys.details(conversationId), json);
+    await this._write(this.keys.details(conversationId), json);
     await this._prefs.setString(this.keys.currentId, conversationId);
   }
 
@@ -150,11 +148,11 @@ export class ChatStore {
   }
 
   async readHistory(): Promise<ConversationSummary[]> {
-    return decodeHistory(await this._prefs.getString(this.keys.history));
+    return this._readList(this.keys.history, await this._prefs.getString(this.keys.history), ConversationSummary.fromJson);
   }
 
   writeHistory(history: readonly ConversationSummary[]): Promise<void> {
-    return this._prefs.setString(this.keys.history, JSON.stringify(history.map((entry) => entry.toJson())));
+    return this._write(this.keys.history, JSON.stringify(history.map((entry) => entry.toJson())));
   }
 
   async readTitle(): Promise<string> {
@@ -171,5 +169,29 @@ export class ChatStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this._prefs.setBool(key, value);
+  }
+
+  // The element readers skip what they cannot read, so one damaged element costs
+  // only itself; the stored text stays as it is until the conversation is saved.
+  private _readList<T>(key: string, text: string | undefined, read: (element: unknown) => T): T[] {
+    const elements = decodeArray(text);
+    if (text !== undefined && elements === undefined) {
+      this._unreadable.add(key);
+      devLog(`Stored chat value ${key} does not read; it is kept until it would be replaced`);
+    }
+    return readList(elements, read);
+  }
+
+  private async _write(key: string, text: string): Promise<void> {
+    if (this._unreadable.has(key)) {
+      const kept = await this._prefs.getString(key);
+      if (kept !== undefined) {
+        const aside = `${key}_unreadable_${Date.now()}`;
+        await this._prefs.setString(aside, kept);
+        devLog(`Stored chat value ${key} did not read; its text was copied to ${aside}`);
+      }
+      this._unreadable.delete(key);
+    }
+    await this._prefs.setString(key, text);
   }
 }

@@ -131,7 +131,7 @@ export interface ChatRig {
 /** `null` makes a rig with nobody signed in. */
 export async function chatRig(
   userId: number | null = 7,
-  options: { consent?: boolean; preferences?: PreferenceStore } = {},
+  options: { consent?: boolean; preferences?: PreferenceStore; onSaveStillFailing?: () => void } = {},
 ): Promise<ChatRig> {
   if (userId !== null && options.consent !== false) {
     await AsyncStorage.setItem(`ai_chat_consent_agreed_${userId}`, 'true');
@@ -140,11 +140,22 @@ export async function chatRig(
   const stream = new ScriptedStreamClient();
   const api = new StubApiService();
   const voiceFiles = new MemoryVoiceFiles();
-  const provider = new ChatProvider(api, auth, { preferences: options.preferences ?? preferences, streamClient: stream, voiceFiles });
+  const provider = new ChatProvider(api, auth, {
+    preferences: options.preferences ?? preferences,
+    streamClient: stream,
+    voiceFiles,
+    onSaveStillFailing: options.onSaveStillFailing,
+  });
   let count = 0;
   provider.subscribe(() => (count += 1));
   await provider.loaded;
   return { provider, stream, api, voiceFiles, notifications: () => count };
+}
+
+/** The preference store with some keys' writes (or reads) made to fail or wait. */
+export function storeWith(change: Partial<Pick<PreferenceStore, 'getString' | 'setString'>>): PreferenceStore {
+  const store = Object.create(preferences) as PreferenceStore;
+  return Object.assign(store, change);
 }
 
 /** Lets started-but-not-awaited work (saves, titles, follow-ups) finish. */

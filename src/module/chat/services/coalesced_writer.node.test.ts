@@ -14,7 +14,7 @@ test('one write at a time, changes meanwhile folded into one more write, the lat
     running -= 1;
   }, 'test state');
 
-  const waits: Promise<void>[] = [];
+  const waits: Promise<boolean>[] = [];
   for (let step = 1; step <= 50; step += 1) {
     state = step;
     waits.push(writer.schedule());
@@ -47,4 +47,42 @@ test('a failed write does not stop the later ones', async () => {
   await Promise.all([first, second]);
   await writer.schedule();
   expect(written).toEqual(['ok', 'ok']);
+});
+
+describe('bounded by time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a state that changes every 10 ms on fast storage is written at most once per interval, the latest last', async () => {
+    let state = 0;
+    const written: number[] = [];
+    const writer = new CoalescedWriter(async () => void written.push(state), 'test state', { minIntervalMs: 250 });
+    let last: Promise<boolean> = Promise.resolve(true);
+    for (let step = 1; step <= 100; step += 1) {
+      state = step;
+      last = writer.schedule();
+      await jest.advanceTimersByTimeAsync(10);
+    }
+    await jest.advanceTimersByTimeAsync(250);
+    expect(await last).toBe(true);
+    expect(written.at(-1)).toBe(100);
+    // 1,000 ms of changes: the first write at once, then one per 250 ms.
+    expect(written.length).toBeLessThanOrEqual(6);
+  });
+});
+
+test('a failure is told once when the write after it fails too, and again only after a success', async () => {
+  const outcomes = [false, false, false, true, false, false];
+  const onStillFailing = jest.fn();
+  const writer = new CoalescedWriter(
+    async () => {
+      if (!outcomes.shift()) throw new Error('disk full');
+    },
+    'test state',
+    { onStillFailing },
+  );
+  const results: boolean[] = [];
+  for (let change = 0; change < 6; change += 1) results.push(await writer.schedule());
+  expect(results).toEqual([false, false, false, true, false, false]);
+  expect(onStillFailing).toHaveBeenCalledTimes(2);
 });

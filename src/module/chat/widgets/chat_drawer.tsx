@@ -11,7 +11,6 @@ import type { PushedPage, RootStackParamList } from '../../../routes/route_param
 import type { AdModel } from '../../ad';
 import { builtInAds, AdBanner } from '../../ad';
 import type { ConversationSummary } from '../models/conversation_summary';
-import type { ChatProvider } from '../providers/chat_provider';
 import { appLogo } from './app_logo';
 import { chatAccent } from './chat_message_bubble';
 import { showRenameDialog } from './message_dialogs';
@@ -22,15 +21,11 @@ import { useChatSelection } from './use_chat_selection';
 type Navigation = NavigationProp<RootStackParamList>;
 type HistoryAction = 'pin' | 'rename' | 'delete';
 
-/** What the drawer shows of the chat: the history and which conversation is current. */
-function drawerSignature(chat: ChatProvider): string {
-  const rows = chat.history.map((entry) => `${entry.id}\t${entry.title}\t${entry.isPinned}`);
-  return `${chat.currentConversationId}\n${rows.join('\n')}`;
-}
-
 /** The home screen's side drawer: new conversation, the other areas, the history and the promotions. */
 export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
-  const chat = useChatSelection(drawerSignature);
+  // What the drawer shows of the chat: the history and which conversation is current.
+  useChatSelection((provider) => provider.history);
+  const chat = useChatSelection((provider) => provider.currentConversationId);
   const auth = useAuth();
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();

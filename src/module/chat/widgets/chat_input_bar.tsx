@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
@@ -8,10 +8,11 @@ import { createVoiceRecorder } from '../../../platform/voice_recorder';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { AdModel } from '../../ad';
-import { ImageGenerateBottomSheet } from '../navigation/image_generate_bottom_sheet';
+import { ImageGenerateBottomSheet } from '../../studio';
 import { chatAccent } from './chat_message_bubble';
 import { showSpeechRecognitionConsentDialog } from './consent_dialogs';
 import { useChatSelection } from './use_chat_selection';
+import { useLookTransition } from './use_look_transition';
 import { VoiceRecordButton } from './voice_record_button';
 
 export interface ChatInputBarProps {
@@ -187,12 +188,7 @@ type BoxLook = 'typing' | 'voice' | 'idle';
 
 /** The rounded input box; its background and border follow the mode over 200 ms. */
 function InputBox({ look, children }: { look: BoxLook; children: React.ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(look === 'typing' ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: look === 'typing' ? 1 : 0, duration: 200, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [look, progress]);
+  const progress = useLookTransition(look === 'typing' ? 1 : 0);
   const idleBackground = look === 'voice' ? '#FFFFFF' : '#F3F4F6';
   return (
     <Animated.View

@@ -1,7 +1,8 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { isWebUrl, launchUrl } from '../../../platform/url_launcher';
+import { markdownBlocks } from './markdown_blocks';
 
 const isHttps = (uri: string) => /^https:\/\//i.test(uri.trim());
 
@@ -50,10 +51,36 @@ const markdownStyles: MarkedStyles = {
   blockquote: { backgroundColor: '#F9FAFB', borderLeftWidth: 4, borderLeftColor: '#D1D5DB', borderRadius: 4, paddingHorizontal: 10 },
 };
 
-/** An answer rendered from Markdown as plain elements (no list of its own inside the message list). */
-export const ChatMarkdown = memo(function ChatMarkdown({ content }: { content: string }) {
-  const [renderer] = useState(() => new AnswerRenderer());
-  const elements = useMarkdown(content, { renderer, styles: markdownStyles, colorScheme: 'light' });
-  return <>{elements}</>;
+/** One top-level block, rendered again only when its text changed. */
+const MarkdownBlockView = memo(function MarkdownBlockView({ source }: { source: string }) {
+  return <>{useAnswerMarkdown(source)}</>;
 });
 
+/** The elements of a Markdown text with the answer's rules and looks; keys start afresh for each text. */
+export function useAnswerMarkdown(source: string): ReactNode[] {
+  // A renderer per text numbers each text's element keys from the start.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new text needs a new renderer
+  const renderer = useMemo(() => new AnswerRenderer(), [source]);
+  return useMarkdown(source, { renderer, styles: markdownStyles, colorScheme: 'light' });
+}
+
+/**
+ * An answer rendered from Markdown as plain elements (no list of its own
+ * inside the message list). While it streams only its last block changes, so
+ * only that block is read and rendered again.
+ */
+export const ChatMarkdown = memo(function ChatMarkdown({ content }: { content: string }) {
+  const [read, setRead] = useState(() => markdownBlocks(content));
+  let current = read;
+  if (read.raw !== content) {
+    current = markdownBlocks(content, read);
+    setRead(current);
+  }
+  return (
+    <>
+      {current.blocks.map((block, index) => (
+        <MarkdownBlockView key={index} source={block.source} />
+      ))}
+    </>
+  );
+});

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Image, Keyboard, TextInput, View } from 'react-native';
+import { Image, Keyboard, Platform, StyleSheet, TextInput, View, type KeyboardEvent } from 'react-native';
 import { TestAppServices, renderApp, testAuthProvider } from '../../../test_support/render_app';
+import { longAnswer, streamPieces } from '../../../test_support/long_answer';
 import type { ApiService } from '../../../app/api_service';
 import { preferences } from '../../../platform/preferences';
 import { setVoiceRecorderFactory } from '../../../platform/voice_recorder';
@@ -16,7 +17,7 @@ import { ChatEmptyState } from '../pages/chat_empty_state';
 import { ChatScreen } from '../pages/chat_screen';
 import { canEditAt, ChatMessageBubble, handleAssistantAction, handleUserAction, thoughtSteps, userMenuItems } from './chat_message_bubble';
 import { ChatInputBar, type ChatInputBarProps } from './chat_input_bar';
-import { ChatMarkdown } from './chat_markdown';
+import { ChatMarkdown, useAnswerMarkdown } from './chat_markdown';
 import * as urlLauncher from '../../../platform/url_launcher';
 import * as consent from './consent_dialogs';
 
@@ -258,6 +259,21 @@ describe('message bubble', () => {
 });
 
 describe('answer Markdown', () => {
+  test('an answer rendered while it streams ends exactly as the whole answer rendered at once', async () => {
+    const answer = longAnswer(6_000);
+    function Whole() {
+      return <>{useAnswerMarkdown(answer)}</>;
+    }
+    const whole = render(<Whole />).toJSON();
+    const streamed = render(<ChatMarkdown content="" />);
+    let text = '';
+    for (const piece of streamPieces(answer, 700)) {
+      text += piece;
+      streamed.rerender(<ChatMarkdown content={text} />);
+    }
+    expect(streamed.toJSON()).toEqual(whole);
+  });
+
   test('links open only when http(s), images load only over https; the rest stays text', async () => {
     const launch = jest.spyOn(urlLauncher, 'launchUrl').mockResolvedValue(true);
     // The test renderer cannot measure remote images.
@@ -389,6 +405,22 @@ describe('input bar', () => {
       await act(async () => fireEvent.press(screen.getByTestId('switch-to-voice')));
       expect(screen.getByTestId('chat-input-field')).toBeTruthy();
       expect(await screen.findByText('请授权麦克风权限以使用语音输入')).toBeTruthy();
+    });
+
+    test('the button changes its look over 200 ms', async () => {
+      await voiceMode();
+      const background = () => StyleSheet.flatten(button().props.style).backgroundColor;
+      const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      await press();
+      await nextFrame();
+      expect(background()).toBe('rgba(255, 255, 255, 1)');
+      clock += 100;
+      await nextFrame();
+      expect(background()).not.toMatch(/^rgba\((255, 255, 255|99, 102, 241), 1\)$/);
+      clock += 100;
+      await nextFrame();
+      expect(background()).toBe('rgba(99, 102, 241, 1)');
+      await release(600);
     });
 
     test('the cancel zone starts past 80 px up, and a release there deletes the recording', async () => {
@@ -579,6 +611,29 @@ describe('chat screen', () => {
     fireEvent.press(screen.getByTestId('drawer-new-chat'));
     expect(clear).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('chat-drawer')).toBeNull();
+  });
+
+  test('the body and the input bar move above the keyboard, and back when it closes', async () => {
+    const listeners = new Map<string, ((event: KeyboardEvent | null) => void)[]>();
+    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (event: KeyboardEvent | null) => void) => {
+      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+      return { remove: () => undefined };
+    }) as never);
+    const emit = async (name: string, event: KeyboardEvent | null) => {
+      await act(async () => (listeners.get(name) ?? []).forEach((listener) => listener(event)));
+    };
+    setUp(() => <ChatScreen />);
+    const avoider = await screen.findByTestId('chat-keyboard-avoider');
+    await act(async () => fireEvent(avoider, 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 390, height: 788 } }, persist: () => undefined }));
+    const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('chat-keyboard-avoider').props.style).paddingBottom ?? 0;
+    const [show, hide] = Platform.OS === 'ios' ? ['keyboardWillShow', 'keyboardWillHide'] : ['keyboardDidShow', 'keyboardDidHide'];
+    const keyboard = { duration: 0, easing: 'keyboard', endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 } } as KeyboardEvent;
+    await emit(show, keyboard);
+    expect(bottomPadding()).toBe(300);
+    expect(screen.getByTestId('chat-keyboard-avoider')).toContainElement(screen.getByTestId('chat-input-bar'));
+    await emit(hide, null);
+    expect(bottomPadding()).toBe(0);
+    addListener.mockRestore();
   });
 
   test('drawer history: no row opens while an answer runs; a rename keeps a blank name out and stores a trimmed one', async () => {

@@ -5,9 +5,10 @@ import type { ChatProvider } from '../providers/chat_provider';
 
 /**
  * The chat of the current session, redrawing the caller only when the selected
- * value changes (compared with Object.is), not on every piece of a streaming answer.
+ * value changes (compared with Object.is), not on every piece of a streaming
+ * answer. A selected object must keep its identity until it changes.
  */
-export function useChatSelection(select: (chat: ChatProvider) => string | number | boolean): ChatProvider {
+export function useChatSelection(select: (chat: ChatProvider) => unknown): ChatProvider {
   const chat = useNotifier(useAppServices()).chatProvider;
   const snapshot = () => select(chat);
   useSyncExternalStore(chat.subscribe, snapshot, snapshot);

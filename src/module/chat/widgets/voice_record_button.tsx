@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Animated, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 import { useAppServices } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { createVoiceRecorder, voiceRecordingPath, voiceRecordingSettings, type VoiceRecorder } from '../../../platform/voice_recorder';
@@ -8,6 +8,7 @@ import { ErrorHandler } from '../../../network/error_handler';
 import { voiceFileStore } from '../services/voice_file_store';
 import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from './consent_dialogs';
 import { chatAccent } from './chat_message_bubble';
+import { useLookTransition } from './use_look_transition';
 
 /** How far up (logical pixels) the finger must move to cancel. */
 export const cancelDistance = 80;
@@ -171,9 +172,19 @@ export function VoiceRecordButton({ disabled, isBarShown, onTextKept, onSent }: 
   };
 
   const look = !isRecording ? 'idle' : inCancelZone ? 'cancel' : 'recording';
+  const progress = useLookTransition(lookOrder.indexOf(look));
   return (
-    <View
-      style={[styles.button, looks[look], disabled && styles.disabled]}
+    <Animated.View
+      style={[
+        styles.button,
+        styles.shadow,
+        {
+          backgroundColor: progress.interpolate({ inputRange: [0, 1, 2], outputRange: ['#FFFFFF', chatAccent, cancelRed] }),
+          shadowColor: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [chatAccent, chatAccent, cancelRed] }),
+          shadowOpacity: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 0.35, 0.35] }),
+        },
+        disabled && styles.disabled,
+      ]}
       pointerEvents={disabled ? 'none' : 'auto'}
       onStartShouldSetResponder={() => !disabled}
       onMoveShouldSetResponder={() => false}
@@ -188,18 +199,17 @@ export function VoiceRecordButton({ disabled, isBarShown, onTextKept, onSent }: 
       <Text style={[styles.label, look !== 'idle' && styles.labelActive]} selectable={false}>
         {look === 'idle' ? '按住 说话' : look === 'cancel' ? '松手 取消' : '松手发送，上滑取消'}
       </Text>
-    </View>
+    </Animated.View>
   );
 }
 
-const looks = StyleSheet.create({
-  idle: { backgroundColor: '#FFFFFF' },
-  recording: { backgroundColor: chatAccent, shadowColor: chatAccent, shadowOpacity: 0.35, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
-  cancel: { backgroundColor: '#EF5350', shadowColor: '#EF5350', shadowOpacity: 0.35, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
-});
+// The looks in the order the transition passes through them.
+const lookOrder = ['idle', 'recording', 'cancel'] as const;
+const cancelRed = '#EF5350';
 
 const styles = StyleSheet.create({
   button: { flex: 1, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
+  shadow: { shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   disabled: { opacity: 0.5 },
   label: { fontSize: 15, fontWeight: 'bold', color: '#374151' },
   labelActive: { color: '#FFFFFF' },

@@ -109,6 +109,18 @@ test('upload, content check and a new run', async () => {
 });
 
 test.each([
+  [1, 2],
+  [2, 4],
+])('a started run of type %p reads as running until its detail has been polled %p times', async (type, polls) => {
+  const template = (await studio.getWorkflows(1, 10, type))[0];
+  const run = await studio.executeWorkflow(new WorkflowExecuteRequest(template.id, teamId, { script: '演示' }));
+  const statuses: (number | undefined)[] = [];
+  for (let poll = 0; poll < polls; poll += 1) statuses.push((await studio.getWorkflowRecordById(run.id)).status);
+  expect(statuses).toEqual([...Array<number>(polls - 1).fill(0), 1]);
+  expect((await studio.getWorkflowRecordById(run.id)).outputUrls.length).toBeGreaterThan(0);
+});
+
+test.each([
   ['text/html', 'application/octet-stream'],
   ['image/svg+xml', 'application/octet-stream'],
   ['image/jpeg', 'image/jpeg'],

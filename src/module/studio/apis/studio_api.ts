@@ -251,10 +251,10 @@ export class StudioApi {
     });
   }
 
-  /** The uploaded image's address. */
-  async uploadImage(localPath: string): Promise<string> {
+  /** The uploaded image's address; `fileName` names a file whose address does not. */
+  async uploadImage(localPath: string, fileName?: string): Promise<string> {
     return this.client.post('image/uploadImage', {
-      data: await this._uploadForm(localPath),
+      data: await this._uploadForm(localPath, fileName),
       options: StudioApi._imageUploadOptions,
       fromJson: (payload) => {
         const url = requireJsonObject(payload, 'The upload answer').url;
@@ -298,9 +298,9 @@ export class StudioApi {
     }
   }
 
-  private async _uploadForm(localPath: string): Promise<FormData> {
+  private async _uploadForm(localPath: string, fileName?: string): Promise<FormData> {
     const form = new FormData();
-    await this._appendUploadPart(form, 'file', localPath);
+    await this._appendUploadPart(form, 'file', localPath, fileName);
     return form;
   }
 }

@@ -1,7 +1,10 @@
 import { appendFormFile } from '../../../platform/form_file';
 
-/** Adds the local file at `path` to the form under `field`, named by the path's last segment. */
-export type AppendStudioUploadPart = (form: FormData, field: string, path: string) => Promise<void>;
+/**
+ * Adds the local file at `path` to the form under `field`, named `fileName` or
+ * else by the path's last segment (a browser's blob address has no file name).
+ */
+export type AppendStudioUploadPart = (form: FormData, field: string, path: string, fileName?: string) => Promise<void>;
 
 const mimeTypes: Record<string, string> = {
   png: 'image/png',
@@ -26,7 +29,7 @@ function mimeTypeOf(fileName: string): string {
   return mimeTypes[extension] ?? 'application/octet-stream';
 }
 
-export const appendStudioUploadPart: AppendStudioUploadPart = (form, field, path) => {
-  const fileName = uploadFileNameOf(path);
-  return appendFormFile(form, field, path, fileName, mimeTypeOf(fileName));
+export const appendStudioUploadPart: AppendStudioUploadPart = (form, field, path, fileName) => {
+  const partName = fileName !== undefined && fileName.trim() !== '' ? fileName.trim() : uploadFileNameOf(path);
+  return appendFormFile(form, field, path, partName, mimeTypeOf(partName));
 };

@@ -1,0 +1,40 @@
+import '../../../test_support/chat_screen_bench_mocks';
+import { measureStream, type StreamMeasurement } from '../../../test_support/chat_screen_bench_kit';
+import { longAnswer, streamPieces } from '../../../test_support/long_answer';
+
+// `npm run bench:chat-render`: the cost of a streamed event through the real
+// chat screen, at 2 and 1,000 messages, with a 20,000-character answer arriving
+// 40 characters an event. Figures are printed; chat_screen_renders.test.tsx
+// holds the render counts that must not grow.
+
+const sampleEvents = 50;
+
+function report(label: string, measured: StreamMeasurement): string {
+  const perEvent = (count: number) => (count / measured.events).toFixed(2);
+  const components = Object.entries(measured.renders).map(([name, count]) => `${name} ${perEvent(count)}`);
+  return [
+    `${label}: ${measured.events} content events`,
+    `  renders per event: answer row ${perEvent(measured.lastRowRenders)}, other rows ${perEvent(measured.otherRowRenders)}` +
+      (components.length > 0 ? `, ${components.join(', ')}` : ', screen/drawer/input bar 0'),
+    `  ms per event: first ${sampleEvents} ${measured.startMsPerEvent.toFixed(2)}, last ${sampleEvents} ${measured.endMsPerEvent.toFixed(2)}` +
+      ` (end/start ${(measured.endMsPerEvent / measured.startMsPerEvent).toFixed(2)})`,
+    `  conversation writes during the stream: ${measured.conversationWrites}`,
+  ].join('\n');
+}
+
+test('chat render benchmark', async () => {
+  const pieces = streamPieces(longAnswer(20_000));
+  // One unmeasured run first, so both measured runs start with warm code.
+  await measureStream(2, pieces.slice(0, 100));
+  const small = await measureStream(2, pieces, sampleEvents);
+  const large = await measureStream(1_000, pieces, sampleEvents);
+  const whole = (measured: StreamMeasurement) => (measured.startMsPerEvent + measured.endMsPerEvent) / 2;
+  console.info(
+    [
+      report('2 messages', small),
+      report('1,000 messages', large),
+      `per-event cost 1,000 vs 2 messages: ${(whole(large) / whole(small)).toFixed(2)}`,
+    ].join('\n'),
+  );
+  expect(large.otherRowRenders).toBe(0);
+}, 600_000);

@@ -21,6 +21,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('content centre: a run shows as running, turns succeeded on a poll, opens in the viewer, saves, renames, re-uses', async ({ page }) => {
+  test.setTimeout(90_000);
   await openFreshApp(page);
   await signInWithEmail(page);
   await page.getByTestId('open-drawer').click({ timeout: 20_000 });
@@ -35,8 +36,8 @@ test('content centre: a run shows as running, turns succeeded on a poll, opens i
   await expect(card.getByText('生成中，需要约2分钟')).toBeVisible();
   await screenshot(page, 'content_centre_running');
 
-  // The first poll comes 10 s after the list; the demo run has finished by then.
-  await expect(card.getByTestId('record-status-running')).toHaveCount(0, { timeout: 20_000 });
+  // Polls come every 10 s; the demo run ends on its second one.
+  await expect(card.getByTestId('record-status-running')).toHaveCount(0, { timeout: 35_000 });
   await expect(card.getByText('发布')).toBeVisible();
   await screenshot(page, 'content_centre_succeeded');
 
@@ -59,14 +60,14 @@ test('content centre: a run shows as running, turns succeeded on a poll, opens i
   await expect(page.getByText('标题已更新')).toBeVisible();
   await expect(card.getByTestId(`record-title-${id}`)).toContainText('夏日主图');
 
-  // Re-use a succeeded short video: confirmed, its template is fetched by id for the template page.
+  // Re-use a succeeded short video: confirmed, its template opens in re-use mode.
   await page.getByTestId('filter-segment-2').click();
   const video = page.locator('[data-testid^="record-card-"]', { hasText: '换装创作' }).first();
   await expect(video).toBeVisible();
   await video.getByText('换装创作').click();
   await expect(page.getByText('将沿用原视频的人像和背景，生成新的短视频。确认继续吗？')).toBeVisible();
-  const detail = page.waitForRequest((request) => request.url().includes('/api/studio/workflow/detail'));
   await page.getByRole('button', { name: '确认' }).click();
-  await detail;
+  await expect(page.getByTestId('compose-page')).toBeVisible();
+  await expect(page.getByTestId('compose-sheet')).toBeInViewport();
   await screenshot(page, 'content_centre_reuse');
 });

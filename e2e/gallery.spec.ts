@@ -16,6 +16,25 @@ async function openGalleryFromChat(page: Page): Promise<void> {
   await expect(page.getByTestId('studio-gallery-page')).toBeVisible();
 }
 
+async function sessionToken(page: Page): Promise<string> {
+  return (await page.evaluate(() => Object.entries(window.localStorage).find(([key]) => key.includes('auth_token'))?.[1])) ?? '';
+}
+
+/** What the demo server answers for a gallery query, asked with the signed-in session. */
+async function templatesOfServer(page: Page, query: Record<string, string>): Promise<{ id: number; name: string }[]> {
+  const token = await sessionToken(page);
+  const reply = await page.request.get(`${demoOrigin()}/corvane/api/studio/workflow/app/list-paged?${new URLSearchParams(query)}`, {
+    headers: { Authorization: `Bearer ${token}`, sessionKey: token },
+  });
+  const body = (await reply.json()) as { data: { list: { id: number; name: string }[] } };
+  return body.data.list;
+}
+
+async function shownCardIds(page: Page): Promise<number[]> {
+  const testIds = await cards(page).evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid') ?? ''));
+  return testIds.map((testId) => Number(testId.replace('workflow-card-', '')));
+}
+
 test.beforeEach(async ({ page }) => {
   await resetFaults(page);
 });
@@ -35,6 +54,12 @@ test('gallery: browse, search, tag filter, category pick, team-only, favourite, 
   await page.getByTestId('filter-apply').click();
   await expect(page.getByTestId('keyword-chip')).toHaveText(/海报/);
   await expect(page.getByTestId('gallery-filter-count')).toHaveText('1');
+  // The cards shown are exactly the templates whose name holds the keyword (cards show no names).
+  const matching = await templatesOfServer(page, { page: '1', pageSize: '10', type: '1', keyword: '海报' });
+  expect(matching.length).toBeGreaterThan(0);
+  await expect(cards(page)).toHaveCount(matching.length);
+  expect((await shownCardIds(page)).sort((a, b) => a - b)).toEqual(matching.map((template) => template.id).sort((a, b) => a - b));
+  expect(matching.every((template) => template.name.includes('海报'))).toBe(true);
   await page.getByTestId('keyword-chip-remove').click();
   await expect(page.getByTestId('keyword-chip')).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
@@ -50,6 +75,8 @@ test('gallery: browse, search, tag filter, category pick, team-only, favourite, 
   await page.getByTestId('filter-apply').click();
   await expect(page.getByTestId(`tag-chip-${tagName}`)).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
+  // Every card shown carries the chosen tag among its chips.
+  await expect(cards(page).filter({ hasNotText: tagName })).toHaveCount(0);
   await page.getByTestId(`tag-chip-${tagName}-remove`).click();
   await expect(page.getByTestId(`tag-chip-${tagName}`)).toHaveCount(0);
 
@@ -86,9 +113,9 @@ test('gallery: browse, search, tag filter, category pick, team-only, favourite, 
   const id = Number(((await star.getAttribute('data-testid')) ?? '').replace('favorite-', ''));
   await star.click();
   await expect(page.getByTestId(`favorite-${id}`)).toHaveAttribute('aria-checked', 'true');
-  const token = await page.evaluate(() => Object.entries(window.localStorage).find(([key]) => key.includes('auth_token'))?.[1]);
+  const token = await sessionToken(page);
   const favorites = await page.request.get(`${demoOrigin()}/corvane/api/studio/workflow/app/favorite/list`, {
-    headers: { Authorization: `Bearer ${token}`, sessionKey: token ?? '' },
+    headers: { Authorization: `Bearer ${token}`, sessionKey: token },
   });
   const listed = ((await favorites.json()) as { data: { id: number }[] }).data.map((template) => template.id);
   expect(listed).toContain(id);

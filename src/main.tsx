@@ -11,7 +11,7 @@ import { getAppServices, type AppServices } from './app/app_services';
 import { LifecycleWatcher } from './app/lifecycle_watcher';
 import { installDemoPayments } from './app/demo_payments';
 import { connectAppWideServices, startProcessWork } from './app/start_up';
-import { AppTheme } from './component/app_theme';
+import { AppTheme, colors } from './component/app_theme';
 import { OverlayHost } from './component/overlay_host';
 import { usePageOverlayTracking } from './component/page_overlays';
 import { AppNavigator } from './routes/app_router';
@@ -19,7 +19,7 @@ import { appNavigatorKey } from './routes/navigation_ref';
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', primary: AppTheme.lightTheme.colors.primary },
+  colors: { ...DefaultTheme.colors, background: colors.surface, card: colors.surface, primary: AppTheme.lightTheme.colors.primary },
 };
 
 /** The root: shared state objects, theme, overlays and the top-level navigator. */
@@ -83,5 +83,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.surface },
 });

@@ -11,7 +11,10 @@ import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './ident
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { FakeWechatSdk } from '../platform/wechat_sdk_fake';
 import { registerWechatSdk, startProcessWork } from './start_up';
-import { AuthKeys } from '../module/login/providers/auth_provider';
+import { AuthKeys, type AuthProvider } from '../module/login/providers/auth_provider';
+import { StudioWorkflow } from '../module/studio/models/studio_workflow';
+import { StudioPrefetchCache } from '../module/studio/services/studio_prefetch_cache';
+import { signedInAuth } from '../test_support/signed_in_auth';
 
 test('every session notification gives a new ApiService over the same process-wide client', async () => {
   const auth = testAuthProvider();
@@ -111,6 +114,31 @@ test('install attribution starts only once the WeChat registration has ended', a
   await ready;
   await Promise.resolve();
   expect(startAttribution).toHaveBeenCalledTimes(1);
+});
+
+describe('the studio caches of an account', () => {
+  const cacheOneList = () => StudioPrefetchCache.updateGalleryTabCache(false, [StudioWorkflow.fromJson({ id: 1, type: 1 })]);
+
+  test.each([
+    ['sign-out', (auth: AuthProvider) => auth.logout()],
+    ['a change of team', (auth: AuthProvider) => auth.updateTeamInfo(8, 'other')],
+  ])('are cleared by %s', async (_label, change) => {
+    const auth = await signedInAuth({ userId: 1, teamId: 7 });
+    const services = new AppServices(auth);
+    cacheOneList();
+    await change(auth);
+    expect(StudioPrefetchCache.peekWorkflows(false)).toBeUndefined();
+    services.dispose();
+  });
+
+  test('stay for a notification of the same account and team', async () => {
+    const auth = await signedInAuth({ userId: 1, teamId: 7 });
+    const services = new AppServices(auth);
+    cacheOneList();
+    await auth.updateTeamInfo(7, 'renamed');
+    expect(StudioPrefetchCache.peekWorkflows(false)).toHaveLength(1);
+    services.dispose();
+  });
 });
 
 test('getApiClient replaces only the providers it is given', () => {

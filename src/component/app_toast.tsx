@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { overlays, type ToastVariantName } from './overlay_controller';
+import { palette } from './app_theme';
 
 export enum AppToastVariant {
   success = 'success',
@@ -10,10 +11,10 @@ export enum AppToastVariant {
 }
 
 const variantLooks: Record<ToastVariantName, { icon: keyof typeof MaterialIcons.glyphMap; color: string }> = {
-  success: { icon: 'check-circle', color: '#34C759' },
-  info: { icon: 'info', color: '#007AFF' },
-  warning: { icon: 'info', color: '#FF9500' },
-  error: { icon: 'error-outline', color: '#FF3B30' },
+  success: { icon: 'check-circle', color: palette.systemGreen },
+  info: { icon: 'info', color: palette.systemBlue },
+  warning: { icon: 'info', color: palette.systemOrange },
+  error: { icon: 'error-outline', color: palette.systemRed },
 };
 
 export const AppToast = {
@@ -37,15 +38,15 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 14,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 3 },
   },
-  message: { flex: 1, marginLeft: 12, color: '#1C1C1E', fontSize: 15, fontWeight: '500', lineHeight: 15 * 1.25 },
+  message: { flex: 1, marginLeft: 12, color: palette.systemLabel, fontSize: 15, fontWeight: '500', lineHeight: 15 * 1.25 },
 });

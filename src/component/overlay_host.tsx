@@ -10,6 +10,7 @@ import {
   type SnackBarRequest,
   type ToastRequest,
 } from './overlay_controller';
+import { palette } from './app_theme';
 
 interface OpenDialog {
   id: number;
@@ -101,6 +102,6 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: palette.white },
   toastLayer: { position: 'absolute', left: 16, right: 16 },
 });

@@ -1,7 +1,7 @@
 import { create as createHttpClient, AxiosHeaders, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { SessionExpiredCoordinator } from './session_expired_coordinator';
 import { ErrorHandler } from './error_handler';
-import { isJsonObject } from '../utils/json_readers';
+import { isJsonObject, readIntExact } from '../utils/json_readers';
 import { ApiInterceptor, type TokenProvider } from './api_interceptor';
 import { ApiResponse, replyMessageOf, type FromJson } from './api_response';
 import { EnvConfig } from './env_config';
@@ -55,8 +55,7 @@ function replyTeamId(body: Record<string, unknown>): number | undefined {
   let raw: unknown = body.teamId;
   if ((raw === undefined || raw === null) && isJsonObject(body.data)) raw = body.data.teamId;
   if (raw === undefined || raw === null) return undefined;
-  const text = String(raw).trim();
-  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+  return readIntExact(raw);
 }
 
 function failureOf(response: AxiosResponse, kind: HttpFailureKind, message: string, current: boolean): HttpFailure {

@@ -1,35 +1,6 @@
-import { isJsonObject, type JsonObject } from '../utils/json_readers';
-
-/** A reply value of the wrong type for its envelope key. */
-export class ConversionFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConversionFailure';
-  }
-}
+import { isJsonObject, strictInt, strictObject, strictText, type JsonObject } from '../utils/json_readers';
 
 export type FromJson<T> = (json: unknown) => T;
-
-function optionalInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new ConversionFailure(`"${key}" must be an integer`);
-}
-
-function optionalObject(json: JsonObject, key: string): void {
-  const value = json[key];
-  if (value !== undefined && value !== null && !isJsonObject(value)) {
-    throw new ConversionFailure(`"${key}" must be an object`);
-  }
-}
-
-function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  throw new ConversionFailure(`"${key}" must be a text`);
-}
 
 /**
  * The server's message of a reply body, read leniently for showing: a text as
@@ -63,7 +34,7 @@ export class ApiResponse<T> {
   }
 
   static fromJson<T>(json: JsonObject, fromJson?: FromJson<T>): ApiResponse<T> {
-    const error = optionalInt(json, 'error');
+    const error = strictInt(json, 'error');
     let data: T | undefined;
     try {
       if (fromJson) {
@@ -76,16 +47,16 @@ export class ApiResponse<T> {
       if (isSuccessCode(error)) throw failure;
       data = undefined;
     }
-    optionalInt(json, 'timeStamp');
-    const page = optionalInt(json, 'page');
-    const size = optionalInt(json, 'size');
-    const total = optionalInt(json, 'total');
+    strictInt(json, 'timeStamp');
+    const page = strictInt(json, 'page');
+    const size = strictInt(json, 'size');
+    const total = strictInt(json, 'total');
     // A failed envelope must still report itself, whatever type its message came in.
-    const message = isSuccessCode(error) ? optionalText(json, 'message') : replyMessageOf(json);
-    optionalInt(json, 'maxPage');
-    const totalItem = optionalInt(json, 'totalItem');
-    optionalObject(json, 'lastSeenKey');
-    optionalObject(json, 'summaries');
+    const message = isSuccessCode(error) ? strictText(json, 'message') : replyMessageOf(json);
+    strictInt(json, 'maxPage');
+    const totalItem = strictInt(json, 'totalItem');
+    strictObject(json, 'lastSeenKey');
+    strictObject(json, 'summaries');
     return new ApiResponse<T>(error, data, message, page, size, total, totalItem);
   }
 }

@@ -1,7 +1,7 @@
 import { replyMessageOf } from './api_response';
 import { capShownMessage, httpFailureKindMessage, isHttpFailure, type HttpReply } from './http_failure';
 import { isStorageFullFailure, storageFullMessage } from '../platform/preferences';
-import { isJsonObject } from '../utils/json_readers';
+import { isJsonObject, parseIntegerText } from '../utils/json_readers';
 
 const errorSnackBarColor = '#D32F2F';
 
@@ -70,7 +70,7 @@ export const ErrorHandler = {
     if (!isJsonObject(reply.data)) return false;
     const error = reply.data.error;
     if (error === 401) return true;
-    return typeof error === 'string' && /^[-+]?\d+$/.test(error.trim()) && Number.parseInt(error.trim(), 10) === 401;
+    return typeof error === 'string' && parseIntegerText(error.trim()) === 401;
   },
 
   isSessionExpiredDioError(failure: unknown): boolean {

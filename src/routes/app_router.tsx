@@ -1,6 +1,8 @@
+import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
+import { enteringByPage } from '../component/slide_up_fade_in';
 import { AccountCenterRoute } from '../module/account/pages/account_center_page';
 import { DataSharingConsentPage } from '../module/account/pages/data_sharing_consent_page';
 import { RechargeRoute } from '../module/account/pages/recharge_page';
@@ -14,8 +16,8 @@ import { LoginScreen } from '../module/login/pages/login_screen';
 import { LogisticsScorePage } from '../module/logistics_score/pages/logistics_score_page';
 import { ProductScorePage } from '../module/product_score/pages/product_score_page';
 import { SplashScreen } from '../module/login/pages/splash_screen';
-import { PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_page';
-import { ShopAuthOnboardingScreen, ShopAuthRouteScreen } from '../module/shop/pages/shop_auth_page';
+import { PortraitPickerPage, PortraitPickerRoute } from '../module/portrait/pages/portrait_picker_page';
+import { ShopAuthOnboardingScreen, ShopAuthRouteScreen, shopAuthEnteringMs } from '../module/shop/pages/shop_auth_page';
 import { StudioFavoritesRoute } from '../module/studio/pages/studio_favorites_page';
 import { StudioGalleryFilterPage } from '../module/studio/pages/studio_gallery_filter_page';
 import { StudioContentCenterPage } from '../module/studio/pages/studio_content_center_page';
@@ -26,6 +28,7 @@ import { StudioWorkflowComposePage } from '../module/studio/pages/studio_workflo
 import { StudioWorkflowGalleryPage } from '../module/studio/pages/studio_workflow_gallery_page';
 import { UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, RootStackParamList } from './route_params';
+import { palette } from '../component/app_theme';
 
 const namedRoutes: Record<NamedRoute, ComponentType> = {
   '/': SplashScreen,
@@ -36,6 +39,11 @@ const namedRoutes: Record<NamedRoute, ComponentType> = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The content centre with the portrait library embedded as its "我的素材" tab. */
+function ContentCenterRoute({ route }: { route: RouteProp<RootStackParamList, 'StudioContentCenterPage'> }) {
+  return <StudioContentCenterPage route={route} materialsTab={<PortraitPickerPage type="REAL" manageMode embedded />} />;
+}
 
 function NotFoundScreen({ route }: { route: { params: { name: string } } }) {
   return <UnknownRoutePage name={route.params.name} />;
@@ -51,7 +59,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="ShopAuthPage"
         component={ShopAuthRouteScreen}
-        options={{ animation: 'fade_from_bottom', animationDuration: 800 }}
+        options={enteringByPage ? { animation: 'none' } : { animation: 'fade_from_bottom', animationDuration: shopAuthEnteringMs }}
       />
       <Stack.Screen name="AdDetailPage" component={AdDetailRoute} />
       <Stack.Screen name="AdQrPreviewPage" component={QrCodePreviewPage} />
@@ -59,7 +67,7 @@ export function AppNavigator() {
       <Stack.Screen name="StudioGalleryFilterPage" component={StudioGalleryFilterPage} />
       <Stack.Screen name="StudioFavoritesPage" component={StudioFavoritesRoute} />
       <Stack.Screen name="StudioPrivateTemplatesPage" component={StudioPrivateTemplatesRoute} />
-      <Stack.Screen name="StudioContentCenterPage" component={StudioContentCenterPage} />
+      <Stack.Screen name="StudioContentCenterPage" component={ContentCenterRoute} />
       <Stack.Screen name="StudioVideoPlayerPage" component={StudioVideoPlayerPage} />
       <Stack.Screen name="StudioEffectMediaGalleryPage" component={StudioEffectMediaGalleryPage} />
       <Stack.Screen name="StudioWorkflowComposePage" component={StudioWorkflowComposePage} />
@@ -77,5 +85,5 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: palette.white },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../component/app_theme';
 
 export function UnknownRoutePage({ name }: { name: string }) {
   return (
@@ -9,5 +10,5 @@ export function UnknownRoutePage({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Appbar, HelperText, TextInput } from 'react-native-paper';
 import type { Exact } from '../../utils/exact_number';
 import { calculatorColors as colors } from './calculator_colors';
+import { palette } from '../app_theme';
 
 // The pieces both score calculators build their pages and simulators from.
 
@@ -79,7 +80,7 @@ export function TileRow({ children }: { children: ReactNode }) {
 export function ErrorBox({ message }: { message: string }) {
   return (
     <View style={styles.errorBox} testID="calculator-error">
-      <MaterialCommunityIcons name="alert-circle-outline" size={18} color="#B91C1C" />
+      <MaterialCommunityIcons name="alert-circle-outline" size={18} color={palette.rose700} />
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );
@@ -225,7 +226,7 @@ export function CalculatorField({ label, placeholder, value, onChangeText, keybo
 export function CalculateButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} disabled={busy} style={[styles.calcButton, busy && styles.disabled]} accessibilityRole="button" testID="calc-button">
-      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.calcText}>计算</Text>}
+      {busy ? <ActivityIndicator size="small" color={palette.white} /> : <Text style={styles.calcText}>计算</Text>}
     </Pressable>
   );
 }
@@ -246,10 +247,10 @@ export const calculatorStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  appBar: { backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: palette.white },
   appBarTitle: { fontSize: 17, fontWeight: '600' },
   body: { padding: 16, gap: 12, paddingBottom: 40 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 14, gap: 10 },
+  card: { backgroundColor: palette.white, borderRadius: 14, padding: 14, gap: 10 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   cardTitle: { fontSize: 15, fontWeight: '600', color: colors.text, flexShrink: 1 },
   tileRow: { flexDirection: 'row', gap: 10 },
@@ -259,8 +260,8 @@ const styles = StyleSheet.create({
   semibold: { fontWeight: '600' },
   tileHint: { fontSize: 11, color: colors.faint },
   statusLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  errorBox: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', backgroundColor: '#FEF2F2', borderRadius: 10, padding: 12 },
-  errorText: { flex: 1, fontSize: 13, color: '#B91C1C' },
+  errorBox: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', backgroundColor: palette.rose50, borderRadius: 10, padding: 12 },
+  errorText: { flex: 1, fontSize: 13, color: palette.rose700 },
   intro: { flexDirection: 'row', gap: 8, backgroundColor: colors.accentTint, borderRadius: 12, padding: 12 },
   introText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.text },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -279,7 +280,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     borderWidth: 1,
     padding: 14,
@@ -287,8 +288,8 @@ const styles = StyleSheet.create({
   comboTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
   comboLine: { fontSize: 12, color: colors.muted, marginTop: 2 },
   grow: { flex: 1 },
-  field: { backgroundColor: '#FFFFFF', fontSize: 14 },
+  field: { backgroundColor: palette.white, fontSize: 14 },
   calcButton: { height: 46, borderRadius: 23, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  calcText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  calcText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   disabled: { opacity: 0.5 },
 });

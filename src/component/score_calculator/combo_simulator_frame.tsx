@@ -5,6 +5,7 @@ import { calculatorColors as colors } from './calculator_colors';
 import type { ComboRow } from './combo_rows';
 import { InlineDropdown } from './inline_dropdown';
 import type { ComboRowsState } from './use_combo_rows';
+import { palette } from '../app_theme';
 
 // The frame both combo simulators share: a tall bottom sheet with a header
 // ("恢复最优", close), a scrolling body of row editors and a footer.
@@ -138,16 +139,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: colors.page, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: palette.white },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },
   reset: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 6, paddingVertical: 4 },
   resetText: { fontSize: 13, color: colors.accent },
   body: { flex: 1 },
   bodyContent: { padding: 16, gap: 10 },
-  footer: { padding: 16, gap: 10, backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  footer: { padding: 16, gap: 10, backgroundColor: palette.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   tip: { flexDirection: 'row', gap: 6, backgroundColor: colors.accentTint, borderRadius: 10, padding: 10 },
   tipText: { flex: 1, fontSize: 12, lineHeight: 18, color: colors.text },
-  warning: { flexDirection: 'row', gap: 6, backgroundColor: '#FEF2F2', borderRadius: 10, padding: 10 },
+  warning: { flexDirection: 'row', gap: 6, backgroundColor: palette.rose50, borderRadius: 10, padding: 10 },
   warningText: { flex: 1, fontSize: 12, lineHeight: 18, color: colors.warn },
   add: {
     flexDirection: 'row',
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
   },
   addText: { fontSize: 14, color: colors.accent },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, backgroundColor: palette.white, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 10 },
   autoRow: { borderWidth: 2, borderColor: colors.accent },
   mode: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 6, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.tile },
   modeAuto: { backgroundColor: colors.accentTint },

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { calculatorColors as colors } from './calculator_colors';
+import { palette } from '../app_theme';
 
 export interface DropdownChoice<K> {
   key: K;
@@ -60,12 +61,12 @@ export function InlineDropdown<K extends string | number>({
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#FFFFFF' },
+  field: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, backgroundColor: palette.white },
   texts: { flex: 1 },
   label: { fontSize: 11, color: colors.muted },
   value: { fontSize: 13, color: colors.text },
   choice: { paddingVertical: 8, paddingHorizontal: 10 },
   choiceText: { fontSize: 13, color: colors.text },
-  taken: { color: '#D1D5DB' },
+  taken: { color: palette.gray300 },
   selected: { color: colors.accent, fontWeight: '600' },
 });

@@ -1,2 +1,3 @@
 // What the portrait area offers the other modules; everything else in this folder is its own.
-export { PortraitPickerPage } from './pages/portrait_picker_page';
+export { Portrait } from './models/portrait_models';
+export { openPortraitPicker } from './pages/open_portrait_picker';

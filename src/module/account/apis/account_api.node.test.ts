@@ -1,6 +1,7 @@
 import { ApiClient } from '../../../network/api_client';
 import { fixedReplyServer } from '../../../test_support/local_server';
-import { _parseDateTime, CreditTransaction, CreditTransactionKind, CreditTransactionKindX, NewUserGiftStatus } from '../models/account_models';
+import { CreditTransaction, CreditTransactionKind, CreditTransactionKindX, NewUserGiftStatus } from '../models/account_models';
+import { readInstantFromEpochOrIso } from '../../../utils/json_readers';
 import { AccountApi } from './account_api';
 
 const server = fixedReplyServer();
@@ -111,5 +112,5 @@ test.each([
   ['text that is no date', 'yesterday', undefined],
   ['a real number', 1.5, undefined],
 ])('a time given as %s', (_label, value, expected) => {
-  expect(_parseDateTime(value)).toEqual(expected);
+  expect(readInstantFromEpochOrIso(value)).toEqual(expected);
 });

@@ -1,14 +1,13 @@
 import type { ApiClient } from '../../../network/api_client';
-import { firstPresent, isJsonObject, type JsonObject } from '../../../utils/json_readers';
+import { firstPresent, isJsonObject, readIntRoundingOrZero, type JsonObject } from '../../../utils/json_readers';
 import {
-  _parseInt,
   CreditTransaction,
   CreditTransactionKindX,
   CreditTransactionPage,
   jsonTypeName,
   NewUserGiftStatus,
   RechargeOrder,
-  requireObject,
+  requireAccountPayload,
   UserAccountInfo,
   type CreditTransactionKind,
 } from '../models/account_models';
@@ -27,12 +26,12 @@ export class AccountApi {
 
   async getAccountInfo(): Promise<UserAccountInfo> {
     const payload = await this._client.get<unknown>('api/account/info');
-    return UserAccountInfo.fromJson(requireObject(payload));
+    return UserAccountInfo.fromJson(requireAccountPayload(payload));
   }
 
   async getNewUserGiftStatus(): Promise<NewUserGiftStatus> {
     const payload = await this._client.get<unknown>('api/account/new-user-gift/status');
-    return NewUserGiftStatus.fromJson(requireObject(payload));
+    return NewUserGiftStatus.fromJson(requireAccountPayload(payload));
   }
 
   /** The server's answer when it is a truth value; any other payload, none included, counts as claimed. */
@@ -48,7 +47,7 @@ export class AccountApi {
       data: `{"amount":${amount},"paymentMethod":${JSON.stringify(paymentMethod)}}`,
       options: { contentType: 'application/json' },
     });
-    return RechargeOrder.fromJson(requireObject(payload));
+    return RechargeOrder.fromJson(requireAccountPayload(payload));
   }
 
   async getTransactions(page: number, kind?: CreditTransactionKind): Promise<CreditTransactionPage> {
@@ -66,9 +65,9 @@ export class AccountApi {
   static _parseTransactionPage(payload: JsonObject, requestedPage: number): CreditTransactionPage {
     const rawItems = firstPresent(payload, ['list', 'data', 'content', 'records']);
     const items = Array.isArray(rawItems) ? transactionsOf(rawItems) : [];
-    const total = _parseInt(firstPresent(payload, ['total', 'totalItem', 'totalCount']));
-    const page = _parseInt(payload.page);
-    const size = _parseInt(payload.size);
+    const total = readIntRoundingOrZero(firstPresent(payload, ['total', 'totalItem', 'totalCount']));
+    const page = readIntRoundingOrZero(payload.page);
+    const size = readIntRoundingOrZero(payload.size);
     return new CreditTransactionPage(
       items,
       total < 1 ? items.length : total,

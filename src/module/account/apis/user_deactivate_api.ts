@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../network/api_client';
-import { requireObject, UserDeactivatePrecheck } from '../models/account_models';
+import { requireAccountPayload, UserDeactivatePrecheck } from '../models/account_models';
 
 /** The deactivation request; "confirm" is always sent, the other fields only when set. */
 export class UserDeactivateRequest {
@@ -27,7 +27,7 @@ export class UserDeactivateApi {
 
   async precheck(): Promise<UserDeactivatePrecheck> {
     const payload = await this._client.get<unknown>('/user/deactivate/precheck');
-    return UserDeactivatePrecheck.fromJson(requireObject(payload));
+    return UserDeactivatePrecheck.fromJson(requireAccountPayload(payload));
   }
 
   async sendSmsCode(): Promise<void> {

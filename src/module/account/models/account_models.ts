@@ -1,63 +1,18 @@
-import { firstPresent, isJsonObject, readNumber, type JsonObject } from '../../../utils/json_readers';
+import {
+  firstPresent,
+  isJsonObject,
+  plainTextForm,
+  readInstantFromEpochOrIso,
+  readIntRoundingOrZero,
+  readNumberLenientOrZero,
+  type JsonObject,
+} from '../../../utils/json_readers';
 
 // Account replies come from several server generations, so numbers are read
 // leniently and most fields accept more than one key.
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-/** Integer from an integer, a real (rounded, halves away from zero) or integer text; otherwise 0. */
-export function _parseInt(value: unknown): number {
-  if (!isPresent(value)) return 0;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 0;
-    return Number.isInteger(value) ? value : Math.sign(value) * Math.round(Math.abs(value));
-  }
-  const text = String(value).trim();
-  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-// Epoch seconds stay below 10^11 until the year 5138; epoch milliseconds passed it in 1973.
-const millisecondsFrom = 100_000_000_000;
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function parseIsoDateTime(text: string): Date | undefined {
-  const match = isoDateTime.exec(text);
-  if (!match) return undefined;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
-  const parts = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)] as const;
-  const millis = fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
-  if (zone === undefined) return new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], millis);
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    if (zone.startsWith('-')) offsetMinutes = -offsetMinutes;
-  }
-  const utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], millis);
-  return new Date(utc - offsetMinutes * 60_000);
-}
-
-/** An instant from epoch seconds (below 10^11), epoch milliseconds or ISO 8601 text; otherwise absent. */
-export function _parseDateTime(value: unknown): Date | undefined {
-  if (!isPresent(value)) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) {
-    return new Date(value < millisecondsFrom ? value * 1000 : value);
-  }
-  if (typeof value === 'number') return undefined;
-  const text = String(value).trim();
-  return text === '' ? undefined : parseIsoDateTime(text);
-}
-
-function optionalText(value: unknown): string | undefined {
-  return isPresent(value) ? String(value) : undefined;
-}
-
 /** The payload of an account call that must be a JSON object. */
-export function requireObject(payload: unknown): JsonObject {
+export function requireAccountPayload(payload: unknown): JsonObject {
   if (!isJsonObject(payload)) throw new SyntaxError(`Unexpected response type: ${jsonTypeName(payload)}`);
   return payload;
 }
@@ -81,10 +36,10 @@ export class UserAccountInfo {
 
   static fromJson(json: JsonObject): UserAccountInfo {
     return new UserAccountInfo(
-      _parseInt(firstPresent(json, ['totalCredits', 'totalCredit', 'totalBalance', 'balance'])),
-      _parseInt(firstPresent(json, ['giftCredits', 'giftCredit', 'bonusCredit', 'gift'])),
-      _parseInt(firstPresent(json, ['paidCredits', 'purchaseCredits', 'purchaseCredit', 'rechargeCredit', 'paidCredit'])),
-      readNumber(firstPresent(json, ['totalRecharged', 'totalRechargeAmount', 'totalRechargeAmountYuan', 'rechargeTotal'])),
+      readIntRoundingOrZero(firstPresent(json, ['totalCredits', 'totalCredit', 'totalBalance', 'balance'])),
+      readIntRoundingOrZero(firstPresent(json, ['giftCredits', 'giftCredit', 'bonusCredit', 'gift'])),
+      readIntRoundingOrZero(firstPresent(json, ['paidCredits', 'purchaseCredits', 'purchaseCredit', 'rechargeCredit', 'paidCredit'])),
+      readNumberLenientOrZero(firstPresent(json, ['totalRecharged', 'totalRechargeAmount', 'totalRechargeAmountYuan', 'rechargeTotal'])),
     );
   }
 }
@@ -102,8 +57,8 @@ export class NewUserGiftStatus {
     return new NewUserGiftStatus(
       json.enabled === true,
       json.claimed === true,
-      _parseInt(json.credits),
-      _parseInt(json.expireDays),
+      readIntRoundingOrZero(json.credits),
+      readIntRoundingOrZero(json.expireDays),
     );
   }
 
@@ -118,13 +73,13 @@ export class RechargeOrder {
 
   static fromJson(json: JsonObject): RechargeOrder {
     const params = json.paymentParams;
-    if (!isPresent(params)) return new RechargeOrder(undefined);
+    if (params === undefined || params === null) return new RechargeOrder(undefined);
     if (!isJsonObject(params)) throw new SyntaxError(`Unexpected paymentParams type: ${jsonTypeName(params)}`);
     return new RechargeOrder({ ...params });
   }
 
   get alipayOrderString(): string | undefined {
-    return optionalText(this.paymentParams?.orderString);
+    return plainTextForm(this.paymentParams?.orderString);
   }
 }
 
@@ -192,13 +147,13 @@ export class CreditTransaction {
   static fromJson(json: JsonObject): CreditTransaction {
     const rawType = firstPresent(json, ['type', 'transactionType']);
     return new CreditTransaction(
-      CreditTransactionKindX.fromApi(optionalText(rawType)) ?? CreditTransactionKind.consume,
-      _parseDateTime(firstPresent(json, ['createdAt', 'createTime', 'createdTime', 'time'])),
-      _parseInt(firstPresent(json, ['amount', 'creditChange', 'delta'])),
-      _parseInt(firstPresent(json, ['balanceAfter', 'balance', 'afterBalance'])),
-      optionalText(firstPresent(json, ['remark', 'description'])),
-      optionalText(json.typeDesc),
-      optionalText(json.paymentOrderNo),
+      CreditTransactionKindX.fromApi(plainTextForm(rawType)) ?? CreditTransactionKind.consume,
+      readInstantFromEpochOrIso(firstPresent(json, ['createdAt', 'createTime', 'createdTime', 'time'])),
+      readIntRoundingOrZero(firstPresent(json, ['amount', 'creditChange', 'delta'])),
+      readIntRoundingOrZero(firstPresent(json, ['balanceAfter', 'balance', 'afterBalance'])),
+      plainTextForm(firstPresent(json, ['remark', 'description'])),
+      plainTextForm(json.typeDesc),
+      plainTextForm(json.paymentOrderNo),
     );
   }
 
@@ -225,7 +180,7 @@ export class DeactivateCaptainTeam {
   ) {}
 
   static fromJson(json: JsonObject): DeactivateCaptainTeam {
-    return new DeactivateCaptainTeam(optionalText(json.teamName) ?? '', _parseInt(json.memberCount));
+    return new DeactivateCaptainTeam(plainTextForm(json.teamName) ?? '', readIntRoundingOrZero(json.memberCount));
   }
 }
 
@@ -243,7 +198,7 @@ export class UserDeactivatePrecheck {
 
   static fromJson(json: JsonObject): UserDeactivatePrecheck {
     const masked = json.maskedPhone;
-    if (isPresent(masked) && typeof masked !== 'string') throw new SyntaxError(`Unexpected maskedPhone type: ${jsonTypeName(masked)}`);
+    if (masked !== undefined && masked !== null && typeof masked !== 'string') throw new SyntaxError(`Unexpected maskedPhone type: ${jsonTypeName(masked)}`);
     const teams = Array.isArray(json.captainOfTeams) ? json.captainOfTeams.filter(isJsonObject).map((team) => DeactivateCaptainTeam.fromJson(team)) : [];
     return new UserDeactivatePrecheck(
       json.phoneBound === true,
@@ -252,7 +207,7 @@ export class UserDeactivatePrecheck {
       teams,
       json.cascadeTeamDelete === true,
       json.balanceWarning === true,
-      _parseInt(json.remainingCredits),
+      readIntRoundingOrZero(json.remainingCredits),
     );
   }
 }

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import { usePageResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -65,7 +65,7 @@ export function AccountCenterPage() {
   } else if (error !== undefined && !info) {
     body = (
       <ScrollView contentContainerStyle={[styles.errorView, { paddingTop: height / 3 }]} refreshControl={refresh}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color="#EF4444" />
+        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={palette.rose500} />
         <Text style={styles.errorText} testID="account-error">
           {ErrorHandler.toMessage(error)}
         </Text>
@@ -121,10 +121,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 16 },
   card: { ...accountCardStyle, marginBottom: 16 },
-  cardLabel: { fontSize: 14, color: '#6B7280' },
-  total: { marginVertical: 8, fontSize: 36, fontWeight: '700', color: seedColor },
-  detail: { marginTop: 4, fontSize: 13, color: '#6B7280' },
+  cardLabel: { fontSize: 14, color: palette.gray500 },
+  total: { marginVertical: 8, fontSize: 36, fontWeight: '700', color: colors.accent },
+  detail: { marginTop: 4, fontSize: 13, color: palette.gray500 },
   button: { marginBottom: 12, borderRadius: 12 },
   errorView: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
-  errorText: { textAlign: 'center', fontSize: 15, color: '#374151' },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import { EnvConfig } from '../../../network/env_config';
 import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
@@ -29,7 +29,7 @@ const consents: ConsentEntry[] = [
   {
     key: 'speech',
     icon: 'microphone',
-    accent: '#2563EB',
+    accent: palette.royalBlue600,
     title: '语音识别',
     recipient: '北京百度网讯科技有限公司（百度）',
     summary: '进入语音模式后按住说话，音频将经服务器转发至百度并转为文字。',
@@ -42,7 +42,7 @@ const consents: ConsentEntry[] = [
   {
     key: 'chat',
     icon: 'robot-outline',
-    accent: '#7C3AED',
+    accent: palette.violet600,
     title: 'AI 对话',
     recipient: '阿里云计算有限公司 · DashScope（灵积）',
     summary: '向大模型发送您输入的文本及多轮对话上下文，用于生成回复。不使用语音能力时，可不开启此项。',
@@ -55,7 +55,7 @@ const consents: ConsentEntry[] = [
   {
     key: 'media',
     icon: 'image-multiple-outline',
-    accent: '#EA580C',
+    accent: palette.ember600,
     title: 'AI 图文 / 短视频',
     recipient: '火山引擎、阿里云 DashScope',
     summary: '上传素材与填写参数将转发至火山引擎与 DashScope 等用于生成内容。',
@@ -116,7 +116,7 @@ export function DataSharingConsentPage() {
               在浏览器中打开隐私政策
             </Button>
             {granted ? (
-              <Button mode="outlined" textColor="#DC2626" style={styles.withdraw} onPress={() => void withdraw(managing)} testID="consent-withdraw">
+              <Button mode="outlined" textColor={palette.crimson600} style={styles.withdraw} onPress={() => void withdraw(managing)} testID="consent-withdraw">
                 撤回授权
               </Button>
             ) : null}
@@ -151,7 +151,7 @@ function ConsentCard({ entry, granted, onPress }: { entry: ConsentEntry; granted
       </View>
       <View style={styles.manage}>
         <Text style={styles.manageText}>管理</Text>
-        <MaterialCommunityIcons name="chevron-right" size={18} color={seedColor} />
+        <MaterialCommunityIcons name="chevron-right" size={18} color={colors.accent} />
       </View>
     </Pressable>
   );
@@ -159,30 +159,30 @@ function ConsentCard({ entry, granted, onPress }: { entry: ConsentEntry; granted
 
 function StatusChip({ granted }: { granted: boolean }) {
   return (
-    <View style={[styles.status, { backgroundColor: granted ? '#DCFCE7' : '#F3F4F6' }]}>
-      <Text style={[styles.statusText, { color: granted ? '#15803D' : '#6B7280' }]}>{granted ? '已授权' : '未授权'}</Text>
+    <View style={[styles.status, { backgroundColor: granted ? palette.forest100 : palette.gray100 }]}>
+      <Text style={[styles.statusText, { color: granted ? palette.forest700 : palette.gray500 }]}>{granted ? '已授权' : '未授权'}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 32, gap: 12 },
-  intro: { fontSize: 14, color: '#6B7280' },
+  intro: { fontSize: 14, color: palette.gray500 },
   card: { ...accountCardStyle },
   cardTop: { flexDirection: 'row', gap: 12 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: '#111827' },
-  recipient: { fontSize: 12, color: '#9CA3AF' },
-  summary: { fontSize: 13, color: '#4B5563', lineHeight: 19 },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
+  recipient: { fontSize: 12, color: palette.gray400 },
+  summary: { fontSize: 13, color: palette.gray600, lineHeight: 19 },
   manage: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 8 },
-  manageText: { fontSize: 13, color: seedColor },
+  manageText: { fontSize: 13, color: colors.accent },
   status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   statusText: { fontSize: 12 },
   sheet: { paddingHorizontal: 20, gap: 8 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 8 },
-  sheetTitle: { fontSize: 17, fontWeight: '600', color: '#111827' },
-  sheetText: { fontSize: 14, color: '#4B5563', lineHeight: 21 },
-  withdraw: { borderColor: '#DC2626' },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.gray300, marginBottom: 8 },
+  sheetTitle: { fontSize: 17, fontWeight: '600', color: palette.gray900 },
+  sheetText: { fontSize: 14, color: palette.gray600, lineHeight: 21 },
+  withdraw: { borderColor: palette.crimson600 },
 });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
-import { appFieldStyle, seedColor } from '../../../component/app_theme';
+import { appFieldStyle, colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { EnvConfig } from '../../../network/env_config';
 import { kWechatOpenAppId, kWechatUniversalLink } from '../../../network/wechat_config';
@@ -21,7 +21,7 @@ import { RechargePayment } from '../services/recharge_payment';
 import { AccountPageFrame, accountCardStyle } from '../widgets/account_page_frame';
 
 const quickAmounts = [10, 50, 100, 500] as const;
-const successColor = '#2E7D32';
+const successColor = palette.green800;
 
 /** The longest beginning of the text that is digits, at most one point and one decimal. */
 export function filterAmountText(text: string): string {
@@ -107,7 +107,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
     <AccountPageFrame title="充值积分" testID="recharge-page">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, styles.balanceCard]}>
-          <MaterialCommunityIcons name="wallet-outline" size={24} color={seedColor} />
+          <MaterialCommunityIcons name="wallet-outline" size={24} color={colors.accent} />
           <Text style={styles.balanceLabel}>当前余额</Text>
           <Text style={styles.balance} testID="recharge-balance">
             {currentBalance}
@@ -156,7 +156,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
             label="支付宝支付"
             selected={method === 'ALIPAY'}
             onPress={() => setMethod('ALIPAY')}
-            logo={<PaymentLogo uri={alipayLogoUrl} fallback={<LogoFallback color="#1677FF" text="支付宝" />} />}
+            logo={<PaymentLogo uri={alipayLogoUrl} fallback={<LogoFallback color={palette.alipayBlue} text="支付宝" />} />}
             testID="method-alipay"
           />
           <View style={styles.separator} />
@@ -164,7 +164,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
             label="微信支付"
             selected={method === 'WXPAY'}
             onPress={() => setMethod('WXPAY')}
-            logo={<PaymentLogo uri={wechatPayLogoUrl} fallback={<LogoFallback color="#07C160" icon="chat" text="微信支付" />} />}
+            logo={<PaymentLogo uri={wechatPayLogoUrl} fallback={<LogoFallback color={palette.wechatGreen} icon="chat" text="微信支付" />} />}
             testID="method-wechat"
           />
         </View>
@@ -175,7 +175,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
           </Text>
         ) : null}
         <Button mode="contained" onPress={submit} style={styles.submit} contentStyle={styles.submitContent} testID="recharge-submit">
-          {busy ? <ActivityIndicator size="small" color="#FFFFFF" testID="recharge-spinner" /> : '确认充值'}
+          {busy ? <ActivityIndicator size="small" color={palette.white} testID="recharge-spinner" /> : '确认充值'}
         </Button>
       </ScrollView>
     </AccountPageFrame>
@@ -189,7 +189,7 @@ function MethodRow({ label, selected, onPress, logo, testID }: { label: string; 
       <Text style={styles.methodLabel}>{label}</Text>
       {selected ? (
         <View style={styles.checkFilled}>
-          <MaterialCommunityIcons name="check" size={14} color="#FFFFFF" />
+          <MaterialCommunityIcons name="check" size={14} color={palette.white} />
         </View>
       ) : (
         <View style={styles.checkEmpty} />
@@ -219,7 +219,7 @@ function PaymentLogo({ uri, fallback }: { uri: string; fallback: React.ReactNode
 function LogoFallback({ color, text, icon }: { color: string; text: string; icon?: 'chat' }) {
   return (
     <View style={[styles.logoFallback, { backgroundColor: color }]}>
-      {icon ? <MaterialCommunityIcons name={icon} size={14} color="#FFFFFF" /> : null}
+      {icon ? <MaterialCommunityIcons name={icon} size={14} color={palette.white} /> : null}
       <Text style={styles.logoText} numberOfLines={1} adjustsFontSizeToFit>
         {text}
       </Text>
@@ -231,10 +231,10 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 32 },
   card: { ...accountCardStyle },
   balanceCard: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  balanceLabel: { flex: 1, fontSize: 15, color: '#374151' },
-  balance: { fontSize: 28, fontWeight: '700', color: '#111827' },
-  unit: { fontSize: 13, color: '#6B7280', marginLeft: 2 },
-  section: { marginTop: 20, marginBottom: 10, fontSize: 15, fontWeight: '600', color: '#111827' },
+  balanceLabel: { flex: 1, fontSize: 15, color: palette.gray700 },
+  balance: { fontSize: 28, fontWeight: '700', color: palette.gray900 },
+  unit: { fontSize: 13, color: palette.gray500, marginLeft: 2 },
+  section: { marginTop: 20, marginBottom: 10, fontSize: 15, fontWeight: '600', color: palette.gray900 },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
     flex: 1,
@@ -242,26 +242,26 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.gray200,
+    backgroundColor: palette.white,
   },
-  chipSelected: { borderColor: seedColor, backgroundColor: '#EEF0FF' },
-  chipYuan: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  chipCredits: { marginTop: 2, fontSize: 12, color: '#6B7280' },
-  chipTextSelected: { color: seedColor },
-  field: { backgroundColor: '#FFFFFF' },
-  methods: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 12, backgroundColor: '#FFFFFF' },
+  chipSelected: { borderColor: colors.accent, backgroundColor: palette.indigo50 },
+  chipYuan: { fontSize: 16, fontWeight: '700', color: palette.gray900 },
+  chipCredits: { marginTop: 2, fontSize: 12, color: palette.gray500 },
+  chipTextSelected: { color: colors.accent },
+  field: { backgroundColor: palette.white },
+  methods: { borderWidth: 1, borderColor: palette.gray200, borderRadius: 12, backgroundColor: palette.white },
   methodRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  methodLabel: { flex: 1, fontSize: 15, color: '#111827' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginHorizontal: 12 },
-  checkFilled: { width: 20, height: 20, borderRadius: 10, backgroundColor: seedColor, alignItems: 'center', justifyContent: 'center' },
-  checkEmpty: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: '#D1D5DB' },
+  methodLabel: { flex: 1, fontSize: 15, color: palette.gray900 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200, marginHorizontal: 12 },
+  checkFilled: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  checkEmpty: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: palette.gray300 },
   logo: { width: 40, height: 40 },
   logoImage: { position: 'absolute', width: 40, height: 40, borderRadius: 8 },
   hidden: { opacity: 0 },
   logoFallback: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  logoText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
-  confirming: { marginTop: 24, textAlign: 'center', color: '#6B7280', fontSize: 14 },
+  logoText: { color: palette.white, fontSize: 9, fontWeight: '700' },
+  confirming: { marginTop: 24, textAlign: 'center', color: palette.gray500, fontSize: 14 },
   submit: { marginTop: 24, borderRadius: 12 },
   submitContent: { height: 48 },
 });

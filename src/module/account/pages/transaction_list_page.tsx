@@ -9,6 +9,7 @@ import { ErrorHandler } from '../../../network/error_handler';
 import { CreditTransactionKind, type CreditTransaction } from '../models/account_models';
 import { TransactionList } from '../services/transaction_list';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { palette } from '../../../component/app_theme';
 
 const filters: { label: string; kind: CreditTransactionKind | undefined }[] = [
   { label: '全部', kind: undefined },
@@ -99,7 +100,7 @@ function TransactionCard({ row }: { row: CreditTransaction }) {
         <View style={styles.tag}>
           <Text style={styles.tagText}>{row.displayTypeLabel}</Text>
         </View>
-        <Text style={[styles.amount, { color: positive ? '#16A34A' : '#DC2626' }]}>{`${positive ? '+' : ''}${row.amount} 积分`}</Text>
+        <Text style={[styles.amount, { color: positive ? palette.forest600 : palette.crimson600 }]}>{`${positive ? '+' : ''}${row.amount} 积分`}</Text>
       </View>
       <Text style={styles.line}>{formatTransactionTime(row.createdAt)}</Text>
       <Text style={styles.line}>{`余额 ${row.balanceAfter}`}</Text>
@@ -111,15 +112,15 @@ function TransactionCard({ row }: { row: CreditTransaction }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { textAlign: 'center', fontSize: 15, color: '#374151' },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
   filters: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   chip: { borderRadius: 16 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
   card: { ...accountCardStyle, marginBottom: 10, gap: 4 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tag: { backgroundColor: '#EEF0FF', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  tagText: { fontSize: 12, color: '#4F46E5' },
+  tag: { backgroundColor: palette.indigo50, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  tagText: { fontSize: 12, color: palette.indigo600 },
   amount: { fontSize: 16, fontWeight: '700' },
-  line: { fontSize: 13, color: '#6B7280' },
+  line: { fontSize: 13, color: palette.gray500 },
 });

@@ -17,6 +17,7 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
 import { MenuCard } from '../widgets/menu_card';
 import { confirmLogout, showRenameTeamDialog } from '../widgets/user_center_dialogs';
+import { palette } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -103,7 +104,7 @@ export function UserCenterPage() {
             { icon: 'account-off-outline', title: '注销账号', onPress: () => pushPage(navigation, 'UserDeactivatePage', undefined), testID: 'tile-deactivate' },
           ]}
         />
-        <Button textColor="#EF4444" onPress={() => void logout()} testID="logout-button">
+        <Button textColor={palette.rose500} onPress={() => void logout()} testID="logout-button">
           退出登录
         </Button>
       </ScrollView>
@@ -164,7 +165,7 @@ function MetaRow({ label, value, onCopy, onEdit, testID }: { label: string; valu
 function MetaAction({ icon, onPress, label, testID }: { icon: 'content-copy' | 'pencil-outline'; onPress: () => void; label: string; testID: string }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={14} color="#9CA3AF" />
+      <MaterialCommunityIcons name={icon} size={14} color={palette.gray400} />
     </Pressable>
   );
 }
@@ -174,10 +175,10 @@ const styles = StyleSheet.create({
   card: { ...accountCardStyle, marginBottom: 12 },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   profileTexts: { flex: 1, gap: 4 },
-  name: { fontSize: 18, fontWeight: '700', color: '#111827' },
-  muted: { fontSize: 13, color: '#9CA3AF' },
+  name: { fontSize: 18, fontWeight: '700', color: palette.gray900 },
+  muted: { fontSize: 13, color: palette.gray400 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  metaLabel: { fontSize: 12, color: '#9CA3AF' },
-  metaValue: { flexShrink: 1, fontSize: 12, color: '#374151' },
+  metaLabel: { fontSize: 12, color: palette.gray400 },
+  metaValue: { flexShrink: 1, fontSize: 12, color: palette.gray700 },
   banner: { marginBottom: 12 },
 });

@@ -5,7 +5,8 @@ import type { WechatPayRequest, WechatResponse, WechatSdk } from '../../../platf
 import { devLog } from '../../../utils/dev_log';
 import type { JsonObject } from '../../../utils/json_readers';
 import type { AccountApi, PaymentMethodCode } from '../apis/account_api';
-import { _parseInt, type RechargeOrder } from '../models/account_models';
+import { plainTextForm, readIntRoundingOrZero } from '../../../utils/json_readers';
+import type { RechargeOrder } from '../models/account_models';
 
 /** What the payment needs of its page: notices, its busy states and closing it. */
 export interface RechargePaymentView {
@@ -37,16 +38,11 @@ const successText = '支付成功，积分已到账';
 const pendingText = '支付结果确认中，请稍后查看账户余额';
 const missingParamsText = '支付参数获取失败，请重试';
 
-/** A value's text form; empty when absent. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The payment request from WeChat parameters; none when a field is empty or the timestamp is not positive. */
 export function wechatPaymentFromParams(params: JsonObject): WechatPayRequest | undefined {
-  const text = (key: string) => textOf(params[key]);
+  const text = (key: string) => plainTextForm(params[key]) ?? '';
   const rawTimestamp = params.timeStamp ?? params.timestamp;
-  const timestamp = typeof rawTimestamp === 'number' && Number.isInteger(rawTimestamp) ? rawTimestamp : _parseInt(textOf(rawTimestamp));
+  const timestamp = typeof rawTimestamp === 'number' && Number.isInteger(rawTimestamp) ? rawTimestamp : readIntRoundingOrZero(plainTextForm(rawTimestamp) ?? '');
   const request = {
     appId: text('appId'),
     partnerId: text('partnerId'),
@@ -146,7 +142,7 @@ export class RechargePayment {
       return;
     }
     if (!this._shown) return;
-    const status = textOf(result.resultStatus);
+    const status = plainTextForm(result.resultStatus) ?? '';
     if (status === '9000') {
       await this._confirmCredited(baseline);
     } else if (status === '6001') {
@@ -155,7 +151,7 @@ export class RechargePayment {
       this._view.notify(pendingText);
       this._view.close(undefined);
     } else {
-      const memo = textOf(result.memo);
+      const memo = plainTextForm(result.memo) ?? '';
       this._view.notify(memo === '' ? '支付失败' : memo);
     }
   }

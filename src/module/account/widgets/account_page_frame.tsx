@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { appBarStyle, studioBackground } from '../../../component/app_theme';
+import { appBarStyle, colors, palette } from '../../../component/app_theme';
 
 /** The account pages' frame: a white app bar with back and title over a light grey page. */
 export function AccountPageFrame({
@@ -30,13 +30,13 @@ export function AccountPageFrame({
 }
 
 export const accountCardStyle = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: palette.white,
   borderRadius: 12,
   padding: 16,
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: studioBackground },
+  page: { flex: 1, backgroundColor: colors.studioSurface },
   appBar: { backgroundColor: appBarStyle.backgroundColor, elevation: 0 },
   title: { fontSize: 17, fontWeight: '600', color: appBarStyle.foreground },
 });

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../../component/app_theme';
 
 export type MenuIcon = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -30,7 +31,7 @@ export function MenuCard({ tiles }: { tiles: MenuTileProps[] }) {
 function MenuTile({ icon, title, subtitle, trailing, onPress, testID }: MenuTileProps) {
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <MaterialCommunityIcons name={icon} size={22} color="#4B5563" />
+      <MaterialCommunityIcons name={icon} size={22} color={palette.gray600} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -40,17 +41,17 @@ function MenuTile({ icon, title, subtitle, trailing, onPress, testID }: MenuTile
           {trailing}
         </Text>
       ) : null}
-      <MaterialCommunityIcons name="chevron-right" size={20} color="#9CA3AF" />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.gray400} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginLeft: 50 },
+  card: { backgroundColor: palette.white, borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200, marginLeft: 50 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
   texts: { flex: 1 },
-  title: { fontSize: 15, color: '#111827' },
-  subtitle: { marginTop: 2, fontSize: 12, color: '#9CA3AF' },
-  trailing: { fontSize: 14, color: '#6B7280' },
+  title: { fontSize: 15, color: palette.gray900 },
+  subtitle: { marginTop: 2, fontSize: 12, color: palette.gray400 },
+  trailing: { fontSize: 14, color: palette.gray500 },
 });

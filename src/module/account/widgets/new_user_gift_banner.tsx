@@ -6,8 +6,9 @@ import { useAppServices } from '../../../app/app_context';
 import type { NewUserGiftStatus } from '../models/account_models';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './new_user_gift_claim_flow';
+import { colors, palette } from '../../../component/app_theme';
 
-const giftOrange = '#FF8A00';
+const giftOrange = palette.tangerine;
 
 /**
  * The full-width offer of the new-user gift. It loads the status itself and
@@ -71,7 +72,7 @@ export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
   if (loading || status === null || !status.enabled || status.claimed) return null;
   return (
     <Pressable onPress={() => void _claim()} disabled={claiming} style={styles.space} testID="new-user-gift-banner">
-      <LinearGradient colors={['#FFF4E5', '#FFE8CC']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <LinearGradient colors={[palette.apricot50, palette.apricot100]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
         <View style={styles.emojiTile}>
           <Text style={styles.emoji}>🎁</Text>
         </View>
@@ -117,9 +118,9 @@ export function NewUserGiftCompactCarouselCard({ status, busy, onTap }: NewUserG
           <Text style={styles.cardLine} numberOfLines={1} ellipsizeMode="tail">{`免费领取 ${status.credits} 创作积分`}</Text>
         </View>
         {busy ? (
-          <ActivityIndicator size="small" color="#6366F1" testID="new-user-gift-card-busy" />
+          <ActivityIndicator size="small" color={colors.accent} testID="new-user-gift-card-busy" />
         ) : (
-          <Icon source="chevron-right" size={20} color="#9E9E9E" />
+          <Icon source="chevron-right" size={20} color={palette.grey500} />
         )}
       </LinearGradient>
     </Pressable>
@@ -128,18 +129,18 @@ export function NewUserGiftCompactCarouselCard({ status, busy, onTap }: NewUserG
 
 const styles = StyleSheet.create({
   space: { marginBottom: 16 },
-  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: '#FFB74D', padding: 14, gap: 12 },
-  emojiTile: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#FFE0B2', alignItems: 'center', justifyContent: 'center' },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: palette.orange300, padding: 14, gap: 12 },
+  emojiTile: { width: 44, height: 44, borderRadius: 22, backgroundColor: palette.orange100, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 22 },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#E65100' },
-  line: { marginTop: 2, fontSize: 13, color: '#8D6E63' },
+  title: { fontSize: 15, fontWeight: 'bold', color: palette.orange900 },
+  line: { marginTop: 2, fontSize: 13, color: palette.brown400 },
   pill: { backgroundColor: giftOrange, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
-  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  cardShadow: { borderRadius: 14, shadowColor: '#6366F1', shadowOpacity: 0.12, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 2 },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: 'rgba(99,102,241,0.25)', padding: 12, gap: 10, backgroundColor: '#FFFFFF' },
-  cardTile: { width: 36, height: 36, borderRadius: 10, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  pillText: { color: palette.white, fontSize: 13, fontWeight: '600' },
+  cardShadow: { borderRadius: 14, shadowColor: colors.accent, shadowOpacity: 0.12, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 2 },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: 'rgba(99,102,241,0.25)', padding: 12, gap: 10, backgroundColor: palette.white },
+  cardTile: { width: 36, height: 36, borderRadius: 10, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   cardEmoji: { fontSize: 18 },
-  cardTitle: { fontSize: 14, fontWeight: '600', color: '#1F1F1F' },
-  cardLine: { marginTop: 2, fontSize: 12, color: '#9E9E9E' },
+  cardTitle: { fontSize: 14, fontWeight: '600', color: palette.neutral12 },
+  cardLine: { marginTop: 2, fontSize: 12, color: palette.grey500 },
 });

@@ -4,6 +4,7 @@ import type { NewUserGiftStatus } from '../models/account_models';
 import type { ApiService } from '../../../app/app_context';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { overlays } from '../../../component/overlay_controller';
+import { palette } from '../../../component/app_theme';
 
 /** A truth value that tells its listeners at once whenever it changes. */
 export class BoolNotifier extends ChangeNotifier {
@@ -31,7 +32,7 @@ export interface GiftClaimContext {
   isShown: () => boolean;
 }
 
-const giftBlue = '#2196F3';
+const giftBlue = palette.blue500;
 
 function GiftClaimDialog({ credits, close }: { credits: number; close: (claim: boolean) => void }) {
   return (
@@ -42,7 +43,7 @@ function GiftClaimDialog({ credits, close }: { credits: number; close: (claim: b
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(false)}>暂不领取</Button>
-        <Button mode="contained" buttonColor={giftBlue} textColor="#FFFFFF" style={styles.claim} onPress={() => close(true)}>
+        <Button mode="contained" buttonColor={giftBlue} textColor={palette.white} style={styles.claim} onPress={() => close(true)}>
           立即领取
         </Button>
       </Dialog.Actions>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { overlays } from '../../../component/overlay_controller';
+import { palette } from '../../../component/app_theme';
 
-const danger = '#EF4444';
+const danger = palette.rose500;
 
 function RenameTeamDialog({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial);

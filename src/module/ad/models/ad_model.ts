@@ -1,3 +1,4 @@
+import { colors, palette } from '../../../component/app_theme';
 /** One text block of a promotion's detail page. */
 export interface AdDetailSection {
   /** May hold line breaks. */
@@ -26,8 +27,7 @@ export interface AdModel {
   readonly qrCodeTitle: string;
 }
 
-export const adAccent = '#6366F1';
-export const adGreen = '#22C55E';
+export const adGreen = palette.emerald500;
 
 /** A network logo needs the scheme and its "//"; "httpfoo" is text. */
 export function isNetworkLogo(logo: string): boolean {
@@ -42,28 +42,28 @@ export function isAssetImage(path: string): boolean {
 export function bannerTagColor(ad: AdModel): string {
   switch (ad.tagType) {
     case 'warning':
-      return '#FF9800';
+      return palette.orange500;
     case 'success':
-      return '#4CAF50';
+      return palette.green500;
     case 'primary':
-      return adAccent;
+      return colors.accent;
   }
-  if (ad.tag === 'HOT') return '#F44336';
-  if (ad.tag === '限时') return '#4CAF50';
-  return '#FF9800';
+  if (ad.tag === 'HOT') return palette.red500;
+  if (ad.tag === '限时') return palette.green500;
+  return palette.orange500;
 }
 
 /** The tag chip colour of the detail page header: by the tag type alone. */
 export function headerTagColor(ad: AdModel): string {
   switch (ad.tagType) {
     case 'danger':
-      return '#F44336';
+      return palette.red500;
     case 'success':
-      return '#4CAF50';
+      return palette.green500;
     case 'primary':
-      return adAccent;
+      return colors.accent;
     default:
-      return '#FF9800';
+      return palette.orange500;
   }
 }
 

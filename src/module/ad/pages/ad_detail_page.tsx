@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { adAccent, headerTagColor, isAssetImage, splitHighlight, type AdDetailSection, type AdModel } from '../models/ad_model';
+import { headerTagColor, isAssetImage, splitHighlight, type AdDetailSection, type AdModel } from '../models/ad_model';
 import { findBuiltInAd } from '../models/built_in_ads';
 import { AdImage } from '../widgets/ad_image';
+import { colors, palette } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -93,28 +94,28 @@ export function SectionText({ section }: { section: AdDetailSection }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F7' },
-  appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  page: { flex: 1, backgroundColor: palette.lavender96 },
+  appBar: { backgroundColor: palette.white, elevation: 0 },
   appBarTitle: { fontSize: 17, fontWeight: '600' },
   body: { padding: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: palette.white, borderRadius: 14, padding: 16 },
   icon: { width: 56, height: 56, borderRadius: 12 },
   emojiIcon: { alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 30 },
   headerTexts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
-  tagText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
-  title: { fontSize: 18, fontWeight: '700', color: '#1F2937', flexShrink: 1 },
-  subtitle: { marginTop: 6, fontSize: 13, color: '#6B7280' },
-  sectionCard: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16 },
-  heading: { fontSize: 17, fontWeight: '700', color: '#1F2937', lineHeight: 26 },
-  paragraph: { fontSize: 15, color: '#374151', lineHeight: 24 },
-  highlight: { fontWeight: '700', color: adAccent },
-  qrCard: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 20, alignItems: 'center' },
-  qrBox: { width: 180, height: 180, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  tagText: { color: palette.white, fontSize: 11, fontWeight: '600' },
+  title: { fontSize: 18, fontWeight: '700', color: palette.gray800, flexShrink: 1 },
+  subtitle: { marginTop: 6, fontSize: 13, color: palette.gray500 },
+  sectionCard: { backgroundColor: palette.white, borderRadius: 14, padding: 16 },
+  heading: { fontSize: 17, fontWeight: '700', color: palette.gray800, lineHeight: 26 },
+  paragraph: { fontSize: 15, color: palette.gray700, lineHeight: 24 },
+  highlight: { fontWeight: '700', color: colors.accent },
+  qrCard: { backgroundColor: palette.white, borderRadius: 14, padding: 20, alignItems: 'center' },
+  qrBox: { width: 180, height: 180, borderRadius: 8, overflow: 'hidden', backgroundColor: palette.white },
   qrImage: { width: 180, height: 180 },
-  qrTitle: { marginTop: 12, fontSize: 15, fontWeight: '600', color: '#1F2937' },
-  qrHint: { marginTop: 4, fontSize: 12, color: '#9CA3AF' },
+  qrTitle: { marginTop: 12, fontSize: 15, fontWeight: '600', color: palette.gray800 },
+  qrHint: { marginTop: 4, fontSize: 12, color: palette.gray400 },
 });
 

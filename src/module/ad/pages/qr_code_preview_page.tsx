@@ -9,6 +9,7 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { getAlbumSaver } from '../services/qr_album_saver';
 import { AdImage } from '../widgets/ad_image';
+import { palette } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -66,8 +67,8 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
   return (
     <View style={styles.page} testID="qr-preview-page">
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="二维码" color="#FFFFFF" titleStyle={styles.appBarTitle} />
+        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="二维码" color={palette.white} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <View style={styles.centre}>
         <Pressable onLongPress={() => setSheetVisible(true)} style={styles.card} testID="qr-preview-card">
@@ -82,14 +83,14 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
             <MaterialIcons
               name={capsule.isError ? 'error-outline' : 'check-circle'}
               size={18}
-              color={capsule.isError ? '#EF4444' : '#22C55E'}
+              color={capsule.isError ? palette.rose500 : palette.emerald500}
             />
             <Text style={styles.capsuleText}>{capsule.message}</Text>
           </View>
         </View>
       ) : null}
       <View style={[styles.saveRow, { bottom: insets.bottom + 32 }]}>
-        <Button mode="contained" icon="content-save" buttonColor="#FFFFFF" textColor="#111827" style={styles.saveButton} onPress={() => void saveQrCode()}>
+        <Button mode="contained" icon="content-save" buttonColor={palette.white} textColor={palette.gray900} style={styles.saveButton} onPress={() => void saveQrCode()}>
           保存到相册
         </Button>
       </View>
@@ -102,7 +103,7 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
             void saveQrCode();
           }}
         >
-          <MaterialIcons name="save-alt" size={22} color="#374151" />
+          <MaterialIcons name="save-alt" size={22} color={palette.gray700} />
           <Text style={styles.sheetRowText}>保存到相册</Text>
         </Pressable>
         <Button mode="outlined" style={styles.sheetCancel} onPress={() => setSheetVisible(false)}>
@@ -114,14 +115,14 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  appBar: { backgroundColor: '#000000' },
-  appBarTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: palette.black },
+  appBar: { backgroundColor: palette.black },
+  appBarTitle: { color: palette.white, fontSize: 17, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, alignItems: 'center' },
+  card: { backgroundColor: palette.white, borderRadius: 16, padding: 20, alignItems: 'center' },
   image: { width: 260, height: 260 },
-  title: { marginTop: 14, fontSize: 16, fontWeight: '600', color: '#111827' },
-  hint: { marginTop: 4, fontSize: 12, color: '#9CA3AF' },
+  title: { marginTop: 14, fontSize: 16, fontWeight: '600', color: palette.gray900 },
+  hint: { marginTop: 4, fontSize: 12, color: palette.gray400 },
   capsuleRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   capsule: {
     flexDirection: 'row',
@@ -132,11 +133,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  capsuleText: { fontSize: 14, color: '#111827' },
+  capsuleText: { fontSize: 14, color: palette.gray900 },
   saveRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   saveButton: { borderRadius: 999 },
-  sheetTitle: { textAlign: 'center', fontSize: 15, fontWeight: '600', color: '#111827', paddingVertical: 10 },
+  sheetTitle: { textAlign: 'center', fontSize: 15, fontWeight: '600', color: palette.gray900, paddingVertical: 10 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
-  sheetRowText: { fontSize: 15, color: '#111827' },
+  sheetRowText: { fontSize: 15, color: palette.gray900 },
   sheetCancel: { marginHorizontal: 16, marginTop: 8 },
 });

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { adAccent, bannerTagColor, type AdModel } from '../models/ad_model';
+import { bannerTagColor, type AdModel } from '../models/ad_model';
 import { AdLogo } from './ad_logo';
+import { colors, palette } from '../../../component/app_theme';
 
 /** One compact promotion row (the drawer shows one per promotion). */
 export function AdBanner({ ad, onTap }: { ad: AdModel; onTap: () => void }) {
@@ -21,7 +22,7 @@ export function AdBanner({ ad, onTap }: { ad: AdModel; onTap: () => void }) {
         <View style={[styles.tag, { backgroundColor: bannerTagColor(ad) }]}>
           <Text style={styles.tagText}>{ad.tag}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={12} color={adAccent} />
+        <MaterialIcons name="arrow-forward-ios" size={12} color={colors.accent} />
       </LinearGradient>
     </Pressable>
   );
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     gap: 8,
   },
-  title: { flex: 1, fontSize: 14, fontWeight: '500', color: '#1F2937' },
+  title: { flex: 1, fontSize: 14, fontWeight: '500', color: palette.gray800 },
   tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
-  tagText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+  tagText: { color: palette.white, fontSize: 11, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { adImageSource } from '../ad_assets';
+import { palette } from '../../../component/app_theme';
 
 export interface AdImageProps {
   /** An asset path or a network address. */
@@ -22,7 +23,7 @@ export function AdImage({ path, style, contentFit, fallbackIcon, fallbackIconSiz
   if (failed || source === undefined) {
     return (
       <View style={[style, styles.fallback]} testID={testID ? `${testID}-fallback` : undefined}>
-        <MaterialIcons name={fallbackIcon} size={fallbackIconSize} color="#9E9E9E" />
+        <MaterialIcons name={fallbackIcon} size={fallbackIconSize} color={palette.grey500} />
       </View>
     );
   }
@@ -30,5 +31,5 @@ export function AdImage({ path, style, contentFit, fallbackIcon, fallbackIconSiz
 }
 
 const styles = StyleSheet.create({
-  fallback: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  fallback: { backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
 });

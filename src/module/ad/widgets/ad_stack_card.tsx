@@ -13,8 +13,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { adAccent, adDescription, type AdModel } from '../models/ad_model';
+import { adDescription, type AdModel } from '../models/ad_model';
 import { AdLogo } from './ad_logo';
+import { colors, palette } from '../../../component/app_theme';
 
 export interface AdStackCardProps {
   ads: readonly AdModel[];
@@ -146,7 +147,7 @@ function AdCard({ ad, compact, onTap }: { ad: AdModel; compact: boolean; onTap: 
             </Text>
           ) : null}
         </View>
-        <MaterialIcons name="chevron-right" size={20} color={adAccent} />
+        <MaterialIcons name="chevron-right" size={20} color={colors.accent} />
       </LinearGradient>
     </Pressable>
   );
@@ -161,8 +162,8 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: 6,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
-    shadowColor: adAccent,
+    backgroundColor: palette.white,
+    shadowColor: colors.accent,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -177,11 +178,11 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(99,102,241,0.25)',
     paddingHorizontal: 12,
   },
-  logoBox: { backgroundColor: '#FFFFFF', borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  logoBox: { backgroundColor: palette.white, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, justifyContent: 'center' },
-  title: { fontSize: 14, fontWeight: '600', color: '#1F2937' },
-  description: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+  title: { fontSize: 14, fontWeight: '600', color: palette.gray800 },
+  description: { fontSize: 12, color: palette.gray500, marginTop: 2 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 4 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#D1D5DB' },
-  dotActive: { width: 16, backgroundColor: adAccent },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.gray300 },
+  dotActive: { width: 16, backgroundColor: colors.accent },
 });

@@ -1,15 +1,11 @@
 import type { ApiClient } from '../../../network/api_client';
 import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
 import { withoutQuery } from '../../../network/request_url';
-import { isJsonObject } from '../../../utils/json_readers';
+import { isJsonObject, jsonTextForm } from '../../../utils/json_readers';
 import { SpeechRecognizeResponse, type ChatRecord, type SpeechRecognizeOptions, type TitleRequest } from '../models/ai_chat_models';
 import { appendFormFile as defaultAppendFormFile, type AppendFormFile } from '../../../platform/form_file';
 
 const recognizePath = '/voice/recognize';
-
-function textFormOf(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
 
 /** The API server's endpoints for the assistant chat: recommended questions, titles and speech recognition. */
 export class AiChatApi {
@@ -24,14 +20,14 @@ export class AiChatApi {
       allowEmpty: true,
     });
     if (!Array.isArray(payload)) return [];
-    return payload.map((item: unknown) => (item === null || item === undefined ? '' : textFormOf(item)));
+    return payload.map((item: unknown) => jsonTextForm(item) ?? '');
   }
 
   async generateTitle(question: string, records: readonly ChatRecord[]): Promise<string> {
     const body: TitleRequest = { history: records.map(({ role, content }) => ({ role, content })), currentQuery: question };
     const payload = await this._client.post<unknown>('/openai/nlqe/generateTitle', { data: body, allowEmpty: true });
     if (payload === undefined || payload === null) return '';
-    return textFormOf(payload);
+    return jsonTextForm(payload) ?? '';
   }
 
   /**
@@ -64,7 +60,7 @@ export class AiChatApi {
       return SpeechRecognizeResponse.fromJson(data);
     }
     if (typeof message === 'string') throw failure(message);
-    if (isJsonObject(data) && data.errMsg !== undefined && data.errMsg !== null) throw failure(textFormOf(data.errMsg));
+    if (isJsonObject(data) && data.errMsg !== undefined && data.errMsg !== null) throw failure(jsonTextForm(data.errMsg) ?? '');
     throw failure('语音识别失败');
   }
 }

@@ -1,5 +1,5 @@
 import { devLog } from '../../../utils/dev_log';
-import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
+import { isJsonObject, jsonTextForm, type JsonObject } from '../../../utils/json_readers';
 import { ChatStreamEvents, type ChatStreamEvent } from '../models/chat_stream_event';
 
 const dataPrefix = 'data:';
@@ -9,10 +9,8 @@ export const defaultModerationText = '您的问题包含不适宜内容，请换
 /** A line whose values have the wrong type is skipped as a whole. */
 class SkipLine extends Error {}
 
-function textFormOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+/** A value's text; '' when absent. */
+const textOf = (value: unknown): string => jsonTextForm(value) ?? '';
 
 /** A thinking step without the trailing full stops and ellipses the service adds. */
 function cleanStep(raw: string): string {
@@ -105,7 +103,7 @@ export class ChatStreamParser {
     // A done line ends the answer whatever else it carries.
     if (type === 'done' || json.DONE === true) return [ChatStreamEvents.done()];
     if (type !== undefined && type !== null && typeof type !== 'string') throw new SkipLine();
-    if (json.error !== undefined && json.error !== null) return [ChatStreamEvents.error(textFormOf(json.error))];
+    if (json.error !== undefined && json.error !== null) return [ChatStreamEvents.error(textOf(json.error))];
 
     const events: ChatStreamEvent[] = [];
     const title = json.title;
@@ -114,18 +112,18 @@ export class ChatStreamParser {
       if (title.trim() !== '') events.push(ChatStreamEvents.title(title.trim()));
     }
     if (type === 'thought') {
-      const raw = textFormOf(json.content).trim();
+      const raw = textOf(json.content).trim();
       if (raw === '') return events;
       const step = cleanStep(raw);
       if (this._thoughts === '') this._thoughts = step;
       else if (!this._thoughts.endsWith(step)) this._thoughts = `${this._thoughts}\n${step}`;
       events.push(ChatStreamEvents.thought(this._thoughts.trim()), ChatStreamEvents.thoughtStatus(step));
     } else if (type === 'message') {
-      const content = textFormOf(json.content);
+      const content = textOf(json.content);
       if (content !== '') events.push(ChatStreamEvents.content(content));
     } else if (type === 'moderation_blocked') {
       const message = json.message;
-      events.push(ChatStreamEvents.moderationBlocked(message === undefined || message === null ? defaultModerationText : textFormOf(message)));
+      events.push(ChatStreamEvents.moderationBlocked(message === undefined || message === null ? defaultModerationText : textOf(message)));
     }
     return events;
   }

@@ -1,4 +1,4 @@
-import { optionalBool, optionalInteger, optionalText, requireObject } from './json_strict';
+import { strictBool, strictInt, strictText, requireObject } from '../../../utils/json_readers';
 
 /** One turn of the conversation sent for a title. */
 export interface ChatRecord {
@@ -29,9 +29,9 @@ export class SpeechRecognizeResponse {
   static fromJson(value: unknown): SpeechRecognizeResponse {
     const json = requireObject(value, 'recognition result');
     // Read only to reject a value of the wrong type; not kept.
-    optionalBool(json, 'success');
-    optionalInteger(json, 'errNo');
-    optionalText(json, 'sn');
-    return new SpeechRecognizeResponse(optionalText(json, 'errMsg') ?? '', optionalText(json, 'result'));
+    strictBool(json, 'success');
+    strictInt(json, 'errNo');
+    strictText(json, 'sn');
+    return new SpeechRecognizeResponse(strictText(json, 'errMsg') ?? '', strictText(json, 'result'));
   }
 }

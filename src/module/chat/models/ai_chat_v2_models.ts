@@ -1,5 +1,4 @@
-import { isJsonObject } from '../../../utils/json_readers';
-import { ChatRecordFormatError } from './json_strict';
+import { isJsonObject , ConversionFailure } from '../../../utils/json_readers';
 
 /** The AI chat service's reply to a session request. */
 export class SessionResponse {
@@ -7,7 +6,7 @@ export class SessionResponse {
 
   static fromJson(value: unknown): SessionResponse {
     const sessionId = isJsonObject(value) ? value.session_id : undefined;
-    if (typeof sessionId !== 'string') throw new ChatRecordFormatError('"session_id" must be a text');
+    if (typeof sessionId !== 'string') throw new ConversionFailure('"session_id" must be a text');
     return new SessionResponse(sessionId);
   }
 }

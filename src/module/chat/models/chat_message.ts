@@ -1,12 +1,12 @@
 import { newUuid } from '../../../platform/new_uuid';
 import {
-  optionalBool,
-  optionalText,
-  optionalTextList,
+  strictBool,
+  strictText,
+  strictTextList,
   requireObject,
-  requiredText,
-} from './json_strict';
-import { formatLocalDateTime, parseIsoDateTime } from './local_date_time';
+  strictRequiredText,
+ parseIsoDateTime } from '../../../utils/json_readers';
+import { formatLocalDateTime } from '../../../utils/local_date_time';
 
 export enum MessageRole {
   user = 'user',
@@ -112,17 +112,17 @@ export class ChatMessage {
   /** Strict read: a missing "content" or a value of the wrong type throws. */
   static fromJson(value: unknown): ChatMessage {
     const json = requireObject(value, 'message');
-    const timestamp = optionalText(json, 'timestamp');
+    const timestamp = strictText(json, 'timestamp');
     return new ChatMessage({
-      id: optionalText(json, 'id'),
-      content: requiredText(json, 'content'),
+      id: strictText(json, 'id'),
+      content: strictRequiredText(json, 'content'),
       role: json.role === 'user' ? MessageRole.user : MessageRole.assistant,
-      isStreaming: optionalBool(json, 'isStreaming'),
+      isStreaming: strictBool(json, 'isStreaming'),
       timestamp: timestamp === undefined ? undefined : parseIsoDateTime(timestamp),
-      thoughtContent: optionalText(json, 'thoughtContent'),
-      thoughtStatus: optionalText(json, 'thoughtStatus'),
-      followUpQuestions: optionalTextList(json, 'followUpQuestions'),
-      isModerationBlocked: optionalBool(json, 'isModerationBlocked'),
+      thoughtContent: strictText(json, 'thoughtContent'),
+      thoughtStatus: strictText(json, 'thoughtStatus'),
+      followUpQuestions: strictTextList(json, 'followUpQuestions'),
+      isModerationBlocked: strictBool(json, 'isModerationBlocked'),
     });
   }
 }

@@ -1,6 +1,6 @@
 import { newUuid } from '../../../platform/new_uuid';
-import { ChatRecordFormatError, optionalBool, optionalText, requireObject, requiredText } from './json_strict';
-import { formatLocalDateTime, parseIsoDateTime } from './local_date_time';
+import { ConversionFailure, strictBool, strictText, requireObject, strictRequiredText , parseIsoDateTime } from '../../../utils/json_readers';
+import { formatLocalDateTime } from '../../../utils/local_date_time';
 
 export interface ConversationSummaryJson {
   id: string;
@@ -31,13 +31,13 @@ export class ConversationSummary {
 
   static fromJson(value: unknown): ConversationSummary {
     const json = requireObject(value, 'conversation summary');
-    const createdAt = optionalText(json, 'createdAt');
-    if (createdAt === undefined) throw new ChatRecordFormatError('"createdAt" is required');
+    const createdAt = strictText(json, 'createdAt');
+    if (createdAt === undefined) throw new ConversionFailure('"createdAt" is required');
     return new ConversationSummary(
-      optionalText(json, 'id') ?? newUuid(),
-      requiredText(json, 'title'),
+      strictText(json, 'id') ?? newUuid(),
+      strictRequiredText(json, 'title'),
       parseIsoDateTime(createdAt),
-      optionalBool(json, 'isPinned') ?? false,
+      strictBool(json, 'isPinned') ?? false,
     );
   }
 }

@@ -1,5 +1,4 @@
-import { isJsonObject } from '../../../utils/json_readers';
-import { ChatRecordFormatError, optionalInteger, optionalText, requireObject, requiredInteger, requiredText } from './json_strict';
+import { isJsonObject , ConversionFailure, strictInt, strictText, requireObject, strictRequiredInt, strictRequiredText } from '../../../utils/json_readers';
 
 export class ConversationUserInfo {
   constructor(
@@ -12,10 +11,10 @@ export class ConversationUserInfo {
   static fromJson(value: unknown): ConversationUserInfo {
     const json = requireObject(value, 'userInfo');
     return new ConversationUserInfo(
-      requiredInteger(json, 'userId'),
-      optionalText(json, 'name'),
-      optionalText(json, 'avatarUrl'),
-      optionalText(json, 'wechatNickName'),
+      strictRequiredInt(json, 'userId'),
+      strictText(json, 'name'),
+      strictText(json, 'avatarUrl'),
+      strictText(json, 'wechatNickName'),
     );
   }
 }
@@ -40,12 +39,12 @@ export class Conversation {
 
   static fromJson(value: unknown): Conversation {
     const json = requireObject(value, 'conversation');
-    if (!isJsonObject(json.userInfo)) throw new ChatRecordFormatError('"userInfo" is required');
+    if (!isJsonObject(json.userInfo)) throw new ConversionFailure('"userInfo" is required');
     return new Conversation(
       ConversationUserInfo.fromJson(json.userInfo),
-      optionalText(json, 'lastMsg'),
-      optionalInteger(json, 'lastMsgTime'),
-      optionalInteger(json, 'unreadCount') ?? 0,
+      strictText(json, 'lastMsg'),
+      strictInt(json, 'lastMsgTime'),
+      strictInt(json, 'unreadCount') ?? 0,
     );
   }
 }
@@ -61,10 +60,10 @@ export class Expert {
   static fromJson(value: unknown): Expert {
     const json = requireObject(value, 'expert');
     return new Expert(
-      requiredInteger(json, 'userId'),
-      optionalText(json, 'name'),
-      optionalText(json, 'introduction'),
-      optionalText(json, 'avatar'),
+      strictRequiredInt(json, 'userId'),
+      strictText(json, 'name'),
+      strictText(json, 'introduction'),
+      strictText(json, 'avatar'),
     );
   }
 }
@@ -106,13 +105,13 @@ export class ExpertChatMessage {
     const json = requireObject(value, 'expert message');
     return new ExpertChatMessage(
       json.id ?? null,
-      requiredText(json, 'convId'),
-      requiredInteger(json, 'fromUid'),
-      requiredInteger(json, 'toUid'),
-      requiredText(json, 'content'),
-      requiredInteger(json, 'msgType'),
-      requiredInteger(json, 'createTime'),
-      requiredText(json, 'clientMsgId'),
+      strictRequiredText(json, 'convId'),
+      strictRequiredInt(json, 'fromUid'),
+      strictRequiredInt(json, 'toUid'),
+      strictRequiredText(json, 'content'),
+      strictRequiredInt(json, 'msgType'),
+      strictRequiredInt(json, 'createTime'),
+      strictRequiredText(json, 'clientMsgId'),
     );
   }
 }

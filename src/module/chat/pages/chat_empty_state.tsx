@@ -8,6 +8,7 @@ import type { NewUserGiftStatus } from '../../account';
 import type { AdModel } from '../../ad';
 import { AdStackCard } from '../../ad';
 import { appLogo } from '../widgets/app_logo';
+import { colors, palette } from '../../../component/app_theme';
 
 export interface ChatEmptyStateProps {
   ads: readonly AdModel[];
@@ -85,7 +86,7 @@ export function ChatEmptyState({ ads, aiChatConsentAgreed, onAiChatConsentRequir
         <Text style={styles.greeting}>你好！我是 岚序</Text>
         <Text style={styles.line}>我可以帮您查询/统计您的业务数据。</Text>
         {loadingQuestions ? (
-          <ActivityIndicator size="small" color="#6366F1" style={styles.spinner} />
+          <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} />
         ) : (
           <View style={styles.questions}>
             {questions.map((question, i) => (
@@ -113,11 +114,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 40, paddingBottom: 16 },
   logo: { width: 72, height: 72, borderRadius: 18 },
-  greeting: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: '#111827' },
-  line: { marginTop: 8, fontSize: 14, color: '#6B7280' },
+  greeting: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: palette.gray900 },
+  line: { marginTop: 8, fontSize: 14, color: palette.gray500 },
   spinner: { marginTop: 24 },
   questions: { alignSelf: 'stretch', marginTop: 24, gap: 10 },
-  questionCard: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 13, alignItems: 'center' },
-  questionText: { fontSize: 14, color: '#374151', textAlign: 'center' },
+  questionCard: { backgroundColor: palette.white, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 13, alignItems: 'center' },
+  questionText: { fontSize: 14, color: palette.gray700, textAlign: 'center' },
   carousel: { paddingHorizontal: 10, paddingBottom: 8 },
 });

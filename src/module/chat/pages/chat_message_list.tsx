@@ -4,6 +4,7 @@ import type { ChatMessage } from '../models/chat_message';
 import { ChatMessageBubble } from '../widgets/chat_message_bubble';
 import { formatMessageTime, shouldShowTime } from './message_time';
 import type { ScrollMetrics } from './scroll_follow';
+import { palette } from '../../../component/app_theme';
 
 interface Row {
   message: ChatMessage;
@@ -123,5 +124,5 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
 const styles = StyleSheet.create({
   // Inverted: "flex-end" puts a short conversation at the top of the screen.
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
-  time: { textAlign: 'center', fontSize: 12, color: '#9CA3AF', marginVertical: 8 },
+  time: { textAlign: 'center', fontSize: 12, color: palette.gray400, marginVertical: 8 },
 });

@@ -19,6 +19,7 @@ import { useChatSelection } from '../widgets/use_chat_selection';
 import { ChatEmptyState } from './chat_empty_state';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import { isAtBottom, ScrollFollower } from './scroll_follow';
+import { palette } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -111,7 +112,7 @@ export function ChatScreen() {
             accessibilityLabel="打开菜单"
             testID="open-drawer"
           >
-            <MaterialIcons name="menu" size={24} color="#1F2937" />
+            <MaterialIcons name="menu" size={24} color={palette.gray800} />
           </Pressable>
           <View style={styles.titleBox}>
             <Text style={styles.title} numberOfLines={1} testID="chat-title">
@@ -127,7 +128,7 @@ export function ChatScreen() {
             accessibilityState={{ disabled: isEmpty || chat.isLoading }}
             testID="new-conversation"
           >
-            <MaterialCommunityIcons name="chat-plus-outline" size={22} color="#1F2937" />
+            <MaterialCommunityIcons name="chat-plus-outline" size={22} color={palette.gray800} />
           </Pressable>
         </View>
         {/* The edge-to-edge window does not shrink for the keyboard: the body and the input bar move above it. */}
@@ -186,13 +187,13 @@ function ChatConversation({
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: 300, backgroundColor: '#FFFFFF' },
-  screen: { flex: 1, backgroundColor: '#F5F5F7' },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F5F7', paddingHorizontal: 4, minHeight: 56 },
+  drawer: { width: 300, backgroundColor: palette.white },
+  screen: { flex: 1, backgroundColor: palette.lavender96 },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.lavender96, paddingHorizontal: 4, minHeight: 56 },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.35 },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  title: { fontSize: 16, fontWeight: '600', color: '#111827' },
-  subtitle: { fontSize: 11, color: '#9CA3AF', marginTop: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
+  subtitle: { fontSize: 11, color: palette.gray400, marginTop: 1 },
   content: { flex: 1 },
 });

@@ -12,11 +12,11 @@ import type { AdModel } from '../../ad';
 import { builtInAds, AdBanner } from '../../ad';
 import type { ConversationSummary } from '../models/conversation_summary';
 import { appLogo } from './app_logo';
-import { chatAccent } from './chat_message_bubble';
 import { showRenameDialog } from './message_dialogs';
 import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { PointMenu, type MenuAnchor, type PointMenuItem } from './point_menu';
 import { useChatSelection } from './use_chat_selection';
+import { colors, palette } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 type HistoryAction = 'pin' | 'rename' | 'delete';
@@ -64,9 +64,9 @@ export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
   };
 
   const menuItems: PointMenuItem<HistoryAction>[] = [
-    { value: 'pin', label: menu?.summary.isPinned ? '取消置顶' : '置顶', icon: 'pin-outline', color: '#374151' },
-    { value: 'rename', label: '修改名称', icon: 'pencil-outline', color: '#374151' },
-    { value: 'delete', label: '删除', icon: 'delete-outline', color: '#EF5350' },
+    { value: 'pin', label: menu?.summary.isPinned ? '取消置顶' : '置顶', icon: 'pin-outline', color: palette.gray700 },
+    { value: 'rename', label: '修改名称', icon: 'pencil-outline', color: palette.gray700 },
+    { value: 'delete', label: '删除', icon: 'delete-outline', color: palette.red400 },
   ];
 
   return (
@@ -108,7 +108,7 @@ export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
         <Text style={styles.userName} numberOfLines={1}>
           {name || '用户'}
         </Text>
-        <MaterialIcons name="chevron-right" size={20} color="#9CA3AF" />
+        <MaterialIcons name="chevron-right" size={20} color={palette.gray400} />
       </Pressable>
       {menu ? <PointMenu anchor={menu.anchor} items={menuItems} onSelect={(value) => void onMenu(value)} onDismiss={() => setMenu(undefined)} /> : null}
       <ModalBottomSheet visible={sheetVisible} onDismiss={() => setSheetVisible(false)} testID="score-sheet">
@@ -141,7 +141,7 @@ export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
 function DrawerButton({ icon, label, onTap, testID }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string; onTap: () => void; testID: string }) {
   return (
     <Pressable onPress={onTap} style={styles.drawerButton} testID={testID} accessibilityRole="button">
-      <MaterialCommunityIcons name={icon} size={18} color="#374151" />
+      <MaterialCommunityIcons name={icon} size={18} color={palette.gray700} />
       <Text style={styles.drawerButtonText}>{label}</Text>
     </Pressable>
   );
@@ -177,7 +177,7 @@ function ConversationTile({
       <Text style={[styles.tileTitle, isCurrent && styles.tileTitleCurrent]} numberOfLines={1}>
         {title}
       </Text>
-      {isPinned ? <MaterialCommunityIcons name="pin" size={14} color={isCurrent ? chatAccent : '#9CA3AF'} testID="pin-icon" /> : null}
+      {isPinned ? <MaterialCommunityIcons name="pin" size={14} color={isCurrent ? colors.accent : palette.gray400} testID="pin-icon" /> : null}
     </Pressable>
   );
 }
@@ -186,22 +186,22 @@ function ExperienceScoreTile({ icon, title, subtitle, onTap }: { icon: keyof typ
   return (
     <Pressable onPress={onTap} style={styles.scoreTile} accessibilityRole="button">
       <View style={styles.scoreIcon}>
-        <MaterialCommunityIcons name={icon} size={22} color={chatAccent} />
+        <MaterialCommunityIcons name={icon} size={22} color={colors.accent} />
       </View>
       <View style={styles.scoreTexts}>
         <Text style={styles.scoreTitle}>{title}</Text>
         <Text style={styles.scoreSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={20} color="#9CA3AF" />
+      <MaterialIcons name="chevron-right" size={20} color={palette.gray400} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  drawer: { flex: 1, backgroundColor: palette.white },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 14 },
   logo: { width: 32, height: 32, borderRadius: 8 },
-  appName: { fontSize: 18, fontWeight: 'bold', color: '#111827' },
+  appName: { fontSize: 18, fontWeight: 'bold', color: palette.gray900 },
   buttons: { paddingHorizontal: 16, gap: 8 },
   drawerButton: {
     flexDirection: 'row',
@@ -209,27 +209,27 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 36,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
     borderRadius: 999,
     paddingHorizontal: 14,
   },
-  drawerButtonText: { fontSize: 14, color: '#374151' },
-  section: { fontSize: 12, color: '#9CA3AF', paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
+  drawerButtonText: { fontSize: 14, color: palette.gray700 },
+  section: { fontSize: 12, color: palette.gray400, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
   history: { flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 8, borderRadius: 8 },
   tileCurrent: { backgroundColor: 'rgba(99,102,241,0.08)' },
-  tileTitle: { flex: 1, fontSize: 14, color: '#1F2937' },
-  tileTitleCurrent: { color: chatAccent, fontWeight: '500' },
+  tileTitle: { flex: 1, fontSize: 14, color: palette.gray800 },
+  tileTitleCurrent: { color: colors.accent, fontWeight: '500' },
   ads: { paddingBottom: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200 },
   userRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  userName: { flex: 1, fontSize: 14, color: '#1F2937' },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 8 },
-  sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#111827' },
-  sheetLine: { textAlign: 'center', fontSize: 13, color: '#9CA3AF', marginTop: 4, marginBottom: 8 },
+  userName: { flex: 1, fontSize: 14, color: palette.gray800 },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.gray300, marginBottom: 8 },
+  sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: palette.gray900 },
+  sheetLine: { textAlign: 'center', fontSize: 13, color: palette.gray400, marginTop: 4, marginBottom: 8 },
   scoreTile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },
   scoreIcon: { width: 40, height: 40, borderRadius: 10, backgroundColor: 'rgba(99,102,241,0.1)', alignItems: 'center', justifyContent: 'center' },
   scoreTexts: { flex: 1 },
-  scoreTitle: { fontSize: 15, fontWeight: '500', color: '#111827' },
-  scoreSubtitle: { fontSize: 12, color: '#9CA3AF', marginTop: 2 },
+  scoreTitle: { fontSize: 15, fontWeight: '500', color: palette.gray900 },
+  scoreSubtitle: { fontSize: 12, color: palette.gray400, marginTop: 2 },
 });

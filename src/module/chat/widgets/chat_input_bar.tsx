@@ -9,11 +9,11 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { AdModel } from '../../ad';
 import { ImageGenerateBottomSheet } from '../../studio';
-import { chatAccent } from './chat_message_bubble';
 import { showSpeechRecognitionConsentDialog } from './consent_dialogs';
 import { useChatSelection } from './use_chat_selection';
 import { useLookTransition } from './use_look_transition';
 import { VoiceRecordButton } from './voice_record_button';
+import { colors, palette } from '../../../component/app_theme';
 
 export interface ChatInputBarProps {
   onFocusGained?: () => void;
@@ -148,7 +148,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
             value={text}
             onChangeText={setText}
             placeholder="发消息..."
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={palette.gray400}
             multiline
             numberOfLines={1}
             returnKeyType="send"
@@ -189,14 +189,14 @@ type BoxLook = 'typing' | 'voice' | 'idle';
 /** The rounded input box; its background and border follow the mode over 200 ms. */
 function InputBox({ look, children }: { look: BoxLook; children: React.ReactNode }) {
   const progress = useLookTransition(look === 'typing' ? 1 : 0);
-  const idleBackground = look === 'voice' ? '#FFFFFF' : '#F3F4F6';
+  const idleBackground = look === 'voice' ? palette.white : palette.gray100;
   return (
     <Animated.View
       style={[
         styles.box,
         {
-          backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [idleBackground, '#FFFFFF'] }),
-          borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['#E5E7EB', 'rgba(99,102,241,0.5)'] }),
+          backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [idleBackground, palette.white] }),
+          borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [palette.gray200, 'rgba(99,102,241,0.5)'] }),
           borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
         },
       ]}
@@ -209,7 +209,7 @@ function InputBox({ look, children }: { look: BoxLook; children: React.ReactNode
 function Chip({ icon, label, onTap, testID }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string; onTap: () => void; testID: string }) {
   return (
     <Pressable onPress={onTap} style={styles.chip} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={15} color={chatAccent} />
+      <MaterialCommunityIcons name={icon} size={15} color={colors.accent} />
       <Text style={styles.chipText}>{label}</Text>
     </Pressable>
   );
@@ -219,7 +219,7 @@ function CompactAdChip({ ad, onTap }: { ad: AdModel; onTap?: () => void }) {
   return (
     <Pressable onPress={onTap} style={styles.chip} testID="chip-compact-ad">
       <Text style={styles.chipText}>{ad.title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={10} color="#6B7280" />
+      <MaterialIcons name="arrow-forward-ios" size={10} color={palette.gray500} />
     </Pressable>
   );
 }
@@ -227,7 +227,7 @@ function CompactAdChip({ ad, onTap }: { ad: AdModel; onTap?: () => void }) {
 function IconBtn({ icon, onTap, testID }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; onTap: () => void; testID: string }) {
   return (
     <Pressable onPress={onTap} style={styles.iconBtn} testID={testID} accessibilityRole="button">
-      <MaterialCommunityIcons name={icon} size={22} color="#4B5563" />
+      <MaterialCommunityIcons name={icon} size={22} color={palette.gray600} />
     </Pressable>
   );
 }
@@ -236,36 +236,36 @@ function SendButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => voi
   if (isLoading) {
     return (
       <View style={[styles.send, styles.sendLoading]} testID="send-button-loading">
-        <ActivityIndicator size={14} color="#FFFFFF" />
+        <ActivityIndicator size={14} color={palette.white} />
       </View>
     );
   }
   return (
     <Pressable onPress={onTap} style={[styles.send, styles.sendReady]} testID="send-button" accessibilityRole="button" accessibilityLabel="发送">
-      <MaterialIcons name="arrow-upward" size={18} color="#FFFFFF" />
+      <MaterialIcons name="arrow-upward" size={18} color={palette.white} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB', paddingTop: 8, paddingHorizontal: 12 },
+  bar: { backgroundColor: palette.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray200, paddingTop: 8, paddingHorizontal: 12 },
   chips: { gap: 8, paddingBottom: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  chipText: { fontSize: 13, color: '#374151' },
+  chipText: { fontSize: 13, color: palette.gray700 },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, minHeight: 38, paddingLeft: 12 },
-  field: { flex: 1, fontSize: 15, lineHeight: fieldLineHeight, paddingVertical: fieldPadding / 2, color: '#111827', outlineStyle: 'none' } as never,
+  field: { flex: 1, fontSize: 15, lineHeight: fieldLineHeight, paddingVertical: fieldPadding / 2, color: palette.gray900, outlineStyle: 'none' } as never,
   iconBtn: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   send: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
-  sendReady: { backgroundColor: chatAccent },
-  sendLoading: { backgroundColor: '#9CA3AF' },
-  disclaimer: { textAlign: 'center', fontSize: 11, color: '#9CA3AF', marginTop: 6 },
+  sendReady: { backgroundColor: colors.accent },
+  sendLoading: { backgroundColor: palette.gray400 },
+  disclaimer: { textAlign: 'center', fontSize: 11, color: palette.gray400, marginTop: 6 },
 });

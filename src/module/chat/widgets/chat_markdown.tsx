@@ -3,6 +3,7 @@ import { Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-nat
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { isWebUrl, launchUrl } from '../../../platform/url_launcher';
 import { markdownBlocks } from './markdown_blocks';
+import { palette } from '../../../component/app_theme';
 
 const isHttps = (uri: string) => /^https:\/\//i.test(uri.trim());
 
@@ -35,7 +36,7 @@ class AnswerRenderer extends Renderer {
   }
 }
 
-const nearBlack = '#1F2937';
+const nearBlack = palette.gray800;
 const body: TextStyle = { fontSize: 15, lineHeight: 24, color: nearBlack };
 const heading = (fontSize: number): TextStyle => ({ fontSize, fontWeight: 'bold', lineHeight: fontSize * 1.4, color: nearBlack });
 
@@ -46,9 +47,9 @@ const markdownStyles: MarkedStyles = {
   h1: heading(20),
   h2: heading(18),
   h3: heading(16),
-  codespan: { fontFamily: 'monospace', fontSize: 13, color: '#B91C1C', backgroundColor: '#F3F4F6' },
-  code: { backgroundColor: '#F3F4F6', borderColor: '#E5E7EB', borderWidth: 1, borderRadius: 8, padding: 12 },
-  blockquote: { backgroundColor: '#F9FAFB', borderLeftWidth: 4, borderLeftColor: '#D1D5DB', borderRadius: 4, paddingHorizontal: 10 },
+  codespan: { fontFamily: 'monospace', fontSize: 13, color: palette.rose700, backgroundColor: palette.gray100 },
+  code: { backgroundColor: palette.gray100, borderColor: palette.gray200, borderWidth: 1, borderRadius: 8, padding: 12 },
+  blockquote: { backgroundColor: palette.gray50, borderLeftWidth: 4, borderLeftColor: palette.gray300, borderRadius: 4, paddingHorizontal: 10 },
 };
 
 /** One top-level block, rendered again only when its text changed. */

@@ -10,9 +10,8 @@ import type { ChatProvider } from '../providers/chat_provider';
 import { ChatMarkdown } from './chat_markdown';
 import { confirmDeleteMessage, showEditMessageDialog } from './message_dialogs';
 import { anchorOf, PointMenu, type MenuAnchor, type PointMenuItem } from './point_menu';
+import { colors, palette } from '../../../component/app_theme';
 
-export const chatAccent = '#6366F1';
-const danger = '#EF4444';
 
 export interface ChatMessageBubbleProps {
   message: ChatMessage;
@@ -73,7 +72,7 @@ export type UserAction = 'copy' | 'edit' | 'delete';
 export function userMenuItems(messages: readonly ChatMessage[], index: number, isLast: boolean): PointMenuItem<UserAction>[] {
   const items: PointMenuItem<UserAction>[] = [{ value: 'copy', label: '复制', icon: 'content-copy' }];
   if (canEditAt(messages, index, isLast)) items.push({ value: 'edit', label: '编辑', icon: 'pencil-outline' });
-  items.push({ value: 'delete', label: '删除', icon: 'delete-outline', color: danger });
+  items.push({ value: 'delete', label: '删除', icon: 'delete-outline', color: colors.danger });
   return items;
 }
 
@@ -103,7 +102,7 @@ function UserBubble({ message, isLast, index }: ChatMessageBubbleProps) {
 
   return (
     <View style={styles.userRow} testID={`bubble-user-${index}`}>
-      {blocked ? <MaterialIcons name="error-outline" size={18} color="#D32F2F" style={styles.blockedIcon} testID="blocked-icon" /> : null}
+      {blocked ? <MaterialIcons name="error-outline" size={18} color={palette.red700} style={styles.blockedIcon} testID="blocked-icon" /> : null}
       <Pressable onLongPress={openMenu} style={[styles.userBubble, blocked && styles.userBubbleBlocked]} testID="user-bubble">
         <Text style={[styles.userText, blocked && styles.userTextBlocked]}>{message.content}</Text>
       </Pressable>
@@ -121,7 +120,7 @@ export async function handleAssistantAction(chat: ChatProvider, message: ChatMes
 }
 const assistantMenu: readonly PointMenuItem<AssistantAction>[] = [
   { value: 'copy', label: '复制', icon: 'content-copy' },
-  { value: 'delete', label: '删除', icon: 'delete-outline', color: danger },
+  { value: 'delete', label: '删除', icon: 'delete-outline', color: colors.danger },
 ];
 
 function AssistantMessage({ message, isLast, index }: ChatMessageBubbleProps) {
@@ -154,7 +153,7 @@ function AssistantMessage({ message, isLast, index }: ChatMessageBubbleProps) {
   if (message.isModerationBlocked && message.content !== '') {
     answer = (
       <View style={styles.warningBox} testID="moderation-warning">
-        <MaterialIcons name="warning-amber" size={18} color="#D32F2F" />
+        <MaterialIcons name="warning-amber" size={18} color={palette.red700} />
         <Text style={styles.warningText}>{message.content}</Text>
       </View>
     );
@@ -170,7 +169,7 @@ function AssistantMessage({ message, isLast, index }: ChatMessageBubbleProps) {
     <View style={styles.assistant} testID={`bubble-assistant-${index}`}>
       {initialLoading ? (
         <View style={styles.thinkingRow}>
-          <ActivityIndicator size="small" color="#9CA3AF" />
+          <ActivityIndicator size="small" color={palette.gray400} />
           <Text style={styles.grey}>正在思考...</Text>
         </View>
       ) : null}
@@ -199,9 +198,9 @@ function ThoughtSection({ content, thinking, expanded, onToggle }: { content: st
       <Pressable onPress={onToggle} style={styles.thoughtHeader} testID="thought-header">
         <Text style={styles.thoughtTitle}>思考过程</Text>
         {thinking ? (
-          <ActivityIndicator size={12} color="#9CA3AF" />
+          <ActivityIndicator size={12} color={palette.gray400} />
         ) : (
-          <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={18} color="#9CA3AF" />
+          <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={18} color={palette.gray400} />
         )}
       </Pressable>
       {expanded ? (
@@ -210,9 +209,9 @@ function ThoughtSection({ content, thinking, expanded, onToggle }: { content: st
             <View key={i} style={styles.stepRow}>
               <Text style={styles.stepText}>{step}</Text>
               {thinking && i === steps.length - 1 ? (
-                <ActivityIndicator size={10} color="#22C55E" testID="step-spinner" />
+                <ActivityIndicator size={10} color={palette.emerald500} testID="step-spinner" />
               ) : (
-                <MaterialIcons name="check" size={14} color="#22C55E" testID="step-done" />
+                <MaterialIcons name="check" size={14} color={palette.emerald500} testID="step-done" />
               )}
             </View>
           ))}
@@ -249,13 +248,13 @@ function ActionBar({ chat, content }: { chat: () => ChatProvider; content: strin
   return (
     <View style={styles.actionBar}>
       <Pressable onPress={() => chat().retryLastMessage()} style={styles.iconButton} accessibilityLabel="重试" testID="action-retry">
-        <MaterialIcons name="refresh" size={18} color="#6B7280" />
+        <MaterialIcons name="refresh" size={18} color={palette.gray500} />
       </Pressable>
       <Pressable onPress={() => void copyContent(content, '已复制到剪贴板')} style={styles.iconButton} accessibilityLabel="复制" testID="action-copy">
-        <MaterialIcons name="content-copy" size={16} color="#6B7280" />
+        <MaterialIcons name="content-copy" size={16} color={palette.gray500} />
       </Pressable>
       <Pressable onPress={newConversation} style={styles.newChatPill} testID="action-new-chat">
-        <MaterialCommunityIcons name="chat-outline" size={14} color="#4B5563" />
+        <MaterialCommunityIcons name="chat-outline" size={14} color={palette.gray600} />
         <Text style={styles.newChatText}>开启新对话</Text>
       </Pressable>
     </View>
@@ -267,37 +266,37 @@ const styles = StyleSheet.create({
   blockedIcon: { alignSelf: 'center' },
   userBubble: {
     flexShrink: 1,
-    backgroundColor: chatAccent,
+    backgroundColor: colors.accent,
     borderRadius: 16,
     borderBottomRightRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  userBubbleBlocked: { backgroundColor: '#FFEBEE', borderWidth: 1, borderColor: '#EF9A9A' },
-  userText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22 },
-  userTextBlocked: { color: '#D32F2F' },
+  userBubbleBlocked: { backgroundColor: palette.red50, borderWidth: 1, borderColor: palette.red200 },
+  userText: { color: palette.white, fontSize: 15, lineHeight: 22 },
+  userTextBlocked: { color: palette.red700 },
   assistant: { paddingHorizontal: 16, paddingVertical: 6, alignItems: 'stretch' },
   thinkingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  grey: { color: '#9CA3AF', fontSize: 13 },
+  grey: { color: palette.gray400, fontSize: 13 },
   thought: { marginBottom: 6 },
   thoughtHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4, alignSelf: 'flex-start' },
-  thoughtTitle: { color: '#6B7280', fontSize: 13, fontWeight: '500' },
-  steps: { borderLeftWidth: 2, borderLeftColor: '#E5E7EB', paddingLeft: 10, marginLeft: 2, gap: 4 },
+  thoughtTitle: { color: palette.gray500, fontSize: 13, fontWeight: '500' },
+  steps: { borderLeftWidth: 2, borderLeftColor: palette.gray200, paddingLeft: 10, marginLeft: 2, gap: 4 },
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stepText: { flexShrink: 1, color: '#9CA3AF', fontSize: 13, lineHeight: 19 },
+  stepText: { flexShrink: 1, color: palette.gray400, fontSize: 13, lineHeight: 19 },
   warningBox: {
     flexDirection: 'row',
     gap: 8,
-    backgroundColor: '#FFEBEE',
-    borderColor: '#EF9A9A',
+    backgroundColor: palette.red50,
+    borderColor: palette.red200,
     borderWidth: 1,
     borderRadius: 8,
     padding: 12,
   },
-  warningText: { flex: 1, color: '#D32F2F', fontSize: 14, lineHeight: 21 },
+  warningText: { flex: 1, color: palette.red700, fontSize: 14, lineHeight: 21 },
   followUps: { marginTop: 10, gap: 8 },
-  followUpChip: { backgroundColor: '#FFFFFF', borderRadius: 20, borderWidth: 1, borderColor: '#E5E7EB', paddingHorizontal: 14, paddingVertical: 9 },
-  followUpText: { color: '#374151', fontSize: 14 },
+  followUpChip: { backgroundColor: palette.white, borderRadius: 20, borderWidth: 1, borderColor: palette.gray200, paddingHorizontal: 14, paddingVertical: 9 },
+  followUpText: { color: palette.gray700, fontSize: 14 },
   actionBar: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
   iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   newChatPill: {
@@ -306,10 +305,10 @@ const styles = StyleSheet.create({
     gap: 4,
     marginLeft: 4,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  newChatText: { color: '#4B5563', fontSize: 12 },
+  newChatText: { color: palette.gray600, fontSize: 12 },
 });

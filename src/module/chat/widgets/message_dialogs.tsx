@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { overlays } from '../../../component/overlay_controller';
+import { colors } from '../../../component/app_theme';
 
-const danger = '#EF4444';
 
 /** "删除消息" with the given question; resolves true when "删除" was tapped. */
 export async function confirmDeleteMessage(text: string): Promise<boolean> {
@@ -17,7 +17,7 @@ export async function confirmDeleteMessage(text: string): Promise<boolean> {
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => close(false)}>取消</Button>
-          <Button textColor={danger} onPress={() => close(true)}>
+          <Button textColor={colors.danger} onPress={() => close(true)}>
             删除
           </Button>
         </Dialog.Actions>

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Menu } from 'react-native-paper';
 import type { GestureResponderEvent } from 'react-native';
+import { palette } from '../../../component/app_theme';
 
 export interface PointMenuItem<V extends string> {
   value: V;
@@ -42,7 +43,7 @@ export function PointMenu<V extends string>({
       visible
       anchor={anchor}
       onDismiss={onDismiss}
-      contentStyle={rounded ? { borderRadius: 12, backgroundColor: '#FFFFFF' } : undefined}
+      contentStyle={rounded ? { borderRadius: 12, backgroundColor: palette.white } : undefined}
     >
       {items.map((item) => (
         <Menu.Item

@@ -7,8 +7,8 @@ import { createVoiceRecorder, voiceRecordingPath, voiceRecordingSettings, type V
 import { ErrorHandler } from '../../../network/error_handler';
 import { voiceFileStore } from '../services/voice_file_store';
 import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from './consent_dialogs';
-import { chatAccent } from './chat_message_bubble';
 import { useLookTransition } from './use_look_transition';
+import { colors, palette } from '../../../component/app_theme';
 
 /** How far up (logical pixels) the finger must move to cancel. */
 export const cancelDistance = 80;
@@ -179,8 +179,8 @@ export function VoiceRecordButton({ disabled, isBarShown, onTextKept, onSent }: 
         styles.button,
         styles.shadow,
         {
-          backgroundColor: progress.interpolate({ inputRange: [0, 1, 2], outputRange: ['#FFFFFF', chatAccent, cancelRed] }),
-          shadowColor: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [chatAccent, chatAccent, cancelRed] }),
+          backgroundColor: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [palette.white, colors.accent, cancelRed] }),
+          shadowColor: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [colors.accent, colors.accent, cancelRed] }),
           shadowOpacity: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 0.35, 0.35] }),
         },
         disabled && styles.disabled,
@@ -205,12 +205,12 @@ export function VoiceRecordButton({ disabled, isBarShown, onTextKept, onSent }: 
 
 // The looks in the order the transition passes through them.
 const lookOrder = ['idle', 'recording', 'cancel'] as const;
-const cancelRed = '#EF5350';
+const cancelRed = palette.red400;
 
 const styles = StyleSheet.create({
   button: { flex: 1, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   shadow: { shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#374151' },
-  labelActive: { color: '#FFFFFF' },
+  label: { fontSize: 15, fontWeight: 'bold', color: palette.gray700 },
+  labelActive: { color: palette.white },
 });

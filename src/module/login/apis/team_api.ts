@@ -1,22 +1,18 @@
 import type { ApiClient } from '../../../network/api_client';
-import { ConversionFailure } from '../../../network/api_response';
-import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
+import { requireObject, type JsonObject } from '../../../utils/json_readers';
 
-function requireObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new ConversionFailure('team reply must be an object');
-  return value;
-}
+const teamReply = (value: unknown): JsonObject => requireObject(value, 'team reply');
 
 /** The team endpoints: create and join (team set-up) and rename. */
 export class TeamApi {
   constructor(private readonly _client: ApiClient) {}
 
   createTeam(name: string): Promise<JsonObject> {
-    return this._client.post('/team/createTeam', { data: { name, type: 0 }, fromJson: requireObject });
+    return this._client.post('/team/createTeam', { data: { name, type: 0 }, fromJson: teamReply });
   }
 
   joinTeamByInvitationCode(code: string): Promise<JsonObject> {
-    return this._client.get('/team/joinTeamByInvitationCode', { queryParameters: { code }, fromJson: requireObject });
+    return this._client.get('/team/joinTeamByInvitationCode', { queryParameters: { code }, fromJson: teamReply });
   }
 
   async renameTeam(name: string): Promise<void> {

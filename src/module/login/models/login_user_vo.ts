@@ -1,10 +1,4 @@
-import { ConversionFailure } from '../../../network/api_response';
-import { isJsonObject, readObjectList, readStrictIntOrNull, type JsonObject } from '../../../utils/json_readers';
-
-function toText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : String(value);
-}
+import { ConversionFailure, firstPresent, plainTextForm, readIntExact, readObjectList, requireObject, type JsonObject } from '../../../utils/json_readers';
 
 function teamRolesToString(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -17,11 +11,6 @@ function readNewUser(value: unknown): boolean | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'boolean') return value;
   throw new ConversionFailure(`"newUser" must be a boolean, got ${typeof value}`);
-}
-
-function firstOf(json: JsonObject, primary: string, fallback: string): unknown {
-  const value = json[primary];
-  return value === undefined || value === null ? json[fallback] : value;
 }
 
 /** The sign-in reply's payload. */
@@ -44,24 +33,23 @@ export class LoginUserVo {
 
   static fromJson(json: JsonObject): LoginUserVo {
     return new LoginUserVo(
-      readStrictIntOrNull(json.userId),
-      toText(json.name),
-      toText(json.avatarUrl),
-      toText(json.email),
-      toText(json.sessionKey),
+      readIntExact(json.userId),
+      plainTextForm(json.name),
+      plainTextForm(json.avatarUrl),
+      plainTextForm(json.email),
+      plainTextForm(json.sessionKey),
       readObjectList(json.roleDtoList),
       readNewUser(json.newUser),
-      readStrictIntOrNull(firstOf(json, 'teamId', 'team_id')),
-      toText(firstOf(json, 'teamName', 'team_name')),
-      readStrictIntOrNull(json.phone),
-      readStrictIntOrNull(json.sex),
+      readIntExact(firstPresent(json, ['teamId', 'team_id'])),
+      plainTextForm(firstPresent(json, ['teamName', 'team_name'])),
+      readIntExact(json.phone),
+      readIntExact(json.sex),
       teamRolesToString(json.teamRoles),
       readObjectList(json.menuList),
     );
   }
 
   static fromDynamic(value: unknown): LoginUserVo {
-    if (!isJsonObject(value)) throw new ConversionFailure('sign-in reply must be an object');
-    return LoginUserVo.fromJson(value);
+    return LoginUserVo.fromJson(requireObject(value, 'sign-in reply'));
   }
 }

@@ -1,10 +1,12 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import type { JsonObject } from '../../../utils/json_readers';
-import { MemorySecretStore } from '../../../test_support/memory_secret_store';
+import { signedInAuth } from '../../../test_support/signed_in_auth';
 import { TeamApi } from '../apis/team_api';
 import { AuthKeys } from '../providers/auth_provider';
 import { InitTeamPage } from './init_team_page';
@@ -140,11 +142,7 @@ test('a tap outside leaves the join dialog open; 取消 closes it without a requ
 });
 
 test('the session ending closes the join dialog; a join answered after that records no team', async () => {
-  const secrets = new MemorySecretStore();
-  await secrets.set(AuthKeys.token, 'tok');
-  const signedIn = testAuthProvider(secrets);
-  await signedIn.checkLoginStatus();
-  const { auth, navigation } = renderPage(signedIn);
+  const { auth, navigation } = renderPage(await signedInAuth({ userId: 1 }));
   let release = () => undefined as void;
   team.hold = new Promise<void>((resolve) => (release = resolve));
   fireEvent.press(screen.getByText('加入团队'));
@@ -161,6 +159,12 @@ test('the session ending closes the join dialog; a join answered after that reco
   expect(team.joined).toEqual(['LX1']);
   expect(auth.teamId).toBeUndefined();
   expect(await AsyncStorage.getItem(AuthKeys.teamId)).toBeNull();
+});
+
+test('the bar centres "创建团队"; the raised button has 12 px corners', () => {
+  renderPage();
+  expect(StyleSheet.flatten(screen.UNSAFE_getByType(Appbar.Content).props.style)).toMatchObject({ alignItems: 'center' });
+  expect(StyleSheet.flatten(screen.getByTestId('create-team-button-container').props.style)).toMatchObject({ borderRadius: 12 });
 });
 
 test('返回 signs out', async () => {

@@ -1,20 +1,21 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Platform } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import type { AppServices } from '../../../app/app_context';
+import { AppBar } from '../../../component/app_bar';
 import { overlays } from '../../../component/overlay_controller';
-import { ConversionFailure } from '../../../network/api_response';
+import { ConversionFailure, type JsonObject } from '../../../utils/json_readers';
 import { resetTo } from '../../../routes/navigation_ref';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
-import type { JsonObject } from '../../../utils/json_readers';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { appRaisedButtonStyle, palette } from '../../../component/app_theme';
 
-const teamBlue = '#2196F3';
+const teamBlue = palette.blue500;
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -172,10 +173,7 @@ export function InitTeamPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="init-team-page">
-      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-        <Button onPress={() => void back()}>返回</Button>
-        <Appbar.Content title="创建团队" />
-      </Appbar.Header>
+      <AppBar title="创建团队" leading={<Button onPress={() => void back()}>返回</Button>} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
           <Icon source="account-group" size={80} color={teamBlue} />
@@ -198,10 +196,10 @@ export function InitTeamPage() {
           mode="contained"
           disabled={creating}
           onPress={() => void _createTeam()}
-          style={styles.create}
-          contentStyle={styles.createContent}
+          style={[appRaisedButtonStyle.style, styles.create]}
+          contentStyle={appRaisedButtonStyle.contentStyle}
         >
-          {creating ? <ActivityIndicator size={18} color="#FFFFFF" /> : '创建'}
+          {creating ? <ActivityIndicator size={18} color={palette.white} /> : '创建'}
         </Button>
         <Button onPress={_showJoinTeamDialog} textColor={teamBlue} labelStyle={styles.joinLabel}>
           加入团队
@@ -212,15 +210,13 @@ export function InitTeamPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { padding: 24, alignItems: 'stretch' },
   icon: { alignSelf: 'center', marginTop: 24, marginBottom: 24 },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { marginTop: 8, color: '#757575', textAlign: 'center' },
+  subtitle: { marginTop: 8, color: palette.grey600, textAlign: 'center' },
   field: { marginTop: 32 },
   create: { marginTop: 24 },
-  createContent: { height: 48 },
   joinLabel: { textDecorationLine: 'underline' },
   dialogLine: { marginBottom: 12 },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput as NativeTextInput, 
 import { ActivityIndicator, Button, Checkbox, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
-import { appFieldStyle, seedColor } from '../../../component/app_theme';
+import { appFieldStyle, colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { EnvConfig } from '../../../network/env_config';
 import { preferences } from '../../../platform/preferences';
@@ -242,7 +242,7 @@ export function LoginScreen() {
             testID="consent-checkbox"
             status={agreed ? 'checked' : 'unchecked'}
             onPress={() => onAgreedToPolicyChanged(!agreed)}
-            color={seedColor}
+            color={colors.accent}
           />
           <Text style={styles.consentText}>
             我已阅读并同意
@@ -264,10 +264,10 @@ export function LoginScreen() {
             onPress={() => void (phoneMode ? sendCode() : handleLogin())}
             style={styles.mainButton}
             contentStyle={styles.mainButtonContent}
-            buttonColor={seedColor}
-            textColor="#FFFFFF"
+            buttonColor={colors.accent}
+            textColor={palette.white}
           >
-            {loading ? <ActivityIndicator size={18} color="#FFFFFF" /> : phoneMode ? '下一步' : '登录'}
+            {loading ? <ActivityIndicator size={18} color={palette.white} /> : phoneMode ? '下一步' : '登录'}
           </Button>
         ) : null}
       </ScrollView>
@@ -319,7 +319,7 @@ function CodeStep({
           style={styles.hiddenCodeInput}
         />
       </Pressable>
-      <Button mode="text" onPress={onResend} textColor={seedColor}>
+      <Button mode="text" onPress={onResend} textColor={colors.accent}>
         重新发送
       </Button>
     </View>
@@ -327,34 +327,34 @@ function CodeStep({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { paddingHorizontal: 28, paddingTop: 72, paddingBottom: 32 },
-  brand: { fontSize: 40, fontWeight: 'bold', letterSpacing: 8, color: seedColor, textAlign: 'center' },
-  tagline: { marginTop: 8, fontSize: 15, color: '#8E8E93', textAlign: 'center' },
+  brand: { fontSize: 40, fontWeight: 'bold', letterSpacing: 8, color: colors.accent, textAlign: 'center' },
+  tagline: { marginTop: 8, fontSize: 15, color: palette.systemGray, textAlign: 'center' },
   modeSwitch: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 48, marginBottom: 24 },
-  modeLabel: { fontSize: 16, color: '#8E8E93', fontWeight: 'normal', paddingHorizontal: 12, paddingVertical: 4 },
-  modeLabelActive: { color: seedColor, fontWeight: 'bold' },
-  modeDivider: { width: 1, height: 14, backgroundColor: '#C7C7CC' },
-  error: { color: '#D32F2F', textAlign: 'center', marginTop: 8 },
+  modeLabel: { fontSize: 16, color: palette.systemGray, fontWeight: 'normal', paddingHorizontal: 12, paddingVertical: 4 },
+  modeLabelActive: { color: colors.accent, fontWeight: 'bold' },
+  modeDivider: { width: 1, height: 14, backgroundColor: palette.systemGray3 },
+  error: { color: palette.red700, textAlign: 'center', marginTop: 8 },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  consentText: { flex: 1, flexWrap: 'wrap', color: '#3C3C43', fontSize: 13 },
-  link: { color: seedColor, textDecorationLine: 'underline' },
+  consentText: { flex: 1, flexWrap: 'wrap', color: palette.systemSecondaryLabel, fontSize: 13 },
+  link: { color: colors.accent, textDecorationLine: 'underline' },
   mainButton: { marginTop: 24, borderRadius: 12 },
   mainButtonContent: { paddingVertical: 8 },
   codeStep: { alignItems: 'center' },
-  codeHint: { color: '#8E8E93', fontSize: 14 },
-  codeValidity: { color: '#8E8E93', fontSize: 12, marginTop: 4 },
+  codeHint: { color: palette.systemGray, fontSize: 14 },
+  codeValidity: { color: palette.systemGray, fontSize: 12, marginTop: 4 },
   codeBoxes: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, marginBottom: 8, gap: 14 },
   codeBox: {
     width: 56,
     height: 56,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: '#E0E0E0',
+    borderColor: palette.grey300,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeBoxFilled: { borderColor: seedColor },
-  codeDigit: { fontSize: 24, fontWeight: '600', color: '#1C1C1E' },
+  codeBoxFilled: { borderColor: colors.accent },
+  codeDigit: { fontSize: 24, fontWeight: '600', color: palette.systemLabel },
   hiddenCodeInput: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0, color: 'transparent' },
 });

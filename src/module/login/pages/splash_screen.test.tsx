@@ -9,7 +9,7 @@ import { SplashScreen } from './splash_screen';
 
 beforeEach(clearPreferences);
 
-// The throw-away start request goes nowhere under Jest; the splash must route anyway.
+// The throw-away start request is sent once and goes nowhere under Jest; the splash must route anyway.
 test.each([
   ['no stored token', {}, '/login'],
   ['a token and no team', { token: 't' }, '/init_team'],
@@ -18,7 +18,10 @@ test.each([
   const secrets = new MemorySecretStore();
   if (stored.token) await secrets.set(AuthKeys.token, stored.token);
   if (stored.teamId) await AsyncStorage.setItem(AuthKeys.teamId, stored.teamId);
-  const services = new TestAppServices(testAuthProvider(secrets), new ApiService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/' })));
+  const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/' });
+  const sent = jest.spyOn(client, 'get');
+  const services = new TestAppServices(testAuthProvider(secrets), new ApiService(client));
   renderApp({ services, screen: SplashScreen, otherRoutes: ['/login', '/init_team', '/chat'] });
   expect(await screen.findByText(`route:${route}`, {}, { timeout: 4000 })).toBeTruthy();
+  expect(sent.mock.calls).toEqual([['/test/testApi', { allowEmpty: true }]]);
 });

@@ -3,14 +3,15 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
-import { getApiClient } from '../../../network/api_client';
+import type { ApiClient } from '../../../network/api_client';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { palette } from '../../../component/app_theme';
 
 /** One throw-away request so the app touches the network once at start; its result is ignored. */
-async function triggerNetworkPermission(): Promise<void> {
+async function triggerNetworkPermission(client: ApiClient): Promise<void> {
   try {
-    await getApiClient().get<unknown>('/test/testApi', { allowEmpty: true });
+    await client.get<unknown>('/test/testApi', { allowEmpty: true });
   } catch {
     // Ignored by design.
   }
@@ -18,12 +19,12 @@ async function triggerNetworkPermission(): Promise<void> {
 
 export function SplashScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { auth } = useAppServices();
+  const { auth, apiService } = useAppServices();
   const mounted = useMountedRef();
 
   useEffect(() => {
     const checkLoginStatus = async () => {
-      await triggerNetworkPermission();
+      await triggerNetworkPermission(apiService.client);
       // A store that cannot be read counts as no stored session.
       const signedIn = await auth.checkLoginStatus().catch(() => false);
       if (!mounted.current) return;
@@ -31,6 +32,8 @@ export function SplashScreen() {
       navigation.dispatch(StackActions.replace(next));
     };
     void checkLoginStatus();
+    // Runs once, when the splash opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [auth, mounted, navigation]);
 
   return (
@@ -41,5 +44,5 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
 });

@@ -10,6 +10,7 @@ import { useComboRows } from '../../../component/score_calculator/use_combo_rows
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { logisticsComboOutcome, logisticsTotalOrders, solveLogisticsAuto, type LogisticsComboBase } from '../models/logistics_combo_solver';
 import type { LogisticsIndustry, TierRange } from '../models/logistics_score_models';
+import { palette } from '../../../component/app_theme';
 
 export interface LogisticsComboSimulatorInput extends LogisticsComboBase {
   readonly industry: LogisticsIndustry;
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
   failedTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
   failedText: { fontSize: 13, color: colors.muted, textAlign: 'center' },
   retry: { marginTop: 8, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 18, backgroundColor: colors.accent },
-  retryText: { color: '#FFFFFF', fontSize: 14 },
+  retryText: { color: palette.white, fontSize: 14 },
 });

@@ -1,13 +1,12 @@
 import type { ApiClient } from '../../../network/api_client';
-import { ConversionFailure } from '../../../network/api_response';
-import { firstPresent, isJsonObject } from '../../../utils/json_readers';
-import { Portrait, PortraitAuthQrcode, PortraitGroup, requirePortraitObject } from '../models/portrait_models';
+import { ConversionFailure, firstPresent, isJsonObject, requireObject } from '../../../utils/json_readers';
+import { Portrait, PortraitAuthQrcode, PortraitGroup } from '../models/portrait_models';
 
 export type PortraitType = 'REAL' | 'VIRTUAL';
 
 /** Every element must be an object: one of another kind fails the whole list. */
 function listOf<T>(items: unknown[], fromJson: (json: Record<string, unknown>) => T): T[] {
-  return items.map((item) => fromJson(requirePortraitObject(item, 'list element')));
+  return items.map((item) => fromJson(requireObject(item, 'list element')));
 }
 
 function arrayOrEmpty(payload: unknown): unknown[] {

@@ -1,41 +1,13 @@
-import { ConversionFailure } from '../../../network/api_response';
-import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
+import {
+  jsonTextForm,
+  readIsoDateTimeUntrimmed,
+  strictSafeInt,
+  strictText,
+  type JsonObject,
+} from '../../../utils/json_readers';
 
 // Portrait replies are read strictly: a value of the wrong JSON type under a
 // known key fails the whole reply instead of being guessed at.
-
-function present(json: JsonObject, key: string): unknown {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
-
-function strictInt(json: JsonObject, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ConversionFailure(`"${key}" must be an integer`);
-  }
-  return value;
-}
-
-function strictText(json: JsonObject, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new ConversionFailure(`"${key}" must be a text`);
-  return value;
-}
-
-/** Any JSON value in its text form (the number 12 becomes "12"). */
-function anyAsText(json: JsonObject, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-export function requirePortraitObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new ConversionFailure(`${what} must be an object`);
-  return value;
-}
 
 export type PortraitMediaType = 'IMAGE' | 'VIDEO' | 'AUDIO';
 
@@ -64,13 +36,13 @@ export class Portrait {
 
   static fromJson(json: JsonObject): Portrait {
     return new Portrait(
-      strictInt(json, 'id'),
-      strictInt(json, 'teamId'),
-      strictInt(json, 'groupId'),
+      strictSafeInt(json, 'id'),
+      strictSafeInt(json, 'teamId'),
+      strictSafeInt(json, 'groupId'),
       strictText(json, 'type') ?? 'REAL',
       strictText(json, 'name'),
       strictText(json, 'gender'),
-      anyAsText(json, 'age'),
+      jsonTextForm(json['age']),
       strictText(json, 'nationality'),
       strictText(json, 'tags'),
       strictText(json, 'imageUrl'),
@@ -81,8 +53,8 @@ export class Portrait {
       strictText(json, 'vendorUri'),
       strictText(json, 'authStatus'),
       strictText(json, 'authSubject'),
-      anyAsText(json, 'authStartAt'),
-      anyAsText(json, 'authEndAt'),
+      jsonTextForm(json['authStartAt']),
+      jsonTextForm(json['authEndAt']),
     );
   }
 
@@ -133,15 +105,15 @@ export class PortraitGroup {
 
   static fromJson(json: JsonObject): PortraitGroup {
     return new PortraitGroup(
-      strictInt(json, 'id'),
-      strictInt(json, 'teamId'),
-      strictInt(json, 'userId'),
+      strictSafeInt(json, 'id'),
+      strictSafeInt(json, 'teamId'),
+      strictSafeInt(json, 'userId'),
       strictText(json, 'type') ?? 'REAL',
       strictText(json, 'name') ?? '',
       strictText(json, 'coverUrl'),
       strictText(json, 'source'),
       strictText(json, 'remark'),
-      strictInt(json, 'sortNo'),
+      strictSafeInt(json, 'sortNo'),
       strictText(json, 'vendorGroupId'),
       strictText(json, 'reviewStatus'),
       strictText(json, 'reviewRemark'),
@@ -155,29 +127,6 @@ export class PortraitGroup {
   get isRejected(): boolean {
     return this.reviewStatus === 'REJECTED';
   }
-}
-
-// "2026-07-05", "2026-07-05T10:00", "2026-07-05 10:00:00.123", with an optional zone.
-const isoDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/** An ISO 8601 date or date-time; without a zone it is local time. Blanks are not trimmed. */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const match = isoDateTime.exec(text);
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(match[i] ?? 0));
-  const millis = Number((match[7] ?? '0').padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
-  const zone = match[8];
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, millis);
-  } else {
-    const offsetMinutes = zone === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
-  }
-  // A day past the month's end (2026-02-30) rolls over in Date: refuse it instead.
-  const check = zone === undefined ? date.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
-  return check === day ? date : undefined;
 }
 
 export class PortraitAuthQrcode {
@@ -194,18 +143,18 @@ export class PortraitAuthQrcode {
 
   static fromJson(json: JsonObject): PortraitAuthQrcode {
     return new PortraitAuthQrcode(
-      strictInt(json, 'id'),
+      strictSafeInt(json, 'id'),
       strictText(json, 'name') ?? '',
       strictText(json, 'qrImageUrl') ?? '',
       strictText(json, 'qrToken'),
-      anyAsText(json, 'qrValidUntil'),
-      anyAsText(json, 'authStartAt'),
-      anyAsText(json, 'authEndAt'),
+      jsonTextForm(json['qrValidUntil']),
+      jsonTextForm(json['authStartAt']),
+      jsonTextForm(json['authEndAt']),
       strictText(json, 'description'),
     );
   }
 
   get authEndDate(): Date | undefined {
-    return this.authEndAt ? parseIsoDateTime(this.authEndAt) : undefined;
+    return this.authEndAt ? readIsoDateTimeUntrimmed(this.authEndAt) : undefined;
   }
 }

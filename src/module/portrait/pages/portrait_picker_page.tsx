@@ -10,7 +10,9 @@ import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { useNotifier } from '../../../utils/use_notifier';
-import { FilterSegmented, TabController, TabPager } from '../../studio';
+import { FilterSegmented } from '../../../component/filter_segmented';
+import { TabController } from '../../../component/tab_controller';
+import { TabPager } from '../../../component/tab_pager';
 import type { Portrait } from '../models/portrait_models';
 import { decodeAuthQrcodeImageAndLaunch, type QrFlowUi } from '../services/portrait_auth_qr';
 import { AuthQrcodeListSheet } from '../widgets/auth_qrcode_list_sheet';
@@ -18,9 +20,10 @@ import { BindGroupSheet, BindVendorGroupBanner, GroupIdGuideSheet, PendingGroups
 import { PortraitPreviewSheet } from '../widgets/portrait_preview_sheet';
 import { PortraitTile } from '../widgets/portrait_tile';
 import { usePortraitLists } from './use_portrait_lists';
+import { colors, palette } from '../../../component/app_theme';
 
 const tabLabels = ['真实人像', '虚拟人像'];
-const accent = '#6366F1';
+const accent = colors.accent;
 
 export interface PortraitPickerPageProps {
   type?: string;
@@ -189,15 +192,15 @@ export function PortraitPickerRoute({ route }: { route: RouteProp<RootStackParam
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  appBar: { backgroundColor: palette.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: 8 },
-  comingSoon: { color: '#9E9E9E', fontSize: 14 },
-  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  comingSoon: { color: palette.grey500, fontSize: 14 },
+  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.grey300 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: '#757575', paddingBottom: 10 },
+  tabText: { fontSize: 15, color: palette.grey600, paddingBottom: 10 },
   tabTextSelected: { color: accent, fontWeight: '600' },
   tabIndicator: { height: 2, width: 48, backgroundColor: 'transparent' },
   tabIndicatorSelected: { backgroundColor: accent },

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { PortraitAuthQrcode } from '../models/portrait_models';
+import { palette } from '../../../component/app_theme';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
@@ -26,7 +27,7 @@ function QrPicture({ url, onLongPress }: { url: string; onLongPress: () => void 
           <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={() => setState('shown')} onError={() => setState('failed')} />
         )}
         {state === 'loading' ? <ActivityIndicator size="small" /> : null}
-        {state === 'failed' ? <MaterialIcons name="broken-image" size={32} color="#9E9E9E" /> : null}
+        {state === 'failed' ? <MaterialIcons name="broken-image" size={32} color={palette.grey500} /> : null}
       </View>
     </Pressable>
   );
@@ -38,7 +39,7 @@ function AuthQrcodeRow({ code, onDecode }: { code: PortraitAuthQrcode; onDecode:
     <View style={styles.row} testID="auth-qrcode-row">
       <QrPicture url={code.qrImageUrl} onLongPress={() => onDecode(code)} />
       <View style={styles.footer}>
-        <MaterialIcons name="schedule" size={16} color="#757575" />
+        <MaterialIcons name="schedule" size={16} color={palette.grey600} />
         {end ? (
           <Text style={styles.endText} numberOfLines={1}>{`授权至 ${formatEndDate(end)}`}</Text>
         ) : (
@@ -68,13 +69,13 @@ export function AuthQrcodeListSheet({ codes, onDecode }: { codes: readonly Portr
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, gap: 8 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#DDDDDD' },
-  title: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#212121' },
-  hint: { textAlign: 'center', fontSize: 12, color: '#757575' },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.neutral87 },
+  title: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: palette.grey900 },
+  hint: { textAlign: 'center', fontSize: 12, color: palette.grey600 },
   list: { gap: 12, paddingBottom: 8 },
-  row: { borderWidth: 1, borderColor: '#EEEEEE', borderRadius: 12, overflow: 'hidden' },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  row: { borderWidth: 1, borderColor: palette.grey200, borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: palette.grey100, alignItems: 'center', justifyContent: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 10 },
-  endText: { flex: 1, fontSize: 13, color: '#424242' },
-  grey: { fontSize: 12, color: '#9E9E9E' },
+  endText: { flex: 1, fontSize: 13, color: palette.grey800 },
+  grey: { fontSize: 12, color: palette.grey500 },
 });

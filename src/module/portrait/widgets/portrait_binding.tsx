@@ -4,6 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { PortraitGroup } from '../models/portrait_models';
+import { palette } from '../../../component/app_theme';
 
 const groupIdGuidePicture = require('../../../../assets/images/volcengine_group_id_guide.png') as number;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -19,11 +20,11 @@ export function BindGroupSheet({ close, onHelp }: { close: (groupId?: string) =>
       <View style={styles.row}>
         <Text style={styles.hintText}>输入 Group ID 提交后，需管理员审核通过才会显示该组人像</Text>
         <Pressable onPress={onHelp} accessibilityLabel="如何获取 Group ID" hitSlop={8}>
-          <MaterialIcons name="help-outline" size={20} color="#9E9E9E" />
+          <MaterialIcons name="help-outline" size={20} color={palette.grey500} />
         </Pressable>
       </View>
       <View style={styles.field}>
-        <MaterialIcons name="sell" size={18} color="#9E9E9E" />
+        <MaterialIcons name="sell" size={18} color={palette.grey500} />
         <TextInput
           style={styles.input}
           value={text}
@@ -64,7 +65,7 @@ export function GroupIdGuideSheet({ close }: { close: () => void }) {
 export function BindVendorGroupBanner({ onNewAuth, onBind }: { onNewAuth: () => void; onBind: () => void }) {
   return (
     <View style={[styles.banner, styles.purpleBanner]}>
-      <MaterialIcons name="cloud-sync" size={20} color="#7C4DFF" />
+      <MaterialIcons name="cloud-sync" size={20} color={palette.deepPurpleA200} />
       <Text style={styles.bannerText}>提交火山资产组ID后，管理员审核通过则显示已授权人像</Text>
       <Button compact onPress={onNewAuth}>
         新增授权
@@ -98,7 +99,7 @@ export function PendingGroupsBanner({ groups }: { groups: PortraitGroup[] }) {
   return (
     <View style={[styles.banner, styles.orangeBanner, styles.column]} testID="pending-groups-banner">
       <View style={styles.row}>
-        <MaterialIcons name="hourglass-empty" size={18} color="#FB8C00" />
+        <MaterialIcons name="hourglass-empty" size={18} color={palette.orange600} />
         <Text style={styles.bannerTitle}>我提交的资产组</Text>
       </View>
       {groups.map((group, index) => (
@@ -128,16 +129,16 @@ function StepCard(props: { number: string; icon: IconName; title: string; descri
 export function RealEmptyAuthGuide({ onNewAuth, onBind }: { onNewAuth: () => void; onBind: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.guide} testID="real-empty-auth-guide">
-      <MaterialIcons name="face" size={56} color="#BDBDBD" style={styles.selfCenter} />
+      <MaterialIcons name="face" size={56} color={palette.grey400} style={styles.selfCenter} />
       <Text style={styles.guideTitle}>使用真实人像前需完成授权</Text>
       <StepCard
         number="1"
         icon="qr-code-2"
         title="扫码授权"
         description="选择授权时长，扫码完成本人授权"
-        accent="#5E35B1"
+        accent={palette.deepPurple600}
         action={
-          <Button mode="contained" buttonColor="#5E35B1" onPress={onNewAuth}>
+          <Button mode="contained" buttonColor={palette.deepPurple600} onPress={onNewAuth}>
             新增授权
           </Button>
         }
@@ -147,9 +148,9 @@ export function RealEmptyAuthGuide({ onNewAuth, onBind }: { onNewAuth: () => voi
         icon="cloud-sync"
         title="提交资产组"
         description="输入火山资产组 ID，提交后由管理员审核通过即可使用"
-        accent="#00897B"
+        accent={palette.teal600}
         action={
-          <Button mode="outlined" textColor="#00897B" onPress={onBind}>
+          <Button mode="outlined" textColor={palette.teal600} onPress={onBind}>
             提交资产组
           </Button>
         }
@@ -160,34 +161,34 @@ export function RealEmptyAuthGuide({ onNewAuth, onBind }: { onNewAuth: () => voi
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, gap: 12 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#DDDDDD' },
-  sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#212121' },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.neutral87 },
+  sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: palette.grey900 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   column: { flexDirection: 'column', alignItems: 'stretch' },
-  hintText: { flex: 1, color: '#757575', fontSize: 13 },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, backgroundColor: '#FAFAFA', borderWidth: 1, borderColor: '#EEEEEE', paddingHorizontal: 12 },
+  hintText: { flex: 1, color: palette.grey600, fontSize: 13 },
+  field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, backgroundColor: palette.grey50, borderWidth: 1, borderColor: palette.grey200, paddingHorizontal: 12 },
   input: { flex: 1, paddingVertical: 12, fontSize: 15 },
   guideBody: { gap: 12 },
   guidePicture: { width: '100%', aspectRatio: 1.6 },
-  guideText: { color: '#424242', fontSize: 14, lineHeight: 20 },
+  guideText: { color: palette.grey800, fontSize: 14, lineHeight: 20 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 12, marginTop: 8, padding: 10, borderRadius: 12 },
   purpleBanner: { backgroundColor: 'rgba(124,77,255,0.08)' },
   orangeBanner: { backgroundColor: 'rgba(251,140,0,0.08)' },
-  bannerText: { flex: 1, fontSize: 12, color: '#424242' },
-  bannerTitle: { fontSize: 13, fontWeight: '600', color: '#424242' },
+  bannerText: { flex: 1, fontSize: 12, color: palette.grey800 },
+  bannerTitle: { fontSize: 13, fontWeight: '600', color: palette.grey800 },
   groupRow: { gap: 4, paddingTop: 6 },
-  badge: { fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden', color: '#FFFFFF' },
-  rejectedBadge: { backgroundColor: '#E53935' },
-  pendingBadge: { backgroundColor: '#FB8C00' },
-  groupName: { flex: 1, fontSize: 13, color: '#212121' },
-  rejectedText: { fontSize: 12, color: '#E53935' },
-  greyText: { fontSize: 12, color: '#9E9E9E' },
+  badge: { fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden', color: palette.white },
+  rejectedBadge: { backgroundColor: palette.red600 },
+  pendingBadge: { backgroundColor: palette.orange600 },
+  groupName: { flex: 1, fontSize: 13, color: palette.grey900 },
+  rejectedText: { fontSize: 12, color: palette.red600 },
+  greyText: { fontSize: 12, color: palette.grey500 },
   guide: { padding: 20, gap: 16 },
   selfCenter: { alignSelf: 'center' },
-  guideTitle: { textAlign: 'center', fontSize: 15, color: '#424242' },
-  stepCard: { gap: 10, padding: 14, borderRadius: 12, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#EEEEEE' },
+  guideTitle: { textAlign: 'center', fontSize: 15, color: palette.grey800 },
+  stepCard: { gap: 10, padding: 14, borderRadius: 12, backgroundColor: palette.white, borderWidth: 1, borderColor: palette.grey200 },
   stepBadge: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  stepNumber: { color: palette.white, fontSize: 12, fontWeight: '700' },
   stepTitle: { fontSize: 15, fontWeight: '600' },
-  stepDescription: { fontSize: 13, color: '#616161' },
+  stepDescription: { fontSize: 13, color: palette.grey700 },
 });

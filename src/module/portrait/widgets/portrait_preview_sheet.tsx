@@ -9,6 +9,7 @@ import { Button } from 'react-native-paper';
 import { overlays } from '../../../component/overlay_controller';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { Portrait } from '../models/portrait_models';
+import { palette } from '../../../component/app_theme';
 
 type Preview =
   | { kind: 'loading' }
@@ -55,7 +56,7 @@ function VideoPreview({ player }: { player: VideoPlayer }) {
           <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />
           {playing ? null : (
             <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-              <MaterialIcons name="play-circle-outline" size={64} color="#FFFFFF" />
+              <MaterialIcons name="play-circle-outline" size={64} color={palette.white} />
             </View>
           )}
         </View>
@@ -93,7 +94,7 @@ function AudioPreview({ player, portrait }: { player: AudioPlayer; portrait: Por
         {imageUrl !== '' && !thumbFailed ? (
           <Image source={{ uri: imageUrl }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setThumbFailed(true)} />
         ) : (
-          <MaterialIcons name="audiotrack" size={28} color="#FFFFFF" />
+          <MaterialIcons name="audiotrack" size={28} color={palette.white} />
         )}
       </View>
       <View style={styles.audioText}>
@@ -103,7 +104,7 @@ function AudioPreview({ player, portrait }: { player: AudioPlayer; portrait: Por
         <Text style={styles.audioState}>{playing ? '正在试听…' : '点击右侧按钮试听'}</Text>
       </View>
       <Pressable onPress={toggle} accessibilityLabel={playing ? '暂停' : '试听'} hitSlop={8}>
-        <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={44} color="#FFFFFF" />
+        <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={44} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -155,18 +156,18 @@ export function PortraitPreviewSheet({
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, gap: 12 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#DDDDDD' },
-  title: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#212121' },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.neutral87 },
+  title: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: palette.grey900 },
   box: { height: 200, borderRadius: 12 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  errorBox: { backgroundColor: '#EEEEEE' },
-  errorText: { color: '#616161', paddingHorizontal: 16, textAlign: 'center' },
-  video: { width: '100%', backgroundColor: '#000000', borderRadius: 12, overflow: 'hidden' },
-  hint: { textAlign: 'center', color: '#9E9E9E', fontSize: 12, marginTop: 6 },
-  audioCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, backgroundColor: '#7C4DFF' },
+  errorBox: { backgroundColor: palette.grey200 },
+  errorText: { color: palette.grey700, paddingHorizontal: 16, textAlign: 'center' },
+  video: { width: '100%', backgroundColor: palette.black, borderRadius: 12, overflow: 'hidden' },
+  hint: { textAlign: 'center', color: palette.grey500, fontSize: 12, marginTop: 6 },
+  audioCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, backgroundColor: palette.deepPurpleA200 },
   audioThumb: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
   audioText: { flex: 1, gap: 4 },
-  audioName: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  audioName: { color: palette.white, fontSize: 15, fontWeight: '600' },
   audioState: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },

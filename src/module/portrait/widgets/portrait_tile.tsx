@@ -5,9 +5,10 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StudioVideoFrameCache } from '../../studio';
 import type { Portrait } from '../models/portrait_models';
+import { colors, palette } from '../../../component/app_theme';
 
-const lightGrey = '#EEEEEE';
-const audioPurple = ['#7C4DFF', '#B388FF'] as const;
+const lightGrey = palette.grey200;
+const audioPurple = [palette.deepPurpleA200, palette.deepPurpleA100] as const;
 const fill = StyleSheet.absoluteFill;
 
 /** The first frame of a portrait's video, from the shared frame cache. */
@@ -32,7 +33,7 @@ function VideoFirstFrameCover({ url }: { url: string }) {
   if (state.frame !== undefined) return <Image source={{ uri: state.frame }} style={fill} contentFit="cover" />;
   return (
     <View style={[fill, styles.grey]} testID={state.failed ? 'portrait-frame-failed' : 'portrait-frame-loading'}>
-      {state.failed ? <MaterialIcons name="videocam-off" size={28} color="#9E9E9E" /> : null}
+      {state.failed ? <MaterialIcons name="videocam-off" size={28} color={palette.grey500} /> : null}
     </View>
   );
 }
@@ -70,7 +71,7 @@ export const PortraitTile = memo(function PortraitTile({ portrait, onSelect, onP
       <Pressable style={[fill, styles.center]} onPress={() => onPreview(portrait)} accessibilityLabel={`预览 ${portrait.displayName}`}>
         {portrait.isImage ? null : (
           <View style={styles.badge}>
-            <MaterialIcons name={portrait.isVideo ? 'play-arrow' : 'audiotrack'} size={22} color="#FFFFFF" />
+            <MaterialIcons name={portrait.isVideo ? 'play-arrow' : 'audiotrack'} size={22} color={palette.white} />
           </View>
         )}
       </Pressable>
@@ -81,7 +82,7 @@ export const PortraitTile = memo(function PortraitTile({ portrait, onSelect, onP
       </LinearGradient>
       {onSelect ? (
         <Pressable style={styles.selectCircle} onPress={() => onSelect(portrait)} accessibilityLabel={`选择 ${portrait.displayName}`} hitSlop={8}>
-          <MaterialIcons name="check" size={14} color="#6366F1" />
+          <MaterialIcons name="check" size={14} color={colors.accent} />
         </Pressable>
       ) : null}
     </View>
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   nameStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 6, paddingTop: 14, paddingBottom: 6 },
-  name: { color: '#FFFFFF', fontSize: 12 },
+  name: { color: palette.white, fontSize: 12 },
   selectCircle: {
     position: 'absolute',
     top: 6,
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,6 +14,7 @@ import {
 import { formatThousands } from '../../../component/score_calculator/format_thousands';
 import { Exact } from '../../../utils/exact_number';
 import type { StarCalcResponse } from '../models/product_score_models';
+import { palette } from '../../../component/app_theme';
 
 /** The server's answer: status, rating, target and gap, the optimal plan and the other star levels. */
 export function ProductResultCard({ result }: { result: StarCalcResponse }) {
@@ -112,7 +113,7 @@ export function ScoreChips({ selected, onSelect, testID }: { selected: number | 
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: '#FFFFFF' },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: palette.white },
   chipChosen: { borderColor: colors.accent, backgroundColor: colors.accentTint },
   chipText: { fontSize: 13, color: colors.text },
   chipTextChosen: { color: colors.accent, fontWeight: '600' },

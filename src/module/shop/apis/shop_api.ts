@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../../network/api_client';
-import { ConversionFailure } from '../../../network/api_response';
-import { isJsonObject } from '../../../utils/json_readers';
+import { isJsonObject, requireObject } from '../../../utils/json_readers';
 import { PlatformShopDto, ShopAuthorization, type ShopsByPlatform } from '../models/shop_models';
 import { ShopConfig } from '../shop_config';
 
@@ -11,10 +10,7 @@ function shopsByPlatform(data: unknown): ShopsByPlatform {
     if (!Array.isArray(value)) continue;
     result.set(
       platform,
-      value.map((item: unknown) => {
-        if (!isJsonObject(item)) throw new ConversionFailure('a shop must be an object');
-        return PlatformShopDto.fromJson(item);
-      }),
+      value.map((item: unknown) => PlatformShopDto.fromJson(requireObject(item, 'a shop'))),
     );
   }
   return result;

@@ -1,39 +1,6 @@
-import { ConversionFailure } from '../../../network/api_response';
-import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
+import { requireObject, strictBool, strictInt, strictObject, strictText, type JsonObject } from '../../../utils/json_readers';
 
 // Shop replies are read strictly: a value of the wrong type fails the whole call.
-
-function absent(value: unknown): value is undefined | null {
-  return value === undefined || value === null;
-}
-
-function textOrNull(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (typeof value === 'string') return value;
-  throw new ConversionFailure(`"${key}" must be a text`);
-}
-
-function intOrNull(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new ConversionFailure(`"${key}" must be an integer`);
-}
-
-function boolOrNull(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (typeof value === 'boolean') return value;
-  throw new ConversionFailure(`"${key}" must be a boolean`);
-}
-
-function objectOrNull(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (isJsonObject(value)) return value;
-  throw new ConversionFailure(`"${key}" must be an object`);
-}
 
 /** One app authorisation of a shop. */
 export class PlatformAppAccessToken {
@@ -44,13 +11,13 @@ export class PlatformAppAccessToken {
   ) {}
 
   static fromJson(json: JsonObject): PlatformAppAccessToken {
-    textOrNull(json, 'appId');
-    return new PlatformAppAccessToken(boolOrNull(json, 'canceled'), textOrNull(json, 'serviceEndTime'), textOrNull(json, 'appName'));
+    strictText(json, 'appId');
+    return new PlatformAppAccessToken(strictBool(json, 'canceled') ?? null, strictText(json, 'serviceEndTime') ?? null, strictText(json, 'appName') ?? null);
   }
 }
 
 function tokenOrNull(json: JsonObject, key: string): PlatformAppAccessToken | null {
-  const value = objectOrNull(json, key);
+  const value = strictObject(json, key) ?? null;
   return value === null ? null : PlatformAppAccessToken.fromJson(value);
 }
 
@@ -67,12 +34,12 @@ export class PlatformShopDto {
   ) {}
 
   static fromJson(json: JsonObject): PlatformShopDto {
-    intOrNull(json, 'id');
-    intOrNull(json, 'teamId');
+    strictInt(json, 'id');
+    strictInt(json, 'teamId');
     return new PlatformShopDto(
-      textOrNull(json, 'shopId'),
-      textOrNull(json, 'shopName'),
-      intOrNull(json, 'platform'),
+      strictText(json, 'shopId') ?? null,
+      strictText(json, 'shopName') ?? null,
+      strictInt(json, 'platform') ?? null,
       tokenOrNull(json, 'token'),
       tokenOrNull(json, 'orpToken'),
       tokenOrNull(json, 'erpToken'),
@@ -96,12 +63,11 @@ export class ShopAuthorization {
   ) {}
 
   static fromJson(json: JsonObject): ShopAuthorization {
-    return new ShopAuthorization(textOrNull(json, 'purchaseUrl'), textOrNull(json, 'authorizeUrl'));
+    return new ShopAuthorization(strictText(json, 'purchaseUrl') ?? null, strictText(json, 'authorizeUrl') ?? null);
   }
 
   static fromDynamic(value: unknown): ShopAuthorization {
-    if (!isJsonObject(value)) throw new ConversionFailure('shop addresses must be an object');
-    return ShopAuthorization.fromJson(value);
+    return ShopAuthorization.fromJson(requireObject(value, 'shop addresses'));
   }
 }
 

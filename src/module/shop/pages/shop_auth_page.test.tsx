@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overlays } from '../../../component/overlay_controller';
 import { ApiClient } from '../../../network/api_client';
@@ -226,4 +228,10 @@ test.each([
   fireEvent.press(await screen.findByText('前往订购'));
   expect(await screen.findByText(message, { hidden: true })).toBeTruthy();
   expect(launched).toEqual(opened);
+});
+
+test.each([true, false])('the title "店铺授权" sits centred in the bar (onboarding %p)', async (fromOnboarding) => {
+  renderPage(fromOnboarding);
+  expect(await screen.findByText('店铺授权')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.UNSAFE_getByType(Appbar.Content).props.style)).toMatchObject({ alignItems: 'center' });
 });

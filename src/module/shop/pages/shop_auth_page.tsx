@@ -5,6 +5,8 @@ import { Appbar, Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import type { ApiService } from '../../../app/app_context';
+import { AppBar } from '../../../component/app_bar';
+import { enteringByPage, SlideUpFadeIn } from '../../../component/slide_up_fade_in';
 import { overlays } from '../../../component/overlay_controller';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
@@ -19,8 +21,8 @@ import { ShimmerCard } from '../widgets/shimmer_card';
 import { ShopBottomSheet } from '../widgets/shop_bottom_sheet';
 import { ShopDetailBottomSheet, TokenMark } from '../widgets/shop_detail_sheet';
 import { SuccessPill } from '../widgets/success_pill';
+import { appBarStyle, colors, palette } from '../../../component/app_theme';
 
-const indigo = '#6366F1';
 const minRefreshMs = 1200;
 const refreshedToastMs = 1500;
 
@@ -106,7 +108,7 @@ function PlatformCard(props: {
           <Text style={styles.greyBadgeText}>{shops.length}</Text>
         </View>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <Icon source="chevron-right" size={22} color="#999999" />
+          <Icon source="chevron-right" size={22} color={palette.neutral60} />
         </Animated.View>
       </Pressable>
       {expanded ? (
@@ -225,14 +227,14 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
     if (loading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={indigo} testID="shop-auth-loading" />
+          <ActivityIndicator color={colors.accent} testID="shop-auth-loading" />
         </View>
       );
     }
     if (listFailed && shops.size === 0) {
       return (
         <View style={styles.centre}>
-          <Icon source="store-off-outline" size={64} color="#BDBDBD" />
+          <Icon source="store-off-outline" size={64} color={palette.grey400} />
           <Text style={styles.emptyTitle}>获取数据失败</Text>
           <Button mode="outlined" style={styles.retry} onPress={_loadData}>
             重试
@@ -243,7 +245,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
     if (shops.size === 0) {
       return (
         <View style={styles.centre}>
-          <Icon source="store" size={64} color="#BDBDBD" />
+          <Icon source="store" size={64} color={palette.grey400} />
           <Text style={styles.emptyTitle}>暂无授权店铺</Text>
           <Text style={styles.emptyHint}>点击右上角 + 添加店铺</Text>
         </View>
@@ -252,7 +254,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
     return (
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.listHeader}>
-          <Icon source="chart-box-outline" size={20} color={indigo} />
+          <Icon source="chart-box-outline" size={20} color={colors.accent} />
           <Text style={styles.listTitle}>已授权店铺</Text>
           <View style={styles.countBadge}>
             <Text style={styles.countText} testID="shop-total">
@@ -269,7 +271,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
             testID="refresh-shops"
           >
             <Animated.View style={{ transform: [{ rotate: spinAngle }] }}>
-              <Icon source="refresh" size={22} color={refreshing ? indigo : '#9E9E9E'} />
+              <Icon source="refresh" size={22} color={refreshing ? colors.accent : palette.grey500} />
             </Animated.View>
           </Pressable>
         </View>
@@ -290,18 +292,24 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="shop-auth-page">
-      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-        {fromOnboarding ? null : <Appbar.BackAction onPress={() => navigation.goBack()} testID="shop-auth-back" />}
-        <View style={styles.titleTile}>
-          <Icon source="storefront-outline" size={18} color={indigo} />
-        </View>
-        <Appbar.Content title="店铺授权" />
-        {fromOnboarding ? (
-          <Button onPress={() => navigation.dispatch(StackActions.replace('/chat'))}>跳过</Button>
-        ) : (
-          <GlassAddButton onPress={() => setSheet({ kind: 'add' })} />
-        )}
-      </Appbar.Header>
+      <AppBar
+        title={
+          <View style={styles.titleRow}>
+            <View style={styles.titleTile}>
+              <Icon source="storefront-outline" size={18} color={colors.accent} />
+            </View>
+            <Text style={styles.titleText}>店铺授权</Text>
+          </View>
+        }
+        leading={fromOnboarding ? undefined : <Appbar.BackAction onPress={() => navigation.goBack()} testID="shop-auth-back" />}
+        trailing={
+          fromOnboarding ? (
+            <Button onPress={() => navigation.dispatch(StackActions.replace('/chat'))}>跳过</Button>
+          ) : (
+            <GlassAddButton onPress={() => setSheet({ kind: 'add' })} />
+          )
+        }
+      />
       {body()}
       {refreshed ? (
         <View pointerEvents="none" style={[styles.refreshedLayer, { left: width * 0.3, right: width * 0.3 }]}>
@@ -329,9 +337,13 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
 }
 
 /** The pushed page: the mode comes with the route. */
+/** Entering slowly: onboarding replaces team set-up with it. */
+export const shopAuthEnteringMs = 800;
+
 export function ShopAuthRouteScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShopAuthPage'>>();
-  return <ShopAuthPage fromOnboarding={route.params?.fromOnboarding ?? false} />;
+  const page = <ShopAuthPage fromOnboarding={route.params?.fromOnboarding ?? false} />;
+  return enteringByPage ? <SlideUpFadeIn durationMs={shopAuthEnteringMs}>{page}</SlideUpFadeIn> : page;
 }
 
 /** "/shop_auth": always the onboarding mode. */
@@ -340,36 +352,37 @@ export function ShopAuthOnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7FA' },
-  appBar: { backgroundColor: '#FFFFFF' },
-  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginLeft: 8, marginRight: 10 },
+  page: { flex: 1, backgroundColor: palette.lavender975 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  titleText: { fontSize: 20, color: appBarStyle.foreground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { marginTop: 12, fontSize: 16, color: '#616161' },
-  emptyHint: { marginTop: 6, fontSize: 14, color: '#9E9E9E' },
+  emptyTitle: { marginTop: 12, fontSize: 16, color: palette.grey700 },
+  emptyHint: { marginTop: 6, fontSize: 14, color: palette.grey500 },
   retry: { marginTop: 16 },
   list: { padding: 16, gap: 12 },
   listHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
-  listTitle: { fontSize: 16, fontWeight: '600', color: '#1F1F1F' },
+  listTitle: { fontSize: 16, fontWeight: '600', color: palette.neutral12 },
   countBadge: { backgroundColor: 'rgba(99,102,241,0.12)', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
-  countText: { fontSize: 12, color: indigo, fontWeight: '600' },
+  countText: { fontSize: 12, color: colors.accent, fontWeight: '600' },
   grow: { flex: 1 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   cardHeader: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 10 },
-  platformName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#1F1F1F' },
-  greyBadge: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
-  greyBadgeText: { fontSize: 12, color: '#616161' },
-  shop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
-  statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#22C55E' },
+  platformName: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.neutral12 },
+  greyBadge: { backgroundColor: palette.grey200, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+  greyBadgeText: { fontSize: 12, color: palette.grey700 },
+  shop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey300 },
+  statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.emerald500 },
   shopText: { flex: 1 },
-  shopName: { fontSize: 14, fontWeight: '500', color: '#1F1F1F' },
-  shopId: { marginTop: 2, fontSize: 12, color: '#9E9E9E' },
+  shopName: { fontSize: 14, fontWeight: '500', color: palette.neutral12 },
+  shopId: { marginTop: 2, fontSize: 12, color: palette.grey500 },
   refreshedLayer: { position: 'absolute', bottom: 100, alignItems: 'center' },
 });

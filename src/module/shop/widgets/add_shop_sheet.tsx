@@ -8,10 +8,11 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { ShopAuthorization } from '../models/shop_models';
 import { DragHandle } from './shop_bottom_sheet';
 import { SuccessPill } from './success_pill';
+import { palette } from '../../../component/app_theme';
 
-const orderBlue = '#2196F3';
-const authoriseGreen = '#4CAF50';
-const infoBlue = '#1565C0';
+const orderBlue = palette.blue500;
+const authoriseGreen = palette.green500;
+const infoBlue = palette.blue800;
 const copyConfirmMs = 1500;
 
 interface AddShopBottomSheetProps {
@@ -34,7 +35,7 @@ function CompactButton({
   color?: string;
   onPress: () => void;
 }) {
-  const textColor = filled ? '#FFFFFF' : '#666666';
+  const textColor = filled ? palette.white : palette.neutral40;
   return (
     <Pressable
       onPress={onPress}
@@ -153,16 +154,16 @@ export function AddShopBottomSheet({ addresses, onOrder, onAuthorize }: AddShopB
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 20 },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 16, color: '#1F1F1F' },
-  option: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F5F5', borderRadius: 12, padding: 12, marginBottom: 12, gap: 8 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 16, color: palette.neutral12 },
+  option: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.grey100, borderRadius: 12, padding: 12, marginBottom: 12, gap: 8 },
   optionTile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  optionLabel: { flex: 1, fontSize: 15, fontWeight: '600', color: '#1F1F1F' },
+  optionLabel: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.neutral12 },
   compact: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 16, gap: 4 },
-  compactOutlined: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#DDDDDD' },
+  compactOutlined: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.neutral87 },
   compactLabel: { fontSize: 12 },
-  infoPanel: { backgroundColor: '#E3F2FD', borderRadius: 12, padding: 14, marginTop: 4 },
+  infoPanel: { backgroundColor: palette.blue50, borderRadius: 12, padding: 14, marginTop: 4 },
   infoHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   infoTitle: { fontSize: 14, fontWeight: '600', color: infoBlue },
   infoItem: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

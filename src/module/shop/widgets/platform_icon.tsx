@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { colors, palette } from '../../../component/app_theme';
 
 interface PlatformLook {
   image?: ImageSourcePropType;
@@ -8,19 +9,18 @@ interface PlatformLook {
   color: string;
 }
 
-const orange = '#FF9800';
-const red = '#F44336';
-const indigo = '#6366F1';
+const orange = palette.orange500;
+const red = palette.red500;
 
-const douyin: PlatformLook = { image: require('../../../../assets/images/shop/tiktok.png'), icon: 'music-note', color: '#000000' };
+const douyin: PlatformLook = { image: require('../../../../assets/images/shop/tiktok.png'), icon: 'music-note', color: palette.black };
 const kuaishou: PlatformLook = { image: require('../../../../assets/images/shop/kuaishou.png'), icon: 'filmstrip-box-multiple', color: orange };
-const wxStore: PlatformLook = { image: require('../../../../assets/images/shop/wxstore.png'), icon: 'chat', color: '#4CAF50' };
+const wxStore: PlatformLook = { image: require('../../../../assets/images/shop/wxstore.png'), icon: 'chat', color: palette.green500 };
 const taobao: PlatformLook = { image: require('../../../../assets/images/shop/taobao.png'), icon: 'shopping-outline', color: orange };
 const alibaba: PlatformLook = { image: require('../../../../assets/images/shop/alibaba.png'), icon: 'office-building', color: orange };
 const pdd: PlatformLook = { image: require('../../../../assets/images/shop/pdd.png'), icon: 'cart-outline', color: red };
-const youzan: PlatformLook = { image: require('../../../../assets/images/shop/youzan.png'), icon: 'store', color: '#2196F3' };
+const youzan: PlatformLook = { image: require('../../../../assets/images/shop/youzan.png'), icon: 'store', color: palette.blue500 };
 const xiaohongshu: PlatformLook = { image: require('../../../../assets/images/shop/xiaohongshu.png'), icon: 'book', color: red };
-const otherPlatform: PlatformLook = { icon: 'storefront-outline', color: indigo };
+const otherPlatform: PlatformLook = { icon: 'storefront-outline', color: colors.accent };
 
 const looks: Record<string, PlatformLook> = {
   抖店: douyin,
@@ -72,6 +72,6 @@ export function PlatformIcon({ platformName }: { platformName: string }) {
 
 const styles = StyleSheet.create({
   tile: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  imageTile: { backgroundColor: '#F2F2F2' },
+  imageTile: { backgroundColor: palette.neutral95 },
   image: { width: 18, height: 18, borderRadius: 4 },
 });

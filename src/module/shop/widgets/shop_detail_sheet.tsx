@@ -3,9 +3,10 @@ import { Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlatformAppAccessToken, PlatformShopDto } from '../models/shop_models';
 import { DragHandle } from './shop_bottom_sheet';
+import { palette } from '../../../component/app_theme';
 
-export const validGreen = '#4CAF50';
-export const cancelledRed = '#EF5350';
+export const validGreen = palette.green500;
+export const cancelledRed = palette.red400;
 
 /** The mark of one authorisation: a green check, or a red cross when it was cancelled. */
 export function TokenMark({ token, size }: { token: PlatformAppAccessToken; size: number }) {
@@ -54,15 +55,15 @@ export function ShopDetailBottomSheet({ shop }: { shop: PlatformShopDto }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 20 },
-  name: { fontSize: 17, fontWeight: '600', color: '#1F1F1F' },
-  id: { marginTop: 4, fontSize: 13, color: '#888888' },
+  name: { fontSize: 17, fontWeight: '600', color: palette.neutral12 },
+  id: { marginTop: 4, fontSize: 13, color: palette.neutral53 },
   divider: { marginVertical: 12 },
   token: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
   tokenText: { flex: 1 },
-  appName: { fontSize: 14, color: '#1F1F1F' },
-  validity: { marginTop: 2, fontSize: 12, color: '#888888' },
+  appName: { fontSize: 14, color: palette.neutral12 },
+  validity: { marginTop: 2, fontSize: 12, color: palette.neutral53 },
   expired: { marginTop: 2, fontSize: 12, color: cancelledRed },
   bottomSpace: { height: 24 },
 });

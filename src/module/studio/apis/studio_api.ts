@@ -1,14 +1,20 @@
 import type { AxiosResponse } from 'axios';
 import { getApiClient, type ApiClient, type ApiClientProviders, type PerRequestOptions } from '../../../network/api_client';
-import { ApiResponse, ConversionFailure } from '../../../network/api_response';
+import { ApiResponse } from '../../../network/api_response';
+import {
+  ConversionFailure,
+  isJsonObject,
+  parseIntegerText,
+  requireObject,
+  strictText,
+  type JsonObject,
+} from '../../../utils/json_readers';
 import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
 import type { QueryParameters } from '../../../network/request_url';
 import { withoutQuery } from '../../../network/request_url';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { newUuid } from '../../../platform/new_uuid';
-import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
 import { MaterialAuditVerdict, type WorkflowExecuteRequest, type WorkflowRecordsPageResult } from '../models/studio_api_models';
-import { requireJsonObject, strictOptionalText } from '../models/studio_json_readers';
 import { StudioTag, StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { studioFailureText } from './studio_failure_text';
@@ -57,18 +63,20 @@ function readBareList<T>(payload: unknown, convert: (item: unknown) => T): T[] {
 
 // Every element must convert: one malformed item fails the whole call.
 function convertEach<T>(items: readonly unknown[], convert: (item: unknown) => T): T[] {
-  return items.map((item) => {
-    if (!isJsonObject(item)) throw new ConversionFailure('A list item must be an object');
-    return convert(item);
-  });
+  return items.map((item) => convert(requireObject(item, 'A list item')));
 }
 
 function readFavoriteIds(payload: unknown): number[] {
   if (!Array.isArray(payload)) return [];
   const ids: number[] = [];
   for (const item of payload) {
-    if (typeof item === 'number' && Number.isInteger(item)) ids.push(item);
-    else if (item !== null && item !== undefined && /^[-+]?\d+$/.test(String(item))) ids.push(Number.parseInt(String(item), 10));
+    if (typeof item === 'number') {
+      if (Number.isInteger(item)) ids.push(item);
+    } else if (item !== null && item !== undefined) {
+      // Untrimmed: " 5" is not an id.
+      const id = parseIntegerText(String(item));
+      if (id !== undefined) ids.push(id);
+    }
   }
   return ids;
 }
@@ -257,7 +265,7 @@ export class StudioApi {
       data: await this._uploadForm(localPath, fileName),
       options: StudioApi._imageUploadOptions,
       fromJson: (payload) => {
-        const url = requireJsonObject(payload, 'The upload answer').url;
+        const url = requireObject(payload, 'The upload answer').url;
         if (typeof url !== 'string') throw new ConversionFailure('"url" of the upload answer must be a text');
         return url;
       },
@@ -269,7 +277,7 @@ export class StudioApi {
     const url = await this.client.post('image/uploadFile', {
       data: await this._uploadForm(localPath),
       options: StudioApi._imageUploadOptions,
-      fromJson: (payload) => strictOptionalText(requireJsonObject(payload, 'The upload answer'), 'url') ?? '',
+      fromJson: (payload) => strictText(requireObject(payload, 'The upload answer'), 'url') ?? '',
     });
     if (url.trim() === '') throw new Error('上传成功但未返回 url');
     return url.trim();
@@ -284,11 +292,11 @@ export class StudioApi {
         data: body,
         options: timeoutOf(15_000, 30_000),
         fromJson: (payload) => {
-          const json = requireJsonObject(payload, 'The image check answer');
+          const json = requireObject(payload, 'The image check answer');
           return new MaterialAuditVerdict(
-            strictOptionalText(json, 'verdict') ?? 'PASS',
-            strictOptionalText(json, 'adviceMessage'),
-            strictOptionalText(json, 'riskSubcategory'),
+            strictText(json, 'verdict') ?? 'PASS',
+            strictText(json, 'adviceMessage'),
+            strictText(json, 'riskSubcategory'),
           );
         },
       });

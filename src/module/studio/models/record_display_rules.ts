@@ -1,4 +1,4 @@
-import { isRemoteMediaUrl } from './studio_json_readers';
+import { isRemoteMediaUrl } from './remote_media_url';
 import type { StudioVideoOutputSlot } from './studio_video_output_slot';
 import { StudioWorkflowRecord } from './studio_workflow_record';
 

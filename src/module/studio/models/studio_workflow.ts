@@ -1,13 +1,17 @@
-import { isJsonObject, type JsonObject } from '../../../utils/json_readers';
-import { ConversionFailure } from '../../../network/api_response';
 import {
+  ConversionFailure,
   decodeJson,
-  jsonOptionalInt,
-  jsonRequiredInt,
-  requireJsonObject,
+  isJsonObject,
+  jsonTextForm,
+  parseIntegerText,
+  readIntTruncating,
+  readIntTruncatingOrZero,
+  requireObject,
+  roundHalfAwayFromZero,
   splitCommaList,
-  strictOptionalText,
-} from './studio_json_readers';
+  strictText,
+  type JsonObject,
+} from '../../../utils/json_readers';
 import type { StudioVideoOutputSlot } from './studio_video_output_slot';
 import { StudioWorkflowRecord, videoUrlKeys } from './studio_workflow_record';
 
@@ -46,33 +50,24 @@ function readRequired(value: unknown): boolean {
   return true;
 }
 
-/** Halves away from zero, as the server rounds. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-function parseDecimalInt(text: string): number | undefined {
-  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
-
 function positiveOrDefault(value: number | undefined): number {
   return value !== undefined && value > 0 ? value : defaultVideoSeconds;
 }
 
 function parseDurationForBilling(duration: unknown, inputParams: JsonObject): number {
   if (duration === undefined || duration === null) return defaultVideoSeconds;
-  if (typeof duration === 'number') return positiveOrDefault(Number.isFinite(duration) ? roundHalfAway(duration) : undefined);
+  if (typeof duration === 'number') return positiveOrDefault(Number.isFinite(duration) ? roundHalfAwayFromZero(duration) : undefined);
   if (typeof duration !== 'string') return defaultVideoSeconds;
   const text = duration.trim();
   if (text === '') return defaultVideoSeconds;
   const placeholder = placeholderPattern.exec(text);
   if (placeholder) {
     const value = inputParams[placeholder[1].trim()];
-    if (typeof value === 'number') return positiveOrDefault(Number.isFinite(value) ? roundHalfAway(value) : undefined);
-    if (typeof value === 'string') return positiveOrDefault(parseDecimalInt(value.trim()));
+    if (typeof value === 'number') return positiveOrDefault(Number.isFinite(value) ? roundHalfAwayFromZero(value) : undefined);
+    if (typeof value === 'string') return positiveOrDefault(parseIntegerText(value.trim()));
     return defaultVideoSeconds;
   }
-  return positiveOrDefault(parseDecimalInt(text));
+  return positiveOrDefault(parseIntegerText(text));
 }
 
 interface VideoNode {
@@ -117,22 +112,22 @@ export class StudioWorkflow {
 
   /** Fails only when a text key holds another kind of value; number keys never fail. */
   static fromJson(value: unknown): StudioWorkflow {
-    const json = requireJsonObject(value, 'A template');
-    strictOptionalText(json, 'description');
-    strictOptionalText(json, 'categoryCids');
+    const json = requireObject(value, 'A template');
+    strictText(json, 'description');
+    strictText(json, 'categoryCids');
     return new StudioWorkflow(
-      jsonRequiredInt(json.id),
-      strictOptionalText(json, 'name'),
-      strictOptionalText(json, 'tags'),
-      strictOptionalText(json, 'effectUrls'),
-      strictOptionalText(json, 'coverUrl'),
-      strictOptionalText(json, 'playUrl'),
-      strictOptionalText(json, 'applicableScope'),
-      strictOptionalText(json, 'inputSchema'),
-      jsonOptionalInt(json.type),
-      strictOptionalText(json, 'graphJson'),
-      jsonOptionalInt(json.creditPrice),
-      jsonOptionalInt(json.ownerTeamId),
+      readIntTruncatingOrZero(json.id),
+      strictText(json, 'name'),
+      strictText(json, 'tags'),
+      strictText(json, 'effectUrls'),
+      strictText(json, 'coverUrl'),
+      strictText(json, 'playUrl'),
+      strictText(json, 'applicableScope'),
+      strictText(json, 'inputSchema'),
+      readIntTruncating(json.type),
+      strictText(json, 'graphJson'),
+      readIntTruncating(json.creditPrice),
+      readIntTruncating(json.ownerTeamId),
     );
   }
 
@@ -221,7 +216,7 @@ export class StudioWorkflow {
       const nodes = videoNodesOf(this.graphJson);
       if (nodes === undefined || nodes.length === 0) return undefined;
       return nodes.reduce((sum, { duration }) => {
-        if (typeof duration === 'number' && Number.isFinite(duration)) return sum + roundHalfAway(duration);
+        if (typeof duration === 'number' && Number.isFinite(duration)) return sum + roundHalfAwayFromZero(duration);
         return sum + defaultVideoSeconds;
       }, 0);
     } catch {
@@ -242,13 +237,13 @@ export class StudioWorkflowCategoryOption {
   ) {}
 
   static fromJson(value: unknown): StudioWorkflowCategoryOption {
-    const json = requireJsonObject(value, 'A category');
+    const json = requireObject(value, 'A category');
     return new StudioWorkflowCategoryOption(
-      textFormOrUndefined(json.cid) ?? '',
-      textFormOrUndefined(json.cname) ?? '',
-      jsonOptionalInt(json.level) ?? 0,
-      textFormOrUndefined(json.pid),
-      textFormOrUndefined(json.path),
+      jsonTextForm(json.cid) ?? '',
+      jsonTextForm(json.cname) ?? '',
+      readIntTruncating(json.level) ?? 0,
+      jsonTextForm(json.pid),
+      jsonTextForm(json.path),
       json.hasChildren === true,
     );
   }
@@ -263,17 +258,12 @@ export class StudioWorkflowCategoryOption {
   }
 }
 
-function textFormOrUndefined(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /** A tag of the gallery filter; the server must send a numeric "id" and a text "name". */
 export class StudioTag {
   constructor(readonly name: string) {}
 
   static fromJson(value: unknown): StudioTag {
-    const json = requireJsonObject(value, 'A tag');
+    const json = requireObject(value, 'A tag');
     if (typeof json.id !== 'number') throw new ConversionFailure('"id" of a tag must be a number');
     if (typeof json.name !== 'string') throw new ConversionFailure('"name" of a tag must be a text');
     return new StudioTag(json.name);

@@ -1,16 +1,16 @@
-import type { JsonObject } from '../../../utils/json_readers';
-import { isJsonObject } from '../../../utils/json_readers';
-import { userFacingErrorMessageOf } from './studio_error_code';
 import {
   decodeJson,
-  firstStringFromMap,
-  isRemoteMediaUrl,
-  jsonOptionalInt,
-  jsonStringField,
-  parseJsonIntRequired,
-  requireJsonObject,
+  firstNonBlankText,
+  isJsonObject,
+  jsonTextForm,
+  readIntTruncating,
+  requireIntTruncating,
+  requireObject,
   splitCommaList,
-} from './studio_json_readers';
+  type JsonObject,
+} from '../../../utils/json_readers';
+import { isRemoteMediaUrl } from './remote_media_url';
+import { userFacingErrorMessageOf } from './studio_error_code';
 import { StudioVideoOutputSlot } from './studio_video_output_slot';
 
 export const videoUrlKeys = ['videoUrl', 'video_url', 'url', 'video'] as const;
@@ -43,12 +43,12 @@ function readSlotDuration(value: unknown): number | undefined {
 }
 
 function slotFromObject(json: JsonObject): StudioVideoOutputSlot | undefined {
-  const videoUrl = firstStringFromMap(json, videoUrlKeys);
+  const videoUrl = firstNonBlankText(json, videoUrlKeys);
   if (videoUrl === undefined) return undefined;
   return new StudioVideoOutputSlot(
     videoUrl,
-    firstStringFromMap(json, coverUrlKeys),
-    firstStringFromMap(json, playUrlKeys),
+    firstNonBlankText(json, coverUrlKeys),
+    firstNonBlankText(json, playUrlKeys),
     readSlotDuration(json.duration),
   );
 }
@@ -109,18 +109,18 @@ export class StudioWorkflowRecord {
 
   /** Fails only when "id" is not an integer. */
   static fromJson(value: unknown): StudioWorkflowRecord {
-    const json = requireJsonObject(value, 'A generation record');
+    const json = requireObject(value, 'A generation record');
     return new StudioWorkflowRecord(
-      parseJsonIntRequired(json.id),
-      jsonOptionalInt(json.workflowId),
-      jsonStringField(json.workflowName),
-      jsonOptionalInt(json.workflowType),
-      jsonStringField(json.outputData),
-      jsonStringField(json.ossData),
-      jsonOptionalInt(json.status),
-      jsonStringField(json.errorMessage),
-      jsonStringField(json.errorCode),
-      jsonStringField(json.createdTime),
+      requireIntTruncating(json.id),
+      readIntTruncating(json.workflowId),
+      jsonTextForm(json.workflowName),
+      readIntTruncating(json.workflowType),
+      jsonTextForm(json.outputData),
+      jsonTextForm(json.ossData),
+      readIntTruncating(json.status),
+      jsonTextForm(json.errorMessage),
+      jsonTextForm(json.errorCode),
+      jsonTextForm(json.createdTime),
     );
   }
 
@@ -172,9 +172,9 @@ export class StudioWorkflowRecord {
             const url = item.trim();
             if (url !== '') urls.push(url);
           } else if (isJsonObject(item)) {
-            const video = firstStringFromMap(item, videoUrlKeys);
+            const video = firstNonBlankText(item, videoUrlKeys);
             if (video !== undefined) urls.push(video);
-            const cover = firstStringFromMap(item, coverUrlKeys);
+            const cover = firstNonBlankText(item, coverUrlKeys);
             if (cover !== undefined && cover !== video) urls.push(cover);
           }
         }

@@ -1,20 +1,20 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { seedColor } from '../../../component/app_theme';
+import { palette, seedColor } from '../../../component/app_theme';
 import type { GenerationFormController } from './generation_form_controller';
 
 const violet = seedColor;
-const red = '#E53935';
-const grey = '#BDBDBD';
-const lightBlue = '#42A5F5';
-const lightRed = '#EF5350';
+const red = palette.red600;
+const grey = palette.grey400;
+const lightBlue = palette.blue400;
+const lightRed = palette.red400;
 
 function ButtonLabel({ generating, label }: { generating: boolean; label: string }) {
   if (!generating) return <Text style={styles.buttonText}>{label}</Text>;
   return (
     <View style={styles.busyLabel}>
-      <ActivityIndicator size={14} color="#FFFFFF" />
+      <ActivityIndicator size={14} color={palette.white} />
       <Text style={styles.buttonText}>生成中...</Text>
     </View>
   );
@@ -74,12 +74,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#EEEEEE',
+    borderTopColor: palette.grey200,
   },
   costLine: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   costText: { flex: 1, fontSize: 12 },
   button: { borderRadius: 22 },
   wideButton: { flex: 1, borderRadius: 22 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: palette.white, fontSize: 15, fontWeight: '600' },
   busyLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -1,5 +1,6 @@
 import type { PickedImage } from '../../../platform/image_picker';
 import type { UserAccountInfo } from '../../account';
+import { Portrait } from '../../portrait';
 import { MaterialAuditVerdict, type WorkflowExecuteRequest } from '../models/studio_api_models';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
@@ -46,6 +47,7 @@ class FakeServices implements GenerationFormServices {
   account: UserAccountInfo | Error = credits(100);
   run: () => Promise<StudioWorkflowRecord> = async () => StudioWorkflowRecord.fromJson({ id: 77, status: 0 });
   rechargeAnswer = false;
+  nextPortrait: Portrait | undefined;
 
   uploadImage = (image: PickedImage): Promise<string> => {
     if (this.autoUpload) return Promise.resolve(`https://cdn/${image.uri.split('/').pop()}`);
@@ -83,6 +85,7 @@ class FakeServices implements GenerationFormServices {
     return this.consentAnswer;
   };
   openRecharge = async () => this.rechargeAnswer;
+  pickPortrait = async () => this.nextPortrait;
   openContentCenter = (tab: number) => void this.openedTabs.push(tab);
   toast = (message: string, variant: string) => void this.toasts.push([message, variant]);
   log = (line: string) => void this.logs.push(line);
@@ -381,6 +384,37 @@ describe('pictures', () => {
   });
 });
 
+describe('portrait', () => {
+  const portrait = (json: object) => Portrait.fromJson({ id: 41, type: 'REAL', ...json });
+
+  test.each([
+    [2, { _portraitId: 41 }],
+    [1, {}],
+  ])('a chosen portrait on a type %p template gives the parameters %p', async (type, params) => {
+    const { form, services } = openForm(template([], { type }));
+    services.nextPortrait = portrait({ mediaUrl: ' https://m/41.mp4 ', mediaType: 'VIDEO' });
+    await form.addPortrait();
+    expect(form.selectedPortrait?.id).toBe(41);
+    expect(services.toasts).toEqual([['已添加人像，生成视频时将使用该素材', 'info']]);
+    expect(form.inputParams()).toEqual(params);
+    form.clearPortrait();
+    expect(form.inputParams()).toEqual({});
+  });
+
+  test('a portrait without an asset address is refused and the previous one stays', async () => {
+    const { form, services } = openForm(template([], { type: 2 }));
+    services.nextPortrait = portrait({ imageUrl: 'https://m/41.png' });
+    await form.addPortrait();
+    services.nextPortrait = Portrait.fromJson({ id: 42, mediaUrl: '  ' });
+    await form.addPortrait();
+    expect(services.toasts.pop()).toEqual(['该人像缺少素材地址，无法使用', 'warning']);
+    expect(form.selectedPortrait?.id).toBe(41);
+    services.nextPortrait = undefined;
+    await form.addPortrait();
+    expect(form.selectedPortrait?.id).toBe(41);
+  });
+});
+
 describe('AI-media consent', () => {
   test('without it a pick first asks; declining opens no picker', async () => {
     const { form, services } = openForm(template([picture]));
@@ -393,6 +427,20 @@ describe('AI-media consent', () => {
     expect(form.singleState('pic')?.url).toBe('https://cdn/a.png');
     await form.pickSingle('pic', 'gallery');
     expect(services.consentAsks).toBe(2);
+  });
+
+  test('an agreement given after the form closed opens no picker and starts nothing', async () => {
+    const { form, services } = openForm(template([{ ...picture, required: false }]));
+    services.consent = false;
+    services.consentAnswer = true;
+    const pick = jest.spyOn(services.picker, 'pickImage');
+    const picking = form.pickSingle('pic', 'gallery');
+    const starting = form.generate();
+    form.close();
+    await Promise.all([picking, starting]);
+    expect(services.consentAsks).toBe(1);
+    expect(pick).not.toHaveBeenCalled();
+    expect(services.executed).toEqual([]);
   });
 
   test('a start without it asks; declining sends nothing and leaves the form usable', async () => {

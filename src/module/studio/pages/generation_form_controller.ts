@@ -3,6 +3,7 @@ import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/im
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { JsonObject } from '../../../utils/json_readers';
 import type { UserAccountInfo } from '../../account';
+import type { Portrait } from '../../portrait';
 import { studioFailureText } from '../apis/studio_failure_text';
 import {
   formFieldsOf,
@@ -41,6 +42,8 @@ export interface GenerationFormServices {
   askAiMediaConsent(): Promise<boolean>;
   /** Opens the recharge page with the current balance; true after a confirmed payment. */
   openRecharge(totalCredits: number): Promise<boolean>;
+  /** Opens the portrait library to choose a real portrait; nothing when the user leaves it. */
+  pickPortrait(): Promise<Portrait | undefined>;
   /** Leaves the template page for the content centre on the given filter (1 image-text, 2 short video). */
   openContentCenter(initialTab: number): void;
   toast(message: string, variant: ToastVariantName): void;
@@ -73,6 +76,7 @@ export class GenerationFormController extends ChangeNotifier {
   private readonly _texts = new Map<string, string>();
   private _generating = false;
   private _account: UserAccountInfo | undefined;
+  private _portrait: Portrait | undefined;
   private _shown = false;
 
   constructor(
@@ -118,6 +122,29 @@ export class GenerationFormController extends ChangeNotifier {
 
   get showsPortraitRow(): boolean {
     return this.workflow?.type === 2 && this.fields.length > 0;
+  }
+
+  /** The portrait a short video's model is made from. */
+  get selectedPortrait(): Portrait | undefined {
+    return this._portrait;
+  }
+
+  /** Chooses a portrait from the library; one without an asset address cannot be used. Usable while a run starts. */
+  async addPortrait(): Promise<void> {
+    const portrait = await this._services.pickPortrait();
+    if (!this._shown || !portrait) return;
+    if ((portrait.resolvedAssetUrl ?? '').trim() === '') {
+      this._services.toast('该人像缺少素材地址，无法使用', 'warning');
+      return;
+    }
+    this._portrait = portrait;
+    this.notifyListeners();
+    this._services.toast('已添加人像，生成视频时将使用该素材', 'info');
+  }
+
+  clearPortrait(): void {
+    this._portrait = undefined;
+    this.notifyListeners();
   }
 
   singleFile(name: string): PickedImage | undefined {
@@ -204,6 +231,8 @@ export class GenerationFormController extends ChangeNotifier {
         if (text !== '' || field.required) params[field.name] = text;
       }
     }
+    const portraitId = this._portrait?.id;
+    if (this.workflow?.type === 2 && portraitId !== undefined) params._portraitId = portraitId;
     return params;
   }
 
@@ -227,7 +256,7 @@ export class GenerationFormController extends ChangeNotifier {
   async pickSingle(name: string, source: ImageSource): Promise<void> {
     if (this._generating || !this._singleFiles.has(name)) return;
     try {
-      if (!(await this._mayUseAiMedia())) return;
+      if (!(await this._mayUseAiMedia()) || !this._shown) return;
       const image = await this._services.picker.pickImage(source);
       if (!image || !this._shown) return;
       const state = new ImgUploadState();
@@ -254,7 +283,7 @@ export class GenerationFormController extends ChangeNotifier {
   async pickListFromGallery(name: string): Promise<void> {
     if (this._generating || !this._listFiles.has(name)) return;
     try {
-      if (!(await this._mayUseAiMedia())) return;
+      if (!(await this._mayUseAiMedia()) || !this._shown) return;
       const picked = await this._services.picker.pickImages();
       if (!this._shown || picked.length === 0) return;
       const files = [...this.listFiles(name)];
@@ -280,7 +309,7 @@ export class GenerationFormController extends ChangeNotifier {
   async addOneToList(name: string): Promise<void> {
     if (this._generating || !this._listFiles.has(name)) return;
     try {
-      if (!(await this._mayUseAiMedia())) return;
+      if (!(await this._mayUseAiMedia()) || !this._shown) return;
       const image = await this._services.picker.pickImage('camera');
       if (!image || !this._shown) return;
       const files = [...this.listFiles(name)];
@@ -296,7 +325,7 @@ export class GenerationFormController extends ChangeNotifier {
   async replaceListItem(name: string, index: number, source: ImageSource): Promise<void> {
     if (this._generating || !this._listFiles.has(name)) return;
     try {
-      if (!(await this._mayUseAiMedia())) return;
+      if (!(await this._mayUseAiMedia()) || !this._shown) return;
       const image = await this._services.picker.pickImage(source);
       if (!image || !this._shown) return;
       const files = [...this.listFiles(name)];
@@ -386,7 +415,7 @@ export class GenerationFormController extends ChangeNotifier {
     this._generating = true;
     this.notifyListeners();
     try {
-      if (!(await this._mayUseAiMedia())) {
+      if (!(await this._mayUseAiMedia()) || !this._shown) {
         this._endGenerating();
         return;
       }

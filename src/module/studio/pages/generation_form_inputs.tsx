@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { seedColor } from '../../../component/app_theme';
+import { palette, seedColor } from '../../../component/app_theme';
 import { maxListImages, type FormField } from '../models/generation_form_fields';
 import { AddImageTile, ImageThumb } from '../widgets/generation_image_tiles';
+import { PortraitChipThumb } from '../widgets/portrait_chip_thumb';
 import type { GenerationFormController } from './generation_form_controller';
 
 /** The choices of the picture-source sheet. */
@@ -23,13 +24,29 @@ function SectionTitle({ field }: { field: FormField }) {
   );
 }
 
-/** Shown for short-video templates; the portrait library opens from here once it exists. */
-function PortraitInviteRow() {
+const portraitUseText = { VIDEO: '生成视频的模特人像将使用该视频素材', AUDIO: '生成视频的模特人像将使用该音频素材', IMAGE: '生成视频的模特人像将使用该素材' } as const;
+
+/** Short-video templates only: a portrait from the library for the video's model; usable while a run starts. */
+function PortraitInviteRow({ controller }: { controller: GenerationFormController }) {
+  const portrait = controller.selectedPortrait;
+  if (portrait) {
+    return (
+      <Pressable style={styles.portraitChip} onPress={() => void controller.addPortrait()} testID="portrait-chip">
+        <PortraitChipThumb portrait={portrait} />
+        <Text style={styles.portraitChipText} numberOfLines={1}>
+          {portraitUseText[portrait.resolvedMediaType]}
+        </Text>
+        <Pressable onPress={() => controller.clearPortrait()} hitSlop={8} accessibilityLabel="移除人像" testID="portrait-chip-clear">
+          <MaterialIcons name="close" size={16} color={palette.grey600} />
+        </Pressable>
+      </Pressable>
+    );
+  }
   return (
     <View style={styles.portraitRow} testID="portrait-invite-row">
-      <MaterialIcons name="face" size={20} color="#9E9E9E" />
+      <MaterialIcons name="face" size={20} color={palette.grey500} />
       <Text style={styles.portraitText}>想要使用人像库素材生成视频？</Text>
-      <Button mode="text" compact icon="plus" textColor={seedColor} onPress={() => undefined}>
+      <Button mode="text" compact icon="plus" textColor={seedColor} onPress={() => void controller.addPortrait()} testID="portrait-add">
         添加人像
       </Button>
     </View>
@@ -121,7 +138,7 @@ function TextEntry({ controller, field }: { controller: GenerationFormController
       numberOfLines={multiline ? 3 : 1}
       keyboardType={field.kind === 'number' ? 'numeric' : 'default'}
       disabled={controller.generating}
-      outlineColor="#E0E0E0"
+      outlineColor={palette.grey300}
       activeOutlineColor={seedColor}
       style={multiline ? styles.multiline : styles.line}
       testID={`text-input-${field.name}`}
@@ -134,7 +151,7 @@ export function GenerationFormInputs({ controller, onChooseSource }: { controlle
   if (controller.fields.length === 0) return null;
   return (
     <>
-      {controller.showsPortraitRow ? <PortraitInviteRow /> : null}
+      {controller.showsPortraitRow ? <PortraitInviteRow controller={controller} /> : null}
       {controller.fields.map((field) => (
         <View key={field.name} style={styles.section} testID={`form-field-${field.name}`}>
           <SectionTitle field={field} />
@@ -154,21 +171,34 @@ export function GenerationFormInputs({ controller, onChooseSource }: { controlle
 const styles = StyleSheet.create({
   section: { gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  star: { color: '#E53935', fontSize: 14, marginRight: 2 },
-  title: { fontSize: 14, fontWeight: '700', color: '#212121' },
+  star: { color: palette.red600, fontSize: 14, marginRight: 2 },
+  title: { fontSize: 14, fontWeight: '700', color: palette.grey900 },
   optionalTag: {
     marginLeft: 6,
     fontSize: 10,
-    color: '#9E9E9E',
-    backgroundColor: '#F2F2F2',
+    color: palette.grey500,
+    backgroundColor: palette.neutral95,
     borderRadius: 4,
     paddingHorizontal: 4,
     paddingVertical: 1,
     overflow: 'hidden',
   },
   listRow: { gap: 8 },
-  multiline: { backgroundColor: '#FFFFFF', minHeight: 84, fontSize: 14 },
-  line: { backgroundColor: '#FFFFFF', fontSize: 14 },
+  multiline: { backgroundColor: palette.white, minHeight: 84, fontSize: 14 },
+  line: { backgroundColor: palette.white, fontSize: 14 },
   portraitRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
-  portraitText: { flex: 1, fontSize: 13, color: '#9E9E9E' },
+  portraitText: { flex: 1, fontSize: 13, color: palette.grey500 },
+  portraitChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingVertical: 4,
+    paddingLeft: 4,
+    paddingRight: 10,
+    borderRadius: 18,
+    backgroundColor: palette.indigo50,
+  },
+  portraitChipText: { flexShrink: 1, fontSize: 12, color: palette.grey800 },
 });

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
 import { openRechargePage } from '../../account';
 import { showAiMediaConsentDialog } from '../../chat';
+import { openPortraitPicker } from '../../portrait';
 import { StudioApi } from '../apis/studio_api';
 import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
 import type { GenerationFormServices } from './generation_form_controller';
@@ -36,14 +37,16 @@ export function useGenerationFormServices(picker: ImagePicker = deviceImagePicke
       picker,
       teamId: () => app.auth.teamId,
       addCreationCenterRecord: (record, teamId) => StudioPrefetchCache.addCreationCenterRecord(record, teamId),
-      hasAiMediaConsent: () => app.chatProvider.hasAiMediaConsent,
+      hasAiMediaConsent: () => app.chatProvider.consents.hasAiMediaConsent,
       askAiMediaConsent: async () => {
         if (!(await showAiMediaConsentDialog())) return false;
-        await app.chatProvider.setAiMediaConsent(true);
+        await app.chatProvider.consents.setAiMediaConsent(true);
         return true;
       },
       openRecharge: async (currentBalance) =>
         isPageAvailable(navigation, 'RechargePage') && (await openRechargePage(navigation as unknown as NavigationProp<ParamListBase>, currentBalance)),
+      pickPortrait: async () =>
+        isPageAvailable(navigation, 'PortraitPickerPage') ? openPortraitPicker(navigation as unknown as NavigationProp<ParamListBase>) : undefined,
       openContentCenter: (initialTab) => closePageAndPush(navigation, templatePageKey, 'StudioContentCenterPage', { initialTab }),
       toast: (message, variant) => AppToast.show(message, { variant: AppToastVariant[variant] }),
       log: devLog,

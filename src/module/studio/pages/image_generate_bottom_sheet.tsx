@@ -6,12 +6,13 @@ import { useNotifier } from '../../../utils/use_notifier';
 import type { ImagePicker } from '../../../platform/image_picker';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
+import { usePageSheets } from '../../../component/page_sheets';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { GenerationButtonArea } from './generation_button_area';
 import { GenerationFormController } from './generation_form_controller';
 import { useGenerationFormServices } from './generation_form_services';
 import { GenerationFormInputs, type SourceSheetRequest } from './generation_form_inputs';
+import { palette } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -52,25 +53,20 @@ function useFormController(props: ImageGenerateBottomSheetProps): GenerationForm
   return useNotifier(controller);
 }
 
-function SourceSheet({ request, onDismiss }: { request: SourceSheetRequest | undefined; onDismiss: () => void }) {
-  return (
-    <ModalBottomSheet visible={request !== undefined} onDismiss={onDismiss} testID="image-source-sheet">
-      {request?.options.map((option) => (
-        <Button
-          key={option.label}
-          mode="text"
-          textColor="#212121"
-          style={styles.sheetOption}
-          onPress={() => {
-            onDismiss();
-            option.run();
-          }}
-        >
-          {option.label}
-        </Button>
-      ))}
-    </ModalBottomSheet>
-  );
+/** The picture-source choices as a sheet of the page; the chosen one runs once the sheet has closed. */
+function useSourceSheet() {
+  const sheets = usePageSheets();
+  const choose = (request: SourceSheetRequest) =>
+    void sheets
+      .open<() => void>((close) =>
+        request.options.map((option) => (
+          <Button key={option.label} mode="text" textColor={palette.grey900} style={styles.sheetOption} onPress={() => close(option.run)}>
+            {option.label}
+          </Button>
+        )),
+      )
+      .then((run) => run?.());
+  return { choose, host: sheets.host };
 }
 
 /**
@@ -80,7 +76,7 @@ function SourceSheet({ request, onDismiss }: { request: SourceSheetRequest | und
  */
 export function ImageGenerateBottomSheet(props: ImageGenerateBottomSheetProps) {
   const controller = useFormController(props);
-  const [sheet, setSheet] = useState<SourceSheetRequest | undefined>(undefined);
+  const sourceSheet = useSourceSheet();
   const scope = (props.workflow.applicableScope ?? '').trim();
   return (
     <View style={styles.panel} testID="generation-form">
@@ -91,10 +87,10 @@ export function ImageGenerateBottomSheet(props: ImageGenerateBottomSheetProps) {
         <IconButton icon="close" size={20} onPress={props.onClose} accessibilityLabel="收起" testID="generation-form-close" />
       </View>
       <ScrollView style={styles.inputs} contentContainerStyle={styles.inputsContent} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-        <GenerationFormInputs controller={controller} onChooseSource={setSheet} />
+        <GenerationFormInputs controller={controller} onChooseSource={sourceSheet.choose} />
       </ScrollView>
       <GenerationButtonArea controller={controller} />
-      <SourceSheet request={sheet} onDismiss={() => setSheet(undefined)} />
+      {sourceSheet.host}
     </View>
   );
 }
@@ -105,9 +101,9 @@ ImageGenerateBottomSheet.show = (navigation: Navigation) => openGallery(navigati
 ImageGenerateBottomSheet.showShortVideo = (navigation: Navigation) => openGallery(navigation, true);
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  panel: { flex: 1, backgroundColor: palette.white, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 4 },
-  scope: { flex: 1, fontSize: 13, color: '#757575' },
+  scope: { flex: 1, fontSize: 13, color: palette.grey600 },
   inputs: { flex: 1 },
   inputsContent: { paddingHorizontal: 16, paddingBottom: 12, gap: 10 },
   sheetOption: { borderRadius: 0, paddingVertical: 6 },

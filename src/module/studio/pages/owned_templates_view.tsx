@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { studioBackground } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -56,7 +56,7 @@ export function OwnedTemplatesView({
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mediaHeaders = useStudioMediaHeaders();
   let body;
-  if (loading) body = <StudioWaterfallSkeleton count={4} color={studioBackground} />;
+  if (loading) body = <StudioWaterfallSkeleton count={4} color={colors.studioSurface} />;
   else if (error !== undefined) {
     body = (
       <View style={styles.centre}>
@@ -69,7 +69,7 @@ export function OwnedTemplatesView({
   } else if (workflows.length === 0) {
     body = (
       <View style={styles.centre} testID={`${testID}-empty`}>
-        <MaterialCommunityIcons name={empty.icon} size={64} color="#BDBDBD" />
+        <MaterialCommunityIcons name={empty.icon} size={64} color={palette.grey400} />
         <Text style={styles.title}>{empty.title}</Text>
         <Text style={styles.hint}>{empty.hint}</Text>
       </View>
@@ -102,12 +102,12 @@ export function OwnedTemplatesView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: studioBackground },
-  bar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.studioSurface },
+  bar: { backgroundColor: palette.white },
   barTitle: { fontSize: 17 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  error: { textAlign: 'center', color: '#616161' },
+  error: { textAlign: 'center', color: palette.grey700 },
   button: { marginTop: 16 },
-  title: { marginTop: 12, fontSize: 15, color: '#616161' },
-  hint: { marginTop: 6, fontSize: 12, color: '#9E9E9E', textAlign: 'center' },
+  title: { marginTop: 12, fontSize: 15, color: palette.grey700 },
+  hint: { marginTop: 6, fontSize: 12, color: palette.grey500, textAlign: 'center' },
 });

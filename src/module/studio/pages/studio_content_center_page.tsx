@@ -1,24 +1,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppState, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
-import { seedColor, studioBackground } from '../../../component/app_theme';
+import { colors, seedColor } from '../../../component/app_theme';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { useNotifier } from '../../../utils/use_notifier';
-import { PortraitPickerPage } from '../../portrait';
 import { clampRecordFilter, visibleRecords, type RecordFilter } from '../models/record_display_rules';
 import { ContentWaterfallGrid } from '../widgets/content_waterfall_grid';
-import { FilterSegmented } from '../widgets/filter_segmented';
+import { FilterSegmented } from '../../../component/filter_segmented';
 import { FloatingBottomRightTicketFabs } from '../widgets/floating_ticket_fabs';
 import { useStudioSaveToAlbum } from '../widgets/studio_save_to_album';
 import { StudioWaterfallSkeleton } from '../widgets/studio_waterfall_skeleton';
-import { TabController } from '../controllers/tab_controller';
-import { TabPager, useTabIndex, useTabValue } from '../widgets/tab_pager';
+import { TabController } from '../../../component/tab_controller';
+import { TabPager, useTabIndex, useTabValue } from '../../../component/tab_pager';
 import { ContentCenterController } from './content_center_controller';
 import { createContentCenterServices } from './content_center_services';
 import { recordCardActions } from './record_actions';
@@ -173,7 +172,14 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
 }
 
 /** "AI创作中心": the team's generation records, favourite and team-only templates, and materials. */
-export function StudioContentCenterPage({ route }: { route: RouteProp<RootStackParamList, 'StudioContentCenterPage'> }) {
+export function StudioContentCenterPage({
+  route,
+  materialsTab,
+}: {
+  route: RouteProp<RootStackParamList, 'StudioContentCenterPage'>;
+  /** The "我的素材" tab body: the portrait library, embedded (the route table puts it in). */
+  materialsTab?: ReactElement;
+}) {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const controller = useContentCenter();
@@ -192,7 +198,9 @@ export function StudioContentCenterPage({ route }: { route: RouteProp<RootStackP
     <WorksTab key="works" controller={controller} filter={filter} />,
     <StudioFavoritesPage key={`favorites-${filter}`} embedded filter={filter} />,
     <StudioPrivateTemplatesPage key={`private-${filter}`} embedded filter={filter} />,
-    <PortraitPickerPage key="materials" type="REAL" manageMode embedded />,
+    <View key="materials" style={styles.fill}>
+      {materialsTab}
+    </View>,
   ];
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="studio-content-center-page">
@@ -211,7 +219,7 @@ export function StudioContentCenterPage({ route }: { route: RouteProp<RootStackP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: studioBackground },
+  page: { flex: 1, backgroundColor: colors.studioSurface },
   fill: { flex: 1 },
   appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
   title: { textAlign: 'center', fontSize: 18, fontWeight: '600' },

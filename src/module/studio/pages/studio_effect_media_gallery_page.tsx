@@ -24,8 +24,8 @@ import { seekVideo, useNetworkVideo } from '../widgets/network_video';
 import { PinchZoomView } from '../widgets/pinch_zoom_view';
 import { AiGeneratedBadge, AiImageWithBadge } from '../widgets/studio_media_badges';
 import { useStudioSaveToAlbum } from '../widgets/studio_save_to_album';
-import { TabController } from '../controllers/tab_controller';
-import { TabPager, useTabIndex } from '../widgets/tab_pager';
+import { TabController } from '../../../component/tab_controller';
+import { TabPager, useTabIndex } from '../../../component/tab_pager';
 import { VideoProgressBar } from '../widgets/video_progress_bar';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
 

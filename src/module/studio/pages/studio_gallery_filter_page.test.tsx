@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppServicesProvider } from '../../../app/app_context';
 import { AppTheme } from '../../../component/app_theme';
@@ -128,4 +128,15 @@ test('switching panels keeps the loaded tree with its expansion and the tag list
   expect(screen.getByTestId('tag-cell-美妆')).toBeTruthy();
   expect(children).toHaveBeenCalledTimes(1);
   expect(StudioApi.prototype.getTags).toHaveBeenCalledTimes(1);
+});
+
+test('the sidebar entries change their look over 160 ms', async () => {
+  await openFilterPage();
+  const timing = jest.spyOn(Animated, 'timing');
+  fireEvent.press(screen.getByTestId('filter-nav-tags'));
+  await screen.findByTestId('tag-panel');
+  // One entry becomes selected, the other stops being so.
+  const looks = timing.mock.calls.map(([, config]) => config).filter((config) => config.duration === 160);
+  expect(looks.map((config) => config.toValue).sort()).toEqual([0, 1]);
+  timing.mockRestore();
 });

@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
+import { lookColor, useLookTransition } from '../../../component/look_transition';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -23,6 +24,9 @@ export function toggledTags(selected: readonly string[], name: string): string[]
   return selected.includes(name) ? selected.filter((tag) => tag !== name) : [...selected, name];
 }
 
+const slotLookMs = 160;
+const slotIdleFill = palette.lavender96;
+
 function NavSlot({
   label,
   icon,
@@ -38,16 +42,21 @@ function NavSlot({
   onPress: () => void;
   testID: string;
 }) {
+  const look = useLookTransition(selected, slotLookMs);
   return (
-    <Pressable onPress={onPress} style={[styles.slot, selected ? styles.slotSelected : null]} testID={testID} accessibilityState={{ selected }}>
-      {selected ? <View style={styles.slotBar} /> : null}
-      <MaterialCommunityIcons name={selected ? icon.filled : icon.outlined} size={22} color={selected ? seedColor : '#9E9E9E'} />
-      <Text style={[styles.slotLabel, selected ? styles.slotLabelSelected : null]}>{label}</Text>
-      {count >= 1 ? (
-        <View style={styles.slotBadge} testID={`${testID}-count`}>
-          <Text style={styles.slotBadgeText}>{count}</Text>
-        </View>
-      ) : null}
+    <Pressable onPress={onPress} testID={testID} accessibilityState={{ selected }}>
+      <Animated.View style={[styles.slot, { backgroundColor: lookColor(look, slotIdleFill, palette.white) }]} testID={`${testID}-look`}>
+        <Animated.View style={[styles.slotBar, { opacity: look }]} />
+        <MaterialCommunityIcons name={selected ? icon.filled : icon.outlined} size={22} color={selected ? colors.accent : palette.grey500} />
+        <Animated.Text style={[styles.slotLabel, selected ? styles.slotLabelSelected : null, { color: lookColor(look, palette.grey800, colors.accent) }]}>
+          {label}
+        </Animated.Text>
+        {count >= 1 ? (
+          <View style={styles.slotBadge} testID={`${testID}-count`}>
+            <Text style={styles.slotBadgeText}>{count}</Text>
+          </View>
+        ) : null}
+      </Animated.View>
     </Pressable>
   );
 }
@@ -145,12 +154,12 @@ export function StudioGalleryFilterPage({ route }: { route: RouteProp<RootStackP
       <View style={styles.topRow}>
         <IconButton icon="arrow-left" accessibilityLabel="返回" onPress={() => navigation.goBack()} testID="filter-back" />
         <View style={styles.field}>
-          <MaterialIcons name="search" size={20} color="#9E9E9E" />
+          <MaterialIcons name="search" size={20} color={palette.grey500} />
           <TextInput
             value={keyword}
             onChangeText={setKeyword}
             placeholder="搜索模板名称"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={palette.grey500}
             returnKeyType="search"
             onSubmitEditing={apply}
             style={styles.input}
@@ -158,7 +167,7 @@ export function StudioGalleryFilterPage({ route }: { route: RouteProp<RootStackP
           />
           {keyword !== '' ? (
             <Pressable onPress={() => setKeyword('')} hitSlop={6} testID="filter-keyword-clear" accessibilityLabel="清除">
-              <MaterialIcons name="cancel" size={18} color="#BDBDBD" />
+              <MaterialIcons name="cancel" size={18} color={palette.grey400} />
             </Pressable>
           ) : null}
         </View>
@@ -207,7 +216,7 @@ export function StudioGalleryFilterPage({ route }: { route: RouteProp<RootStackP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   hidden: { display: 'none' },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, height: 56 },
@@ -215,23 +224,22 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F2F2F5',
+    backgroundColor: palette.lavender95,
     borderRadius: 20,
     paddingHorizontal: 12,
     height: 40,
   },
-  input: { flex: 1, marginLeft: 6, fontSize: 14, color: '#212121', paddingVertical: 0 },
+  input: { flex: 1, marginLeft: 6, fontSize: 14, color: palette.grey900, paddingVertical: 0 },
   searchButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  searchText: { color: seedColor, fontSize: 15, fontWeight: '600' },
+  searchText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
   main: { flex: 1, flexDirection: 'row' },
-  sidebar: { width: 92, backgroundColor: '#F5F5F7' },
-  divider: { width: 1, backgroundColor: '#E8E8ED' },
-  panels: { flex: 1, backgroundColor: '#FFFFFF' },
+  sidebar: { width: 92, backgroundColor: palette.lavender96 },
+  divider: { width: 1, backgroundColor: palette.lavender91 },
+  panels: { flex: 1, backgroundColor: palette.white },
   slot: { height: 72, alignItems: 'center', justifyContent: 'center' },
-  slotSelected: { backgroundColor: '#FFFFFF' },
-  slotBar: { position: 'absolute', left: 0, top: 16, bottom: 16, width: 3, backgroundColor: seedColor },
-  slotLabel: { marginTop: 4, fontSize: 13, color: '#424242' },
-  slotLabelSelected: { color: seedColor, fontWeight: '700' },
+  slotBar: { position: 'absolute', left: 0, top: 16, bottom: 16, width: 3, backgroundColor: colors.accent },
+  slotLabel: { marginTop: 4, fontSize: 13, color: palette.grey800 },
+  slotLabelSelected: { fontWeight: '700' },
   slotBadge: {
     position: 'absolute',
     top: 10,
@@ -240,28 +248,28 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 4,
-    backgroundColor: seedColor,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  slotBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  slotBadgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   clearRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
-  clearText: { color: seedColor, fontSize: 13 },
+  clearText: { color: colors.accent, fontSize: 13 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { color: '#9E9E9E' },
+  none: { color: palette.grey500 },
   tagGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
   tagCellPlace: { width: '33.33%', padding: 4 },
   tagCell: {
     aspectRatio: 2.15,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
-    backgroundColor: '#F7F7F9',
+    borderColor: palette.grey300,
+    backgroundColor: palette.lavender97,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  tagCellSelected: { borderWidth: 1.5, borderColor: seedColor, backgroundColor: 'rgba(99,102,241,0.08)' },
-  tagText: { fontSize: 12, color: '#424242', textAlign: 'center' },
-  tagTextSelected: { color: seedColor },
+  tagCellSelected: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: 'rgba(99,102,241,0.08)' },
+  tagText: { fontSize: 12, color: palette.grey800, textAlign: 'center' },
+  tagTextSelected: { color: colors.accent },
 });

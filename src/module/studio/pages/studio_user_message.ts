@@ -1,4 +1,4 @@
-import { ConversionFailure } from '../../../network/api_response';
+import { ConversionFailure } from '../../../utils/json_readers';
 import { ErrorHandler } from '../../../network/error_handler';
 
 /** The Chinese text of a failure shown after a message's own prefix; a reply the app cannot read is a parse failure. */

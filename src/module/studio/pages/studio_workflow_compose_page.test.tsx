@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { RouteProp } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 import type { PickedImage } from '../../../platform/image_picker';
+import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { clearPreferences, renderApp, TestAppServices } from '../../../test_support/render_app';
 import { UserAccountInfo } from '../../account';
 import { AuthKeys, AuthProvider } from '../../login';
+import { Portrait } from '../../portrait';
 import { preferences } from '../../../platform/preferences';
 import { StudioApi } from '../apis/studio_api';
 import { MaterialAuditVerdict } from '../models/studio_api_models';
@@ -83,13 +85,19 @@ function ComposeRoute({ route }: { route: RouteProp<{ compose: ComposeParams }, 
   return <StudioWorkflowCompose {...route.params} picker={picker} />;
 }
 
+/** Stands in for the portrait library: answers with one video portrait. */
+function PortraitPickerDouble({ navigation, route }: { navigation: NavigationProp<ParamListBase>; route: { params: { resultKey?: string } } }) {
+  const { closeWithResult } = usePageResult<Portrait>(navigation, route.params.resultKey);
+  return <Text onPress={() => closeWithResult(Portrait.fromJson({ id: 41, mediaType: 'VIDEO', mediaUrl: 'https://m/41.mp4' }))}>选这个人像</Text>;
+}
+
 /** The page opened above a "below" page, as the gallery opens it. */
 async function openCompose(params: ComposeParams) {
   const services = await signedInServices();
   const rendered = renderApp({
     services,
     screen: BelowPage,
-    extraScreens: { compose: ComposeRoute as never },
+    extraScreens: { compose: ComposeRoute as never, PortraitPickerPage: PortraitPickerDouble as never },
     otherRoutes: ['StudioContentCenterPage'],
   });
   await act(async () => rendered.navigation.navigate('compose', params));
@@ -159,7 +167,7 @@ describe('panel and form', () => {
     expect(screen.getByDisplayValue('轻便透气')).toBeTruthy();
   });
 
-  test('re-use mode opens with the panel up and no back arrow; closed, the bar reads "换装创作"', async () => {
+  test('re-use mode opens with the panel up and no back arrow, a portrait comes from the library; closed, the bar reads "换装创作"', async () => {
     await openCompose({
       workflow: workflow({ type: 2, inputSchema: pictureSchema }),
       isShortVideo: true,
@@ -167,8 +175,13 @@ describe('panel and form', () => {
       sourceVideoUrl: 'https://a/v.mp4',
     });
     expect(await screen.findByTestId('generation-form')).toBeTruthy();
-    expect(screen.getByTestId('portrait-invite-row')).toBeTruthy();
     expect(screen.queryByTestId('compose-back')).toBeNull();
+    fireEvent.press(screen.getByTestId('portrait-add'));
+    await act(async () => fireEvent.press(await screen.findByText('选这个人像')));
+    expect(await screen.findByText('生成视频的模特人像将使用该视频素材')).toBeTruthy();
+    expect(screen.getByTestId('portrait-chip-fallback')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('portrait-chip-clear'));
+    expect(screen.getByTestId('portrait-invite-row')).toBeTruthy();
     fireEvent.press(screen.getByTestId('generation-form-close'));
     expect(screen.getByText('换装创作')).toBeTruthy();
   });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { seedColor } from '../../../component/app_theme';
+import { palette, seedColor } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { ImagePicker } from '../../../platform/image_picker';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -120,7 +120,7 @@ export function StudioWorkflowCompose({ workflow, isShortVideo, sourceRecordId, 
       </Pressable>
       {reuseVideo === undefined ? (
         <View style={[styles.topBar, { paddingTop: insets.top }]}>
-          <IconButton icon="arrow-left" iconColor="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="返回" testID="compose-back" />
+          <IconButton icon="arrow-left" iconColor={palette.white} onPress={() => navigation.goBack()} accessibilityLabel="返回" testID="compose-back" />
           <Text style={styles.title} numberOfLines={1}>
             {workflow.name ?? '创作'}
           </Text>
@@ -153,7 +153,7 @@ export function StudioWorkflowCompose({ workflow, isShortVideo, sourceRecordId, 
             {reuse ? '换装创作' : '做同款'}
           </Button>
           <Pressable style={styles.star} onPress={() => void toggle()} accessibilityLabel="收藏" testID="compose-favorite">
-            <MaterialIcons name={favorite ? 'star' : 'star-border'} size={26} color={favorite ? '#FFC107' : '#FFFFFF'} />
+            <MaterialIcons name={favorite ? 'star' : 'star-border'} size={26} color={favorite ? palette.amber500 : palette.white} />
           </Pressable>
         </View>
       )}
@@ -170,11 +170,11 @@ export function StudioWorkflowComposePage({ route }: { route: RouteProp<RootStac
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   fill,
   hidden: { display: 'none' },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  title: { flex: 1, color: palette.white, fontSize: 17, fontWeight: '600' },
   indicator: { position: 'absolute', left: 0, right: 0 },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },

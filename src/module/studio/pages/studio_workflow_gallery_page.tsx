@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { useNotifier } from '../../../utils/use_notifier';
-import { seedColor, studioBackground } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { pushForResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
@@ -65,18 +65,18 @@ function ActiveFilterRow({ controller }: { controller: StudioGalleryController }
   if (controller.state.keyword === '' && controller.state.selectedTags.length === 0 && nonQuickPicks.length === 0) return null;
   return (
     <View style={styles.activeRow} testID="active-filters">
-      <MaterialIcons name="filter-list" size={16} color="#757575" />
+      <MaterialIcons name="filter-list" size={16} color={palette.grey600} />
       {controller.state.keyword !== '' ? (
-        <RemovableChip text={controller.state.keyword} color="#00897B" onRemove={() => void controller.removeKeyword()} testID="keyword-chip" />
+        <RemovableChip text={controller.state.keyword} color={palette.teal600} onRemove={() => void controller.removeKeyword()} testID="keyword-chip" />
       ) : null}
       {controller.state.selectedTags.map((tag) => (
-        <RemovableChip key={`t-${tag}`} text={tag} color="#1E88E5" onRemove={() => void controller.removeTag(tag)} testID={`tag-chip-${tag}`} />
+        <RemovableChip key={`t-${tag}`} text={tag} color={palette.blue600} onRemove={() => void controller.removeTag(tag)} testID={`tag-chip-${tag}`} />
       ))}
       {nonQuickPicks.map((pick) => (
         <RemovableChip
           key={`c-${pick.cid}`}
           text={pick.label}
-          color="#8E24AA"
+          color={palette.purple600}
           onRemove={() => void controller.removeCategory(pick.cid)}
           testID={`category-chip-${pick.cid}`}
         />
@@ -89,14 +89,14 @@ function EmptyState({ controller, onOpenFilter }: { controller: StudioGalleryCon
   if (controller.state.teamOnly) {
     return (
       <View style={styles.centre} testID="gallery-empty">
-        <MaterialIcons name="lock-outline" size={48} color="#BDBDBD" />
+        <MaterialIcons name="lock-outline" size={48} color={palette.grey400} />
         <Text style={styles.emptyText}>暂无专属模板</Text>
       </View>
     );
   }
   return (
     <View style={styles.centre} testID="gallery-empty">
-      <MaterialIcons name="filter-alt" size={48} color="#BDBDBD" />
+      <MaterialIcons name="filter-alt" size={48} color={palette.grey400} />
       {controller.hasQueryFilter ? (
         <>
           <Text style={styles.emptyText}>未找到匹配筛选条件的模板</Text>
@@ -147,7 +147,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
 
   let body;
   if (controller.state.loading) {
-    body = <StudioWaterfallSkeleton count={6} color={studioBackground} />;
+    body = <StudioWaterfallSkeleton count={6} color={colors.studioSurface} />;
   } else if (controller.state.error !== undefined) {
     body = (
       <View style={styles.centre} testID="gallery-error">
@@ -160,7 +160,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
   } else if (controller.state.visibleWorkflows.length > 0) {
     body = (
       <View style={styles.fill}>
-        <PinnedQuickFilterBar background={studioBackground}>
+        <PinnedQuickFilterBar background={colors.studioSurface}>
           <QuickFilterRow>
             <QuickFilterChip
               label="专属"
@@ -213,7 +213,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
       <View style={styles.appBar}>
         <View style={styles.appBarRow}>
           <IconButton
-            icon={() => <MaterialCommunityIcons name="package-variant-closed" size={24} color={seedColor} />}
+            icon={() => <MaterialCommunityIcons name="package-variant-closed" size={24} color={colors.accent} />}
             accessibilityLabel="AI创作中心"
             onPress={() => pushPage(navigation, 'StudioContentCenterPage', { initialTab: isShortVideo ? 2 : 1 })}
             testID="gallery-content-centre"
@@ -227,7 +227,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
           </View>
           <View>
             <IconButton
-              icon={() => <MaterialIcons name="search" size={24} color={controller.hasAnyFilter ? seedColor : '#424242'} />}
+              icon={() => <MaterialIcons name="search" size={24} color={controller.hasAnyFilter ? colors.accent : palette.grey800} />}
               accessibilityLabel="搜索模板"
               onPress={() => void openFilter()}
               testID="gallery-search"
@@ -252,7 +252,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
               {
                 label: '模板定制',
                 tooltip: '没有想要的模板可点此反馈',
-                color: seedColor,
+                color: colors.accent,
                 onTap: () => pushPage(navigation, 'TicketSubmitPage', { ticketType: isShortVideo ? 2 : 1 }),
               },
             ]}
@@ -264,12 +264,12 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: studioBackground },
+  page: { flex: 1, backgroundColor: colors.studioSurface },
   fill: { flex: 1 },
-  appBar: { height: 68, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  appBar: { height: 68, backgroundColor: palette.white, justifyContent: 'center' },
   appBarRow: { flexDirection: 'row', alignItems: 'center', height: 48 },
   switchPlace: { flex: 1, alignItems: 'center' },
-  subtitle: { textAlign: 'center', fontSize: 11, color: '#9E9E9E', paddingHorizontal: 16, marginTop: -2 },
+  subtitle: { textAlign: 'center', fontSize: 11, color: palette.grey500, paddingHorizontal: 16, marginTop: -2 },
   countPill: {
     position: 'absolute',
     top: 6,
@@ -278,14 +278,14 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 4,
-    backgroundColor: seedColor,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  countText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  errorText: { textAlign: 'center', color: '#616161', fontSize: 14 },
-  emptyText: { marginTop: 12, color: '#757575', fontSize: 14 },
+  errorText: { textAlign: 'center', color: palette.grey700, fontSize: 14 },
+  emptyText: { marginTop: 12, color: palette.grey600, fontSize: 14 },
   emptyButton: { marginTop: 16 },
   activeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, paddingBottom: 8 },
   activeChip: {
@@ -301,5 +301,5 @@ const styles = StyleSheet.create({
   },
   activeChipText: { fontSize: 12, flexShrink: 1 },
   footer: { marginVertical: 12 },
-  allLoaded: { textAlign: 'center', color: '#9E9E9E', fontSize: 12, marginVertical: 12 },
+  allLoaded: { textAlign: 'center', color: palette.grey500, fontSize: 12, marginVertical: 12 },
 });

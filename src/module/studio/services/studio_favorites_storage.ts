@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
 import { sharedStudioApi } from '../apis/studio_api';
 import { studioFailureText } from '../apis/studio_failure_text';
+import { parseIntegerText } from '../../../utils/json_readers';
 
 const favoritesKey = 'studio_workflow_favorites_v1';
 
@@ -157,7 +158,8 @@ export class StudioFavoritesStorage {
     const stored = (await StudioFavoritesStorage._store.getStringList(favoritesKey)) ?? [];
     const ids = new Set<number>();
     for (const text of stored) {
-      if (/^[-+]?\d+$/.test(text.trim())) ids.add(Number.parseInt(text.trim(), 10));
+      const id = parseIntegerText(text.trim());
+      if (id !== undefined) ids.add(id);
     }
     if (StudioFavoritesStorage._cache === undefined && generation === StudioFavoritesStorage._generation) {
       StudioFavoritesStorage._cache = ids;

@@ -1,5 +1,5 @@
 import { preferences, type PreferenceStore } from '../../../platform/preferences';
-import { isJsonObject } from '../../../utils/json_readers';
+import { isJsonObject, jsonTextForm } from '../../../utils/json_readers';
 import { StudioCategoryPick } from '../models/studio_category_pick';
 
 const filterKeys = { image: 'studio_gallery_filter_image_v1', video: 'studio_gallery_filter_video_v1' } as const;
@@ -10,11 +10,6 @@ function keyOf(isShortVideo: boolean): string {
 
 function hasActive(picks: readonly StudioCategoryPick[], keyword: string, tags: readonly string[]): boolean {
   return keyword.trim() !== '' || tags.some((tag) => tag.trim() !== '') || picks.length > 0;
-}
-
-function textFormOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** A gallery filter restored from the device. */
@@ -68,12 +63,12 @@ export class StudioGalleryFilterStorage {
       if (keyword !== undefined && keyword !== null && typeof keyword !== 'string') return undefined;
       if (tags !== undefined && tags !== null && !Array.isArray(tags)) return undefined;
       if (categories !== undefined && categories !== null && !Array.isArray(categories)) return undefined;
-      const restoredTags = (tags ?? []).map((tag: unknown) => textFormOf(tag).trim()).filter((tag: string) => tag !== '');
+      const restoredTags = (tags ?? []).map((tag: unknown) => (jsonTextForm(tag) ?? '').trim()).filter((tag: string) => tag !== '');
       const picks: StudioCategoryPick[] = [];
       for (const item of categories ?? []) {
         if (!isJsonObject(item)) continue;
-        const cid = textFormOf(item.cid).trim();
-        if (cid !== '') picks.push(new StudioCategoryPick(cid, textFormOf(item.label).trim()));
+        const cid = (jsonTextForm(item.cid) ?? '').trim();
+        if (cid !== '') picks.push(new StudioCategoryPick(cid, (jsonTextForm(item.label) ?? '').trim()));
       }
       return new StudioGalleryFilterPersisted((keyword ?? '').trim(), restoredTags, picks);
     } catch {

@@ -1,4 +1,4 @@
-import { isRemoteMediaUrl } from '../models/studio_json_readers';
+import { isRemoteMediaUrl } from '../models/remote_media_url';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { studioFeedMemCacheWidthPx } from './studio_feed_width';
 import { studioImagePrefetch } from './studio_image_prefetch';

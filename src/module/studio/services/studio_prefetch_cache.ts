@@ -1,4 +1,4 @@
-import { isRemoteMediaUrl } from '../models/studio_json_readers';
+import { isRemoteMediaUrl } from '../models/remote_media_url';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { sharedStudioApi, type StudioApi } from '../apis/studio_api';

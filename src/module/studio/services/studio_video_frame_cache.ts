@@ -1,5 +1,5 @@
 import { videoFrameExtractor, type VideoFrameExtractor } from '../../../platform/video_frame_extractor';
-import { isRemoteMediaUrl } from '../models/studio_json_readers';
+import { isRemoteMediaUrl } from '../models/remote_media_url';
 import type { StudioMediaHeaders } from './studio_media_headers';
 
 const frameWidthPx = 480;

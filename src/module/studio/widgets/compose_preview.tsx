@@ -6,9 +6,10 @@ import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import type { StudioVideoOutputSlot } from '../models/studio_video_output_slot';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
+import { palette } from '../../../component/app_theme';
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
-const darkPlaceholder = '#1A1A1A';
+const darkPlaceholder = palette.neutral10;
 const thumbSize = 48;
 const thumbGap = 8;
 
@@ -23,7 +24,7 @@ function PreviewPicture({ url, onFailed }: { url: string; onFailed?: () => void 
   if (failed && !onFailed) {
     return (
       <View style={styles.darkCentre} testID="preview-broken">
-        <MaterialIcons name="broken-image" size={48} color="#616161" />
+        <MaterialIcons name="broken-image" size={48} color={palette.grey700} />
       </View>
     );
   }
@@ -102,7 +103,7 @@ function StripThumb({ url, selected, onPress, index }: { url: string; selected: 
   return (
     <Pressable onPress={onPress} style={[styles.thumb, selected ? styles.thumbSelected : null]} testID={`preview-thumb-${index}`}>
       {failed ? (
-        <MaterialIcons name="broken-image" size={18} color="#757575" />
+        <MaterialIcons name="broken-image" size={18} color={palette.grey600} />
       ) : (
         <Image
           source={{ uri: url, width: Math.round(PixelRatio.get() * 96) }}
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   darkCentre: { flex: 1, backgroundColor: darkPlaceholder, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.4)' },
-  dotCurrent: { width: 16, backgroundColor: '#FFFFFF' },
+  dotCurrent: { width: 16, backgroundColor: palette.white },
   strip: { paddingHorizontal: 16, gap: thumbGap },
   thumb: {
     width: thumbSize,
@@ -168,5 +169,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  thumbSelected: { borderWidth: 2, borderColor: '#FFFFFF' },
+  thumbSelected: { borderWidth: 2, borderColor: palette.white },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppToast } from '../../../component/app_toast';
+import { palette } from '../../../component/app_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,7 +31,7 @@ function MiniFab({ item, edgeDocked }: { item: FloatingTicketFabItem; edgeDocked
         testID="ticket-fab"
         style={[styles.circle, { backgroundColor: item.color }]}
       >
-        {item.icon ? <MaterialIcons name={item.icon} size={22} color="#FFFFFF" /> : null}
+        {item.icon ? <MaterialIcons name={item.icon} size={22} color={palette.white} /> : null}
       </Pressable>
     );
   }
@@ -43,7 +44,7 @@ function MiniFab({ item, edgeDocked }: { item: FloatingTicketFabItem; edgeDocked
       onLongPress={() => showTooltip(item.tooltip)}
       style={[styles.pill, edgeDocked ? styles.pillDocked : styles.pillFree, { backgroundColor: item.color }]}
     >
-      {item.icon ? <MaterialIcons name={item.icon} size={18} color="#FFFFFF" style={styles.pillIcon} /> : null}
+      {item.icon ? <MaterialIcons name={item.icon} size={18} color={palette.white} style={styles.pillIcon} /> : null}
       <Text style={styles.pillText}>{item.label}</Text>
     </Pressable>
   );
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
   pillDocked: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24, paddingLeft: 20, paddingRight: 14 },
   pillFree: { borderRadius: 24, paddingHorizontal: 18 },
   pillIcon: { marginRight: 8 },
-  pillText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', letterSpacing: 0.35 },
+  pillText: { color: palette.white, fontSize: 14, fontWeight: '600', letterSpacing: 0.35 },
 });

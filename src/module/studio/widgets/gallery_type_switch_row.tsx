@@ -1,12 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
+import { lookColor, lookEaseOut, useLookTransition } from '../../../component/look_transition';
 
+const labelLookMs = 200;
 const pillImageTextX = 3;
 const pillShortVideoX = 71;
 const trackWidth = 142;
 
 function SegmentLabel({ text, selected, onTap }: { text: string; selected: boolean; onTap?: () => void }) {
+  const look = useLookTransition(selected, labelLookMs, lookEaseOut);
+  const animated = {
+    color: lookColor(look, palette.lavender59, palette.white),
+    letterSpacing: look.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] }),
+  };
   return (
     <Pressable
       style={styles.label}
@@ -16,7 +23,7 @@ function SegmentLabel({ text, selected, onTap }: { text: string; selected: boole
       accessibilityState={{ selected }}
       testID={`gallery-type-${text}`}
     >
-      <Animated.Text style={[styles.labelText, selected ? styles.labelSelected : styles.labelIdle]}>{text}</Animated.Text>
+      <Animated.Text style={[styles.labelText, selected ? styles.labelSelected : styles.labelIdle, animated]}>{text}</Animated.Text>
     </Pressable>
   );
 }
@@ -60,7 +67,7 @@ export function GalleryTypeSwitchRow({
 
 const styles = StyleSheet.create({
   room: { alignSelf: 'stretch', alignItems: 'center' },
-  track: { width: trackWidth, height: 36, borderRadius: 12, backgroundColor: '#EEEEF3', flexDirection: 'row' },
+  track: { width: trackWidth, height: 36, borderRadius: 12, backgroundColor: palette.lavender93, flexDirection: 'row' },
   pill: {
     position: 'absolute',
     left: 0,
@@ -68,8 +75,8 @@ const styles = StyleSheet.create({
     bottom: 3,
     width: 68,
     borderRadius: 9,
-    backgroundColor: seedColor,
-    shadowColor: seedColor,
+    backgroundColor: colors.accent,
+    shadowColor: colors.accent,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -77,6 +84,6 @@ const styles = StyleSheet.create({
   },
   label: { width: 71, height: 36, alignItems: 'center', justifyContent: 'center' },
   labelText: { fontSize: 14, lineHeight: 14 * 1.2 },
-  labelSelected: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 0.4 },
-  labelIdle: { color: '#8E8EA0', fontWeight: '500', letterSpacing: 0 },
+  labelSelected: { fontWeight: '700' },
+  labelIdle: { fontWeight: '500' },
 });

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../../component/app_theme';
 
 const tileSize = 84;
 
@@ -8,7 +9,7 @@ const tileSize = 84;
 export function AddImageTile({ onPress, disabled, testID }: { onPress: () => void; disabled: boolean; testID: string }) {
   return (
     <Pressable style={styles.addTile} onPress={disabled ? undefined : onPress} accessibilityRole="button" accessibilityState={{ disabled }} testID={testID}>
-      <MaterialIcons name="add-photo-alternate" size={26} color="#9E9E9E" />
+      <MaterialIcons name="add-photo-alternate" size={26} color={palette.grey500} />
       <Text style={styles.addText}>点击上传</Text>
     </Pressable>
   );
@@ -38,7 +39,7 @@ export function ImageThumb({
       <Image source={{ uri }} style={styles.fill} contentFit="cover" />
       {busy ? (
         <View style={styles.veil} testID={`${testID}-busy`}>
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={palette.white} />
         </View>
       ) : (
         <View style={styles.centre} pointerEvents="box-none">
@@ -49,7 +50,7 @@ export function ImageThumb({
             hitSlop={6}
             testID={`${testID}-replace`}
           >
-            <MaterialIcons name="sync" size={18} color="#FFFFFF" />
+            <MaterialIcons name="sync" size={18} color={palette.white} />
           </Pressable>
         </View>
       )}
@@ -60,7 +61,7 @@ export function ImageThumb({
         hitSlop={6}
         testID={`${testID}-remove`}
       >
-        <MaterialIcons name="close" size={14} color="#FFFFFF" />
+        <MaterialIcons name="close" size={14} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -75,15 +76,15 @@ const styles = StyleSheet.create({
     height: tileSize,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.grey300,
     borderStyle: 'dashed',
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.grey50,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
   },
-  addText: { fontSize: 12, color: '#9E9E9E' },
-  thumb: { width: tileSize, height: tileSize, borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  addText: { fontSize: 12, color: palette.grey500 },
+  thumb: { width: tileSize, height: tileSize, borderRadius: 10, overflow: 'hidden', backgroundColor: palette.grey200 },
   veil: { ...fill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   centre: { ...fill, alignItems: 'center', justifyContent: 'center' },
   replace: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },

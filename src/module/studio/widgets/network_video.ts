@@ -1,7 +1,7 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { studioFailureText } from '../apis/studio_failure_text';
-import { isRemoteMediaUrl } from '../models/studio_json_readers';
+import { isRemoteMediaUrl } from '../models/remote_media_url';
 import type { MediaHttpHeaders } from '../services/studio_media_headers';
 
 export interface NetworkVideoState {

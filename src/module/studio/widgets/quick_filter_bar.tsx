@@ -1,7 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { seedColor } from '../../../component/app_theme';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { colors, palette } from '../../../component/app_theme';
+import { lookColor, useLookTransition } from '../../../component/look_transition';
+
+const chipLookMs = 160;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -35,16 +38,16 @@ export function QuickFilterChip({
   icon?: IconName;
   testID?: string;
 }) {
+  const look = useLookTransition(selected, chipLookMs);
   return (
-    <Pressable
-      onPress={onTap}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-      accessibilityRole="checkbox"
-      aria-checked={selected}
-      testID={testID}
-    >
-      {icon ? <MaterialCommunityIcons name={icon} size={13} color={selected ? '#FFFFFF' : '#9E9E9E'} style={styles.icon} /> : null}
-      <Text style={[styles.text, { color: selected ? '#FFFFFF' : '#424242' }]}>{label}</Text>
+    <Pressable onPress={onTap} accessibilityRole="checkbox" aria-checked={selected} testID={testID}>
+      <Animated.View
+        style={[styles.chip, { backgroundColor: lookColor(look, palette.grey50, colors.accent), borderColor: lookColor(look, palette.grey300, colors.accent) }]}
+        testID={testID && `${testID}-look`}
+      >
+        {icon ? <MaterialCommunityIcons name={icon} size={13} color={selected ? palette.white : palette.grey500} style={styles.icon} /> : null}
+        <Animated.Text style={[styles.text, { color: lookColor(look, palette.grey800, palette.white) }]}>{label}</Animated.Text>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -53,8 +56,6 @@ const styles = StyleSheet.create({
   bar: { justifyContent: 'center', paddingVertical: 8 },
   row: { paddingHorizontal: 12, gap: 6, alignItems: 'center', height: 34 },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6, borderWidth: 1 },
-  chipSelected: { backgroundColor: seedColor, borderColor: seedColor },
-  chipIdle: { backgroundColor: '#FAFAFA', borderColor: '#E0E0E0' },
   icon: { marginRight: 4 },
   text: { fontSize: 12, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Chip } from 'react-native-paper';
 import { useNotifier } from '../../../utils/use_notifier';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { StudioCategoryPick } from '../models/studio_category_pick';
 import { CategoryPickerModel, type CatVisibleRow, type CategoryCatalogue } from '../controllers/category_picker_model';
@@ -11,7 +11,7 @@ import { CategoryPickerModel, type CatVisibleRow, type CategoryCatalogue } from 
 function CircleCheck({ checked, onPress, testID }: { checked: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked }}>
-      <MaterialIcons name={checked ? 'check-circle' : 'radio-button-unchecked'} size={22} color={checked ? seedColor : '#9E9E9E'} />
+      <MaterialIcons name={checked ? 'check-circle' : 'radio-button-unchecked'} size={22} color={checked ? colors.accent : palette.grey500} />
     </Pressable>
   );
 }
@@ -47,7 +47,7 @@ function CategoryRow({ model, row }: { model: CategoryPickerModel; row: CatVisib
         <ActivityIndicator size={16} testID={`category-loading-${option.cid}`} />
       ) : option.hasChildren ? (
         <Pressable onPress={() => model.toggleExpand(option)} hitSlop={8} testID={`category-expand-${option.cid}`}>
-          <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color="#757575" />
+          <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color={palette.grey600} />
         </Pressable>
       ) : null}
     </Pressable>
@@ -124,17 +124,17 @@ export function StudioCategoryPickerBody({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: palette.white },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 10, paddingVertical: 8 },
-  chip: { maxWidth: '100%', backgroundColor: '#EEF0FF' },
-  chipText: { fontSize: 12, color: seedColor },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  chip: { maxWidth: '100%', backgroundColor: palette.indigo50 },
+  chipText: { fontSize: 12, color: colors.accent },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey300 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   l1Row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
   l2Row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 28, paddingRight: 12, paddingVertical: 8 },
   l2Bar: { position: 'absolute', left: 18, top: 6, bottom: 6, width: 3, borderRadius: 2, backgroundColor: 'rgba(99,102,241,0.42)' },
   rowText: { flex: 1, marginLeft: 10 },
-  l1Title: { fontSize: 14, color: '#222222' },
-  l2Title: { fontSize: 13, color: '#333333' },
-  subtitle: { fontSize: 11, color: '#9E9E9E', marginTop: 2 },
+  l1Title: { fontSize: 14, color: palette.neutral13 },
+  l2Title: { fontSize: 13, color: palette.neutral20 },
+  subtitle: { fontSize: 11, color: palette.grey500, marginTop: 2 },
 });

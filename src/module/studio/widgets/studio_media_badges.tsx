@@ -3,6 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../../component/app_theme';
 
 /** Play mark over a still video cover; it lets touches through to the card. */
 export function StudioListVideoPlayIcon({
@@ -25,7 +26,7 @@ export function StudioListVideoPlayIcon({
         { top, right, padding: iconSize * 0.12, borderRadius: iconSize, backgroundColor: `rgba(0,0,0,${backgroundOpacity})` },
       ]}
     >
-      <MaterialIcons name="play-arrow" size={iconSize} color="#FFFFFF" />
+      <MaterialIcons name="play-arrow" size={iconSize} color={palette.white} />
     </View>
   );
 }
@@ -94,7 +95,7 @@ export function AiImageWithBadge({
   fit = 'contain',
   show = true,
   label = 'AI生成',
-  errorIcon = <MaterialIcons name="broken-image" size={50} color="#FFFFFF" />,
+  errorIcon = <MaterialIcons name="broken-image" size={50} color={palette.white} />,
 }: {
   url: string;
   fit?: ImageContentFit;
@@ -126,8 +127,8 @@ export function AiVideoWithBadge({ children, show = true, label = 'AI生成' }: 
 export function GalleryPrivateBadge() {
   return (
     <View pointerEvents="none" style={styles.privatePlace} testID="private-badge">
-      <LinearGradient colors={['#FFB347', '#FF7E5F']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.privatePill}>
-        <MaterialCommunityIcons name="crown" size={11} color="#FFFFFF" />
+      <LinearGradient colors={[palette.apricot400, palette.coral]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.privatePill}>
+        <MaterialCommunityIcons name="crown" size={11} color={palette.white} />
         <Text style={styles.privateText}>专属</Text>
       </LinearGradient>
     </View>
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', lineHeight: 11 },
+  countText: { color: palette.white, fontSize: 11, fontWeight: '700', lineHeight: 11 },
   badgeHost: { flex: 1 },
   aiBadge: {
     position: 'absolute',
@@ -166,5 +167,5 @@ const styles = StyleSheet.create({
   errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   privatePlace: { position: 'absolute', top: 6, left: 6 },
   privatePill: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  privateText: { marginLeft: 2, color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  privateText: { marginLeft: 2, color: palette.white, fontSize: 10, fontWeight: '700' },
 });

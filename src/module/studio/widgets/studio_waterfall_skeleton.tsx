@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, palette } from '../../../component/app_theme';
 
-const shimmerBase = '#E8E8ED';
-const shimmerHighlight = '#F5F5F8';
 const shimmerPeriodMs = 1400;
 const skeletonAspectRatios = [0.58, 0.64, 0.6];
 const columnGap = 10;
@@ -50,7 +49,7 @@ function ShimmerBox({
     <View style={[styles.shape, style]}>
       <Animated.View style={[StyleSheet.absoluteFill, { width: band, transform: [{ translateX }] }]}>
         <LinearGradient
-          colors={[shimmerBase, shimmerHighlight, shimmerBase]}
+          colors={[colors.skeletonBase, colors.skeletonHighlight, colors.skeletonBase]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -101,16 +100,16 @@ export function StudioWaterfallSkeleton({ count, color }: { count: number; color
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 8, paddingBottom: 24, flex: 1 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     marginBottom: 10,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.04,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  shape: { overflow: 'hidden', backgroundColor: shimmerBase },
+  shape: { overflow: 'hidden', backgroundColor: colors.skeletonBase },
   image: { width: '100%', borderTopLeftRadius: 11, borderTopRightRadius: 11 },
   lines: { padding: 10 },
   lineLong: { height: 12, borderRadius: 4 },

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { createVideoPlayer } from 'expo-video';
-import { StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
+import { seedColor } from '../../../component/app_theme';
 import { devLog } from '../../../utils/dev_log';
 import { StudioWorkflow } from '../models/studio_workflow';
-import { FilterSegmented, segmentWeight } from './filter_segmented';
+import { FilterSegmented, segmentWeight } from '../../../component/filter_segmented';
 import { GalleryTypeSwitchRow } from './gallery_type_switch_row';
 import { imageCountText, StudioImageCountBadge } from './studio_media_badges';
+import { QuickFilterChip } from './quick_filter_bar';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
-import { TabController } from '../controllers/tab_controller';
+import { TabController } from '../../../component/tab_controller';
 import { entranceDelayMs, gridItems } from './waterfall_grid';
 import { coverAspectRatio, effectImageCount, WorkflowCoverCard } from './workflow_cover_card';
 import { parseWorkflowTags } from '../models/workflow_tags';
@@ -179,6 +181,36 @@ test('new headers or a new address release the old player and start again; the s
   rerender(<StudioWorkflowVideoCover url="https://v/b.mp4" headers={headersFor('t1')} thumbnailOnly={false} />);
   expect(second.release).toHaveBeenCalledTimes(1);
   expect(createVideoPlayer).toHaveBeenLastCalledWith({ uri: 'https://v/b.mp4', headers: { Authorization: 'Bearer t1' } });
+});
+
+describe('looks that change by animation', () => {
+  const selectedFill = processColor(seedColor);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const colourOf = (testID: string, key: 'backgroundColor' | 'color') => processColor(StyleSheet.flatten(screen.getByTestId(testID).props.style)[key]);
+
+  test('a quick chip takes 160 ms to change its look, and keeps the old one meanwhile', () => {
+    const chip = (selected: boolean) => <QuickFilterChip label="服饰" selected={selected} onTap={jest.fn()} testID="chip" />;
+    const { rerender } = render(chip(false));
+    expect(colourOf('chip-look', 'backgroundColor')).toBe(processColor('#FAFAFA'));
+    rerender(chip(true));
+    act(() => jest.advanceTimersByTime(60));
+    expect(colourOf('chip-look', 'backgroundColor')).not.toBe(selectedFill);
+    act(() => jest.advanceTimersByTime(200));
+    expect(colourOf('chip-look', 'backgroundColor')).toBe(selectedFill);
+  });
+
+  test('a type label takes 200 ms to change its colour', () => {
+    const row = (isShortVideo: boolean) => <GalleryTypeSwitchRow isShortVideo={isShortVideo} onSelectImageText={jest.fn()} onSelectShortVideo={jest.fn()} />;
+    const { rerender } = render(row(false));
+    const label = () => processColor(StyleSheet.flatten(screen.getByText('短视频').props.style).color);
+    expect(label()).toBe(processColor('#8E8EA0'));
+    rerender(row(true));
+    act(() => jest.advanceTimersByTime(100));
+    expect(label()).not.toBe(processColor('#FFFFFF'));
+    act(() => jest.advanceTimersByTime(150));
+    expect(label()).toBe(processColor('#FFFFFF'));
+  });
 });
 
 test('type switch: only the label of the type not shown reacts', () => {

@@ -8,9 +8,10 @@ import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
 import { StudioListVideoPlayIcon } from './studio_media_badges';
 import { studioFailureText } from '../apis/studio_failure_text';
-import { isRemoteMediaUrl } from '../models/studio_json_readers';
+import { palette } from '../../../component/app_theme';
+import { isRemoteMediaUrl } from '../models/remote_media_url';
 
-const lightGrey = '#F5F5F5';
+const lightGrey = palette.grey100;
 const fillBox = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 /**
@@ -70,7 +71,7 @@ function ThumbnailCover({ url, headers, allowLocalFile, ignoreTaps, bare }: Cove
   if (frame === undefined) {
     return (
       <View style={styles.thumbBox} testID={current.failed ? 'video-cover-failed' : 'video-cover-loading'}>
-        {current.failed && !bare ? <MaterialIcons name="videocam-off" size={32} color="#9E9E9E" /> : null}
+        {current.failed && !bare ? <MaterialIcons name="videocam-off" size={32} color={palette.grey500} /> : null}
       </View>
     );
   }
@@ -141,7 +142,7 @@ function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { mut
   if (state.failed) {
     return (
       <View style={styles.darkBox} testID="video-player-failed">
-        <MaterialIcons name="videocam-off" size={40} color="#9E9E9E" />
+        <MaterialIcons name="videocam-off" size={40} color={palette.grey500} />
       </View>
     );
   }
@@ -149,7 +150,7 @@ function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { mut
   if (!player) {
     return (
       <View style={styles.darkBox} testID="video-player-starting">
-        <ActivityIndicator size={28} color="#FFFFFF" />
+        <ActivityIndicator size={28} color={palette.white} />
       </View>
     );
   }
@@ -164,7 +165,7 @@ function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { mut
       {state.paused ? (
         <View style={styles.scrim}>
           <View style={styles.bigPlay}>
-            <MaterialIcons name="play-arrow" size={52} color="#FFFFFF" />
+            <MaterialIcons name="play-arrow" size={52} color={palette.white} />
           </View>
         </View>
       ) : null}
@@ -204,7 +205,7 @@ export function StudioWorkflowVideoCover({
 const styles = StyleSheet.create({
   fill: { ...fillBox },
   thumbBox: { ...fillBox, backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' },
-  darkBox: { ...fillBox, backgroundColor: '#212121', alignItems: 'center', justifyContent: 'center' },
+  darkBox: { ...fillBox, backgroundColor: palette.grey900, alignItems: 'center', justifyContent: 'center' },
   scrim: { ...fillBox, backgroundColor: 'rgba(0,0,0,0.38)', alignItems: 'center', justifyContent: 'center' },
   bigPlay: { padding: 18, borderRadius: 60, backgroundColor: 'rgba(0,0,0,0.54)' },
 });

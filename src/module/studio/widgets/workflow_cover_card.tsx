@@ -2,16 +2,16 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { seedColor } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { GalleryPrivateBadge, StudioImageCountBadge, StudioListVideoPlayIcon } from './studio_media_badges';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
 import { parseWorkflowTags } from '../models/workflow_tags';
-import { isRemoteMediaUrl } from '../models/studio_json_readers';
+import { isRemoteMediaUrl } from '../models/remote_media_url';
 
-const lightGrey = '#F5F5F5';
+const lightGrey = palette.grey100;
 
 /** When the card shows the orange "专属" label. */
 export type PrivateBadgeRule = 'owner' | 'never' | 'always';
@@ -35,7 +35,7 @@ export function CoverImage({ url, brokenIcon = 'broken-image' }: { url: string; 
   if (failedUrl === url) {
     return (
       <View style={styles.placeholder} testID="cover-broken">
-        <MaterialIcons name={brokenIcon} size={40} color="#9E9E9E" />
+        <MaterialIcons name={brokenIcon} size={40} color={palette.grey500} />
       </View>
     );
   }
@@ -88,7 +88,7 @@ export const WorkflowCoverCard = memo(function WorkflowCoverCard({
   else {
     media = (
       <View style={styles.placeholder} testID="cover-placeholder">
-        <MaterialIcons name={isShortVideo ? 'videocam' : 'image'} size={48} color="#9E9E9E" />
+        <MaterialIcons name={isShortVideo ? 'videocam' : 'image'} size={48} color={palette.grey500} />
       </View>
     );
   }
@@ -108,7 +108,7 @@ export const WorkflowCoverCard = memo(function WorkflowCoverCard({
             aria-checked={isFavorite}
             testID={`favorite-${workflow.id}`}
           >
-            <MaterialCommunityIcons name={isFavorite ? 'star' : 'star-outline'} size={17} color={isFavorite ? '#FFC107' : '#FFFFFF'} />
+            <MaterialCommunityIcons name={isFavorite ? 'star' : 'star-outline'} size={17} color={isFavorite ? palette.amber500 : palette.white} />
           </Pressable>
         </View>
         {tags.length > 0 ? (
@@ -132,7 +132,7 @@ export function MoreTemplatesPlaceholderCard() {
   return (
     <View style={styles.moreCard} testID="more-templates-placeholder">
       <View style={styles.moreArea}>
-        <MaterialCommunityIcons name="creation" size={32} color="#9E9E9E" />
+        <MaterialCommunityIcons name="creation" size={32} color={palette.grey500} />
         <Text style={styles.moreText}>更多模板在开发中</Text>
       </View>
     </View>
@@ -141,9 +141,9 @@ export function MoreTemplatesPlaceholderCard() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: 'rgba(99,102,241,0.22)',
   },
-  tagText: { fontSize: 11, fontWeight: '600', color: seedColor },
-  moreCard: { borderRadius: 12, backgroundColor: '#F0F0F3', borderWidth: 1, borderColor: '#E0E0E0', paddingBottom: 10 },
+  tagText: { fontSize: 11, fontWeight: '600', color: colors.accent },
+  moreCard: { borderRadius: 12, backgroundColor: palette.lavender94, borderWidth: 1, borderColor: palette.grey300, paddingBottom: 10 },
   moreArea: { aspectRatio: 0.72, alignItems: 'center', justifyContent: 'center' },
-  moreText: { marginTop: 8, paddingHorizontal: 12, fontSize: 13, fontWeight: '500', color: '#9E9E9E', textAlign: 'center' },
+  moreText: { marginTop: 8, paddingHorizontal: 12, fontSize: 13, fontWeight: '500', color: palette.grey500, textAlign: 'center' },
 });

@@ -1,9 +1,4 @@
-import { ConversionFailure } from '../../../network/api_response';
-import type { JsonObject } from '../../../utils/json_readers';
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { ConversionFailure, plainTextForm, type JsonObject } from '../../../utils/json_readers';
 
 function buildNumberOf(value: unknown): number {
   if (value === undefined || value === null) return 0;
@@ -29,11 +24,11 @@ export class AppVersion {
 
   static fromJson(json: JsonObject): AppVersion {
     return new AppVersion(
-      textOf(json.version),
+      (plainTextForm(json.version) ?? ''),
       buildNumberOf(json.buildNumber),
       flagOf(json.forceUpdate),
-      textOf(json.updateLog),
-      textOf(json.downloadUrl),
+      (plainTextForm(json.updateLog) ?? ''),
+      (plainTextForm(json.downloadUrl) ?? ''),
     );
   }
 }

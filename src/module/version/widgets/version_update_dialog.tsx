@@ -4,6 +4,7 @@ import { overlays } from '../../../component/overlay_controller';
 import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { AppVersion } from '../models/app_version';
+import { palette } from '../../../component/app_theme';
 
 export interface VersionUpdateDialogProps {
   version: AppVersion;
@@ -67,10 +68,10 @@ export function VersionUpdateDialog({ version, onSkip, close }: VersionUpdateDia
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingVertical: 20, borderRadius: 16 },
   centre: { alignItems: 'center' },
-  title: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#1F1F1F' },
-  section: { marginTop: 16, fontSize: 14, fontWeight: '600', color: '#333333' },
+  title: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: palette.neutral12 },
+  section: { marginTop: 16, fontSize: 14, fontWeight: '600', color: palette.neutral20 },
   logBox: { marginTop: 8 },
-  log: { fontSize: 14, lineHeight: 20, color: '#555555' },
+  log: { fontSize: 14, lineHeight: 20, color: palette.neutral33 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
   action: { flex: 1 },
 });

@@ -1,10 +1,10 @@
-import { ChatRecordFormatError } from './json_strict';
-import { formatLocalDateTime, parseIsoDateTime } from './local_date_time';
+import { ConversionFailure, parseIsoDateTime } from './json_readers';
+import { formatLocalDateTime } from './local_date_time';
 
 test.each(['2025-00-10', '2025-13-01', '2025-02-30', '2025-02-29', '2025-04-31', '2025-01-00', '2025-01-10T24:00', '2025-01-10T23:60', '2025-01-10T23:59:60'])(
   '%s is no date',
   (text) => {
-    expect(() => parseIsoDateTime(text)).toThrow(ChatRecordFormatError);
+    expect(() => parseIsoDateTime(text)).toThrow(ConversionFailure);
   },
 );
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useNotifier } from '../../../utils/use_notifier';
-import type { TabController } from '../controllers/tab_controller';
+import { useNotifier } from '../utils/use_notifier';
+import type { TabController } from './tab_controller';
+import { palette } from './app_theme';
 
 const unselectedText = [0x61, 0x61, 0x61];
 
@@ -67,8 +68,8 @@ export function FilterSegmented({
 }
 
 const styles = StyleSheet.create({
-  track: { height: 36, padding: 3, borderRadius: 20, backgroundColor: '#F1F1F4', flexDirection: 'row' },
+  track: { height: 36, padding: 3, borderRadius: 20, backgroundColor: palette.lavender945, flexDirection: 'row' },
   segment: { flex: 1, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  segmentShadow: { shadowColor: '#000000', shadowOffset: { width: 0, height: 1 }, shadowRadius: 4, elevation: 1 },
+  segmentShadow: { shadowColor: palette.black, shadowOffset: { width: 0, height: 1 }, shadowRadius: 4, elevation: 1 },
   label: { fontSize: 13 },
 });

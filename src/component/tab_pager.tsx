@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { TabController } from '../controllers/tab_controller';
+import type { TabController } from './tab_controller';
 
 /** The controller's settled index; the caller re-renders only when it changes, not on every swipe step. */
 export function useTabIndex(controller: TabController): number {

@@ -1,4 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
+// The release's version and build number; the web build shows them as its own (it has no installed package).
+import appVersion from './app_version.json';
 
 // The Android package id is a build setting so that operator builds can use their own.
 const packageId = process.env.APP_PACKAGE_ID ?? 'com.lanxu.assistant';
@@ -11,13 +13,26 @@ const aiChatBaseUrl = aiChatSetting && /^https?:\/\//i.test(aiChatSetting) ? aiC
 const config: ExpoConfig = {
   name: '岚序',
   slug: 'lanxu',
-  version: '1.0.0',
+  version: appVersion.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: packageId,
+    versionCode: appVersion.buildNumber,
     permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
+    // The app only saves pictures to the album (write access, needed up to Android 9) and
+    // never reads the device's media or draws over other apps.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ],
+    // Stored conversations and the session stay on the device, out of device backups.
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single', name: '岚序', lang: 'zh-CN' },
   plugins: [
@@ -28,6 +43,7 @@ const config: ExpoConfig = {
     ['./plugins/with_ai_chat_cleartext_host', { aiChatBaseUrl }],
     // Room for the stored conversations beyond the store's 6 MB default.
     ['./plugins/with_async_storage_size', { sizeMB: 50 }],
+    './plugins/with_scoped_storage',
   ],
   extra: { packageId },
 };

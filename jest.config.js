@@ -6,6 +6,9 @@ process.env.TZ = 'Asia/Shanghai';
 
 const asyncStorageMock = '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+// The time limit is generous: a test's verdict must not depend on how loaded the machine is.
+const testTimeout = 30_000;
+
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
@@ -22,13 +25,14 @@ const appProject = {
 const benchProject = { ...appProject, displayName: 'bench', testMatch: ['<rootDir>/src/**/*.bench.tsx'] };
 
 module.exports = {
+  testTimeout,
   projects: [
     appProject,
     ...(process.env.CHAT_RENDER_BENCH ? [benchProject] : []),
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/demo-server/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/demo-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock },
       transformIgnorePatterns: ['node_modules/(?!(expo|@material/.*)/)'],

@@ -48,10 +48,28 @@ export function normalisePath(path: string): string {
   return withSlash.replace(/\/{2,}/g, '/');
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A request body larger than the server accepts. */
+export class BodyTooLarge extends Error {}
+
+/** The request body, or `BodyTooLarge` as soon as it passes `limitBytes` (nothing more is kept). */
+export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limitBytes) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limitBytes) {
+        chunks.length = 0;
+        req.pause();
+        reject(new BodyTooLarge());
+      } else {
+        chunks.push(chunk);
+      }
+    });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

@@ -3,13 +3,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { FaultQueue, type Fault, type FaultMode } from './faults';
-import { DemoRouter, parseBody, readBody, sendJson, sleep, tokenOf, type DemoReply, type DemoRequest } from './http_kit';
+import { BodyTooLarge, DemoRouter, parseBody, readBody, sendJson, sleep, tokenOf, type DemoReply, type DemoRequest } from './http_kit';
 import { registerAllRoutes } from './routes';
 import { DemoState } from './state';
 
 export const apiBasePath = '/corvane/';
 export const aiChatBasePath = '/ai-chat';
 export const controlPrefix = '/__demo/';
+/** Large enough for the biggest upload (20 MB) in a multipart body. */
+export const bodyLimitBytes = 24 * 1024 * 1024;
 
 export interface DemoServerOptions {
   port?: number;
@@ -93,16 +95,35 @@ function serveStatic(staticDir: string | undefined, urlPath: string, res: Server
 
 const faultModes: readonly FaultMode[] = ['http401', 'envelope401', 'otherTeam', 'envelopeError', 'slow'];
 
+/**
+ * The control paths switch faults on and publish releases: only JSON sent by a
+ * test runner (no Origin) or by a page of the demo's own origin is accepted, so
+ * a page on another site cannot reach them from the user's browser.
+ */
+function controlRefusal(req: IncomingMessage, ownOrigin: string): { status: number; error: string } | undefined {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin) return { status: 403, error: 'foreign origin' };
+  const contentType = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (contentType !== 'application/json') return { status: 415, error: 'application/json only' };
+  return undefined;
+}
+
+function isControlPath(pathname: string): boolean {
+  return pathname.startsWith(controlPrefix) || pathname.startsWith(`${apiBasePath}${controlPrefix.slice(1)}`);
+}
+
 async function handleControl(path: string, body: unknown, faults: FaultQueue, state: DemoState, res: ServerResponse) {
   if (path === 'fault') {
-    const spec = (body ?? {}) as Partial<Fault> & { count?: number };
-    if (!spec.mode || !faultModes.includes(spec.mode)) return sendJson(res, 400, { error: 'unknown mode' });
+    const faultRequest = (body ?? {}) as Partial<Fault> & { count?: unknown };
+    if (!faultRequest.mode || !faultModes.includes(faultRequest.mode)) return sendJson(res, 400, { error: 'unknown mode' });
+    const count = faultRequest.count ?? 1;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return sendJson(res, 400, { error: 'count must be a positive integer' });
     faults.push({
-      mode: spec.mode,
-      remaining: spec.count ?? 1,
-      message: spec.message,
-      delayMs: spec.delayMs,
-      pathContains: spec.pathContains,
+      mode: faultRequest.mode,
+      remaining: count,
+      message: faultRequest.message,
+      delayMs: faultRequest.delayMs,
+      pathContains: faultRequest.pathContains,
     });
     return sendJson(res, 200, { ok: true });
   }
@@ -121,6 +142,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const state = new DemoState();
   const faults = new FaultQueue();
   const router = new DemoRouter();
+  const host = options.host ?? '127.0.0.1';
+  // Known once the server listens; media addresses and origin checks use it, never a request's Host.
+  let ownOrigin = '';
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://demo.local');
@@ -130,7 +154,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end();
       return;
     }
-    const rawBody = await readBody(req);
+    if (isControlPath(url.pathname)) {
+      const refusal = controlRefusal(req, ownOrigin);
+      if (refusal) {
+        req.resume();
+        sendJson(res, refusal.status, { error: refusal.error });
+        return;
+      }
+    }
+    let rawBody: Buffer;
+    try {
+      rawBody = await readBody(req, bodyLimitBytes);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      res.setHeader('Connection', 'close');
+      sendJson(res, 413, { error: 413, message: '请求内容过大' });
+      res.on('finish', () => req.destroy());
+      return;
+    }
     const body = parseBody(rawBody, req.headers['content-type']);
 
     if (url.pathname.startsWith(controlPrefix)) {
@@ -182,12 +223,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       else res.end();
     });
   });
-  registerAllRoutes({ router, state, log, httpServer });
+  registerAllRoutes({ router, state, log, httpServer, ownOrigin: () => ownOrigin });
 
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((done) => httpServer.listen(options.port ?? 0, host, done));
   const { port } = httpServer.address() as AddressInfo;
   const origin = `http://${host}:${port}`;
+  ownOrigin = origin;
   return {
     url: origin,
     apiBaseUrl: `${origin}${apiBasePath}`,

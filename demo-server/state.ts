@@ -22,6 +22,12 @@ export interface DemoUser {
 export const demoAccount = { email: 'demo@lanxu.test', password: 'demo1234' } as const;
 export const demoPhoneCode = '2468';
 
+/** Accounts for the deactivation road: one that may leave, one that leads a team and may not. */
+export const leavingAccount = { email: 'leave@lanxu.test', password: 'demo1234', phone: '13800138000' } as const;
+export const captainAccount = { email: 'captain@lanxu.test', password: 'demo1234' } as const;
+/** The text-message code that deactivation asks for when a phone is bound. */
+export const demoDeactivateCode = '135790';
+
 /** In-memory data of the demo server; every start is fresh. */
 export class DemoState {
   readonly teams = new Map<number, DemoTeam>();
@@ -43,6 +49,24 @@ export class DemoState {
       newUser: false,
     });
     this.addUser({ name: '新用户', email: 'new@lanxu.test', password: 'demo1234', roles: [], newUser: true });
+
+    const admin = { roleKey: 'teamAdmin', roleName: '团队管理员' };
+    const studio = this.addTeam('个人工作室', 'LX2026');
+    this.addUser({ name: '离开的用户', ...leavingAccount, teamId: studio.id, roles: [admin], newUser: false });
+    const captained = this.addTeam('华东运营团队', 'LX2027');
+    this.addUser({ name: '团队队长', ...captainAccount, teamId: captained.id, roles: [admin], newUser: false });
+    for (const name of ['组员甲', '组员乙']) this.addUser({ name, teamId: captained.id, roles: [], newUser: false });
+  }
+
+  membersOf(teamId: number): DemoUser[] {
+    return [...this.users.values()].filter((user) => user.teamId === teamId);
+  }
+
+  /** Deletes the account and its sessions; a team left without members goes with it. */
+  removeUser(user: DemoUser): void {
+    this.users.delete(user.id);
+    for (const [token, id] of this.sessions) if (id === user.id) this.sessions.delete(token);
+    if (user.teamId !== undefined && this.membersOf(user.teamId).length === 0) this.teams.delete(user.teamId);
   }
 
   addTeam(name: string, invitationCode: string): DemoTeam {

@@ -131,12 +131,15 @@ class SocketConnection implements WsConnection {
 }
 
 /**
- * Accepts WebSocket upgrades for one path on the server. The server's
- * `closeAllConnections` also ends the upgraded sockets, which it does not track.
+ * Accepts WebSocket upgrades for one path on the server, from clients that send
+ * no Origin (apps) or the server's own one: a page on another site is refused.
+ * The server's `closeAllConnections` also ends the upgraded sockets, which it
+ * does not track.
  */
 export function attachWebSocket(
   httpServer: Server,
   path: string,
+  ownOrigin: () => string,
   onConnection: (connection: WsConnection, request: IncomingMessage) => void,
 ): void {
   const open = new Set<SocketConnection>();
@@ -145,6 +148,11 @@ export function attachWebSocket(
     const key = request.headers['sec-websocket-key'];
     if (url.pathname !== path || typeof key !== 'string' || request.headers.upgrade?.toLowerCase() !== 'websocket') {
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== ownOrigin()) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     socket.write(
@@ -169,12 +177,19 @@ export interface ClientSocket {
   next(): Promise<Frame>;
 }
 
-/** The client end, for tests: opens a WebSocket (a ws: or http: address) and hands out the frames it receives. */
-export function connectWebSocket(url: string): Promise<ClientSocket> {
+/**
+ * The client end, for tests: opens a WebSocket (a ws: or http: address) with the given
+ * extra headers and hands out the frames it receives; a refused upgrade rejects with its status.
+ */
+export function connectWebSocket(url: string, headers: Record<string, string> = {}): Promise<ClientSocket> {
   const key = 'dGhlIHNhbXBsZSBub25jZQ==';
   return new Promise((resolve, reject) => {
     const req = request(url.replace(/^ws(s?):/, 'http$1:'), {
-      headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Key': key, 'Sec-WebSocket-Version': '13' },
+      headers: { ...headers, Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Key': key, 'Sec-WebSocket-Version': '13' },
+    });
+    req.on('response', (response) => {
+      response.resume();
+      reject(new Error(`upgrade refused: ${String(response.statusCode)}`));
     });
     req.on('upgrade', (response, socket: Socket) => {
       if (response.headers['sec-websocket-accept'] !== acceptKey(key)) {

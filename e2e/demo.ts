@@ -21,7 +21,7 @@ export async function injectFault(
 }
 
 export async function resetFaults(page: Page): Promise<void> {
-  await page.request.post(`${demoOrigin()}/__demo/reset`);
+  await page.request.post(`${demoOrigin()}/__demo/reset`, { data: {} });
 }
 
 /** Opens the app with an empty storage (a fresh install). */
@@ -53,4 +53,14 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('open-drawer').click();
   await expect(page.getByTestId('chat-drawer')).toBeInViewport();
   await page.waitForTimeout(500);
+}
+
+/** Signs in (the demo account unless another is given) and opens "我的" from the drawer's user row. */
+export async function openUserCentre(page: Page, account: { email: string; password: string } = demoAccount): Promise<void> {
+  await openFreshApp(page);
+  await signInWithEmail(page, account.email, account.password);
+  await expect(page.getByTestId('chat-empty-state')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-user-row').click();
+  await expect(page.getByTestId('user-center-page')).toBeVisible();
 }

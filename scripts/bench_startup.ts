@@ -5,7 +5,8 @@ import { chromium } from '@playwright/test';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { chromiumPath } from './chromium_path';
 import { startDemoServer } from '../demo-server/server';
 import { demoBuildEnv, exportWebBuild } from './web_build';
 
@@ -22,10 +23,6 @@ function sizeLine(label: string, files: string[]): string {
   const raw = bytes.reduce((sum, buffer) => sum + buffer.length, 0);
   const gzip = bytes.reduce((sum, buffer) => sum + gzipSync(buffer, { level: 9 }).length, 0);
   return `${label}: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`;
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
 function median(values: number[]): number {

@@ -1,14 +1,10 @@
 // Shared pieces of the browser benchmarks: a web build served by the demo
 // server, a phone-sized page, the demo sign-in and an in-page tap-to-visible probe.
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { startDemoServer } from '../demo-server/server';
+import { chromiumPath } from './chromium_path';
 import { demoBuildEnv, exportWebBuild } from './web_build';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 /** Exports the web build into `webDir`, serves it, runs `body` on a fresh phone-sized page and removes it all again. */
 export async function runWebBench(webDir: string, body: (page: Page, origin: string) => Promise<void>): Promise<void> {

@@ -61,7 +61,12 @@ function paymentParams(order: RechargeOrder, paymentMethod: string) {
  * once per team. Recharge orders are paid by "api/account/pay-notify", which
  * stands in for the payment provider's notification to the server.
  */
-export function registerAccountRoutes(router: DemoRouter, state: DemoState): void {
+export interface DemoCredits {
+  creditsOf(teamId: number): number;
+  gift(teamId: number, amount: number, remark: string): void;
+}
+
+export function registerAccountRoutes(router: DemoRouter, state: DemoState): DemoCredits {
   const claimedTeams = new Set<number>();
   const ledgers = new Map<number, LedgerRow[]>();
   const orders = new Map<string, RechargeOrder>();
@@ -75,11 +80,13 @@ export function registerAccountRoutes(router: DemoRouter, state: DemoState): voi
     return rows;
   };
 
+  const creditsOf = (teamId: number) => ledgerOf(teamId).reduce((sum, row) => sum + row.amount, 0);
+
   router.on('GET', '/api/account/info', ({ token }) => {
     const user = state.userOf(token);
     if (!user) return fail('登录已失效，请重新登录', 401);
     const rows = user.teamId === undefined ? [] : ledgerOf(user.teamId);
-    const total = rows.reduce((sum, row) => sum + row.amount, 0);
+    const total = user.teamId === undefined ? 0 : creditsOf(user.teamId);
     const gift = rows.filter((row) => row.kind === 'gift').reduce((sum, row) => sum + row.amount, 0);
     const recharged = rows.reduce((sum, row) => sum + (row.rechargedYuan ?? 0), 0);
     return ok({ totalCredits: total, giftCredits: gift, paidCredits: Math.max(0, total - gift), totalRecharged: recharged });
@@ -162,4 +169,9 @@ export function registerAccountRoutes(router: DemoRouter, state: DemoState): voi
     }
     return ok(true);
   });
+
+  return {
+    creditsOf,
+    gift: (teamId, amount, remark) => void ledgerOf(teamId).push({ kind: 'gift', amount, remark, createdAt: Date.now() }),
+  };
 }

@@ -1,5 +1,5 @@
-import type { Server } from 'node:http';
-import { fail, ok, type DemoRouter } from '../http_kit';
+import type { IncomingMessage, Server } from 'node:http';
+import { fail, ok, tokenOf, type DemoRouter } from '../http_kit';
 import type { DemoState } from '../state';
 import { attachWebSocket, type WsConnection } from '../ws_server';
 
@@ -13,7 +13,7 @@ interface DemoConversation {
 }
 
 /** Expert conversations and the "/ws/chat" channel, on which the demo expert greets each user who connects. */
-export function registerExpertChatRoutes(router: DemoRouter, state: DemoState, httpServer: Server): void {
+export function registerExpertChatRoutes(router: DemoRouter, state: DemoState, httpServer: Server, ownOrigin: () => string): void {
   const conversations = new Map<number, DemoConversation>();
   let nextMessageId = 1;
 
@@ -62,9 +62,18 @@ export function registerExpertChatRoutes(router: DemoRouter, state: DemoState, h
     );
   };
 
-  attachWebSocket(httpServer, '/ws/chat', (connection) => {
-    const uid = Number.parseInt(connection.url.searchParams.get('uid') ?? '', 10);
-    if (!Number.isInteger(uid)) {
+  // The app on a device sends its session with the upgrade and is known by it; a browser
+  // cannot send headers on a WebSocket, so there the "uid" in the address names the user.
+  const socketUserOf = (request: IncomingMessage, url: URL): number | undefined => {
+    const token = tokenOf(request.headers);
+    if (token !== undefined) return state.userOf(token)?.id;
+    const uid = Number.parseInt(url.searchParams.get('uid') ?? '', 10);
+    return Number.isInteger(uid) ? uid : undefined;
+  };
+
+  attachWebSocket(httpServer, '/ws/chat', ownOrigin, (connection, request) => {
+    const uid = socketUserOf(request, connection.url);
+    if (uid === undefined) {
       connection.close();
       return;
     }

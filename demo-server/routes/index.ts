@@ -11,6 +11,7 @@ import { registerScoreRoutes } from './score_routes';
 import { registerShopRoutes } from './shop_routes';
 import { registerStudioRoutes } from './studio_routes';
 import { registerTeamRoutes } from './team_routes';
+import { registerUserDeactivateRoutes } from './user_deactivate_routes';
 import { registerVersionRoutes } from './version_routes';
 
 export interface DemoContext {
@@ -18,6 +19,8 @@ export interface DemoContext {
   state: DemoState;
   log: (line: string) => void;
   httpServer: Server;
+  /** The server's own origin ("http://127.0.0.1:port"), known once it listens. */
+  ownOrigin: () => string;
 }
 
 /** Every area's endpoints. */
@@ -25,12 +28,13 @@ export function registerAllRoutes(context: DemoContext): void {
   registerLoginRoutes(context.router, context.state, context.log);
   registerTeamRoutes(context.router, context.state);
   registerShopRoutes(context.router, context.state);
-  registerStudioRoutes(context.router, context.state);
-  registerPortraitRoutes(context.router, context.state);
+  registerStudioRoutes(context.router, context.state, context.ownOrigin);
+  registerPortraitRoutes(context.router, context.state, context.ownOrigin);
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
-  registerAccountRoutes(context.router, context.state);
+  const credits = registerAccountRoutes(context.router, context.state);
+  registerUserDeactivateRoutes(context.router, context.state, credits, context.log);
   registerScoreRoutes(context.router, context.state);
   registerAiChatRoutes(context.router, context.state);
-  registerExpertChatRoutes(context.router, context.state, context.httpServer);
+  registerExpertChatRoutes(context.router, context.state, context.httpServer, context.ownOrigin);
 }

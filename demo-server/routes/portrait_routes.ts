@@ -21,12 +21,8 @@ interface DemoGroup {
   reviewRemark: string | null;
 }
 
-function originOf(request: DemoRequest): string {
-  return `http://${request.headers.host ?? '127.0.0.1'}`;
-}
-
-function mediaUrl(request: DemoRequest, name: string): string {
-  return `${originOf(request)}${portraitMediaPath}${name}`;
+function mediaUrl(origin: string, name: string): string {
+  return `${origin}${portraitMediaPath}${name}`;
 }
 
 const portraitSeeds = [
@@ -35,7 +31,7 @@ const portraitSeeds = [
   { id: 3, name: '配音-温柔女声', mediaType: 'AUDIO', cover: null, media: 'portrait_3.mp3' },
 ] as const;
 
-function portraitJson(request: DemoRequest, teamId: number, seed: (typeof portraitSeeds)[number]): Record<string, unknown> {
+function portraitJson(origin: string, teamId: number, seed: (typeof portraitSeeds)[number]): Record<string, unknown> {
   return {
     id: seed.id,
     teamId,
@@ -44,15 +40,15 @@ function portraitJson(request: DemoRequest, teamId: number, seed: (typeof portra
     name: seed.name,
     authSubject: 'authSubject' in seed ? seed.authSubject : null,
     age: 28,
-    imageUrl: seed.cover ? mediaUrl(request, seed.cover) : null,
+    imageUrl: seed.cover ? mediaUrl(origin, seed.cover) : null,
     mediaType: seed.mediaType,
-    mediaUrl: seed.media ? mediaUrl(request, seed.media) : null,
+    mediaUrl: seed.media ? mediaUrl(origin, seed.media) : null,
     vendor: 'VOLC',
     authStatus: 'AUTHORIZED',
   };
 }
 
-export function registerPortraitRoutes(router: DemoRouter, state: DemoState): void {
+export function registerPortraitRoutes(router: DemoRouter, state: DemoState, ownOrigin: () => string): void {
   const groups: DemoGroup[] = [];
   let nextGroupId = 21;
   const signedIn = (handler: (request: DemoRequest, user: DemoUser, teamId: number) => DemoReply) => (request: DemoRequest) => {
@@ -69,7 +65,7 @@ export function registerPortraitRoutes(router: DemoRouter, state: DemoState): vo
     '/api/studio/portrait/app/list',
     signedIn((request, _user, teamId) => {
       if (request.query.get('type') !== 'REAL' || !hasApprovedGroup(teamId)) return ok({ list: [], total: 0 });
-      const list = portraitSeeds.map((seed) => portraitJson(request, teamId, seed));
+      const list = portraitSeeds.map((seed) => portraitJson(ownOrigin(), teamId, seed));
       return ok({ list, total: list.length });
     }),
   );
@@ -105,11 +101,11 @@ export function registerPortraitRoutes(router: DemoRouter, state: DemoState): vo
   router.on(
     'GET',
     '/api/studio/portrait/app/auth-qrcodes',
-    signedIn((request) =>
+    signedIn(() =>
       ok([
-        { id: 31, name: '30 天授权', qrImageUrl: mediaUrl(request, 'portrait_auth_qr_31.png'), authEndAt: '2027-02-01' },
-        { id: 32, name: '长期授权', qrImageUrl: mediaUrl(request, 'portrait_auth_qr_32.png'), authEndAt: null },
-        { id: 33, name: '7 天授权', qrImageUrl: mediaUrl(request, 'portrait_auth_qr_33.png'), authEndAt: '2027-01-02T10:00:00' },
+        { id: 31, name: '30 天授权', qrImageUrl: mediaUrl(ownOrigin(), 'portrait_auth_qr_31.png'), authEndAt: '2027-02-01' },
+        { id: 32, name: '长期授权', qrImageUrl: mediaUrl(ownOrigin(), 'portrait_auth_qr_32.png'), authEndAt: null },
+        { id: 33, name: '7 天授权', qrImageUrl: mediaUrl(ownOrigin(), 'portrait_auth_qr_33.png'), authEndAt: '2027-01-02T10:00:00' },
       ]),
     ),
   );

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { demoPicture } from '../fixtures/studio/demo_png';
 import {
   demoCategories,
@@ -73,10 +74,6 @@ function seedOf(name: string): number {
   return hash;
 }
 
-function originOf(request: DemoRequest): string {
-  return `http://${request.headers.host ?? '127.0.0.1'}`;
-}
-
 function intParam(request: DemoRequest, key: string, fallback: number): number {
   const parsed = Number.parseInt(request.query.get(key) ?? '', 10);
   return Number.isFinite(parsed) ? parsed : fallback;
@@ -122,7 +119,6 @@ class StudioDemoData {
   readonly records: DemoRecord[] = [];
   readonly uploads = new Map<string, StoredMedia>();
   private _nextRecordId = 5001;
-  private _nextUpload = 1;
 
   constructor() {
     const now = Date.now();
@@ -185,18 +181,19 @@ class StudioDemoData {
   storeUpload(fileName: string, media: StoredMedia): string {
     const extension = /\.[a-z0-9]+$/i.exec(fileName)?.[0]?.toLowerCase() ?? '.bin';
     const base = fileName.replace(/\.[^.]*$/, '').replace(/[^a-zA-Z0-9_-]/g, '').slice(0, 32) || 'file';
-    const name = `upload_${this._nextUpload++}_${base}${extension}`;
+    // Reading an upload back needs only its name (image views send no session), so the name is unguessable.
+    const name = `upload_${randomBytes(16).toString('hex')}_${base}${extension}`;
     this.uploads.set(name, media);
     return name;
   }
 }
 
-function mediaUrl(request: DemoRequest, name: string): string {
-  return `${originOf(request)}${studioMediaPath}${name}`;
+function mediaUrl(origin: string, name: string): string {
+  return `${origin}${studioMediaPath}${name}`;
 }
 
-function templateJson(request: DemoRequest, template: DemoTemplate): Record<string, unknown> {
-  const url = (name: string) => mediaUrl(request, name);
+function templateJson(origin: string, template: DemoTemplate): Record<string, unknown> {
+  const url = (name: string) => mediaUrl(origin, name);
   let effectUrls: string;
   if (template.type === 1) effectUrls = JSON.stringify(template.effects.map(url));
   else if (template.effects.length === 0) effectUrls = url(template.video ?? '');
@@ -221,10 +218,10 @@ function templateJson(request: DemoRequest, template: DemoTemplate): Record<stri
   };
 }
 
-function recordJson(request: DemoRequest, record: DemoRecord, now = Date.now()): Record<string, unknown> {
+function recordJson(origin: string, record: DemoRecord, now = Date.now()): Record<string, unknown> {
   const done = now >= record.doneAt;
   const status = done ? record.finalStatus : 0;
-  const outputs = done && status === 1 ? JSON.stringify(record.outputs.map((name) => mediaUrl(request, name))) : null;
+  const outputs = done && status === 1 ? JSON.stringify(record.outputs.map((name) => mediaUrl(origin, name))) : null;
   return {
     id: record.id,
     teamId: record.teamKey > 0 ? record.teamKey : null,
@@ -256,25 +253,22 @@ function mediaReply(name: string, data: StudioDemoData): DemoReply {
   // The demo has no video encoder: its clips are missing, as a media server that refuses them would be.
   if (name.endsWith('.mp4')) return { kind: 'raw', status: 404, body: 'no demo video', contentType: 'text/plain; charset=utf-8' };
   if (!/^[a-z0-9_]+\.png$/.test(name)) return { kind: 'raw', status: 404, body: 'not found', contentType: 'text/plain; charset=utf-8' };
-  const [width, height] = name.startsWith('effect_') ? [360, 360] : [360, 480];
+  // Small pictures, scaled up by the cards: every one is drawn when the server starts.
+  const [width, height] = name.startsWith('effect_') ? [120, 120] : [120, 160];
   return { kind: 'raw', status: 200, body: demoPicture(seedOf(name), width, height), contentType: 'image/png' };
 }
 
-export function registerStudioRoutes(router: DemoRouter, state: DemoState): void {
+export function registerStudioRoutes(router: DemoRouter, state: DemoState, ownOrigin: () => string): void {
   const data = new StudioDemoData();
   const signedIn = (handler: (request: DemoRequest, user: DemoUser) => DemoReply | Promise<DemoReply>) => (request: DemoRequest) => {
     const user = state.userOf(request.token);
     return user ? handler(request, user) : fail('登录已失效，请重新登录', 401);
   };
-  const pictureCache = new Map<string, DemoReply>();
-  const registerMedia = (name: string) =>
-    router.on('GET', `${mediaRoute}${name}`, () => {
-      const cached = pictureCache.get(name);
-      if (cached) return cached;
-      const reply = mediaReply(name, data);
-      if (reply.kind === 'raw' && reply.status === 200 && !data.uploads.has(name)) pictureCache.set(name, reply);
-      return reply;
-    });
+  const registerMedia = (name: string) => {
+    // Fixture pictures are drawn here, at start-up, so serving them costs nothing while a list scrolls.
+    const fixture = data.uploads.has(name) ? undefined : mediaReply(name, data);
+    router.on('GET', `${mediaRoute}${name}`, () => fixture ?? mediaReply(name, data));
+  };
   for (const template of data.templates) {
     [template.cover, ...template.effects, template.video].forEach((name) => name && registerMedia(name));
   }
@@ -298,7 +292,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
         .filter((template) => keyword === '' || template.name.includes(keyword))
         .filter((template) => tags.length === 0 || tags.some((tag) => template.tags.includes(tag)))
         .filter((template) => matchesCategories(template, cids));
-      const items = matching.slice((page - 1) * pageSize, page * pageSize).map((template) => templateJson(request, template));
+      const items = matching.slice((page - 1) * pageSize, page * pageSize).map((template) => templateJson(ownOrigin(), template));
       return ok({ list: items, total: matching.length, page, pageSize });
     }),
   );
@@ -308,7 +302,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
     '/api/studio/workflow/detail',
     signedIn((request, user) => {
       const template = data.visibleTemplates(user).find((item) => item.id === intParam(request, 'id', -1));
-      return template ? ok(templateJson(request, template)) : fail('模板不存在');
+      return template ? ok(templateJson(ownOrigin(), template)) : fail('模板不存在');
     }),
   );
 
@@ -360,9 +354,9 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
   router.on(
     'GET',
     '/api/studio/workflow/app/favorite/list',
-    signedIn((request, user) => {
+    signedIn((_request, user) => {
       const favorites = data.favoritesOf(user);
-      return ok(data.visibleTemplates(user).filter((template) => favorites.has(template.id)).map((template) => templateJson(request, template)));
+      return ok(data.visibleTemplates(user).filter((template) => favorites.has(template.id)).map((template) => templateJson(ownOrigin(), template)));
     }),
   );
 
@@ -381,7 +375,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
       const pageSize = Math.max(1, intParam(request, 'pageSize', 20));
       const mine = data.records.filter((record) => record.teamKey === teamKey);
       const now = Date.now();
-      const items = mine.slice((page - 1) * pageSize, page * pageSize).map((record) => recordJson(request, record, now));
+      const items = mine.slice((page - 1) * pageSize, page * pageSize).map((record) => recordJson(ownOrigin(), record, now));
       return ok({ list: items, total: mine.length, current: page, size: pageSize });
     }),
   );
@@ -401,7 +395,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
           record.doneAt = Date.now();
         }
       }
-      return ok(recordJson(request, record));
+      return ok(recordJson(ownOrigin(), record));
     }),
   );
 
@@ -414,7 +408,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
       if (!record) return fail('记录不存在');
       if (name === '' || name.length > 40) return fail('名称长度应为1-40个字符');
       record.workflowName = name;
-      return ok(recordJson(request, record));
+      return ok(recordJson(ownOrigin(), record));
     }),
   );
 
@@ -429,7 +423,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
       const inputs = JSON.stringify(body.inputParams ?? {});
       const record = data.addRecord(user, template, inputs.includes('fail'));
       record.outputs.forEach(registerMedia);
-      return ok(recordJson(request, record));
+      return ok(recordJson(ownOrigin(), record));
     }),
   );
 
@@ -443,7 +437,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
       if (typeof body.imageUrl !== 'string' || !/^https?:\/\//.test(body.imageUrl)) return fail('图片地址无效');
       const record = data.addRecord(user, { id: source.workflowId, name: source.workflowName, type: 2 }, false, source.id);
       record.outputs.forEach(registerMedia);
-      return ok(recordJson(request, record));
+      return ok(recordJson(ownOrigin(), record));
     }),
   );
 
@@ -453,7 +447,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState): void
     if (part.bytes.length > 20 * 1024 * 1024) return fail('文件过大');
     const name = data.storeUpload(part.fileName, { body: Buffer.from(part.bytes), contentType: servedUploadType(part.contentType) });
     registerMedia(name);
-    return ok({ url: mediaUrl(request, name) });
+    return ok({ url: mediaUrl(ownOrigin(), name) });
   };
   router.on('POST', '/image/uploadImage', signedIn(upload));
   router.on('POST', '/image/uploadFile', signedIn(upload));

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 import { ApiClient, getApiClient } from '../network/api_client';
@@ -11,10 +10,10 @@ import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './ident
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { FakeWechatSdk } from '../platform/wechat_sdk_fake';
 import { registerWechatSdk, startProcessWork } from './start_up';
-import { AuthKeys, type AuthProvider } from '../module/login/providers/auth_provider';
+import type { AuthProvider } from '../module/login/providers/auth_provider';
 import { StudioWorkflow } from '../module/studio/models/studio_workflow';
 import { StudioPrefetchCache } from '../module/studio/services/studio_prefetch_cache';
-import { signedInAuth } from '../test_support/signed_in_auth';
+import { restoreSession, signedInAuth } from '../test_support/signed_in_auth';
 
 test('every session notification gives a new ApiService over the same process-wide client', async () => {
   const auth = testAuthProvider();
@@ -69,9 +68,7 @@ test('the lifecycle watcher reports online on resume and offline on pause, only 
   listeners.forEach((listener) => listener('background'));
   expect(reports).toEqual([]);
 
-  await secrets.set(AuthKeys.token, 't');
-  await AsyncStorage.setItem(AuthKeys.userId, '5');
-  await auth.checkLoginStatus();
+  await restoreSession(auth, secrets, { userId: 5 });
   jest.spyOn(services.apiService.login, 'updateOnlineStatus').mockImplementation(async (online) => {
     reports.push(online);
   });

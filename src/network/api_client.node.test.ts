@@ -1,5 +1,6 @@
 import { SessionExpiredCoordinator } from './session_expired_coordinator';
 import { replyJson, startLocalServer } from '../test_support/local_server';
+import { waitUntil } from '../test_support/wait_until';
 import { ApiClient } from './api_client';
 import { HttpFailure, HttpFailureKind } from './http_failure';
 
@@ -7,7 +8,8 @@ type Server = Awaited<ReturnType<typeof startLocalServer>>;
 
 let server: Server;
 let nextReply: { status: number; body: unknown; contentType?: string; delayMs?: number };
-const expiry = { runs: 0, release: () => undefined as void };
+// Dialogs shown (the flow's first step, taken as soon as it starts) and sign-outs done.
+const expiry = { dialogs: 0, runs: 0 };
 
 beforeAll(async () => {
   server = await startLocalServer(async (_request, res) => {
@@ -23,10 +25,14 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
+  expiry.dialogs = 0;
   expiry.runs = 0;
   SessionExpiredCoordinator.configure({
     isNavigatorMounted: () => true,
-    showExpiredDialog: () => new Promise<void>((resolve) => setTimeout(resolve, 20)),
+    showExpiredDialog: () => {
+      expiry.dialogs += 1;
+      return new Promise<void>((resolve) => setTimeout(resolve, 20));
+    },
     signOut: async () => {
       expiry.runs += 1;
     },
@@ -215,8 +221,8 @@ describe('expired sessions', () => {
     const failure = await failureOf(clientWith('tok').get('/x'));
     expect(failure.kind).toBe(HttpFailureKind.badResponse);
     // The interceptor starts the flow without waiting for it.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(expiry.runs).toBe(1);
+    await waitUntil(() => expiry.runs === 1, 'the sign-out');
+    expect(expiry.dialogs).toBe(1);
   });
 
   test('the envelope 401 message falls back to 登录已失效，请重新登录', async () => {
@@ -238,11 +244,11 @@ describe('expired sessions', () => {
     nextReply = { status: 200, body: { error: 401 }, delayMs: 30 };
     const client = new ApiClient({ baseUrl: `${server.origin}/corvane/`, tokenProvider: () => token });
     const pending = failureOf(client.get('/x'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitUntil(() => server.requests.length === 2, 'the request with the old token to reach the server');
     token = 'new';
     await pending;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(expiry.runs).toBe(0);
+    // A started flow would have shown its dialog before the failure reached the caller.
+    expect([expiry.dialogs, expiry.runs]).toEqual([0, 0]);
   });
 });
 

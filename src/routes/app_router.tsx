@@ -3,11 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { enteringByPage } from '../component/slide_up_fade_in';
+import { AboutPage } from '../module/account/pages/about_page';
 import { AccountCenterRoute } from '../module/account/pages/account_center_page';
 import { DataSharingConsentPage } from '../module/account/pages/data_sharing_consent_page';
 import { RechargeRoute } from '../module/account/pages/recharge_page';
 import { TransactionListPage } from '../module/account/pages/transaction_list_page';
 import { UserCenterPage } from '../module/account/pages/user_center_page';
+import { UserDeactivatePage } from '../module/account/pages/user_deactivate_page';
 import { AdDetailRoute } from '../module/ad/pages/ad_detail_page';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { QrCodePreviewPage } from '../module/ad/pages/qr_code_preview_page';
@@ -78,6 +80,8 @@ export function AppNavigator() {
       <Stack.Screen name="RechargePage" component={RechargeRoute} />
       <Stack.Screen name="TransactionListPage" component={TransactionListPage} />
       <Stack.Screen name="DataSharingConsentPage" component={DataSharingConsentPage} />
+      <Stack.Screen name="UserDeactivatePage" component={UserDeactivatePage} />
+      <Stack.Screen name="AboutPage" component={AboutPage} />
       <Stack.Screen name="PortraitPickerPage" component={PortraitPickerRoute} />
       <Stack.Screen name="/not_found" component={NotFoundScreen} />
     </Stack.Navigator>

@@ -7,7 +7,8 @@ import { ChatMessage, MessageRole } from '../module/chat/models/chat_message';
 import { ChatStreamEvents, type ChatStreamEvent } from '../module/chat/models/chat_stream_event';
 import { ChatProvider } from '../module/chat/providers/chat_provider';
 import { chatSaveIntervalMs } from '../module/chat/providers/chat_provider_factory';
-import { MemoryVoiceFiles, signedInAuth, StubApiService } from '../module/chat/providers/chat_test_kit';
+import { MemoryVoiceFiles, StubApiService } from '../module/chat/providers/chat_test_kit';
+import { signedInAuth } from './signed_in_auth';
 import { BubbleRenderProbe } from '../module/chat/widgets/chat_message_bubble';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { preferences, type PreferenceStore } from '../platform/preferences';
@@ -108,7 +109,7 @@ export interface StreamMeasurement {
   lastRowRenders: number;
   otherRowRenders: number;
   events: number;
-  /** Milliseconds per event over the first and the last `sampleEvents` events. */
+  /** Milliseconds per event (a trimmed mean) over the first and the last `sampleEvents` events. */
   startMsPerEvent: number;
   endMsPerEvent: number;
   conversationWrites: number;
@@ -128,7 +129,7 @@ export async function measureStream(messageCount: number, pieces: readonly strin
   const api = new StubApiService();
   api.stubAiChat.followUps = [];
   api.stubAiChat.title = '';
-  const chat = new ChatProvider(api, await signedInAuth(userId), {
+  const chat = new ChatProvider(api, await signedInAuth({ userId }), {
     preferences: store,
     streamClient: stream as unknown as AiChatV2Api,
     voiceFiles: new MemoryVoiceFiles(),
@@ -170,9 +171,10 @@ export async function measureStream(messageCount: number, pieces: readonly strin
 
   const times: number[] = [];
   for (let event = 1; event < pieces.length; event++) {
-    const started = performance.now();
+    // The test environment's clock counts whole milliseconds; the process clock is exact.
+    const started = process.hrtime.bigint();
     await act(() => stream.next());
-    times.push(performance.now() - started);
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
   const renders = Object.fromEntries(renderCounts);
   const lastRowRenders = rowRenders.get(lastRow) ?? 0;
@@ -183,14 +185,20 @@ export async function measureStream(messageCount: number, pieces: readonly strin
     await answered;
   });
   await act(() => new Promise((resolve) => setTimeout(resolve, chatSaveIntervalMs + 50)));
-  const average = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+  // The mean without the slowest and fastest tenth: a garbage collection or a save landing in one event does not decide the figure.
+  const trimmedMean = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const cut = Math.floor(sorted.length / 10);
+    const kept = sorted.slice(cut, sorted.length - cut);
+    return kept.reduce((sum, value) => sum + value, 0) / Math.max(1, kept.length);
+  };
   const measurement: StreamMeasurement = {
     renders,
     lastRowRenders,
     otherRowRenders,
     events: times.length,
-    startMsPerEvent: average(times.slice(0, sampleEvents)),
-    endMsPerEvent: average(times.slice(-sampleEvents)),
+    startMsPerEvent: trimmedMean(times.slice(0, sampleEvents)),
+    endMsPerEvent: trimmedMean(times.slice(-sampleEvents)),
     conversationWrites: writesDuring,
     finalMessages: chat.messages,
   };

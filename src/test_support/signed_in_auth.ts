@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AuthKeys, type AuthProvider } from '../module/login/providers/auth_provider';
+import { AuthKeys, AuthProvider } from '../module/login/providers/auth_provider';
+import { preferences } from '../platform/preferences';
 import { MemorySecretStore } from './memory_secret_store';
-import { testAuthProvider } from './render_app';
 
 export interface StoredSession {
   token?: string;
@@ -13,9 +13,8 @@ export interface StoredSession {
   roles?: { roleKey: string }[];
 }
 
-/** An `AuthProvider` restored from a stored session with exactly the given fields. */
-export async function signedInAuth(session: StoredSession = {}): Promise<AuthProvider> {
-  const secrets = new MemorySecretStore();
+/** Stores exactly the given session fields and lets `auth` read them back, as after a restart with a stored sign-in. */
+export async function restoreSession(auth: AuthProvider, secrets: MemorySecretStore, session: StoredSession): Promise<void> {
   await secrets.set(AuthKeys.token, session.token ?? 'test-token');
   const stored: [string, string | number | undefined][] = [
     [AuthKeys.name, session.name],
@@ -26,7 +25,12 @@ export async function signedInAuth(session: StoredSession = {}): Promise<AuthPro
     [AuthKeys.roleDtoList, session.roles ? JSON.stringify(session.roles) : undefined],
   ];
   for (const [key, value] of stored) if (value !== undefined) await AsyncStorage.setItem(key, String(value));
-  const auth = testAuthProvider(secrets);
   await auth.checkLoginStatus();
+}
+
+/** An `AuthProvider` restored from a stored session with exactly the given fields (plain node or app tests alike). */
+export async function signedInAuth(session: StoredSession = {}, secrets = new MemorySecretStore()): Promise<AuthProvider> {
+  const auth = new AuthProvider({ preferences, secrets });
+  await restoreSession(auth, secrets, session);
   return auth;
 }

@@ -1,4 +1,4 @@
-import * as Application from 'expo-application';
+import { readAppPackageInfo } from '../../platform/app_package_info';
 
 export interface PackageInfo {
   versionName: string;
@@ -7,9 +7,7 @@ export interface PackageInfo {
 
 /** The installed version name and build number; a build that is not an integer counts as 0. */
 export function readPackageInfo(): PackageInfo {
-  const build = (Application.nativeBuildVersion ?? '').trim();
-  return {
-    versionName: Application.nativeApplicationVersion ?? '',
-    buildNumber: /^\d+$/.test(build) ? Number.parseInt(build, 10) : 0,
-  };
+  const { versionName, buildNumber } = readAppPackageInfo();
+  const build = buildNumber.trim();
+  return { versionName, buildNumber: /^\d+$/.test(build) ? Number.parseInt(build, 10) : 0 };
 }

@@ -45,10 +45,10 @@ test.each([
 });
 
 test.each([
-  ['a text build number', { buildNumber: '20' }],
-  ['a text force flag', { forceUpdate: 'true' }],
-  ['a failed envelope', undefined],
-])('%s fails the request', async (_label, data) => {
+  ['a text build number', { buildNumber: '20' }, '"buildNumber" must be a number'],
+  ['a text force flag', { forceUpdate: 'true' }, '"forceUpdate" must be a boolean'],
+  ['a failed envelope', undefined, 'down'],
+])('%s fails the request', async (_label, data, message) => {
   server.reply = data === undefined ? { error: 500, message: 'down' } : { error: 0, data };
-  await expect(api().checkVersion(1, '1.0.0')).rejects.toThrow();
+  await expect(api().checkVersion(1, '1.0.0')).rejects.toThrow(message);
 });

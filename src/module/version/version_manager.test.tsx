@@ -113,7 +113,8 @@ test.each([
   await check();
   fireEvent.press(await screen.findByText('立即更新'));
   if (message) expect(await screen.findByText(message, { hidden: true })).toBeTruthy();
-  else await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // An empty address returns at once: letting the press handler's promise settle is enough.
+  else await act(async () => undefined);
   expect(launched).toEqual([]);
   expect(screen.getByTestId('version-update-dialog')).toBeTruthy();
 });

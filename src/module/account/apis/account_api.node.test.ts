@@ -22,13 +22,13 @@ test('the balance takes the first present key of each field and reads numbers le
 });
 
 test.each([
-  ['a list', [1]],
-  ['a text', 'x'],
-  ['nothing', null],
-])('the balance and the gift status fail when the payload is %s', async (_label, data) => {
+  ['a list', [1], 'Unexpected response type: List'],
+  ['a text', 'x', 'Unexpected response type: String'],
+  ['nothing', null, '接口返回数据为空'],
+])('the balance and the gift status fail when the payload is %s', async (_label, data, message) => {
   server.reply = envelope(data);
-  await expect(api().getAccountInfo()).rejects.toThrow();
-  await expect(api().getNewUserGiftStatus()).rejects.toThrow();
+  await expect(api().getAccountInfo()).rejects.toThrow(message);
+  await expect(api().getNewUserGiftStatus()).rejects.toThrow(message);
 });
 
 test('the gift status counts only the JSON true as enabled and claimed, and rounds its numbers', async () => {
@@ -77,7 +77,7 @@ test('a recharge order sends amount and method and refuses payment parameters th
   expect(server.requests[0].headers['content-type']).toContain('application/json');
 
   server.reply = envelope({ paymentParams: 'x' });
-  await expect(api().createRechargeOrder('WXPAY', 10)).rejects.toThrow();
+  await expect(api().createRechargeOrder('WXPAY', 10)).rejects.toThrow('Unexpected paymentParams type: String');
   expect(server.requests[1].body).toBe('{"amount":10.0,"paymentMethod":"WXPAY"}');
 });
 

@@ -6,7 +6,7 @@ import { palette } from '../../../component/app_theme';
 export type MenuIcon = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface MenuTileProps {
-  icon: MenuIcon;
+  icon?: MenuIcon;
   title: string;
   subtitle?: string;
   trailing?: string;
@@ -14,13 +14,14 @@ export interface MenuTileProps {
   testID?: string;
 }
 
-/** A white card of tiles with a thin divider between neighbours. */
+/** A white card of tiles, each ending in a chevron, with a thin divider between neighbours. */
 export function MenuCard({ tiles }: { tiles: MenuTileProps[] }) {
+  const withIcons = tiles.some((tile) => tile.icon !== undefined);
   return (
     <View style={styles.card}>
       {tiles.map((tile, index) => (
         <Fragment key={tile.title}>
-          {index > 0 ? <View style={styles.divider} /> : null}
+          {index > 0 ? <View style={[styles.divider, withIcons && styles.dividerAfterIcon]} /> : null}
           <MenuTile {...tile} />
         </Fragment>
       ))}
@@ -31,7 +32,7 @@ export function MenuCard({ tiles }: { tiles: MenuTileProps[] }) {
 function MenuTile({ icon, title, subtitle, trailing, onPress, testID }: MenuTileProps) {
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <MaterialCommunityIcons name={icon} size={22} color={palette.gray600} />
+      {icon ? <MaterialCommunityIcons name={icon} size={22} color={palette.gray600} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -48,7 +49,8 @@ function MenuTile({ icon, title, subtitle, trailing, onPress, testID }: MenuTile
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200, marginLeft: 50 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200, marginLeft: 16 },
+  dividerAfterIcon: { marginLeft: 50 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
   texts: { flex: 1 },
   title: { fontSize: 15, color: palette.gray900 },

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
 import { replyJson, startLocalServer } from '../../../test_support/local_server';
+import { waitUntil } from '../../../test_support/wait_until';
 import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { AiChatV2Api } from './ai_chat_v2_api';
 
@@ -198,11 +199,10 @@ test('leaving the loop or aborting abandons the reply', async () => {
   }
   const abort = new AbortController();
   const reading = collect(api.chatStream(undefined, '问', undefined, undefined, abort.signal));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await waitUntil(() => server?.requests.length === 2, 'the second request to reach the server');
   abort.abort();
   await expect(reading).rejects.toThrow();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(closed).toBe(2);
+  await waitUntil(() => closed === 2, 'both replies to be abandoned');
 });
 
 describe('getSession', () => {

@@ -32,23 +32,39 @@ export interface ChatMessageListProps {
  * label stay, so a streamed event gives one new row: the answer's.
  */
 class MessageRows {
+  private _messages: readonly ChatMessage[] = [];
   private _rows: Row[] = [];
 
   of(messages: readonly ChatMessage[]): Row[] {
-    const previous = this._rows;
-    // Same length: the rows are matched by place (the common case, a changed answer), else by message id.
-    const byId = previous.length === messages.length ? undefined : new Map(previous.map((row) => [row.message.id, row]));
-    const rows: Row[] = [];
-    for (let index = messages.length - 1; index >= 0; index--) {
-      const message = messages[index];
-      const isLast = index === messages.length - 1;
-      const timeLabel = shouldShowTime(messages, index) ? formatMessageTime(message.timestamp) : undefined;
-      const kept = byId ? byId.get(message.id) : previous[rows.length];
-      const same = kept?.message === message && kept.index === index && kept.isLast === isLast && kept.timeLabel === timeLabel;
-      rows.push(same ? kept : { message, index, isLast, timeLabel });
+    const previous = this._messages;
+    this._messages = messages;
+    this._rows = previous.length === messages.length && previous.length > 0 ? this._patched(previous, messages) : this._built(messages);
+    return this._rows;
+  }
+
+  /** Same length: only the rows of changed messages (and of the message after one, whose label depends on it) are made again. */
+  private _patched(previous: readonly ChatMessage[], messages: readonly ChatMessage[]): Row[] {
+    const rows = this._rows.slice();
+    for (let index = 0; index < messages.length; index++) {
+      if (messages[index] === previous[index] && (index === 0 || messages[index - 1] === previous[index - 1])) continue;
+      rows[messages.length - 1 - index] = this._row(messages, index, this._rows[messages.length - 1 - index]);
     }
-    this._rows = rows;
     return rows;
+  }
+
+  private _built(messages: readonly ChatMessage[]): Row[] {
+    const byId = new Map(this._rows.map((row) => [row.message.id, row]));
+    const rows: Row[] = [];
+    for (let index = messages.length - 1; index >= 0; index--) rows.push(this._row(messages, index, byId.get(messages[index].id)));
+    return rows;
+  }
+
+  private _row(messages: readonly ChatMessage[], index: number, kept: Row | undefined): Row {
+    const message = messages[index];
+    const isLast = index === messages.length - 1;
+    const timeLabel = shouldShowTime(messages, index) ? formatMessageTime(message.timestamp) : undefined;
+    const same = kept?.message === message && kept.index === index && kept.isLast === isLast && kept.timeLabel === timeLabel;
+    return same ? kept : { message, index, isLast, timeLabel };
   }
 }
 

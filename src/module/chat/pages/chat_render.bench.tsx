@@ -8,6 +8,7 @@ import { longAnswer, streamPieces } from '../../../test_support/long_answer';
 // holds the render counts that must not grow.
 
 const sampleEvents = 50;
+const runs = 3;
 
 function report(label: string, measured: StreamMeasurement): string {
   const perEvent = (count: number) => (count / measured.events).toFixed(2);
@@ -16,21 +17,38 @@ function report(label: string, measured: StreamMeasurement): string {
     `${label}: ${measured.events} content events`,
     `  renders per event: answer row ${perEvent(measured.lastRowRenders)}, other rows ${perEvent(measured.otherRowRenders)}` +
       (components.length > 0 ? `, ${components.join(', ')}` : ', screen/drawer/input bar 0'),
-    `  ms per event: first ${sampleEvents} ${measured.startMsPerEvent.toFixed(2)}, last ${sampleEvents} ${measured.endMsPerEvent.toFixed(2)}` +
+    `  ms per event (trimmed mean): first ${sampleEvents} ${measured.startMsPerEvent.toFixed(2)}, last ${sampleEvents} ${measured.endMsPerEvent.toFixed(2)}` +
       ` (end/start ${(measured.endMsPerEvent / measured.startMsPerEvent).toFixed(2)})`,
     `  conversation writes during the stream: ${measured.conversationWrites}`,
   ].join('\n');
 }
 
+/** Each figure as the lowest of several runs taken in turn: on a busy machine the lowest is the least disturbed. */
+function lowest(runs: StreamMeasurement[]): StreamMeasurement {
+  return {
+    ...runs[0],
+    startMsPerEvent: Math.min(...runs.map((run) => run.startMsPerEvent)),
+    endMsPerEvent: Math.min(...runs.map((run) => run.endMsPerEvent)),
+    otherRowRenders: Math.max(...runs.map((run) => run.otherRowRenders)),
+  };
+}
+
 test('chat render benchmark', async () => {
   const pieces = streamPieces(longAnswer(20_000));
-  // One unmeasured run first, so both measured runs start with warm code.
+  // One unmeasured run first, so the measured runs start with warm code.
   await measureStream(2, pieces.slice(0, 100));
-  const small = await measureStream(2, pieces, sampleEvents);
-  const large = await measureStream(1_000, pieces, sampleEvents);
+  const smallRuns: StreamMeasurement[] = [];
+  const largeRuns: StreamMeasurement[] = [];
+  for (let run = 0; run < runs; run++) {
+    smallRuns.push(await measureStream(2, pieces, sampleEvents));
+    largeRuns.push(await measureStream(1_000, pieces, sampleEvents));
+  }
+  const small = lowest(smallRuns);
+  const large = lowest(largeRuns);
   const whole = (measured: StreamMeasurement) => (measured.startMsPerEvent + measured.endMsPerEvent) / 2;
   console.info(
     [
+      `lowest of ${runs} runs each`,
       report('2 messages', small),
       report('1,000 messages', large),
       `per-event cost 1,000 vs 2 messages: ${(whole(large) / whole(small)).toFixed(2)}`,

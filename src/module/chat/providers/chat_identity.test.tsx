@@ -2,20 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppServices } from '../../../app/app_services';
 import { preferences } from '../../../platform/preferences';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { AuthKeys, AuthProvider } from '../../login';
-
-async function restoreSession(auth: AuthProvider, secrets: MemorySecretStore, userId: number, token: string) {
-  await secrets.set(AuthKeys.token, token);
-  await AsyncStorage.setItem(AuthKeys.userId, String(userId));
-  await auth.checkLoginStatus();
-}
+import { restoreSession } from '../../../test_support/signed_in_auth';
+import { AuthProvider } from '../../login';
 
 test('the chat providers are replaced, and the old ones released, only when the session identity changes', async () => {
   await AsyncStorage.clear();
   const secrets = new MemorySecretStore();
   const auth = new AuthProvider({ preferences, secrets });
   const services = new AppServices(auth);
-  await restoreSession(auth, secrets, 7, 'tok-a');
+  await restoreSession(auth, secrets, { userId: 7, token: 'tok-a' });
   const chat = services.chatProvider;
   const expert = services.expertChatProvider;
   expert.init(7);
@@ -26,7 +21,7 @@ test('the chat providers are replaced, and the old ones released, only when the 
   expect(services.expertChatProvider).toBe(expert);
   expect(chat.isDisposed).toBe(false);
 
-  await restoreSession(auth, secrets, 8, 'tok-b');
+  await restoreSession(auth, secrets, { userId: 8, token: 'tok-b' });
   // Released at the notification itself, before anyone reads the new ones.
   expect(chat.isDisposed).toBe(true);
   expect(expert.isDisposed).toBe(true);

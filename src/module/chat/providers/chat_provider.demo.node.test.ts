@@ -16,6 +16,7 @@ import { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import type { AppendFormFile } from '../../../platform/form_file';
 import type { VoiceFileStore } from '../services/voice_file_store';
 import { ChatProvider } from './chat_provider';
+import { waitUntil } from '../../../test_support/wait_until';
 
 const nodeFiles: VoiceFileStore = { exists: async (path) => existsSync(path), remove: (path) => unlink(path) };
 const appendNodeFile: AppendFormFile = async (form, field, path, fileName, mimeType) => {
@@ -57,10 +58,7 @@ async function signedInChat(): Promise<ChatProvider> {
   return provider;
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 100 && !check(); attempt += 1) await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(check()).toBe(true);
-}
+const until = (check: () => boolean) => waitUntil(check);
 
 test('an answer streams from the demo service; the conversation is stored with its title and follow-up questions', async () => {
   const provider = await signedInChat();

@@ -3,7 +3,8 @@ import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../app/api_service';
 import { preferences, type PreferenceStore } from '../../../platform/preferences';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
-import { AuthKeys, AuthProvider } from '../../login';
+import { signedInAuth } from '../../../test_support/signed_in_auth';
+import { AuthProvider } from '../../login';
 import { AiChatApi } from '../apis/ai_chat_api';
 import { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import { SpeechRecognizeResponse, type ChatRecord, type SpeechRecognizeOptions } from '../models/ai_chat_models';
@@ -15,17 +16,6 @@ import { ChatProvider } from './chat_provider';
 // Test doubles for the chat engine's outside parts; the storage is AsyncStorage's jest mock.
 
 const unreachable = 'http://127.0.0.1:9';
-
-export async function signedInAuth(userId: number | undefined, token = 'tok'): Promise<AuthProvider> {
-  const secrets = new MemorySecretStore();
-  const auth = new AuthProvider({ preferences, secrets });
-  if (userId === undefined) return auth;
-  await secrets.set(AuthKeys.token, token);
-  await AsyncStorage.setItem(AuthKeys.userId, String(userId));
-  await auth.checkLoginStatus();
-  await AsyncStorage.removeItem(AuthKeys.userId);
-  return auth;
-}
 
 export interface StreamCall {
   history: readonly ChatHistoryItem[] | undefined;
@@ -136,7 +126,7 @@ export async function chatRig(
   if (userId !== null && options.consent !== false) {
     await AsyncStorage.setItem(`ai_chat_consent_agreed_${userId}`, 'true');
   }
-  const auth = await signedInAuth(userId ?? undefined);
+  const auth = userId === null ? new AuthProvider({ preferences, secrets: new MemorySecretStore() }) : await signedInAuth({ userId, token: 'tok' });
   const stream = new ScriptedStreamClient();
   const api = new StubApiService();
   const voiceFiles = new MemoryVoiceFiles();

@@ -12,6 +12,7 @@ import { ExpertChatApi } from '../apis/expert_chat_api';
 import { Conversation, ConversationUserInfo, Expert } from '../models/expert_chat_models';
 import { ExpertChatProvider, type ChatSocket } from './expert_chat_provider';
 import { apiServiceWith } from '../../../test_support/api_service_with';
+import { waitUntil } from '../../../test_support/wait_until';
 
 const me = 1001;
 
@@ -204,8 +205,7 @@ test('against the demo server: the expert greeting arrives on /ws/chat and the l
   });
   try {
     provider.init(auth.userId!);
-    for (let attempt = 0; attempt < 100 && provider.totalUnreadCount === 0; attempt += 1) await new Promise((resolve) => setTimeout(resolve, 20));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitUntil(() => provider.totalUnreadCount > 0 && provider.experts.length > 0, 'the greeting and the expert list');
     expect(provider.conversations.map((item) => [item.userInfo.userId, item.lastMsg, item.unreadCount])).toEqual([
       [demoExpert.userId, demoExpertGreeting, 1],
     ]);

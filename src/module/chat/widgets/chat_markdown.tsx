@@ -1,9 +1,9 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { isWebUrl, launchUrl } from '../../../platform/url_launcher';
-import { markdownBlocks } from './markdown_blocks';
 import { palette } from '../../../component/app_theme';
+import { markdownBlocks, type MarkdownBlock } from './markdown_blocks';
 
 const isHttps = (uri: string) => /^https:\/\//i.test(uri.trim());
 
@@ -72,6 +72,8 @@ export function useAnswerMarkdown(source: string): ReactNode[] {
  */
 export const ChatMarkdown = memo(function ChatMarkdown({ content }: { content: string }) {
   const [read, setRead] = useState(() => markdownBlocks(content));
+  // A kept block keeps its element too, so React passes over it without comparing anything.
+  const [elements] = useState(() => new WeakMap<MarkdownBlock, ReactElement>());
   let current = read;
   if (read.raw !== content) {
     current = markdownBlocks(content, read);
@@ -79,9 +81,14 @@ export const ChatMarkdown = memo(function ChatMarkdown({ content }: { content: s
   }
   return (
     <>
-      {current.blocks.map((block, index) => (
-        <MarkdownBlockView key={index} source={block.source} />
-      ))}
+      {current.blocks.map((block, index) => {
+        let element = elements.get(block);
+        if (!element) {
+          element = <MarkdownBlockView key={index} source={block.source} />;
+          elements.set(block, element);
+        }
+        return element;
+      })}
     </>
   );
 });

@@ -44,8 +44,8 @@ test('a successful reply whose data is not an object fails create and join', asy
   const server = await startLocalServer((_request, res) => replyJson(res, { error: 0, data: 'done' }));
   try {
     const api = new TeamApi(new ApiClient({ baseUrl: `${server.origin}/` }));
-    await expect(api.createTeam('a')).rejects.toThrow();
-    await expect(api.joinTeamByInvitationCode('b')).rejects.toThrow();
+    await expect(api.createTeam('a')).rejects.toThrow('team reply must be an object');
+    await expect(api.joinTeamByInvitationCode('b')).rejects.toThrow('team reply must be an object');
     expect(JSON.parse(server.requests[0].body)).toEqual({ name: 'a', type: 0 });
   } finally {
     await server.close();

@@ -133,8 +133,12 @@ test('the join dialog: a failure keeps it open with the code, then a join withou
 test('a tap outside leaves the join dialog open; 取消 closes it without a request', async () => {
   renderPage();
   fireEvent.press(screen.getByText('加入团队'));
-  fireEvent.press(await screen.findByLabelText('Close modal'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  const outside = await screen.findByLabelText('Close modal');
+  // Well past the dialog's closing animation, on a fake clock.
+  jest.useFakeTimers();
+  fireEvent.press(outside);
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  jest.useRealTimers();
   expect(screen.getByText('请输入团队邀请码')).toBeTruthy();
   fireEvent.press(screen.getByText('取消'));
   await waitFor(() => expect(screen.queryByText('请输入团队邀请码')).toBeNull());

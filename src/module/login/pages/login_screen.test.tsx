@@ -33,6 +33,7 @@ class StubLoginApi extends LoginApi {
 
   override async sendPhoneCode(mobile: string): Promise<string> {
     this.codeRequests.push(mobile);
+    await this.hold;
     if (this.codeFails) throw new Error('too many');
     return 'ok';
   }
@@ -145,4 +146,24 @@ test('a failed code request shows 发送验证码失败： with the failure text
   fireEvent.press(screen.getByTestId('main-button'));
   expect(await screen.findByText('发送验证码失败：Error: too many')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('phone-field')).toBeTruthy());
+});
+
+test('a second tap while a code is being requested sends nothing; 重新发送 asks again and empties the boxes', async () => {
+  renderLogin();
+  tickConsent();
+  fireEvent.press(screen.getByText('手机登录'));
+  fireEvent.changeText(screen.getByTestId('phone-field'), '13812345678');
+  let release = () => undefined as void;
+  api.hold = new Promise<void>((resolve) => (release = resolve));
+  fireEvent.press(screen.getByTestId('main-button'));
+  fireEvent.press(screen.getByTestId('main-button'));
+  expect(api.codeRequests).toEqual(['13812345678']);
+  await act(async () => release());
+  expect(await screen.findByText('5分钟内有效')).toBeTruthy();
+  api.hold = undefined;
+  fireEvent.changeText(screen.getByTestId('code-field'), '12');
+  fireEvent.press(screen.getByText('重新发送'));
+  await waitFor(() => expect(api.codeRequests).toEqual(['13812345678', '13812345678']));
+  await waitFor(() => expect(screen.getByTestId('code-field').props.value).toBe(''));
+  expect(api.phoneCalls).toEqual([]);
 });

@@ -27,14 +27,14 @@ test('platforms keep the reply order, empty lists stay and non-list entries are 
 });
 
 test.each([
-  ['a numeric shop id', { shopId: 7 }],
-  ['a text platform', { platform: '0' }],
-  ['a text token', { token: 'x' }],
-  ['a numeric app id', { token: { appId: 1 } }],
-  ['a text team id', { teamId: '3' }],
-])('a shop with %s fails the whole list', async (_label, field) => {
+  ['a numeric shop id', { shopId: 7 }, '"shopId" must be a text'],
+  ['a text platform', { platform: '0' }, '"platform" must be an integer'],
+  ['a text token', { token: 'x' }, '"token" must be an object'],
+  ['a numeric app id', { token: { appId: 1 } }, '"appId" must be a text'],
+  ['a text team id', { teamId: '3' }, '"teamId" must be an integer'],
+])('a shop with %s fails the whole list', async (_label, field, message) => {
   server.reply = envelope({ 抖店: [shop(0), { ...shop(0), ...field }] });
-  await expect(api().findMyShops()).rejects.toThrow();
+  await expect(api().findMyShops()).rejects.toThrow(message);
 });
 
 test('tokens come in slot order without the empty slots; a token without "canceled" is valid', () => {
@@ -56,7 +56,7 @@ test('the add-shop addresses are asked for with the service app and platform 0, 
   expect(url.searchParams.get('appId')).not.toBe('');
 
   server.reply = envelope(null);
-  await expect(api().generateUrl()).rejects.toThrow();
+  await expect(api().generateUrl()).rejects.toThrow('shop addresses must be an object');
 });
 
 test('internal shops and the platforms they leave empty are hidden', async () => {

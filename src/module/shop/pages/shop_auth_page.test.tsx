@@ -61,6 +61,11 @@ function renderPage(fromOnboarding: boolean, prepare: (stub: StubShopApi) => voi
   return renderApp({ services, screen: ShopAuthRouteScreen, initialParams: { fromOnboarding }, otherRoutes: ['/chat'] });
 }
 
+/** Moves the fake clock on, letting the page's awaited work and renders follow. */
+const advanceBy = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   jest.restoreAllMocks();
   await clearPreferences();
@@ -162,13 +167,19 @@ test('shop rows: token marks, detail sheet only for shops with tokens, expanded 
   fireEvent.press(screen.getByTestId('sheet-backdrop'));
   await waitFor(() => expect(screen.queryByTestId('shop-detail-sheet')).toBeNull());
 
-  const started = Date.now();
+  // The refresh spins for at least 1.2 s, then its confirmation shows for 1.5 s.
+  jest.useFakeTimers();
   fireEvent.press(screen.getByTestId('refresh-shops'));
-  expect(await screen.findByText('刷新成功', {}, { timeout: 3000 })).toBeTruthy();
-  expect(Date.now() - started).toBeGreaterThanOrEqual(1150);
-  expect(screen.getByText('店a')).toBeTruthy();
+  await advanceBy(1150);
   expect(api.listCalls).toBe(2);
-  await waitFor(() => expect(screen.queryByText('刷新成功')).toBeNull(), { timeout: 2500 });
+  expect(screen.queryByText('刷新成功')).toBeNull();
+  await advanceBy(50);
+  expect(screen.getByText('刷新成功')).toBeTruthy();
+  expect(screen.getByText('店a')).toBeTruthy();
+  await advanceBy(1450);
+  expect(screen.getByText('刷新成功')).toBeTruthy();
+  await advanceBy(50);
+  expect(screen.queryByText('刷新成功')).toBeNull();
 });
 
 test('a failed refresh keeps the list and reports the error', async () => {
@@ -177,8 +188,10 @@ test('a failed refresh keeps the list and reports the error', async () => {
   });
   await screen.findByTestId('platform-抖店');
   api.listFailures = 1;
+  jest.useFakeTimers();
   fireEvent.press(screen.getByTestId('refresh-shops'));
-  expect(await screen.findByText('刷新失败: Error: list down', { hidden: true }, { timeout: 3000 })).toBeTruthy();
+  await advanceBy(1200);
+  expect(screen.getByText('刷新失败: Error: list down', { hidden: true })).toBeTruthy();
   expect(screen.getByTestId('platform-抖店')).toBeTruthy();
 });
 
@@ -187,11 +200,14 @@ test('the add-shop sheet copies the exact address and opens addresses, adding ht
   await screen.findByText('暂无授权店铺');
   fireEvent.press(screen.getByTestId('glass-add-button'));
   const copyButtons = await screen.findAllByText('复制链接');
+  jest.useFakeTimers();
   await act(async () => fireEvent.press(copyButtons[0]));
   expect(clipboard).toEqual(['https://order.test/buy']);
   expect(screen.getByText('链接已复制')).toBeTruthy();
   expect(screen.getByTestId('add-shop-sheet')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByText('链接已复制')).toBeNull(), { timeout: 2500 });
+  await advanceBy(1500);
+  expect(screen.queryByText('链接已复制')).toBeNull();
+  jest.useRealTimers();
 
   fireEvent.press(screen.getByText('前往授权'));
   await waitFor(() => expect(launched).toEqual(['https://auth.test/go']));

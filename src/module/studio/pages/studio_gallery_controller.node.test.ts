@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from '../../../network/api_client';
 import { replyJson, startLocalServer, type RecordedRequest } from '../../../test_support/local_server';
+import { waitUntil } from '../../../test_support/wait_until';
 import { StudioApi } from '../apis/studio_api';
 import { StudioCategoryPick } from '../models/studio_category_pick';
 import { StudioWorkflow } from '../models/studio_workflow';
@@ -90,15 +91,35 @@ beforeEach(async () => {
   media = { covers: [], frames: [], creationCentre: 0, loadMoreFailures: [] };
   controllers = [];
 });
-afterEach(() => {
+afterEach(async () => {
   heldFrames = undefined;
   controllers.forEach((c) => c.isShown && c.close());
+  // A request still on its way would land in the next test's records.
+  await settle();
 });
+
+// Requests and next-frame callbacks the controller has started and that have not finished yet.
+let inFlight = 0;
+
+function tracked<A extends unknown[], R>(call: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return (...args) => {
+    inFlight += 1;
+    return call(...args).finally(() => (inFlight -= 1));
+  };
+}
+
+function nextFrame(callback: () => void): void {
+  inFlight += 1;
+  setImmediate(() => {
+    inFlight -= 1;
+    callback();
+  });
+}
 
 function services(): GalleryServices {
   return {
-    getWorkflows: (page, size, type, q) => api.getWorkflows(page, size, type, q),
-    getCategoriesLevel1: (type) => api.getWorkflowCategoriesLevel1(type),
+    getWorkflows: tracked((page, size, type, q) => api.getWorkflows(page, size, type, q)),
+    getCategoriesLevel1: tracked((type) => api.getWorkflowCategoriesLevel1(type)),
     peekWorkflows: (s) => StudioPrefetchCache.peekWorkflows(s),
     updateGalleryTabCache: (s, list) => StudioPrefetchCache.updateGalleryTabCache(s, list),
     cacheGeneration: () => StudioPrefetchCache.generation,
@@ -111,13 +132,13 @@ function services(): GalleryServices {
     loadCategories: async (s) => [...(await StudioCategoriesStorage.load(s))],
     saveCategories: (s, list) => StudioCategoriesStorage.save(s, list),
     loadFavorites: () => StudioFavoritesStorage.load(),
-    refreshFavorites: () => StudioFavoritesStorage.refreshFromRemote(),
-    toggleFavorite: (id) => StudioFavoritesStorage.toggle(id),
+    refreshFavorites: tracked(() => StudioFavoritesStorage.refreshFromRemote()),
+    toggleFavorite: tracked((id) => StudioFavoritesStorage.toggle(id)),
     listenFavorites: (listener) => StudioFavoritesStorage.notifier.subscribe(() => listener(StudioFavoritesStorage.notifier.value)),
     precacheImages: (urls) => void media.covers.push(urls),
     prefetchFrames: async (urls) => void media.frames.push(urls),
     prefetchCreationCenter: () => void (media.creationCentre += 1),
-    afterNextFrame: (callback) => (heldFrames ? heldFrames.push(callback) : setImmediate(callback)),
+    afterNextFrame: (callback) => (heldFrames ? heldFrames.push(callback) : nextFrame(callback)),
     showLoadMoreFailure: (error) => void media.loadMoreFailures.push(error),
   };
 }
@@ -138,11 +159,9 @@ function openGallery(isShortVideo = false) {
   return controller;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-};
+/** Waits until every request and frame callback the controller started has finished. */
+const settle = () => waitUntil(() => inFlight === 0, 'the gallery to finish its requests');
+const until = (check: () => boolean) => waitUntil(check);
 const listRequests = () => server.requests.filter((r) => r.url.includes('list-paged')).map((r) => Object.fromEntries(query(r)));
 const ids = (list: readonly StudioWorkflow[]) => list.map((w) => w.id);
 const wf = (f: Fixture) => StudioWorkflow.fromJson(f);

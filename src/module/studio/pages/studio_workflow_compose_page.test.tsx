@@ -18,6 +18,7 @@ import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
+import { thumbStripOffset } from '../widgets/compose_preview';
 import { expandedSheetFraction, StudioWorkflowCompose } from './studio_workflow_compose_page';
 
 // The inline player's native module is absent under Jest: players fail to start.
@@ -119,6 +120,15 @@ test.each([
   [3, true, 0.72],
 ])('%p inputs (re-use %p) open the panel at %p of the screen', (count, reuse, fraction) => {
   expect(expandedSheetFraction(count, reuse)).toBe(fraction);
+});
+
+test.each([
+  [5, 1000, 200],
+  [5, 150, 150],
+  [1, 1000, 0],
+  [0, 1000, 0],
+])('page %p scrolls the thumb strip (extent %p) to %p', (page, extent, offset) => {
+  expect(thumbStripOffset(page, extent)).toBe(offset);
 });
 
 describe('preview', () => {

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreeToConsent, openDrawer, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+import { agreeToConsent, openUserCentre, resetFaults, screenshot } from './demo';
 
 test.beforeEach(async ({ page }) => {
   await resetFaults(page);
 });
-
-async function openUserCentre(page: Page) {
-  await openFreshApp(page);
-  await signInWithEmail(page);
-  await expect(page.getByTestId('chat-empty-state')).toBeVisible();
-  await openDrawer(page);
-  await page.getByTestId('drawer-user-row').click();
-  await expect(page.getByTestId('user-center-page')).toBeVisible();
-}
 
 const numberIn = async (page: Page, testID: string) => Number(await page.getByTestId(testID).last().innerText());
 

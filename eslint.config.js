@@ -14,7 +14,7 @@ const moduleNames = readdirSync(src('module'), { withFileTypes: true })
   .map((entry) => entry.name);
 // The route table is the top of the app; the rest of src/routes (param types,
 // push helpers, the navigator ref) sits beside src/component.
-const routeTable = ['app_router.tsx', 'screen_registry.ts'];
+const routeTable = ['app_router.tsx', 'screen_registry.tsx'];
 const routeHelpers = readdirSync(src('routes'))
   .filter((name) => !routeTable.includes(name))
   .map((name) => src('routes', name));

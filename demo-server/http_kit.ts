@@ -33,13 +33,20 @@ export function fail(message: string, error = 500): DemoReply {
 
 export class DemoRouter {
   private readonly _routes = new Map<string, DemoHandler>();
+  private readonly _prefixRoutes: { key: string; handler: DemoHandler }[] = [];
 
   on(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: DemoHandler): void {
     this._routes.set(`${method} ${normalisePath(path)}`, handler);
   }
 
+  /** Paths that end in an id ("/detail/12"): the handler reads the id from the path. */
+  onPrefix(method: 'GET' | 'POST', prefix: string, handler: DemoHandler): void {
+    this._prefixRoutes.push({ key: `${method} ${normalisePath(prefix)}`, handler });
+  }
+
   find(method: string, path: string): DemoHandler | undefined {
-    return this._routes.get(`${method} ${normalisePath(path)}`);
+    const key = `${method} ${normalisePath(path)}`;
+    return this._routes.get(key) ?? this._prefixRoutes.find((route) => key.startsWith(route.key) && /^\d+$/.test(key.slice(route.key.length)))?.handler;
   }
 }
 

@@ -35,6 +35,8 @@ export class DemoState {
   readonly sessions = new Map<string, number>();
   readonly phoneCodes = new Map<string, string>();
   readonly onlineReports: { userId: number; online: boolean }[] = [];
+  /** Whether a generation record belongs to the user's team; the studio routes answer it. */
+  ownsStudioRecord: (user: DemoUser, recordId: number) => boolean = () => false;
   private _nextUserId = 1001;
   private _nextTeamId = 301;
 

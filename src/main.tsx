@@ -3,11 +3,11 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider } from './app/app_context';
 import { getAppServices, type AppServices } from './app/app_services';
+import { GestureRoot } from './app/gesture_root';
 import { LifecycleWatcher } from './app/lifecycle_watcher';
 import { installDemoPayments } from './app/demo_payments';
 import { connectAppWideServices, startProcessWork } from './app/start_up';
@@ -38,7 +38,7 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
   }, [ready]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lightTheme}>
           {/* Edge to edge: the app draws behind transparent system bars with dark icons. */}
@@ -63,7 +63,7 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
           )}
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

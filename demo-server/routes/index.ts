@@ -3,6 +3,7 @@ import type { DemoRouter } from '../http_kit';
 import type { DemoState } from '../state';
 import { registerAccountRoutes } from './account_routes';
 import { registerAiChatRoutes } from './ai_chat_routes';
+import { registerCustomerTicketRoutes } from './customer_ticket_routes';
 import { registerExpertChatRoutes } from './expert_chat_routes';
 import { registerLoginRoutes } from './login_routes';
 import { registerMarketingRoutes } from './marketing_routes';
@@ -34,6 +35,7 @@ export function registerAllRoutes(context: DemoContext): void {
   registerMarketingRoutes(context.router, context.log);
   const credits = registerAccountRoutes(context.router, context.state);
   registerUserDeactivateRoutes(context.router, context.state, credits, context.log);
+  registerCustomerTicketRoutes(context.router, context.state);
   registerScoreRoutes(context.router, context.state);
   registerAiChatRoutes(context.router, context.state);
   registerExpertChatRoutes(context.router, context.state, context.httpServer, context.ownOrigin);

@@ -381,6 +381,7 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState, ownOr
   );
 
   const ownRecord = (user: DemoUser, id: number) => data.records.find((record) => record.id === id && record.teamKey === (user.teamId ?? -user.id));
+  state.ownsStudioRecord = (user, id) => ownRecord(user, id) !== undefined;
 
   router.on(
     'GET',

@@ -2,6 +2,8 @@ import { AccountApi } from '../module/account/apis/account_api';
 import { UserDeactivateApi } from '../module/account/apis/user_deactivate_api';
 import { AiChatApi } from '../module/chat/apis/ai_chat_api';
 import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
+import { CustomerTicketApi } from '../module/customer_service/apis/customer_ticket_api';
+import { UserContactApi } from '../module/customer_service/apis/user_contact_api';
 import { LoginApi } from '../module/login/apis/login_api';
 import { LogisticsScoreApi } from '../module/logistics_score/apis/logistics_score_api';
 import { ProductScoreApi } from '../module/product_score/apis/product_score_api';
@@ -92,6 +94,14 @@ export class ApiService {
 
   get portrait(): PortraitApi {
     return this._lazy('portrait', (client) => new PortraitApi(client));
+  }
+
+  get customerTicket(): CustomerTicketApi {
+    return this._lazy('customerTicket', (client) => new CustomerTicketApi(client));
+  }
+
+  get userContact(): UserContactApi {
+    return this._lazy('userContact', (client) => new UserContactApi(client));
   }
 }
 

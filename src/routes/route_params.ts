@@ -33,12 +33,14 @@ export type RootStackParamList = {
   UserCenterPage: undefined;
   LogisticsScorePage: undefined;
   ProductScorePage: undefined;
-  TicketSubmitPage: { ticketType: number };
+  TicketSubmitPage: { ticketType: number; resultKey?: string };
+  TicketDetailPage: { ticketId: number; resultKey?: string };
+  CustomerServicePage: undefined;
+  ContactInfoPage: { resultKey?: string } | undefined;
   RechargePage: { currentBalance: number; resultKey?: string };
   AccountCenterPage: { resultKey?: string } | undefined;
   TransactionListPage: undefined;
   DataSharingConsentPage: undefined;
-  CustomerServicePage: undefined;
   AboutPage: undefined;
   UserDeactivatePage: undefined;
 };

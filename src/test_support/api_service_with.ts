@@ -1,7 +1,22 @@
 import { ApiClient } from '../network/api_client';
 import { ApiService } from '../app/api_service';
 
-type ApiMember = 'login' | 'team' | 'shop' | 'version' | 'account' | 'userDeactivate' | 'aiChat' | 'expertChat' | 'studio' | 'marketing' | 'portrait' | 'logisticsScore' | 'productScore';
+type ApiMember =
+  | 'login'
+  | 'team'
+  | 'shop'
+  | 'version'
+  | 'account'
+  | 'userDeactivate'
+  | 'aiChat'
+  | 'expertChat'
+  | 'studio'
+  | 'marketing'
+  | 'portrait'
+  | 'logisticsScore'
+  | 'productScore'
+  | 'customerTicket'
+  | 'userContact';
 
 /**
  * An `ApiService` whose named members are the test's own objects; the others

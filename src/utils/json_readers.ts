@@ -23,6 +23,16 @@ function isAbsent(value: unknown): value is undefined | null {
   return value === undefined || value === null;
 }
 
+/** The name of a JSON value's kind, as "Unexpected response type" messages give it. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  return typeof value;
+}
+
 // ---- texts ----
 
 /** A text as it is, another value as its JSON text; nothing for an absent value. */

@@ -8,3 +8,6 @@ export const ShopConfig = {
     return nonEmpty(process.env.EXPO_PUBLIC_SHOP_SERVICE_APP_ID) ?? '7160000000000000000';
   },
 };
+
+/** How long the shop authorisation page takes to come in after team set-up. */
+export const shopAuthEnteringMs = 800;

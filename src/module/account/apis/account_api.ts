@@ -1,10 +1,9 @@
 import type { ApiClient } from '../../../network/api_client';
-import { firstPresent, isJsonObject, readIntRoundingOrZero, type JsonObject } from '../../../utils/json_readers';
+import { firstPresent, isJsonObject, jsonTypeName, readIntRoundingOrZero, type JsonObject } from '../../../utils/json_readers';
 import {
   CreditTransaction,
   CreditTransactionKindX,
   CreditTransactionPage,
-  jsonTypeName,
   NewUserGiftStatus,
   RechargeOrder,
   requireAccountPayload,

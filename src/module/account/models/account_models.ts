@@ -1,6 +1,7 @@
 import {
   firstPresent,
   isJsonObject,
+  jsonTypeName,
   plainTextForm,
   readInstantFromEpochOrIso,
   readIntRoundingOrZero,
@@ -17,14 +18,6 @@ export function requireAccountPayload(payload: unknown): JsonObject {
   return payload;
 }
 
-export function jsonTypeName(value: unknown): string {
-  if (value === null || value === undefined) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  return typeof value;
-}
 
 export class UserAccountInfo {
   constructor(

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { StudioVideoFrameCache } from '../../studio';
+import { VideoFirstFrame } from '../../studio';
 import type { Portrait } from '../models/portrait_models';
 import { colors, palette } from '../../../component/app_theme';
 
@@ -11,40 +11,13 @@ const lightGrey = palette.grey200;
 const audioPurple = [palette.deepPurpleA200, palette.deepPurpleA100] as const;
 const fill = StyleSheet.absoluteFill;
 
-/** The first frame of a portrait's video, from the shared frame cache. */
-function VideoFirstFrameCover({ url }: { url: string }) {
-  const cache = StudioVideoFrameCache.instance;
-  const [state, setState] = useState<{ frame?: string; failed: boolean }>(() => ({ frame: cache.peek(url), failed: false }));
-
-  useEffect(() => {
-    if (state.frame !== undefined) return;
-    let shown = true;
-    cache.getOrLoad(url).then(
-      (frame) => shown && setState(frame ? { frame, failed: false } : { failed: true }),
-      () => shown && setState({ failed: true }),
-    );
-    return () => {
-      shown = false;
-    };
-    // One load per cover: the tile is keyed by the portrait.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (state.frame !== undefined) return <Image source={{ uri: state.frame }} style={fill} contentFit="cover" />;
-  return (
-    <View style={[fill, styles.grey]} testID={state.failed ? 'portrait-frame-failed' : 'portrait-frame-loading'}>
-      {state.failed ? <MaterialIcons name="videocam-off" size={28} color={palette.grey500} /> : null}
-    </View>
-  );
-}
-
 function TileCover({ portrait }: { portrait: Portrait }) {
   const imageUrl = portrait.imageUrl ?? '';
   if (imageUrl !== '') {
     return <Image source={{ uri: imageUrl }} style={[fill, styles.grey]} contentFit="cover" placeholder={null} />;
   }
   const videoUrl = portrait.mediaUrl?.trim() ?? '';
-  if (portrait.isVideo && videoUrl !== '') return <VideoFirstFrameCover url={videoUrl} />;
+  if (portrait.isVideo && videoUrl !== '') return <VideoFirstFrame key={videoUrl} url={videoUrl} testID="portrait-frame" />;
   return <View style={[fill, styles.grey]} />;
 }
 

@@ -22,6 +22,7 @@ import { ShopBottomSheet } from '../widgets/shop_bottom_sheet';
 import { ShopDetailBottomSheet, TokenMark } from '../widgets/shop_detail_sheet';
 import { SuccessPill } from '../widgets/success_pill';
 import { appBarStyle, colors, palette } from '../../../component/app_theme';
+import { shopAuthEnteringMs } from '../shop_config';
 
 const minRefreshMs = 1200;
 const refreshedToastMs = 1500;
@@ -338,7 +339,6 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
 
 /** The pushed page: the mode comes with the route. */
 /** Entering slowly: onboarding replaces team set-up with it. */
-export const shopAuthEnteringMs = 800;
 
 export function ShopAuthRouteScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShopAuthPage'>>();

@@ -223,6 +223,7 @@ describe('paging', () => {
     gallery.onScroll(150);
     await until(() => gallery.state.page === 2);
     // Page 2 came from the prefetch: the only request since is the prefetch of page 3.
+    await settle();
     expect(listRequests().slice(before).map((r) => r.page)).toEqual(['3']);
     expect(listRequests().filter((r) => r.page === '2')).toHaveLength(1);
     await until(() => gallery.state.prefetchedPageNumber === 3);

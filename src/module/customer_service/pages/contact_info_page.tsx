@@ -1,0 +1,163 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useApiService } from '../../../app/app_context';
+import { overlays } from '../../../component/overlay_controller';
+import { usePageResult } from '../../../routes/page_result';
+import type { RootStackParamList } from '../../../routes/route_params';
+import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { ServiceAppBar } from '../widgets/service_app_bar';
+import { palette } from '../../../component/app_theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface FieldProps {
+  icon: IconName;
+  label: string;
+  value: string;
+  placeholder: string;
+  onChangeText?: (text: string) => void;
+  testID: string;
+}
+
+function ContactField({ icon, label, value, placeholder, onChangeText, testID }: FieldProps) {
+  const readOnly = onChangeText === undefined;
+  return (
+    <View style={styles.field}>
+      <View style={styles.fieldHeader}>
+        <MaterialIcons name={icon} size={18} color={palette.indigo500} />
+        <Text style={styles.fieldLabel}>{label}</Text>
+        {readOnly ? <Text style={styles.readOnlyBadge}>只读</Text> : null}
+      </View>
+      <TextInput
+        style={[styles.input, readOnly && styles.inputReadOnly]}
+        value={value}
+        onChangeText={onChangeText}
+        editable={!readOnly}
+        placeholder={placeholder}
+        testID={testID}
+      />
+      {readOnly ? <Text style={styles.note}>通过登录绑定页修改</Text> : null}
+    </View>
+  );
+}
+
+/** The contact details support staff answer through; closes with true once saved. */
+export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList, 'ContactInfoPage'> }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { closeWithResult } = usePageResult<boolean>(navigation, route.params?.resultKey);
+  const api = useApiService().userContact;
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string>();
+  const [fields, setFields] = useState({ wechatAccount: '', phone: '', email: '' });
+
+  const load = async () => {
+    try {
+      const contact = await api.getMyContact();
+      if (!mounted.current) return;
+      setFields({ wechatAccount: contact.wechatAccount ?? '', phone: contact.phone ?? '', email: contact.email ?? '' });
+      setLoading(false);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(String(failure));
+      setLoading(false);
+    }
+  };
+  const retry = () => {
+    setLoading(true);
+    setError(undefined);
+    void load();
+  };
+  useEffect(() => {
+    // The load changes state only once its reply is in.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    // Loads once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const saved = await api.save(fields.wechatAccount.trim());
+      if (!mounted.current) return;
+      if (saved) {
+        overlays.showSnackBar({ message: '保存成功', durationMs: 4000 });
+        closeWithResult(true);
+        return;
+      }
+      overlays.showSnackBar({ message: '保存失败：服务器未保存联系方式', durationMs: 4000 });
+    } catch (failure) {
+      if (mounted.current) overlays.showSnackBar({ message: `保存失败：${String(failure)}`, durationMs: 4000 });
+    }
+    if (mounted.current) setSaving(false);
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (error !== undefined) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.errorText}>{error}</Text>
+        <Button mode="contained" onPress={retry}>
+          重试
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <View style={styles.notice}>
+          <MaterialIcons name="info-outline" size={18} color={palette.blue600} />
+          <Text style={styles.noticeText}>提交工单后客服将通过您留下的联系方式与您沟通；微信号便于客服快速联系，建议优先填写。</Text>
+        </View>
+        <ContactField
+          icon="chat-bubble-outline"
+          label="微信号"
+          value={fields.wechatAccount}
+          placeholder="请输入微信号"
+          onChangeText={(wechatAccount) => setFields((current) => ({ ...current, wechatAccount }))}
+          testID="contact-wechat"
+        />
+        <ContactField icon="phone" label="手机号" value={fields.phone} placeholder="未绑定" testID="contact-phone" />
+        <ContactField icon="alternate-email" label="邮箱" value={fields.email} placeholder="未绑定" testID="contact-email" />
+        <Button mode="contained" onPress={() => void save()} disabled={saving} loading={saving} style={styles.saveButton}>
+          {saving ? '' : '保存'}
+        </Button>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <ServiceAppBar title="联系方式" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.lavender96 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  errorText: { color: palette.grey700, textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  notice: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: 'rgba(30,136,229,0.08)' },
+  noticeText: { flex: 1, fontSize: 13, color: palette.grey800, lineHeight: 19 },
+  field: { padding: 12, borderRadius: 12, backgroundColor: palette.white, gap: 6 },
+  fieldHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  fieldLabel: { fontSize: 14, fontWeight: '600', color: palette.grey900 },
+  readOnlyBadge: { fontSize: 11, color: palette.grey500, borderWidth: 1, borderColor: palette.grey300, borderRadius: 4, paddingHorizontal: 4 },
+  input: { fontSize: 15, paddingVertical: 8, color: palette.grey900 },
+  inputReadOnly: { color: palette.grey500 },
+  note: { fontSize: 12, color: palette.grey500 },
+  saveButton: { marginTop: 8 },
+});

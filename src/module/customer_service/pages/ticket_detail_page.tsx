@@ -1,0 +1,283 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useApiService } from '../../../app/app_context';
+import { overlays } from '../../../component/overlay_controller';
+import { deviceImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { usePageResult } from '../../../routes/page_result';
+import type { RootStackParamList } from '../../../routes/route_params';
+import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { CustomerTicketStatus, TicketMessageType, type CustomerTicket, type CustomerTicketMessage } from '../models/customer_ticket_models';
+import { formatThreadTime, shouldShowTime } from '../models/ticket_texts';
+import { MediaTile } from '../widgets/media_tiles';
+import { ServiceAppBar } from '../widgets/service_app_bar';
+import { copyTicketNo } from '../widgets/ticket_card';
+import { TicketMessageBubble } from '../widgets/ticket_message_bubble';
+import { palette } from '../../../component/app_theme';
+
+const maxReplyPictures = 6;
+const snack = (message: string) => overlays.showSnackBar({ message, durationMs: 4000 });
+
+/** Whether a time line goes above message `index`. */
+export function showsTimeLine(messages: readonly CustomerTicketMessage[], index: number): boolean {
+  const current = messages[index].createdAt;
+  if (current === undefined) return false;
+  return index === 0 || shouldShowTime(messages[index - 1].createdAt, current);
+}
+
+function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.previewPage}>
+        <Appbar.Header style={styles.previewBar}>
+          <Appbar.BackAction color={palette.white} onPress={onClose} />
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.previewBody} maximumZoomScale={4} minimumZoomScale={1} centerContent>
+          <Image source={{ uri: url }} style={styles.previewImage} contentFit="contain" onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
+          {loading ? <ActivityIndicator color={palette.white} style={StyleSheet.absoluteFill} /> : null}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+async function confirmComplete(): Promise<boolean> {
+  const answer = await overlays.showDialog<boolean>({
+    dismissible: true,
+    render: (close) => (
+      <View style={styles.dialog}>
+        <Text style={styles.dialogTitle}>标记工单为已完成？</Text>
+        <Text style={styles.dialogText}>完成后工单将关闭、无法继续回复。如确认问题已解决，请点确认。</Text>
+        <View style={styles.dialogActions}>
+          <Button onPress={() => close(false)}>取消</Button>
+          <Button mode="contained" onPress={() => close(true)}>
+            确认完成
+          </Button>
+        </View>
+      </View>
+    ),
+  });
+  return answer === true;
+}
+
+/** One support ticket as a thread, with replies and marking it complete. */
+export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamList, 'TicketDetailPage'> }) {
+  const { ticketId } = route.params;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  usePageResult<undefined>(navigation, route.params.resultKey);
+  const apis = useApiService();
+  const mounted = useMountedRef();
+  const list = useRef<FlatList<CustomerTicketMessage>>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const [ticket, setTicket] = useState<CustomerTicket>();
+  const [messages, setMessages] = useState<CustomerTicketMessage[]>([]);
+  const [sending, setSending] = useState(false);
+  const [completing, setCompleting] = useState(false);
+  const [pictures, setPictures] = useState<PickedImage[]>([]);
+  const [reply, setReply] = useState('');
+  const [preview, setPreview] = useState<string>();
+  const closed = ticket !== undefined && CustomerTicketStatus.isClosed(ticket.status);
+
+  const scrollToBottom = () => requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+
+  const fetchThread = async () => {
+    try {
+      const [detail, thread] = await Promise.all([apis.customerTicket.getDetail(ticketId), apis.customerTicket.listMessages(ticketId)]);
+      if (!mounted.current) return;
+      setTicket(detail);
+      setMessages(thread);
+      setLoading(false);
+      scrollToBottom();
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(String(failure));
+      setLoading(false);
+    }
+  };
+  const load = () => {
+    setLoading(true);
+    setError(undefined);
+    return fetchThread();
+  };
+  useEffect(() => {
+    // The load changes state only once its reply is in.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchThread();
+    // The thread is read when the page opens, on "重试" and after completing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickPictures = async () => {
+    const picked = await deviceImagePicker.pickImages().catch((): PickedImage[] => []);
+    if (picked.length === 0 || !mounted.current) return;
+    setPictures((current) => [...current, ...picked].slice(0, maxReplyPictures));
+  };
+
+  const send = async () => {
+    const content = reply.trim();
+    if (content === '' && pictures.length === 0) return;
+    setSending(true);
+    try {
+      const images: string[] = [];
+      for (const picture of pictures) images.push(await apis.studio.uploadImage(picture.uri));
+      const message = await apis.customerTicket.appendMessage({
+        ticketId,
+        content: content === '' ? undefined : content,
+        images: images.length === 0 ? undefined : images,
+        msgType: images.length > 0 && content === '' ? TicketMessageType.imagesOnly : TicketMessageType.text,
+      });
+      if (!mounted.current) return;
+      setMessages((current) => [...current, message]);
+      setReply('');
+      setPictures([]);
+      scrollToBottom();
+    } catch (failure) {
+      if (mounted.current) snack(`发送失败：${String(failure)}`);
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const complete = async () => {
+    if (!ticket || completing) return;
+    if (!(await confirmComplete()) || !mounted.current) return;
+    setCompleting(true);
+    try {
+      await apis.customerTicket.completeTicket(ticketId);
+      if (!mounted.current) return;
+      snack('已标记为已完成');
+      await load();
+    } catch (failure) {
+      if (mounted.current) snack(`操作失败：${String(failure)}`);
+    } finally {
+      if (mounted.current) setCompleting(false);
+    }
+  };
+
+  const status = ticket ? CustomerTicketStatus.inThread(ticket.status) : undefined;
+  const title = (
+    <View style={styles.titleBox}>
+      <Text style={styles.title}>工单详情</Text>
+      {ticket?.ticketNo ? (
+        <Pressable style={styles.ticketNo} onPress={() => void copyTicketNo(ticket.ticketNo ?? '')} accessibilityLabel={`复制工单编号 ${ticket.ticketNo}`}>
+          <Text style={styles.ticketNoText}>{ticket.ticketNo}</Text>
+          <MaterialIcons name="content-copy" size={12} color={palette.grey500} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (error !== undefined) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.errorText}>{error}</Text>
+        <Button mode="outlined" onPress={() => void load()}>
+          重试
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          ref={list}
+          style={styles.messages}
+          data={messages}
+          keyExtractor={(_message, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <View>
+              {showsTimeLine(messages, index) ? <Text style={styles.timeLine}>{formatThreadTime(item.createdAt)}</Text> : null}
+              <TicketMessageBubble message={item} onPreview={setPreview} />
+            </View>
+          )}
+        />
+        <View style={styles.inputBar}>
+          {pictures.length > 0 ? (
+            <ScrollView horizontal contentContainerStyle={styles.pictureStrip}>
+              {pictures.map((picture, index) => (
+                <MediaTile key={`${picture.uri}-${index}`} size={56} onRemove={() => setPictures((current) => current.filter((_, i) => i !== index))}>
+                  <Image source={{ uri: picture.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                </MediaTile>
+              ))}
+            </ScrollView>
+          ) : null}
+          <View style={styles.inputRow}>
+            <Pressable onPress={() => void pickPictures()} disabled={closed} accessibilityLabel="添加图片" style={styles.pictureButton}>
+              <MaterialIcons name="add-photo-alternate" size={26} color={closed ? palette.grey300 : palette.grey600} />
+            </Pressable>
+            <TextInput
+              style={styles.replyField}
+              value={reply}
+              onChangeText={setReply}
+              multiline
+              editable={!closed}
+              placeholder={closed ? '工单已关闭，无法继续回复' : '输入消息…'}
+              testID="ticket-reply-input"
+            />
+            <Button mode="contained" onPress={() => void send()} disabled={closed || sending} loading={sending} compact>
+              {sending ? '' : '发送'}
+            </Button>
+          </View>
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom']}>
+      <ServiceAppBar title={title}>
+        {ticket && !closed ? (
+          <Button onPress={() => void complete()} disabled={completing} loading={completing} compact>
+            {completing ? '' : '标记已完成'}
+          </Button>
+        ) : null}
+        {status ? (
+          <Text style={[styles.status, { color: status.color }]} testID="ticket-status">
+            {status.label}
+          </Text>
+        ) : null}
+      </ServiceAppBar>
+      {body}
+      {preview ? <ImagePreview url={preview} onClose={() => setPreview(undefined)} /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.lavender96 },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: '500', color: palette.grey900 },
+  ticketNo: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  ticketNoText: { fontSize: 11, color: palette.grey500 },
+  status: { fontWeight: '700', marginRight: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  errorText: { color: palette.grey700, textAlign: 'center' },
+  messages: { flex: 1 },
+  timeLine: { textAlign: 'center', fontSize: 11, color: palette.grey500, marginTop: 8 },
+  inputBar: { backgroundColor: palette.white, paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
+  pictureStrip: { gap: 6, paddingVertical: 2 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  pictureButton: { padding: 6 },
+  replyField: { flex: 1, maxHeight: 96, minHeight: 38, fontSize: 14, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: palette.grey100, borderRadius: 18 },
+  previewPage: { flex: 1, backgroundColor: palette.black },
+  previewBar: { backgroundColor: palette.black },
+  previewBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  previewImage: { width: '100%', height: '100%', minHeight: 300 },
+  dialog: { padding: 24, gap: 12 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: palette.grey900 },
+  dialogText: { fontSize: 14, color: palette.grey800, lineHeight: 20 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

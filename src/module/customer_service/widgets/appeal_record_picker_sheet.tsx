@@ -1,0 +1,169 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, Divider, IconButton } from 'react-native-paper';
+import { useAppServices } from '../../../app/app_context';
+import { overlays } from '../../../component/overlay_controller';
+import { isHttpFailure } from '../../../network/http_failure';
+import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, VideoFirstFrame, type StudioApi, type StudioWorkflowRecord } from '../../studio';
+import { formatTicketDateTime, isAppealable, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
+import { palette } from '../../../component/app_theme';
+
+interface PickerState {
+  page: number;
+  records: StudioWorkflowRecord[];
+  total: number;
+  pageSize: number;
+  loading: boolean;
+  error?: string;
+}
+
+/** The failure's own message; "网络异常" for a client failure that has none. */
+function failureText(error: unknown): string {
+  if (isHttpFailure(error)) return error.messageText ?? '网络异常';
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function pageLabel({ page, total, pageSize, records }: PickerState): string {
+  if (total >= 1) return `第 ${page} / ${pageSize < 1 ? 1 : Math.ceil(total / pageSize)} 页 · 共 ${total} 条`;
+  return `第 ${page} 页 · 本页 ${records.length} 条`;
+}
+
+export function hasNextPage({ page, total, pageSize, records }: PickerState): boolean {
+  return total >= 1 ? page * pageSize < total : records.length >= pageSize;
+}
+
+const isVideoRecord = (record: StudioWorkflowRecord) => record.workflowType === 2 || (record.workflowName ?? '').includes('短视频');
+
+function RecordCover({ record }: { record: StudioWorkflowRecord }) {
+  const auth = useAppServices().auth;
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const cover = record.primaryListCoverImageUrl;
+  if (cover?.startsWith('http')) {
+    return (
+      <View style={styles.cover}>
+        {state === 'failed' ? null : <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={() => setState('shown')} onError={() => setState('failed')} />}
+        {state === 'loading' ? <ActivityIndicator size="small" /> : null}
+        {state === 'failed' ? <MaterialIcons name="broken-image" size={20} color={palette.grey500} /> : null}
+      </View>
+    );
+  }
+  const video = isVideoRecord(record) ? studioRecordVideoOnlyCoverUrl(record) : undefined;
+  if (video?.startsWith('http')) {
+    return (
+      <View style={styles.cover}>
+        <VideoFirstFrame key={video} url={video} headers={studioVideoHttpHeaders(auth)} iconSize={18} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.cover}>
+      <MaterialIcons name="layers" size={20} color={palette.grey500} />
+    </View>
+  );
+}
+
+/** Pages through the team's generation records; closes with the record an appeal is about. */
+export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioApi: StudioApi; teamId?: number; close: (record?: StudioWorkflowRecord) => void }) {
+  const mounted = useMountedRef();
+  const { height } = useWindowDimensions();
+  const [state, setState] = useState<PickerState>({ page: 1, records: [], total: 0, pageSize: 20, loading: true });
+
+  const fetchPage = async (page: number) => {
+    setState((s) => ({ ...s, page, loading: true, error: undefined }));
+    try {
+      const result = await studioApi.getWorkflowRecordsPage(page, teamId);
+      if (!mounted.current) return;
+      setState((s) => ({ ...s, records: result.items, total: result.total, page: result.page, pageSize: result.pageSize, loading: false }));
+    } catch (error) {
+      if (mounted.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
+    }
+  };
+  useEffect(() => {
+    void fetchPage(1);
+    // The first page loads when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tap = (record: StudioWorkflowRecord) => {
+    if (isAppealable(record)) close(record);
+    else overlays.showSnackBar({ message: '生成中的任务不可申诉', durationMs: 4000 });
+  };
+
+  let body;
+  if (state.loading && state.records.length === 0) {
+    body = <ActivityIndicator style={styles.grow} />;
+  } else if (state.error !== undefined) {
+    body = (
+      <View style={[styles.grow, styles.center]}>
+        <Text style={styles.error}>{`加载失败：${state.error}`}</Text>
+        <Button onPress={() => void fetchPage(state.page)}>重试</Button>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        style={styles.grow}
+        data={state.records}
+        keyExtractor={(record) => String(record.id)}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => {
+          const selectable = isAppealable(item);
+          return (
+            <Pressable style={[styles.row, !selectable && styles.dimmed]} onPress={() => tap(item)} testID={`appeal-record-${item.id}`}>
+              <RecordCover record={item} />
+              <View style={styles.rowText}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {recordDisplayTitle(item)}
+                </Text>
+                <Text style={styles.subtitle}>{`${recordStatusLabel(item)} · ${formatTicketDateTime(item.createdTime, '')}`}</Text>
+              </View>
+              <MaterialIcons name={selectable ? 'chevron-right' : 'hourglass-empty'} size={20} color={palette.grey500} />
+            </Pressable>
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.sheet, { height: height * 0.62 }]} testID="appeal-record-picker">
+      <View style={styles.header}>
+        <Text style={styles.headerTitle}>选择记录</Text>
+        <IconButton icon="close" onPress={() => close(undefined)} accessibilityLabel="关闭选择记录" />
+      </View>
+      <Divider />
+      {body}
+      {state.error === undefined ? (
+        <View style={styles.footer}>
+          <Button disabled={state.loading || state.page <= 1} onPress={() => void fetchPage(state.page - 1)}>
+            上一页
+          </Button>
+          <Text style={styles.pageLabel}>{pageLabel(state)}</Text>
+          <Button disabled={state.loading || !hasNextPage(state)} onPress={() => void fetchPage(state.page + 1)}>
+            下一页
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: palette.white },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16 },
+  headerTitle: { fontSize: 16, fontWeight: '600' },
+  grow: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', gap: 8 },
+  error: { color: palette.red600, paddingHorizontal: 16, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  dimmed: { opacity: 0.55 },
+  cover: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden', backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, gap: 4 },
+  title: { fontSize: 14, color: palette.grey900 },
+  subtitle: { fontSize: 12, color: palette.grey500 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 4, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey300 },
+  pageLabel: { fontSize: 12, color: palette.grey500 },
+});

@@ -51,6 +51,7 @@ export const pushedPages: Partial<Record<PushedPage, LazyScreen>> = {
   StudioContentCenterPage: lazyScreen(() => import('../app/content_center_route').then((m) => m.ContentCenterRoute)),
   StudioVideoPlayerPage: lazyScreen(() => import('../module/studio/pages/studio_video_player_page').then((m) => m.StudioVideoPlayerPage)),
   StudioEffectMediaGalleryPage: lazyScreen(() => import('../module/studio/pages/studio_effect_media_gallery_page').then((m) => m.StudioEffectMediaGalleryPage)),
+  StudioPublishPage: lazyScreen(() => import('../module/studio/pages/publish/studio_publish_page').then((m) => m.StudioPublishRoute)),
   LogisticsScorePage: lazyScreen(() => import('../module/logistics_score/pages/logistics_score_page').then((m) => m.LogisticsScorePage)),
   ProductScorePage: lazyScreen(() => import('../module/product_score/pages/product_score_page').then((m) => m.ProductScorePage)),
   UserCenterPage: lazyScreen(() => import('../module/account/pages/user_center_page').then((m) => m.UserCenterPage)),

@@ -59,7 +59,7 @@ function oversizedSignIn(size: number, announced: boolean): Promise<number> {
       response.resume();
       resolve(response.statusCode ?? 0);
     });
-    // The server hangs up once it has answered; only an error before that answer counts.
+    // The server reads and drops the rest, so the whole body goes out without a reset.
     req.on('error', reject);
     const chunk = Buffer.alloc(1024 * 1024, 0x20);
     let sent = 0;

@@ -58,24 +58,25 @@ export function normalisePath(path: string): string {
 /** A request body larger than the server accepts. */
 export class BodyTooLarge extends Error {}
 
-/** The request body, or `BodyTooLarge` as soon as it passes `limitBytes` (nothing more is kept). */
+/**
+ * The request body, or `BodyTooLarge` as soon as it passes `limitBytes`. The rest of
+ * an oversized body is read and dropped, so the client gets its answer instead of a
+ * reset connection, and nothing of it is kept.
+ */
 export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (Number(req.headers['content-length'] ?? 0) > limitBytes) {
+      req.resume();
       reject(new BodyTooLarge());
       return;
     }
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limitBytes) {
-        chunks.length = 0;
-        req.pause();
-        reject(new BodyTooLarge());
-      } else {
-        chunks.push(chunk);
-      }
+      if (size <= limitBytes) chunks.push(chunk);
+      else chunks = [];
+      if (size > limitBytes) reject(new BodyTooLarge());
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);

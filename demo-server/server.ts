@@ -167,9 +167,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       rawBody = await readBody(req, bodyLimitBytes);
     } catch (error) {
       if (!(error instanceof BodyTooLarge)) throw error;
-      res.setHeader('Connection', 'close');
       sendJson(res, 413, { error: 413, message: '请求内容过大' });
-      res.on('finish', () => req.destroy());
       return;
     }
     const body = parseBody(rawBody, req.headers['content-type']);

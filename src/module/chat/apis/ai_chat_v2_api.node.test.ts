@@ -13,12 +13,13 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** A server whose stream reply is written in exactly these pieces. */
-async function streamServer(pieces: (string | Buffer)[], status = 200): Promise<AiChatV2Api> {
+/** A server whose stream reply is written in exactly these pieces; a promise holds the next piece back until it settles. */
+async function streamServer(pieces: (string | Buffer | Promise<void>)[], status = 200): Promise<AiChatV2Api> {
   server = await startLocalServer(async (_request, res: ServerResponse) => {
     res.writeHead(status, { 'Content-Type': 'text/event-stream' });
     for (const piece of pieces) {
-      res.write(piece);
+      if (piece instanceof Promise) await piece;
+      else res.write(piece);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     res.end();
@@ -157,11 +158,17 @@ test('no connection yields the client message as one error', async () => {
 });
 
 test('malformed UTF-8 in the body fails the stream without a done event', async () => {
-  const api = await streamServer([line({ type: 'message', content: '好' }), Buffer.from([0x64, 0x61, 0xff, 0xfe, 0x0a])]);
+  // The bad bytes are sent only once the first event has arrived, so the two never share a read.
+  let firstArrived = () => undefined as void;
+  const arrived = new Promise<void>((resolve) => (firstArrived = resolve));
+  const api = await streamServer([line({ type: 'message', content: '好' }), arrived, Buffer.from([0x64, 0x61, 0xff, 0xfe, 0x0a])]);
   const seen: ChatStreamEvent[] = [];
   await expect(
     (async () => {
-      for await (const event of api.chatStream(undefined, '问', undefined, undefined)) seen.push(event);
+      for await (const event of api.chatStream(undefined, '问', undefined, undefined)) {
+        seen.push(event);
+        firstArrived();
+      }
     })(),
   ).rejects.toThrow(/not valid/);
   expect(seen).toEqual([{ type: 'content', text: '好' }]);

@@ -12,6 +12,7 @@ import { registerScoreRoutes } from './score_routes';
 import { registerShopRoutes } from './shop_routes';
 import { registerStudioRoutes } from './studio_routes';
 import { registerTeamRoutes } from './team_routes';
+import { registerTiktokPublishRoutes } from './tiktok_publish_routes';
 import { registerUserDeactivateRoutes } from './user_deactivate_routes';
 import { registerVersionRoutes } from './version_routes';
 
@@ -31,6 +32,7 @@ export function registerAllRoutes(context: DemoContext): void {
   registerShopRoutes(context.router, context.state);
   registerStudioRoutes(context.router, context.state, context.ownOrigin);
   registerPortraitRoutes(context.router, context.state, context.ownOrigin);
+  registerTiktokPublishRoutes(context.router, context.state, context.ownOrigin);
   registerVersionRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   const credits = registerAccountRoutes(context.router, context.state);

@@ -26,6 +26,7 @@ export type RootStackParamList = {
   StudioPrivateTemplatesPage: { embedded: boolean; filter: number };
   StudioWorkflowComposePage: { workflow: StudioWorkflow; isShortVideo: boolean; sourceRecordId?: number; sourceVideoUrl?: string };
   StudioContentCenterPage: { initialTab: number };
+  StudioPublishPage: { imageUrls: string[]; isVideo: boolean };
   PortraitPickerPage: { type: string; manageMode: boolean; resultKey?: string };
   UserCenterPage: undefined;
   LogisticsScorePage: undefined;

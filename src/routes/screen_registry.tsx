@@ -48,6 +48,7 @@ export const pushedPages: Partial<Record<PushedPage, LazyScreen>> = {
   StudioFavoritesPage: lazyScreen(() => import('../module/studio/pages/studio_favorites_page').then((m) => m.StudioFavoritesRoute)),
   StudioPrivateTemplatesPage: lazyScreen(() => import('../module/studio/pages/studio_private_templates_page').then((m) => m.StudioPrivateTemplatesRoute)),
   StudioWorkflowComposePage: lazyScreen(() => import('../module/studio/pages/studio_workflow_compose_page').then((m) => m.StudioWorkflowComposePage)),
+  StudioPublishPage: lazyScreen(() => import('../module/studio/pages/publish/studio_publish_page').then((m) => m.StudioPublishRoute)),
   LogisticsScorePage: lazyScreen(() => import('../module/logistics_score/pages/logistics_score_page').then((m) => m.LogisticsScorePage)),
   ProductScorePage: lazyScreen(() => import('../module/product_score/pages/product_score_page').then((m) => m.ProductScorePage)),
   UserCenterPage: lazyScreen(() => import('../module/account/pages/user_center_page').then((m) => m.UserCenterPage)),

@@ -366,3 +366,26 @@ export function readStrictListOrNull(json: JsonObject, key: string): unknown[] |
   if (!Array.isArray(value)) throw new JsonShapeError(`"${key}" 应为列表`);
   return value;
 }
+
+/** A JSON string, or `undefined` when absent or null; any other kind throws. */
+export function readStrictTextOrNull(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" 应为文本`);
+  return value;
+}
+
+/** true or false, or `undefined` when absent or null; any other kind throws. */
+export function readStrictBoolOrNull(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new JsonShapeError(`"${key}" 应为布尔值`);
+  return value;
+}
+
+/** A JSON object, or `undefined` when absent or null; any other kind throws. */
+export function readStrictObjectOrNull(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return requireJsonObjectStrict(value, `"${key}" `);
+}

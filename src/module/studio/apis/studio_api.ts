@@ -5,6 +5,7 @@ import {
   ConversionFailure,
   isJsonObject,
   parseIntegerText,
+  requireJsonObjectStrict,
   requireObject,
   strictText,
   type JsonObject,
@@ -17,6 +18,16 @@ import { newUuid } from '../../../platform/new_uuid';
 import { MaterialAuditVerdict, type WorkflowExecuteRequest, type WorkflowRecordsPageResult } from '../models/studio_api_models';
 import { StudioTag, StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
+import {
+  PublishImageTextRequest,
+  TiktokInfoForPublish,
+  TiktokMusicItem,
+  TiktokProduct,
+  TiktokShopAccount,
+  TiktokShopItem,
+  TiktokSugWord,
+  UploadMaterialResult,
+} from '../models/tiktok_publish_models';
 import { studioFailureText } from './studio_failure_text';
 import { appendStudioUploadPart, type AppendStudioUploadPart } from './studio_upload_part';
 
@@ -44,7 +55,7 @@ const recordsPageSize = 20;
 const recordsPath = 'api/studio/workflow/record/list';
 
 /** The general list rule: a bare list, or the first non-null of "list", "data", "content", "records". */
-export function readStudioList<T>(payload: unknown, convert: (item: unknown) => T): T[] {
+export function readStudioList<T>(payload: unknown, convert: (item: JsonObject) => T): T[] {
   if (Array.isArray(payload)) return convertEach(payload, convert);
   if (isJsonObject(payload)) {
     for (const key of ['list', 'data', 'content', 'records']) {
@@ -57,14 +68,31 @@ export function readStudioList<T>(payload: unknown, convert: (item: unknown) => 
 }
 
 /** The bare-list rule: only a JSON list gives items. */
-function readBareList<T>(payload: unknown, convert: (item: unknown) => T): T[] {
+function readBareList<T>(payload: unknown, convert: (item: JsonObject) => T): T[] {
   return Array.isArray(payload) ? convertEach(payload, convert) : [];
 }
 
 // Every element must convert: one malformed item fails the whole call.
-function convertEach<T>(items: readonly unknown[], convert: (item: unknown) => T): T[] {
+function convertEach<T>(items: readonly unknown[], convert: (item: JsonObject) => T): T[] {
   return items.map((item) => convert(requireObject(item, 'A list item')));
 }
+
+/**
+ * A music-list payload: a bare list, or the first array among "list", "data",
+ * "records" and "content"; anything else gives no music.
+ */
+export function parseMusicListPayload(payload: unknown): TiktokMusicItem[] {
+  if (Array.isArray(payload)) return convertEach(payload, TiktokMusicItem.fromJson);
+  if (isJsonObject(payload)) {
+    for (const key of ['list', 'data', 'records', 'content']) {
+      const value = payload[key];
+      if (Array.isArray(value)) return convertEach(value, TiktokMusicItem.fromJson);
+    }
+  }
+  return [];
+}
+
+const publishPageSize = 20;
 
 function readFavoriteIds(payload: unknown): number[] {
   if (!Array.isArray(payload)) return [];
@@ -304,6 +332,76 @@ export class StudioApi {
       devLog(`[StudioApi][materialAudit] failopen for ${redactUrl(imageUrl)}: ${studioFailureText(failure)}`);
       return MaterialAuditVerdict.failOpen;
     }
+  }
+
+  /** The team's Douyin shops (platform 0), in the server's order. */
+  getTiktokShops(teamId: number): Promise<TiktokShopItem[]> {
+    return this.client.get('platform/shop/findShopsByTeam', {
+      queryParameters: { teamId },
+      fromJson: (payload) => readBareList(payload, TiktokShopItem.fromJson).filter((shop) => shop.platform === 0),
+    });
+  }
+
+  getShopAccounts(platformShopId: number): Promise<TiktokShopAccount[]> {
+    return this.client.post('open/tiktok/video/shop-accounts', {
+      data: { platformShopId },
+      fromJson: (payload) => readBareList(payload, TiktokShopAccount.fromJson),
+    });
+  }
+
+  getInfoForPublish(platformShopId: number): Promise<TiktokInfoForPublish> {
+    return this.client.post('open/tiktok/video/info-for-publish', {
+      data: { platformShopId, needHotspot: true, needActivity: false, needAllianceLimit: false, needImageAllianceLimit: true },
+      fromJson: (payload) => TiktokInfoForPublish.fromJson(requireJsonObjectStrict(payload, '发布信息')),
+    });
+  }
+
+  getSugWords(keyword: string, platformShopId: number): Promise<TiktokSugWord[]> {
+    return this.client.post('open/tiktok/video/sug-words', {
+      data: { platformShopId, keyword },
+      fromJson: (payload) => readBareList(payload, TiktokSugWord.fromJson),
+    });
+  }
+
+  /** The after-search anchor's products; the query is sent as given when not empty. */
+  getAfterWatchProducts(pageNo: number, platformShopId: number, query?: string): Promise<TiktokProduct[]> {
+    const body: JsonObject = { platformShopId, pageNo, pageSize: publishPageSize };
+    if (query !== undefined && query !== '') body.query = query;
+    return this.client.post('open/tiktok/video/after-watch-products', {
+      data: body,
+      fromJson: (payload) => readBareList(payload, TiktokProduct.fromJson),
+    });
+  }
+
+  /** The cart anchor's products; the name is sent as given when not empty. */
+  getRelatableProducts(page: number, platformShopId: number, productName?: string): Promise<TiktokProduct[]> {
+    const body: JsonObject = { platformShopId, page, pageSize: publishPageSize };
+    if (productName !== undefined && productName !== '') body.productName = productName;
+    return this.client.post('open/tiktok/video/relatable-products', {
+      data: body,
+      fromJson: (payload) => readBareList(payload, TiktokProduct.fromJson),
+    });
+  }
+
+  /** The recommended list, or the search results of the trimmed query. */
+  getMusicList(needRecommend: boolean, page: number, platformShopId: number, query?: string): Promise<TiktokMusicItem[]> {
+    const body: JsonObject = { platformShopId, page, pageSize: publishPageSize, needRecommend };
+    const trimmed = query?.trim() ?? '';
+    if (!needRecommend && trimmed !== '') body.query = trimmed;
+    return this.client.post('open/tiktok/video/music/list', { data: body, fromJson: parseMusicListPayload });
+  }
+
+  /** Copies a picture into the shop's material library; a url of none means no usable address came back. */
+  uploadMaterial(name: string, url: string, platformShopId: number): Promise<UploadMaterialResult> {
+    return this.client.post('open/product/union/uploadMaterial', {
+      data: { name, url, platformShopId, needDistinct: true, folderId: '' },
+      options: StudioApi._imageUploadOptions,
+      fromJson: (payload) => UploadMaterialResult.fromJson(requireJsonObjectStrict(payload, '素材上传结果')),
+    });
+  }
+
+  async publishImageText(request: PublishImageTextRequest): Promise<void> {
+    await this.client.post<unknown>('open/tiktok/video/publish', { data: request.toJson(), allowEmpty: true, fromJson: () => undefined });
   }
 
   private async _uploadForm(localPath: string, fileName?: string): Promise<FormData> {

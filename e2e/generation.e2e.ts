@@ -55,11 +55,10 @@ test('generation: template page, form, a refused and an accepted picture, cost a
   await page.getByTestId('generation-start').click();
   const reply = await (await started).json();
   expect(reply.data).toMatchObject({ workflowId: 1, status: 0 });
-  // The template page has closed; the content centre, where the build has it, shows the new run at once.
+  // The template page has closed and the content centre shows the new run at once, running.
   await expect(page.getByTestId('compose-page')).toHaveCount(0);
-  const centre = page.getByTestId('studio-content-center-page');
-  await expect(centre.or(page.getByTestId('studio-gallery-page')).filter({ visible: true }).first()).toBeVisible();
-  if ((await centre.count()) > 0) await expect(page.getByTestId(`record-card-${reply.data.id}`)).toBeVisible();
+  await expect(page.getByTestId('studio-content-center-page')).toBeVisible();
+  await expect(page.getByTestId(`record-card-${reply.data.id}`).getByTestId('record-status-running')).toBeVisible();
 });
 
 test('generation: a short video beyond the balance offers "去充值", which opens the recharge page', async ({ page }) => {

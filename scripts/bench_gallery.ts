@@ -2,48 +2,21 @@
 // chip to the first cards, then what a user feels in one continuous scroll through
 // every page: its duration, the longest frame gap, how long the "loading more" row
 // shows, and how many card components are mounted (bounded by the viewport, not the list).
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from './chromium_path';
-import { rmSync } from 'node:fs';
-import { startDemoServer } from '../demo-server/server';
-import { demoBuildEnv, exportWebBuild } from './web_build';
+import type { Page } from '@playwright/test';
+import { runWebBench, signInToDemo, tapToFirstShownMs } from './bench_web_kit';
 
 const templateCount = process.env.DEMO_STUDIO_TEMPLATES ?? '1000';
 const scrollLimitMs = 240_000;
 
 async function openGallery(page: Page, origin: string): Promise<number> {
-  await page.goto(origin);
-  await page.getByTestId('email-field').fill('demo@lanxu.test');
-  await page.getByTestId('password-field').fill('demo1234');
-  await page.getByTestId('consent-checkbox').click();
-  await page.getByTestId('main-button').click();
+  await signInToDemo(page, origin);
   await page.getByTestId('chip-image-text').click({ timeout: 30_000 });
   await page.getByText('本人已阅读并理解上述说明', { exact: false }).click();
   await page.getByRole('button', { name: '同意并继续' }).click();
   // Let the chat screen's template prefetch finish, as a user would before tapping.
   await page.waitForTimeout(1500);
-  // Measured in the page (tap event to the first card laid out on screen), so the
-  // browser driver's polling does not count.
-  await page.evaluate(firstCardProbe);
-  await page.getByTestId('chip-image-text').click();
-  await page.waitForFunction('window.__galleryProbe.firstCard !== undefined');
-  return Math.round(Number(await page.evaluate('window.__galleryProbe.firstCard - window.__galleryProbe.tap')));
+  return tapToFirstShownMs(page, 'chip-image-text', '[data-testid^="workflow-card-"]');
 }
-
-// A page script (a string, so no build helpers leak into it).
-const firstCardProbe = `(() => {
-  const probe = (window.__galleryProbe = {});
-  document.querySelector('[data-testid="chip-image-text"]').addEventListener('pointerup', () => {
-    probe.tap = performance.now();
-    const poll = () => {
-      const card = document.querySelector('[data-testid^="workflow-card-"]');
-      const box = card ? card.getBoundingClientRect() : undefined;
-      if (box && box.width > 0 && box.top >= 0 && box.top < window.innerHeight) probe.firstCard = performance.now();
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  }, { capture: true, once: true });
-})()`;
 
 // Watches every frame while the list scrolls: the longest gap between frames, how long
 // the "loading more" row is on screen, and the most card components mounted at once.
@@ -91,15 +64,8 @@ async function scrollToEnd(page: Page): Promise<ScrollFigures> {
 
 async function run(): Promise<void> {
   process.env.DEMO_STUDIO_TEMPLATES = templateCount;
-  const webDir = '.bench/gallery-web';
-  rmSync(webDir, { recursive: true, force: true });
-  exportWebBuild(webDir, demoBuildEnv());
-  const server = await startDemoServer({ staticDir: webDir, log: () => undefined });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const firstCardsMs = await openGallery(page, server.url);
+  await runWebBench('.bench/gallery-web', async (page, origin) => {
+    const firstCardsMs = await openGallery(page, origin);
     const scroll = await scrollToEnd(page);
     const mountedAtEnd = await page.locator('[data-testid="workflow-card"]').count();
     console.log(`demo templates: ${templateCount} (both types)`);
@@ -108,12 +74,7 @@ async function run(): Promise<void> {
     console.log(`  longest frame gap: ${Math.round(scroll.longestGapMs)} ms`);
     console.log(`  "loading more" row on screen: ${Math.round(scroll.loadingMoreMs)} ms in all`);
     console.log(`  mounted card components: at most ${scroll.mostMounted}, ${mountedAtEnd} at the end`);
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(webDir, { recursive: true, force: true });
-  }
+  });
 }
 
 run().catch((error: unknown) => {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { demoPicture } from '../fixtures/studio/demo_png';
 import {
   demoCategories,
-  demoRecordSeeds,
+  demoRecordSeedsFromEnv,
   demoTags,
   demoTeamId,
   demoTemplateCount,
@@ -123,7 +123,7 @@ class StudioDemoData {
   constructor() {
     const now = Date.now();
     // Seeded newest first, as the server lists them.
-    for (const seed of demoRecordSeeds) {
+    for (const seed of demoRecordSeedsFromEnv()) {
       const createdAt = now - seed.minutesAgo * 60_000;
       this.records.push({
         id: this._nextRecordId++,

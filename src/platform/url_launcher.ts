@@ -11,10 +11,15 @@ export function isWebUrl(url: string): boolean {
  */
 export async function launchUrl(url: string): Promise<boolean> {
   try {
-    if (!(await Linking.canOpenURL(url))) return false;
-    await Linking.openURL(url);
-    return true;
+    return await launchUrlOrThrow(url);
   } catch {
     return false;
   }
+}
+
+/** Like `launchUrl`, but a failure of the launcher itself reaches the caller. */
+export async function launchUrlOrThrow(url: string): Promise<boolean> {
+  if (!(await Linking.canOpenURL(url))) return false;
+  await Linking.openURL(url);
+  return true;
 }

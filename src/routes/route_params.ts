@@ -26,6 +26,8 @@ export type RootStackParamList = {
   StudioPrivateTemplatesPage: { embedded: boolean; filter: number };
   StudioWorkflowComposePage: { workflow: StudioWorkflow; isShortVideo: boolean; sourceRecordId?: number; sourceVideoUrl?: string };
   StudioContentCenterPage: { initialTab: number };
+  StudioVideoPlayerPage: { url: string; posterUrl?: string };
+  StudioEffectMediaGalleryPage: { urls: string[]; initialIndex: number };
   StudioPublishPage: { imageUrls: string[]; isVideo: boolean };
   PortraitPickerPage: { type: string; manageMode: boolean; resultKey?: string };
   UserCenterPage: undefined;

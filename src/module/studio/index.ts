@@ -1,8 +1,5 @@
 // What the studio area offers the other modules; everything else in this folder is its own.
 export type { StudioWorkflow } from './models/studio_workflow';
-export { TabController } from './controllers/tab_controller';
-export { FilterSegmented } from './widgets/filter_segmented';
-export { TabPager } from './widgets/tab_pager';
 export { StudioVideoFrameCache } from './services/studio_video_frame_cache';
 export { studioPrefetchTemplateListsFromHome } from './services/studio_prefetch_cache';
 export { StudioWorkflowRecord } from './models/studio_workflow_record';

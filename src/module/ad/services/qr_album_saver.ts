@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import * as MediaLibrary from 'expo-media-library/legacy';
+import { ensureAlbumWriteAccess, saveLocalFileToAlbum } from '../../../platform/album_access';
 import { bundledAsset } from '../ad_assets';
 
 /** Saves one of the app's own image assets into a photo album. */
@@ -15,17 +15,12 @@ async function localUriOf(path: string): Promise<string> {
   return asset.localUri;
 }
 
-/**
- * Write-only: below Android 13 the write permission is asked for, from 13 on
- * saving needs none. The album is made with the picture in it (made again if
- * it exists), so no album has to be looked up, which would need read access.
- */
+/** Write-only, into the named album (see `saveLocalFileToAlbum`). */
 const mediaLibrarySaver: AlbumSaver = {
   async saveAsset(path, album) {
     const localUri = await localUriOf(path);
-    const access = await MediaLibrary.requestPermissionsAsync(true);
-    if (!access.granted) throw new Error('no permission to save to the album');
-    await MediaLibrary.createAlbumAsync(album, undefined, false, localUri);
+    await ensureAlbumWriteAccess();
+    await saveLocalFileToAlbum(localUri, album);
   },
 };
 

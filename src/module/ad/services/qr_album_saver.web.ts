@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { downloadBlobInBrowser } from '../../../platform/browser_download';
 import { bundledAsset } from '../ad_assets';
 import type { AlbumSaver } from './qr_album_saver';
 
@@ -11,15 +12,7 @@ const downloadSaver: AlbumSaver = {
     if (module === undefined) throw new Error(`no bundled asset ${path}`);
     const response = await fetch(Asset.fromModule(module).uri);
     if (!response.ok) throw new Error(`asset fetch ${response.status}`);
-    const url = URL.createObjectURL(await response.blob());
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = `${album}_qrcode.png`;
-      link.click();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 1000);
-    }
+    downloadBlobInBrowser(await response.blob(), `${album}_qrcode.png`);
   },
 };
 

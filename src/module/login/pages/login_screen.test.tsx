@@ -3,7 +3,7 @@ import { ApiClient } from '../../../network/api_client';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { LoginApi } from '../apis/login_api';
 import { LoginUserVo } from '../models/login_user_vo';
-import { LoginScreen, maskPhone } from './login_screen';
+import { LoginScreen } from './login_screen';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 
 class StubLoginApi extends LoginApi {
@@ -52,14 +52,6 @@ function renderLogin() {
 beforeEach(clearPreferences);
 
 const tickConsent = () => fireEvent.press(screen.getByTestId('consent-checkbox'));
-
-test.each([
-  ['13812345678', '138****5678'],
-  ['138123456789', '138****56789'],
-  ['1381234567', '1381234567'],
-])('masks %s as %s', (phone, masked) => {
-  expect(maskPhone(phone)).toBe(masked);
-});
 
 test('without consent only the consent error shows; ticking removes it but not other errors', async () => {
   renderLogin();

@@ -38,7 +38,7 @@ interface CoverProps {
   allowLocalFile: boolean;
 }
 
-function ThumbnailCover({ url, headers, allowLocalFile, ignoreTaps }: CoverProps & { ignoreTaps: boolean }) {
+function ThumbnailCover({ url, headers, allowLocalFile, ignoreTaps, bare }: CoverProps & { ignoreTaps: boolean; bare: boolean }) {
   const cache = StudioVideoFrameCache.instance;
   // Keyed by address and headers in the parent, so either change starts a new cover.
   const [current, setState] = useState<{ frame?: string; failed: boolean }>(() => ({
@@ -71,14 +71,14 @@ function ThumbnailCover({ url, headers, allowLocalFile, ignoreTaps }: CoverProps
   if (frame === undefined) {
     return (
       <View style={styles.thumbBox} testID={current.failed ? 'video-cover-failed' : 'video-cover-loading'}>
-        {current.failed ? <MaterialIcons name="videocam-off" size={32} color={palette.grey500} /> : null}
+        {current.failed && !bare ? <MaterialIcons name="videocam-off" size={32} color={palette.grey500} /> : null}
       </View>
     );
   }
   return (
     <View style={styles.fill} pointerEvents={ignoreTaps ? 'none' : 'auto'} testID="video-cover-frame">
       <Image source={{ uri: frame }} style={styles.fill} contentFit="cover" transition={0} placeholder={null} />
-      <StudioListVideoPlayIcon iconSize={21} right={4.5} top={4.5} />
+      {bare ? null : <StudioListVideoPlayIcon iconSize={21} right={4.5} top={4.5} />}
     </View>
   );
 }
@@ -180,6 +180,7 @@ export function StudioWorkflowVideoCover({
   thumbnailOnly,
   ignoreTaps = false,
   muted = false,
+  bare = false,
   allowLocalFile = false,
 }: {
   url: string;
@@ -187,13 +188,15 @@ export function StudioWorkflowVideoCover({
   thumbnailOnly: boolean;
   ignoreTaps?: boolean;
   muted?: boolean;
+  /** Thumbnail only: the frame alone, without the play mark, and plain light grey while there is none. */
+  bare?: boolean;
   /** Only for a `file://` video the app made itself; addresses from the server stay http(s). */
   allowLocalFile?: boolean;
 }) {
   // A change of mode, address or headers starts the cover from scratch.
   const key = `${url} ${headersKey(url, headers)}`;
   return thumbnailOnly ? (
-    <ThumbnailCover key={`thumb-${key}`} url={url} headers={headers} allowLocalFile={allowLocalFile} ignoreTaps={ignoreTaps} />
+    <ThumbnailCover key={`thumb-${key}`} url={url} headers={headers} allowLocalFile={allowLocalFile} ignoreTaps={ignoreTaps} bare={bare} />
   ) : (
     <PlayerCover key={`player-${key}`} url={url} headers={headers} allowLocalFile={allowLocalFile} muted={muted} />
   );

@@ -16,7 +16,7 @@ export function entranceDelayMs(i: number): number {
 }
 
 /** Fades and slides a card in once; a card that already entered (same id) stays put. */
-function StaggeredItem({ delayMs, entered, id, children }: { delayMs: number; entered: Set<number>; id: number; children: ReactElement }) {
+export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: number; entered: Set<number>; id: number; children: ReactElement }) {
   const [alreadyIn] = useState(() => entered.has(id));
   const [progress] = useState(() => new Animated.Value(alreadyIn ? 1 : 0));
   const [height, setHeight] = useState(0);

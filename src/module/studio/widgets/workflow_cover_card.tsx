@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, palette } from '../../../component/app_theme';
 import type { StudioWorkflow } from '../models/studio_workflow';
@@ -26,13 +26,16 @@ export function effectImageCount(workflow: StudioWorkflow): number {
   return workflow.effectUrlsList.filter((url) => !StudioWorkflowRecord.isVideoUrl(url)).length;
 }
 
-function CoverImage({ url }: { url: string }) {
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A cover picture, filling and cropped, without fade; an icon on light grey when it fails. */
+export function CoverImage({ url, brokenIcon = 'broken-image' }: { url: string; brokenIcon?: IconName }) {
   // Remembered per address: a recycled card given another template's cover must try it.
   const [failedUrl, setFailedUrl] = useState<string | undefined>();
   if (failedUrl === url) {
     return (
       <View style={styles.placeholder} testID="cover-broken">
-        <MaterialIcons name="broken-image" size={40} color={palette.grey500} />
+        <MaterialIcons name={brokenIcon} size={40} color={palette.grey500} />
       </View>
     );
   }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useNotifier } from '../../../utils/use_notifier';
-import type { TabController } from '../controllers/tab_controller';
-import { palette } from '../../../component/app_theme';
+import { useNotifier } from '../utils/use_notifier';
+import type { TabController } from './tab_controller';
+import { palette } from './app_theme';
 
 const unselectedText = [0x61, 0x61, 0x61];
 

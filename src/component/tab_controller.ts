@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 export type TabIndexListener = (index: number) => void;
 

@@ -45,13 +45,13 @@ test('publishing: a succeeded image-text record goes to a Douyin account with a 
   await expect(picker.getByText('选择挂车商品')).toBeVisible();
   await page.getByTestId('product-picker-search').fill('3 号');
   await expect(picker.getByText('羊毛针织开衫 1 号')).toHaveCount(0);
-  await picker.getByLabel('选择 羊毛针织开衫 3 号').click();
+  await picker.getByLabel('选择 羊毛针织开衫 3 号', { exact: true }).click();
   await expect(picker).toHaveCount(0);
   await expect(publishPage.getByText('¥21.90')).toBeVisible();
 
   await publishPage.getByText('选择音乐').click();
   const musicPicker = page.getByTestId('music-picker');
-  await musicPicker.getByLabel('使用 晴天散步 1').click();
+  await musicPicker.getByLabel('使用 晴天散步 1', { exact: true }).click();
   await expect(page.getByTestId('publish-music-card')).toContainText('晴天散步 1');
   await screenshot(page, 'publish_filled');
 
@@ -59,7 +59,8 @@ test('publishing: a succeeded image-text record goes to a Douyin account with a 
   await expect(page.getByText('发布成功！')).toBeVisible();
   await expect(publishPage).toHaveCount(0);
 
-  const reply = await page.request.get(`${demoOrigin()}/corvane/__demo/tiktok/posts`);
+  // The demo server's record of the posts it received (a control path: JSON only).
+  const reply = await page.request.get(`${demoOrigin()}/corvane/__demo/tiktok/posts`, { headers: { 'Content-Type': 'application/json' } });
   const posts = (await reply.json()).data as Record<string, { imageUrlList?: string[] }>[];
   const post = posts[posts.length - 1];
   const images = post.imageInfo.imageUrlList ?? [];

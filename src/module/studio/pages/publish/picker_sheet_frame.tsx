@@ -29,7 +29,7 @@ export function usePagedPicker<T>(fetchPage: (page: number, query: string) => Pr
 }
 
 /** The end of the list while more may come: loads the next page once shown, or offers a retry after a failure. */
-function PagingItem({ model }: { model: PagedPickerModel<unknown> }) {
+function PagingItem<T>({ model }: { model: PagedPickerModel<T> }) {
   const failed = model.state.pageFailed;
   useEffect(() => {
     if (failed) return;
@@ -45,8 +45,6 @@ function PagingItem({ model }: { model: PagedPickerModel<unknown> }) {
   }
   return <ActivityIndicator style={styles.paging} color={colors.accent} />;
 }
-
-const pagingMark = Symbol('paging');
 
 /** The pickers' rounded search field, bound to the model's search text. */
 export function PickerSearchField<T>(props: { model: PagedPickerModel<T>; placeholder: string; disabled?: boolean; right?: ReactNode; testID: string }) {
@@ -86,7 +84,6 @@ export interface PickerSheetFrameProps<T> {
 export function PickerSheetFrame<T>(props: PickerSheetFrameProps<T>) {
   const { height } = useWindowDimensions();
   const { items, loading, hasMore } = props.model.state;
-  const rows: (T | typeof pagingMark)[] = hasMore ? [...items, pagingMark] : [...items];
   return (
     <View style={[styles.sheet, { height: height * props.heightShare }]} testID={props.testID}>
       <View style={styles.head}>
@@ -100,12 +97,12 @@ export function PickerSheetFrame<T>(props: PickerSheetFrameProps<T>) {
       {items.length > 0 || loading ? (
         <View style={styles.grow}>
           <FlashList
-            data={rows}
-            keyExtractor={(row, index) => (row === pagingMark ? 'paging' : props.keyOf(row, index))}
+            data={items}
+            keyExtractor={props.keyOf}
             ItemSeparatorComponent={Divider}
-            renderItem={({ item, index }) =>
-              item === pagingMark ? items.length > 0 ? <PagingItem model={props.model as PagedPickerModel<unknown>} /> : null : props.renderItem(item, index)
-            }
+            renderItem={({ item, index }) => props.renderItem(item, index)}
+            // The paging item: after the last row while more may come.
+            ListFooterComponent={hasMore && items.length > 0 ? <PagingItem model={props.model} /> : null}
           />
           {items.length === 0 && loading ? props.loadingMark : null}
         </View>

@@ -51,6 +51,11 @@ test('publishing: a succeeded image-text record goes to a Douyin account with a 
 
   await publishPage.getByText('选择音乐').click();
   const musicPicker = page.getByTestId('music-picker');
+  // A preview of the demo server's clip plays until it ends or is tapped again.
+  await musicPicker.getByLabel('播放试听').first().click();
+  await expect(musicPicker.getByText('试听中 · 岚序音乐 · 15s')).toBeVisible();
+  await musicPicker.getByLabel('暂停试听').click();
+  await expect(musicPicker.getByText('试听中', { exact: false })).toHaveCount(0);
   await musicPicker.getByLabel('使用 晴天散步 1', { exact: true }).click();
   await expect(page.getByTestId('publish-music-card')).toContainText('晴天散步 1');
   await screenshot(page, 'publish_filled');

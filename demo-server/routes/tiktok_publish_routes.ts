@@ -188,7 +188,11 @@ export function registerTiktokPublishRoutes(router: DemoRouter, state: DemoState
       const key = `${shop.id} ${url}`;
       let material = materials.get(key);
       if (material === undefined) {
-        material = `${ownOrigin()}${mediaPath}material_${shop.id}_${materials.size + 1}.png`;
+        // Each copy is a picture of its own, served from the material library's path.
+        const name = `material_${shop.id}_${materials.size + 1}.png`;
+        const picture = demoPicture(shop.id + materials.size, 300, 400);
+        router.on('GET', `${mediaRoute}${name}`, () => ({ kind: 'raw', status: 200, body: picture, contentType: 'image/png' }));
+        material = `${ownOrigin()}${mediaPath}${name}`;
         materials.set(key, material);
       }
       return ok({ materialId: `m_${materials.size}`, byte_url: material, url, name: body.name ?? null, folderId: '', auditStatus: 1 });
@@ -212,10 +216,4 @@ export function registerTiktokPublishRoutes(router: DemoRouter, state: DemoState
 
   const tone = demoTone();
   router.on('GET', `${mediaRoute}music.wav`, () => ({ kind: 'raw', status: 200, body: tone, contentType: 'audio/wav' }));
-  for (const shop of shops) {
-    for (let index = 1; index <= 12; index++) {
-      const picture = demoPicture(shop.id + index, 300, 400);
-      router.on('GET', `${mediaRoute}material_${shop.id}_${index}.png`, () => ({ kind: 'raw', status: 200, body: picture, contentType: 'image/png' }));
-    }
-  }
 }

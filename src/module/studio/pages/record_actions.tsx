@@ -7,7 +7,8 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { isVideoCategoryWorkflow, recordCardMedia } from '../models/record_display_rules';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
-import { startStudioPublish } from '../services/studio_publish_entry';
+import type { TiktokShopItem } from '../models/tiktok_publish_models';
+import { openStudioPublish } from './publish/open_studio_publish';
 import type { RecordCardActions } from '../widgets/content_record_card';
 import type { StudioSaveToAlbum } from '../widgets/studio_save_to_album';
 
@@ -25,6 +26,7 @@ export interface RecordActionDeps {
   isShown(): boolean;
   teamId(): number | undefined;
   getWorkflowById(id: number): Promise<StudioWorkflow | undefined>;
+  getTiktokShops(teamId: number): Promise<TiktokShopItem[]>;
   rename(record: StudioWorkflowRecord, name: string): Promise<void>;
   saveToAlbum: StudioSaveToAlbum;
 }
@@ -69,19 +71,20 @@ export async function reuseRecord(record: StudioWorkflowRecord, deps: RecordActi
   }
 }
 
-/** "发布": needs the team; the publishing flow takes it from there. */
+/** "发布": needs the team and one of its Douyin shops; then the publish page. */
 export async function publishRecord(record: StudioWorkflowRecord, urls: string[], deps: RecordActionDeps): Promise<void> {
   const teamId = deps.teamId();
   if (teamId === undefined) {
     snack('获取团队信息失败，请重新登录', 4000);
     return;
   }
-  await startStudioPublish({
+  await openStudioPublish({
     navigation: deps.navigation,
     teamId,
     imageUrls: [...urls],
     isVideo: isVideoCategoryWorkflow(record),
     isShown: deps.isShown,
+    getTiktokShops: deps.getTiktokShops,
   });
 }
 

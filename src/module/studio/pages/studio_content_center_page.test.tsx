@@ -11,6 +11,7 @@ import { AuthKeys } from '../../login';
 import { StudioApi } from '../apis/studio_api';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
+import { TiktokShopItem } from '../models/tiktok_publish_models';
 import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
 import { filterBarFade, StudioContentCenterPage } from './studio_content_center_page';
 
@@ -185,15 +186,28 @@ test.each([
   expect(current(navigation)[0]).toBe('under_test');
 });
 
-test('publishing needs the team; with it the publish page gets the pictures', async () => {
+test('publishing needs the team and a Douyin shop; with them the publish page gets the pictures', async () => {
+  const shops = jest.spyOn(StudioApi.prototype, 'getTiktokShops');
   const first = await show([rec(1)]);
   await act(async () => fireEvent.press(screen.getByTestId('record-action-1')));
   expect(snacks).toEqual(['获取团队信息失败，请重新登录']);
-  expect(current(first.navigation)[0]).toBe('under_test');
+  expect(shops).not.toHaveBeenCalled();
   first.unmount();
 
+  shops.mockResolvedValueOnce([]);
   const second = await show([rec(1)], { teamId: 7 });
   await act(async () => fireEvent.press(screen.getByTestId('record-action-1')));
+  expect(await screen.findByText('当前团队未绑定任何抖音店铺，请先前往Web端或店铺管理绑定抖音店铺后再进行发布。')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('知道了')));
+  expect(current(second.navigation)[0]).toBe('under_test');
+
+  shops.mockRejectedValueOnce(new Error('网络异常'));
+  await act(async () => fireEvent.press(screen.getByTestId('record-action-1')));
+  expect(snacks.slice(1)).toEqual(['校验店铺信息失败: Error: 网络异常']);
+
+  shops.mockResolvedValueOnce([TiktokShopItem.fromJson({ id: 5, platform: 0 })]);
+  await act(async () => fireEvent.press(screen.getByTestId('record-action-1')));
+  expect(shops).toHaveBeenLastCalledWith(7);
   expect(current(second.navigation)).toEqual(['StudioPublishPage', { imageUrls: ['https://m/1a.png', 'https://m/1b.png'], isVideo: false }]);
 });
 

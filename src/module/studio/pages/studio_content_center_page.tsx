@@ -125,6 +125,7 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
         isShown: () => mounted.current && controller.isShown,
         teamId: () => auth.teamId ?? undefined,
         getWorkflowById: (id) => api.getWorkflowById(id),
+        getTiktokShops: (teamId) => api.getTiktokShops(teamId),
         rename: (record, name) => controller.rename(record, name),
         saveToAlbum,
       }),

@@ -7,7 +7,7 @@ import { createAudioPreviewPlayer, type AudioPreviewPlayer } from '../../../../p
 import { useMountedRef } from '../../../../utils/use_mounted_ref';
 import type { StudioApi } from '../../apis/studio_api';
 import type { TiktokMusicItem } from '../../models/tiktok_publish_models';
-import { PickerSheetFrame, usePagedPicker } from './picker_sheet_frame';
+import { PickerSearchField, PickerSheetFrame, usePagedPicker } from './picker_sheet_frame';
 import { FallbackImage, MusicCoverPlaceholder, musicMetaParts } from './publish_pieces';
 
 export type MusicPickerApi = Pick<StudioApi, 'getMusicList'>;
@@ -60,13 +60,11 @@ function MusicRow(props: { item: TiktokMusicItem; previewed: boolean; onToggle: 
 export function MusicPickerSheet({ api, platformShopId, close, createPlayer = createAudioPreviewPlayer }: MusicPickerSheetProps) {
   const mounted = useMountedRef();
   const [player] = useState(createPlayer);
-  const [search, setSearch] = useState('');
   const [recommend, setRecommend] = useState(false);
   const [previewed, setPreviewed] = useState<string>();
-  const searchRef = useRef('');
   const recommendRef = useRef(false);
   const model = usePagedPicker<TiktokMusicItem>(
-    (page) => api.getMusicList(recommendRef.current, page, platformShopId, recommendRef.current ? undefined : searchRef.current.trim()),
+    (page, search) => api.getMusicList(recommendRef.current, page, platformShopId, recommendRef.current ? undefined : search.trim()),
     '加载音乐失败: ',
   );
   useEffect(() => () => player.release(), [player]);
@@ -104,10 +102,7 @@ export function MusicPickerSheet({ api, platformShopId, close, createPlayer = cr
     const next = !recommend;
     recommendRef.current = next;
     setRecommend(next);
-    if (next) {
-      searchRef.current = '';
-      setSearch('');
-    }
+    if (next) model.clearQuery();
     model.refresh();
   };
 
@@ -123,21 +118,11 @@ export function MusicPickerSheet({ api, platformShopId, close, createPlayer = cr
             抖音推荐配乐
           </Chip>
           <Text style={styles.note}>与上方搜索二选一：开启后由抖音返回推荐背景音乐列表，不按歌名/歌手搜索；关闭后可通过关键词搜索曲目。</Text>
-          <TextInput
-            mode="outlined"
-            dense
-            value={search}
+          <PickerSearchField
+            model={model}
             disabled={recommend}
             placeholder={recommend ? '推荐模式下无需搜索' : '搜索歌名、歌手'}
-            left={<TextInput.Icon icon="magnify" />}
             right={recommend ? undefined : <TextInput.Icon icon="arrow-right" onPress={() => model.refresh()} accessibilityLabel="搜索" />}
-            outlineStyle={styles.searchOutline}
-            onChangeText={(text) => {
-              if (recommendRef.current) return;
-              setSearch(text);
-              searchRef.current = text;
-              model.searchChanged();
-            }}
             testID="music-picker-search"
           />
         </View>
@@ -155,7 +140,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },
   chip: { alignSelf: 'flex-start' },
   note: { color: colors.textSecondary, fontSize: 12 },
-  searchOutline: { borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   cover: { width: coverSize, height: coverSize, borderRadius: 8 },
   badge: {

@@ -2,21 +2,17 @@ import { PagedPickerModel } from './paged_picker_model';
 
 /** A picker whose pages the test answers; the query is whatever the test's search text is then. */
 function setUp() {
-  let query = '';
   const calls: { page: number; query: string; resolve: (items: number[]) => void; reject: (error: Error) => void }[] = [];
   const failures: unknown[] = [];
   const model = new PagedPickerModel<number>({
-    fetchPage: (page) => new Promise((resolve, reject) => calls.push({ page, query, resolve, reject })),
+    fetchPage: (page, query) => new Promise((resolve, reject) => calls.push({ page, query, resolve, reject })),
     onFailure: (error) => failures.push(error),
   });
   return {
     model,
     calls,
     failures,
-    type: (text: string) => {
-      query = text;
-      model.searchChanged();
-    },
+    type: (text: string) => model.searchChanged(text),
   };
 }
 

@@ -5,6 +5,8 @@ export const pickerPageSize = 20;
 export const pickerSearchDelayMs = 400;
 
 export interface PagedPickerState<T> {
+  /** The search field's text. */
+  query: string;
   items: readonly T[];
   loading: boolean;
   /** A further page may exist: the list shows its paging item. */
@@ -14,8 +16,8 @@ export interface PagedPickerState<T> {
 }
 
 export interface PagedPickerDeps<T> {
-  /** One page (from 1) of the list for the current search. */
-  fetchPage(page: number): Promise<T[]>;
+  /** One page (from 1) of the list for the search text. */
+  fetchPage(page: number, query: string): Promise<T[]>;
   /** Tells the user a page could not be had. */
   onFailure(error: unknown): void;
 }
@@ -26,7 +28,7 @@ export interface PagedPickerDeps<T> {
  * page loads runs when that load ends, so the newest search always wins.
  */
 export class PagedPickerModel<T> extends ChangeNotifier {
-  private _state: PagedPickerState<T> = { items: [], loading: false, hasMore: true, pageFailed: false };
+  private _state: PagedPickerState<T> = { query: '', items: [], loading: false, hasMore: true, pageFailed: false };
   private _nextPage = 1;
   private _refreshWaiting = false;
   private readonly _search = new Debouncer(pickerSearchDelayMs);
@@ -56,8 +58,15 @@ export class PagedPickerModel<T> extends ChangeNotifier {
   }
 
   /** The search text changed: reload from page 1 once typing pauses. */
-  searchChanged(): void {
+  searchChanged(query: string): void {
+    this._update({ query });
     this._search.schedule(() => this.refresh());
+  }
+
+  /** Empties the search field without a search of its own. */
+  clearQuery(): void {
+    this._search.cancel();
+    this._update({ query: '' });
   }
 
   /** Reload from page 1 now (the search's arrow button, a mode change). */
@@ -93,7 +102,7 @@ export class PagedPickerModel<T> extends ChangeNotifier {
     const page = refresh ? 1 : this._nextPage;
     this._update({ loading: true });
     try {
-      const items = await this._deps.fetchPage(page);
+      const items = await this._deps.fetchPage(page, this._state.query);
       if (this._closed) return;
       if (refresh) this._nextPage = 1;
       this._nextPage += 1;

@@ -1,19 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Divider, IconButton, Text } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 import { colors } from '../../../../component/app_theme';
 import { overlays } from '../../../../component/overlay_controller';
 import { useNotifier } from '../../../../utils/use_notifier';
 import { PagedPickerModel } from './paged_picker_model';
 
 /**
- * A picker's paging model for the life of its sheet. `fetchPage` reads the
- * sheet's current search when it runs; a failed page shows `failurePrefix`
- * and the failure's text.
+ * A picker's paging model for the life of its sheet; a failed page shows
+ * `failurePrefix` and the failure's text.
  */
-export function usePagedPicker<T>(fetchPage: (page: number) => Promise<T[]>, failurePrefix: string): PagedPickerModel<T> {
-  // The sheet's inputs are fixed for its life; the search is read from refs when a page is asked for.
+export function usePagedPicker<T>(fetchPage: (page: number, query: string) => Promise<T[]>, failurePrefix: string): PagedPickerModel<T> {
+  // The sheet's inputs are fixed for its life.
   const [model] = useState(
     () =>
       new PagedPickerModel<T>({
@@ -30,7 +29,7 @@ export function usePagedPicker<T>(fetchPage: (page: number) => Promise<T[]>, fai
 }
 
 /** The end of the list while more may come: loads the next page once shown, or offers a retry after a failure. */
-function PagingItem({ model }: { model: PagedPickerModel<unknown> }) {
+function PagingItem<T>({ model }: { model: PagedPickerModel<T> }) {
   const failed = model.state.pageFailed;
   useEffect(() => {
     if (failed) return;
@@ -47,7 +46,23 @@ function PagingItem({ model }: { model: PagedPickerModel<unknown> }) {
   return <ActivityIndicator style={styles.paging} color={colors.accent} />;
 }
 
-const pagingMark = Symbol('paging');
+/** The pickers' rounded search field, bound to the model's search text. */
+export function PickerSearchField<T>(props: { model: PagedPickerModel<T>; placeholder: string; disabled?: boolean; right?: ReactNode; testID: string }) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      value={props.model.state.query}
+      disabled={props.disabled}
+      placeholder={props.placeholder}
+      left={<TextInput.Icon icon="magnify" />}
+      right={props.right}
+      outlineStyle={styles.searchOutline}
+      onChangeText={(text) => props.model.searchChanged(text)}
+      testID={props.testID}
+    />
+  );
+}
 
 export interface PickerSheetFrameProps<T> {
   title: string;
@@ -69,7 +84,6 @@ export interface PickerSheetFrameProps<T> {
 export function PickerSheetFrame<T>(props: PickerSheetFrameProps<T>) {
   const { height } = useWindowDimensions();
   const { items, loading, hasMore } = props.model.state;
-  const rows: (T | typeof pagingMark)[] = hasMore ? [...items, pagingMark] : [...items];
   return (
     <View style={[styles.sheet, { height: height * props.heightShare }]} testID={props.testID}>
       <View style={styles.head}>
@@ -83,12 +97,12 @@ export function PickerSheetFrame<T>(props: PickerSheetFrameProps<T>) {
       {items.length > 0 || loading ? (
         <View style={styles.grow}>
           <FlashList
-            data={rows}
-            keyExtractor={(row, index) => (row === pagingMark ? 'paging' : props.keyOf(row, index))}
+            data={items}
+            keyExtractor={props.keyOf}
             ItemSeparatorComponent={Divider}
-            renderItem={({ item, index }) =>
-              item === pagingMark ? items.length > 0 ? <PagingItem model={props.model as PagedPickerModel<unknown>} /> : null : props.renderItem(item, index)
-            }
+            renderItem={({ item, index }) => props.renderItem(item, index)}
+            // The paging item: after the last row while more may come.
+            ListFooterComponent={hasMore && items.length > 0 ? <PagingItem model={props.model} /> : null}
           />
           {items.length === 0 && loading ? props.loadingMark : null}
         </View>
@@ -110,4 +124,5 @@ const styles = StyleSheet.create({
   emptyText: { color: colors.textSecondary },
   paging: { paddingVertical: 16 },
   retry: { marginVertical: 8 },
+  searchOutline: { borderRadius: 20 },
 });

@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { colors, palette } from '../../../../component/app_theme';
 import type { StudioApi } from '../../apis/studio_api';
 import type { TiktokProduct } from '../../models/tiktok_publish_models';
-import { PickerSheetFrame, usePagedPicker } from './picker_sheet_frame';
+import { PickerSearchField, PickerSheetFrame, usePagedPicker } from './picker_sheet_frame';
 import { FallbackImage, IconPlaceholder } from './publish_pieces';
 
 export type ProductPickerApi = Pick<StudioApi, 'getRelatableProducts' | 'getAfterWatchProducts'>;
@@ -51,10 +50,8 @@ function ProductRow({ product, chosen, onPick }: { product: TiktokProduct; chose
 
 /** Picks one product of the chosen shop for the cart or the after-search anchor. */
 export function ProductPickerSheet({ api, platformShopId, cart, chosenIds, onSelect, close }: ProductPickerSheetProps) {
-  const [search, setSearch] = useState('');
-  const searchRef = useRef('');
-  const model = usePagedPicker<TiktokProduct>((page) => {
-    const filter = searchRef.current.trim();
+  const model = usePagedPicker<TiktokProduct>((page, search) => {
+    const filter = search.trim();
     const query = filter === '' ? undefined : filter;
     return cart ? api.getRelatableProducts(page, platformShopId, query) : api.getAfterWatchProducts(page, platformShopId, query);
   }, '获取商品失败: ');
@@ -66,20 +63,7 @@ export function ProductPickerSheet({ api, platformShopId, cart, chosenIds, onSel
       model={model}
       header={
         <View style={styles.search}>
-          <TextInput
-            mode="outlined"
-            dense
-            value={search}
-            placeholder="搜索商品名称"
-            left={<TextInput.Icon icon="magnify" />}
-            outlineStyle={styles.searchOutline}
-            onChangeText={(text) => {
-              setSearch(text);
-              searchRef.current = text;
-              model.searchChanged();
-            }}
-            testID="product-picker-search"
-          />
+          <PickerSearchField model={model} placeholder="搜索商品名称" testID="product-picker-search" />
         </View>
       }
       emptyText="暂无商品"
@@ -102,7 +86,6 @@ export function ProductPickerSheet({ api, platformShopId, cart, chosenIds, onSel
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingBottom: 8 },
-  searchOutline: { borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   picture: { width: 48, height: 48, borderRadius: 8 },
   grow: { flex: 1 },

@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+import { demoOrigin, openDrawer, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+
+test.beforeEach(async ({ page }) => {
+  await resetFaults(page);
+});
+
+test('publishing: a succeeded image-text record goes to a Douyin account with a topic, after-search words, a product and music', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openFreshApp(page);
+  await signInWithEmail(page);
+  await openDrawer(page);
+  await page.getByTestId('drawer-content-center').click();
+  const card = page.locator('[data-testid^="record-card-"]').filter({ hasText: '商品主图焕新' }).first();
+  await card.getByText('发布', { exact: true }).click();
+
+  const publishPage = page.getByTestId('studio-publish-page');
+  await expect(publishPage.getByText('发布图文')).toBeVisible();
+  await expect(publishPage.getByText('发布图片 (2张)')).toBeVisible();
+  // Two Douyin shops (the third is on another platform): nothing is chosen for the user.
+  await expect(publishPage.getByText('请先选择发布店铺')).toBeVisible();
+  await expect(publishPage.getByText('岚序淘宝店')).toHaveCount(0);
+  await page.getByTestId('publish-shop-7701').click();
+  await expect(page.getByTestId('publish-button')).toHaveText('确认发布');
+  await expect(page.getByTestId('publish-button')).toBeEnabled();
+  await publishPage.getByText('岚序小助手').click();
+  await expect(publishPage.getByText('不选账号将使用店铺默认账号')).toHaveCount(0);
+
+  await page.getByTestId('publish-title').fill('秋冬新品上架');
+  await page.getByTestId('publish-text').fill('柔软亲肤的羊毛开衫，通勤周末都好搭。');
+
+  await publishPage.getByText('更多(2)').click();
+  await publishPage.getByText('#居家收纳').click();
+
+  await page.getByTestId('publish-topic-search').fill('穿搭');
+  await publishPage.getByText('# 穿搭分享').click();
+  await expect(page.getByTestId('publish-topic-search')).toHaveValue('');
+
+  await page.getByTestId('publish-after-search-word').fill('秋冬穿搭,通勤,百搭');
+  await page.getByTestId('publish-after-search-word').press('Enter');
+  await expect(page.getByTestId('publish-after-search-word')).toHaveCount(0);
+
+  await publishPage.getByText('添加挂车商品').click();
+  const picker = page.getByTestId('product-picker');
+  await expect(picker.getByText('选择挂车商品')).toBeVisible();
+  await page.getByTestId('product-picker-search').fill('3 号');
+  await expect(picker.getByText('羊毛针织开衫 1 号')).toHaveCount(0);
+  await picker.getByLabel('选择 羊毛针织开衫 3 号', { exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(publishPage.getByText('¥21.90')).toBeVisible();
+
+  await publishPage.getByText('选择音乐').click();
+  const musicPicker = page.getByTestId('music-picker');
+  await musicPicker.getByLabel('使用 晴天散步 1', { exact: true }).click();
+  await expect(page.getByTestId('publish-music-card')).toContainText('晴天散步 1');
+  await screenshot(page, 'publish_filled');
+
+  await page.getByTestId('publish-button').click();
+  await expect(page.getByText('发布成功！')).toBeVisible();
+  await expect(publishPage).toHaveCount(0);
+
+  // The demo server's record of the posts it received (a control path: JSON only).
+  const reply = await page.request.get(`${demoOrigin()}/corvane/__demo/tiktok/posts`, { headers: { 'Content-Type': 'application/json' } });
+  const posts = (await reply.json()).data as Record<string, { imageUrlList?: string[] }>[];
+  const post = posts[posts.length - 1];
+  const images = post.imageInfo.imageUrlList ?? [];
+  expect(images).toHaveLength(2);
+  for (const url of images) expect(url).toMatch(new RegExp(`^${demoOrigin()}/corvane/tiktok-media/material_7701_\\d+\\.png$`));
+  // Key by key, in order, as the publishing endpoint reads it.
+  expect(JSON.stringify(post)).toBe(
+    JSON.stringify({
+      platformShopId: 7701,
+      imageInfo: {
+        title: '秋冬新品上架',
+        text: '柔软亲肤的羊毛开衫，通勤周末都好搭。',
+        imageUrlList: images,
+        audioInfo: { clipId: 'clip_1', volume: 80 },
+      },
+      publishInfo: { userId: 'dy_1002' },
+      anchorInfo: {
+        anchors: [
+          { type: 3, productIds: ['p_3'] },
+          { type: 90, afterSearchWords: ['秋冬穿搭', '通勤', '百搭'], productIds: [], products: [] },
+        ],
+      },
+      relatedInfo: { hotSentence: '居家收纳', topics: [{ topicId: 't_501', topicName: '穿搭分享' }] },
+    }),
+  );
+});

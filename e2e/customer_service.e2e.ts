@@ -1,16 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDrawer, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+import { openStudioGallery, openUserCentre, resetFaults, screenshot } from './demo';
 
 test.beforeEach(async ({ page }) => {
   await resetFaults(page);
 });
 
 async function openServicePage(page: Page) {
-  await openFreshApp(page);
-  await signInWithEmail(page);
-  await expect(page.getByTestId('chat-empty-state')).toBeVisible();
-  await openDrawer(page);
-  await page.getByTestId('drawer-user-row').click();
+  await openUserCentre(page);
   await page.getByTestId('tile-customer-service').click();
   await expect(page.getByText('我的历史工单')).toBeVisible();
 }
@@ -29,13 +25,7 @@ test('contact details are saved and shown again', async ({ page }) => {
 });
 
 test('template customisation from the gallery: the form is preset to the gallery type and submits', async ({ page }) => {
-  await openFreshApp(page);
-  await signInWithEmail(page);
-  await expect(page.getByTestId('chip-short-video')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('chip-short-video').click();
-  await page.getByText('本人已阅读并理解上述说明', { exact: false }).click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByTestId('chip-short-video').click();
+  await openStudioGallery(page, 'short-video');
   await page.getByTestId('ticket-fab').click();
   await expect(page.getByText('定制类型')).toBeVisible();
   await page.getByTestId('ticket-description').fill('希望有一个开箱短视频模板');

@@ -64,3 +64,22 @@ export async function openUserCentre(page: Page, account: { email: string; passw
   await page.getByTestId('drawer-user-row').click();
   await expect(page.getByTestId('user-center-page')).toBeVisible();
 }
+
+/**
+ * Signs in on a fresh app and opens a template gallery from the chat's chip. The
+ * first tap only asks for the AI-media consent and opens nothing, even after
+ * agreeing; the second opens the gallery.
+ */
+export async function openStudioGallery(page: Page, kind: 'image-text' | 'short-video' = 'image-text'): Promise<void> {
+  await openFreshApp(page);
+  await signInWithEmail(page);
+  const chip = page.getByTestId(`chip-${kind}`);
+  await expect(chip).toBeVisible({ timeout: 20_000 });
+  await chip.click();
+  await page.getByText('本人已阅读并理解上述说明', { exact: false }).click();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByTestId('studio-gallery-page')).toHaveCount(0);
+  await chip.click();
+  await expect(page.getByTestId('studio-gallery-page')).toBeVisible();
+}
+

@@ -1,20 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoOrigin, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+import { demoOrigin, openStudioGallery, resetFaults, screenshot } from './demo';
 
 const cards = (page: Page) => page.locator('[data-testid^="workflow-card-"]');
-
-async function openGalleryFromChat(page: Page): Promise<void> {
-  await openFreshApp(page);
-  await signInWithEmail(page);
-  await expect(page.getByTestId('chip-image-text')).toBeVisible({ timeout: 20_000 });
-  // Without the AI-media consent the chip asks for it and opens nothing, even after agreeing.
-  await page.getByTestId('chip-image-text').click();
-  await page.getByText('本人已阅读并理解上述说明', { exact: false }).click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(page.getByTestId('studio-gallery-page')).toHaveCount(0);
-  await page.getByTestId('chip-image-text').click();
-  await expect(page.getByTestId('studio-gallery-page')).toBeVisible();
-}
 
 async function sessionToken(page: Page): Promise<string> {
   return (await page.evaluate(() => Object.entries(window.localStorage).find(([key]) => key.includes('auth_token'))?.[1])) ?? '';
@@ -40,7 +27,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('gallery: browse, search, tag filter, category pick, team-only, favourite, short video', async ({ page }) => {
-  await openGalleryFromChat(page);
+  await openStudioGallery(page);
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByText('模板内容为岚序真实生成')).toBeVisible();
   await expect(page.getByTestId('ticket-fab')).toHaveText('模板定制');

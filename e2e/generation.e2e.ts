@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPicture } from '../demo-server/fixtures/studio/demo_png';
-import { openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
-
-async function openGalleryWithConsent(page: Page): Promise<void> {
-  await openFreshApp(page);
-  await signInWithEmail(page);
-  await expect(page.getByTestId('chip-image-text')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('chip-image-text').click();
-  await page.getByText('本人已阅读并理解上述说明', { exact: false }).click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByTestId('chip-image-text').click();
-  await expect(page.getByTestId('studio-gallery-page')).toBeVisible();
-}
+import { openStudioGallery, resetFaults, screenshot } from './demo';
 
 /** Picks one picture through the browser's file input that the picker opens. */
 async function pickPicture(page: Page, addTile: string, name: string): Promise<void> {
@@ -26,7 +15,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('generation: template page, form, a refused and an accepted picture, cost and start', async ({ page }) => {
-  await openGalleryWithConsent(page);
+  await openStudioGallery(page);
   await page.getByTestId('workflow-card-1').click();
   await expect(page.getByTestId('compose-page')).toBeVisible();
   await expect(page.getByText('商品主图焕新')).toBeVisible();
@@ -62,7 +51,7 @@ test('generation: template page, form, a refused and an accepted picture, cost a
 });
 
 test('generation: a short video beyond the balance offers "去充值", which opens the recharge page', async ({ page }) => {
-  await openGalleryWithConsent(page);
+  await openStudioGallery(page);
   await page.getByTestId('gallery-type-短视频').click();
   await page.getByTestId('workflow-card-2').click();
   await page.getByTestId('compose-same-style').click();

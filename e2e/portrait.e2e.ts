@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+import { openStudioGallery, resetFaults, screenshot } from './demo';
 
 async function openShortVideoForm(page: Page): Promise<void> {
-  await openFreshApp(page);
-  await signInWithEmail(page);
-  await expect(page.getByTestId('chip-short-video')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('chip-short-video').click();
-  await page.getByText('本人已阅读并理解上述说明', { exact: false }).click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByTestId('chip-short-video').click();
-  await expect(page.getByTestId('studio-gallery-page')).toBeVisible();
+  await openStudioGallery(page, 'short-video');
   await page.locator('[data-testid^="workflow-card-"]').first().click();
   await page.getByTestId('compose-same-style').click();
   await expect(page.getByTestId('portrait-invite-row')).toBeVisible();

@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { palette } from '../../../component/app_theme';
 
@@ -99,20 +100,9 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingBody />;
   } else if (error !== undefined) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.errorText}>{error}</Text>
-        <Button mode="contained" onPress={retry}>
-          重试
-        </Button>
-      </View>
-    );
+    body = <LoadFailedBody text={error} onRetry={retry} buttonMode="contained" />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
@@ -147,8 +137,6 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender96 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { color: palette.grey700, textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   notice: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: 'rgba(30,136,229,0.08)' },
   noticeText: { flex: 1, fontSize: 13, color: palette.grey800, lineHeight: 19 },

@@ -14,6 +14,7 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { CustomerTicketStatus, TicketMessageType, type CustomerTicket, type CustomerTicketMessage } from '../models/customer_ticket_models';
 import { formatThreadTime, shouldShowTime } from '../models/ticket_texts';
 import { MediaTile } from '../widgets/media_tiles';
+import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { copyTicketNo } from '../widgets/ticket_card';
 import { TicketMessageBubble } from '../widgets/ticket_message_bubble';
@@ -175,20 +176,9 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingBody />;
   } else if (error !== undefined) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.errorText}>{error}</Text>
-        <Button mode="outlined" onPress={() => void load()}>
-          重试
-        </Button>
-      </View>
-    );
+    body = <LoadFailedBody text={error} onRetry={() => void load()} buttonMode="outlined" />;
   } else {
     body = (
       <>
@@ -263,8 +253,6 @@ const styles = StyleSheet.create({
   ticketNo: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   ticketNoText: { fontSize: 11, color: palette.grey500 },
   status: { fontWeight: '700', marginRight: 12 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { color: palette.grey700, textAlign: 'center' },
   messages: { flex: 1 },
   timeLine: { textAlign: 'center', fontSize: 11, color: palette.grey500, marginTop: 8 },
   inputBar: { backgroundColor: palette.white, paddingHorizontal: 8, paddingVertical: 6, gap: 6 },

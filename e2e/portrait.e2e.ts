@@ -30,7 +30,7 @@ test('portraits: the form opens the library, a group is bound, a portrait is pre
 
   // An image portrait opens whole in a dialog.
   await page.getByLabel('预览 林晓').click();
-  await page.getByLabel('关闭').last().click();
+  await page.getByLabel('关闭').last().click({ position: { x: 12, y: 12 } });
 
   await page.getByLabel('选择 林晓').click();
   await expect(page.getByTestId('portrait-chip')).toContainText('生成视频的模特人像将使用该素材');

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
@@ -7,6 +8,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
+import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { deviceImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -34,15 +36,18 @@ function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
   const [loading, setLoading] = useState(true);
   return (
     <Modal visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.previewPage}>
+      {/* A modal is a window of its own on Android: its gestures need their own root. */}
+      <GestureHandlerRootView style={styles.previewPage}>
         <Appbar.Header style={styles.previewBar}>
           <Appbar.BackAction color={palette.white} onPress={onClose} />
         </Appbar.Header>
-        <ScrollView contentContainerStyle={styles.previewBody} maximumZoomScale={4} minimumZoomScale={1} centerContent>
-          <Image source={{ uri: url }} style={styles.previewImage} contentFit="contain" onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
-          {loading ? <ActivityIndicator color={palette.white} style={StyleSheet.absoluteFill} /> : null}
-        </ScrollView>
-      </View>
+        <View style={styles.previewBody}>
+          <PinchZoomView minScale={1} pannable>
+            <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
+          </PinchZoomView>
+          {loading ? <ActivityIndicator color={palette.white} style={StyleSheet.absoluteFill} pointerEvents="none" /> : null}
+        </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
@@ -262,8 +267,7 @@ const styles = StyleSheet.create({
   replyField: { flex: 1, maxHeight: 96, minHeight: 38, fontSize: 14, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: palette.grey100, borderRadius: 18 },
   previewPage: { flex: 1, backgroundColor: palette.black },
   previewBar: { backgroundColor: palette.black },
-  previewBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  previewImage: { width: '100%', height: '100%', minHeight: 300 },
+  previewBody: { flex: 1 },
   dialog: { padding: 24, gap: 12 },
   dialogTitle: { fontSize: 18, fontWeight: '600', color: palette.grey900 },
   dialogText: { fontSize: 14, color: palette.grey800, lineHeight: 20 },

@@ -1,3 +1,4 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
@@ -6,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageSheets } from '../../../component/page_sheets';
+import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
@@ -38,9 +40,15 @@ export interface PortraitPickerPageProps {
 function ImagePreviewDialog({ url, onClose }: { url: string; onClose: () => void }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.imageBackdrop} onPress={onClose} accessibilityLabel="关闭">
-        <Image source={{ uri: url }} style={styles.imagePreview} contentFit="contain" />
-      </Pressable>
+      {/* A modal is a window of its own on Android: its gestures need their own root. */}
+      <GestureHandlerRootView style={styles.imageBackdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
+        <View style={styles.imagePreview}>
+          <PinchZoomView minScale={1} pannable>
+            <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="contain" />
+          </PinchZoomView>
+        </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }

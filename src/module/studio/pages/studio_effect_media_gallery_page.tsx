@@ -21,7 +21,7 @@ import { devLog, redactUrl } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { seekVideo, useNetworkVideo } from '../widgets/network_video';
-import { PinchZoomView } from '../widgets/pinch_zoom_view';
+import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { AiGeneratedBadge, AiImageWithBadge } from '../widgets/studio_media_badges';
 import { useStudioSaveToAlbum } from '../widgets/studio_save_to_album';
 import { TabController } from '../../../component/tab_controller';

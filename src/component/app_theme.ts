@@ -69,6 +69,17 @@ export const appRaisedButtonStyle = {
   contentStyle: { paddingVertical: 16 },
 } as const;
 
+/** A white card with 12 px corners raised a little above the page. */
+export const raisedCardStyle = {
+  backgroundColor: colors.card,
+  borderRadius: 12,
+  shadowColor: colors.shadow,
+  shadowOpacity: 0.06,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 2,
+} as const;
+
 /** The page bar's colours (see app_bar.tsx). */
 export const appBarStyle = {
   backgroundColor: colors.surface,

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette } from '../../../component/app_theme';
+import { palette, raisedCardStyle } from '../../../component/app_theme';
 import type { PlatformShopDto } from '../models/shop_models';
 import { PlatformIcon } from './platform_icon';
 import { TokenMark } from './shop_detail_sheet';
@@ -72,15 +72,7 @@ export function PlatformCard(props: {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    shadowColor: palette.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: raisedCardStyle,
   cardHeader: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 10 },
   platformName: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.neutral12 },
   greyBadge: { backgroundColor: palette.grey200, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },

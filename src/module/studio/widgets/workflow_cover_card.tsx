@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, raisedCardStyle } from '../../../component/app_theme';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
@@ -140,15 +140,7 @@ export function MoreTemplatesPlaceholderCard() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    shadowColor: palette.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: raisedCardStyle,
   cover: { width: '100%', overflow: 'hidden', borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: lightGrey },
   coverAllRound: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },

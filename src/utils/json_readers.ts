@@ -52,6 +52,15 @@ export function plainTextForm(value: unknown): string | undefined {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** The value of the first key whose value is a text (empty included); a value of another kind counts as absent. */
+export function firstText(json: JsonObject, keys: readonly string[]): string | undefined {
+  for (const key of keys) {
+    const value = json[key];
+    if (typeof value === 'string') return value;
+  }
+  return undefined;
+}
+
 /** The value of the first key whose value is a non-blank text, trimmed. */
 export function firstNonBlankText(json: JsonObject, keys: readonly string[]): string | undefined {
   for (const key of keys) {

@@ -101,6 +101,15 @@ test('a row reads its kind from "type" then "transactionType", and its label fro
 });
 
 test.each([
+  [{ remark: '充值赠礼' }, '充值赠礼'],
+  [{ remark: { text: '充值赠礼' } }, undefined],
+  [{ remark: 5, description: '图文生成' }, '图文生成'],
+  [{ remark: null, description: ['a'] }, undefined],
+])('a ledger remark of %p reads as %p: only a text is a remark', (json, remark) => {
+  expect(CreditTransaction.fromJson(json).remark).toBe(remark);
+});
+
+test.each([
   ['ten-digit seconds', 1_714_557_600, new Date(1_714_557_600_000)],
   ['seconds just below 10^11', 99_999_999_999, new Date(99_999_999_999_000)],
   ['milliseconds from 10^11', 100_000_000_000, new Date(100_000_000_000)],

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../network/api_client';
+import { jsonBodyWithReals } from '../../../utils/json_body';
 import { firstPresent, isJsonObject, jsonTypeName, readIntRoundingOrZero, type JsonObject } from '../../../utils/json_readers';
 import {
   CreditTransaction,
@@ -40,10 +41,8 @@ export class AccountApi {
   }
 
   async createRechargeOrder(paymentMethod: PaymentMethodCode, amountYuan: number): Promise<RechargeOrder> {
-    // Written by hand so that the amount is always a real number on the wire (10 yuan as 10.0).
-    const amount = Number.isInteger(amountYuan) ? amountYuan.toFixed(1) : String(amountYuan);
     const payload = await this._client.post<unknown>('api/account/recharge', {
-      data: `{"amount":${amount},"paymentMethod":${JSON.stringify(paymentMethod)}}`,
+      data: jsonBodyWithReals({ amount: amountYuan, paymentMethod }, ['amount']),
       options: { contentType: 'application/json' },
     });
     return RechargeOrder.fromJson(requireAccountPayload(payload));

@@ -1,5 +1,6 @@
 import {
   firstPresent,
+  firstText,
   isJsonObject,
   jsonTypeName,
   plainTextForm,
@@ -144,7 +145,7 @@ export class CreditTransaction {
       readInstantFromEpochOrIso(firstPresent(json, ['createdAt', 'createTime', 'createdTime', 'time'])),
       readIntRoundingOrZero(firstPresent(json, ['amount', 'creditChange', 'delta'])),
       readIntRoundingOrZero(firstPresent(json, ['balanceAfter', 'balance', 'afterBalance'])),
-      plainTextForm(firstPresent(json, ['remark', 'description'])),
+      firstText(json, ['remark', 'description']),
       plainTextForm(json.typeDesc),
       plainTextForm(json.paymentOrderNo),
     );

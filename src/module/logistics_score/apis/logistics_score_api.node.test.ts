@@ -22,7 +22,9 @@ test('a calculation posts the request and reads the reply, dropping per-tier ite
   });
   const reply = await api().calc(request);
   expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/corvane/logisticsScore/calc' });
-  expect(JSON.parse(server.requests[0].body)).toEqual({ industry: 'APPAREL_JEWELRY', totalScore: 8000, orderCount: 100, targetScore: 80 });
+  // The whole target travels as a real number.
+  expect(server.requests[0].body).toBe('{"industry":"APPAREL_JEWELRY","totalScore":8000,"orderCount":100,"targetScore":80.0}');
+  expect(server.requests[0].headers['content-type']).toContain('application/json');
   expect(reply).toMatchObject({ currentAverage: 80, gap: 0.5, alreadyMet: false, feasible: true, optimalRequiredOrders: 12 });
   expect(reply.perTier).toEqual([
     { lowHour: 12, highHour: undefined, score: 97, feasible: true, requiredOrders: 20 },

@@ -8,7 +8,8 @@ export class LogisticsScoreApi {
 
   calc(request: ScoreCalcRequest): Promise<ScoreCalcResponse> {
     return this._client.post('logisticsScore/calc', {
-      data: request.toJson(),
+      data: request.toBody(),
+      options: { contentType: 'application/json' },
       fromJson: (payload) => ScoreCalcResponse.fromJson(requireJsonObjectStrict(payload, '计算结果')),
     });
   }

@@ -1,3 +1,4 @@
+import { jsonBodyWithReals } from '../../../utils/json_body';
 import {
   isJsonObject,
   readStrictBool,
@@ -40,6 +41,11 @@ export class ScoreCalcRequest {
       orderCount: this.orderCount,
       targetScore: this.targetScore,
     };
+  }
+
+  /** The request's JSON text: the target travels as a real number (80 as 80.0). */
+  toBody(): string {
+    return jsonBodyWithReals(this.toJson(), ['targetScore']);
   }
 }
 

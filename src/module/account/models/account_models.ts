@@ -63,13 +63,19 @@ export class NewUserGiftStatus {
 }
 
 export class RechargeOrder {
-  constructor(readonly paymentParams: JsonObject | undefined) {}
+  constructor(
+    readonly paymentParams: JsonObject | undefined,
+    /** The number the ledger's recharge entry will carry as `paymentOrderNo`; none when the reply has none. */
+    readonly orderNo: string | undefined = undefined,
+  ) {}
 
   static fromJson(json: JsonObject): RechargeOrder {
+    const number = plainTextForm(firstPresent(json, ['orderNo', 'orderNumber']));
+    const orderNo = number === undefined || number.trim() === '' ? undefined : number;
     const params = json.paymentParams;
-    if (params === undefined || params === null) return new RechargeOrder(undefined);
+    if (params === undefined || params === null) return new RechargeOrder(undefined, orderNo);
     if (!isJsonObject(params)) throw new SyntaxError(`Unexpected paymentParams type: ${jsonTypeName(params)}`);
-    return new RechargeOrder({ ...params });
+    return new RechargeOrder({ ...params }, orderNo);
   }
 
   get alipayOrderString(): string | undefined {

@@ -89,3 +89,11 @@ test('a confirmed Alipay payment closes the page with true', async () => {
   expect(await screen.findByText('answer:true')).toBeTruthy();
   expect(screen.getByText('支付成功，积分已到账')).toBeTruthy();
 });
+
+test('a custom amount too long to be a number gets a message and makes no order', async () => {
+  const account = await open();
+  fireEvent.changeText(screen.getByTestId('custom-amount'), '9'.repeat(400));
+  fireEvent.press(screen.getByTestId('recharge-submit'));
+  expect(await screen.findByText('单次充值金额不能超过 50000 元')).toBeTruthy();
+  expect(account.orders).toEqual([]);
+});

@@ -62,7 +62,6 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
         alipaySandbox: EnvConfig.useAlipaySandbox,
         wechatAppId: kWechatOpenAppId,
         wechatUniversalLink: kWechatUniversalLink,
-        knownBalance: currentBalance,
         confirmation: { attempts: 8, intervalMs: 1500 },
       },
       {

@@ -8,21 +8,30 @@ import { preferences } from '../../../platform/preferences';
 import { FakeWechatSdk } from '../../../platform/wechat_sdk_fake';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { AuthProvider, LoginApi } from '../../login';
-import { AccountApi } from '../apis/account_api';
+import { AccountApi, type PaymentMethodCode } from '../apis/account_api';
+import { RechargeOrder } from '../models/account_models';
 import { RechargePayment, wechatPaymentFromParams, type RechargePaymentView } from './recharge_payment';
 
+// A fresh server per test: the team's new-user gift can be claimed only once.
 let demo: DemoServer;
-beforeAll(async () => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   demo = await startDemoServer({ log: () => undefined });
 });
-afterAll(() => demo.close());
-beforeEach(() => AsyncStorage.clear());
+afterEach(() => demo.close());
 
-async function signedInApi(): Promise<AccountApi> {
+/** An order reply without its number, as a server that does not send one answers. */
+class UnnumberedOrderApi extends AccountApi {
+  override async createRechargeOrder(method: PaymentMethodCode, amountYuan: number): Promise<RechargeOrder> {
+    return new RechargeOrder((await super.createRechargeOrder(method, amountYuan)).paymentParams);
+  }
+}
+
+async function signedInApi(Api: typeof AccountApi = AccountApi): Promise<AccountApi> {
   const auth = new AuthProvider({ preferences, secrets: new MemorySecretStore() });
   const client = new ApiClient({ baseUrl: demo.apiBaseUrl, tokenProvider: () => auth.token, teamIdProvider: () => auth.teamId });
   await auth.login(new LoginApi(client), demoAccount.email, demoAccount.password);
-  return new AccountApi(client);
+  return new Api(client);
 }
 
 /** The payment provider telling the demo server that an order was paid. */
@@ -57,8 +66,8 @@ class RecordingView implements RechargePaymentView {
   }
 }
 
-async function setUp(options: { attempts?: number; wechatAppId?: string } = {}) {
-  const api = await signedInApi();
+async function setUp(options: { attempts?: number; wechatAppId?: string; Api?: typeof AccountApi } = {}) {
+  const api = await signedInApi(options.Api);
   const alipay = new FakeAlipaySdk();
   const wechat = new FakeWechatSdk();
   const view = new RecordingView();
@@ -70,7 +79,6 @@ async function setUp(options: { attempts?: number; wechatAppId?: string } = {}) 
       alipaySandbox: true,
       wechatAppId: options.wechatAppId ?? 'wx1234567890',
       wechatUniversalLink: 'https://example.test/app/',
-      knownBalance: 0,
       confirmation: { attempts: options.attempts ?? 20, intervalMs: 5 },
     },
     view,
@@ -100,6 +108,37 @@ test('a reported payment the server never credits ends on the pending notice wit
   expect(view.closed).toEqual({ result: undefined });
 });
 
+/** Another member of the team tops up while this payment is in the Alipay app. */
+async function teammateTopsUp(yuan: number): Promise<void> {
+  const order = await (await signedInApi()).createRechargeOrder('ALIPAY', yuan);
+  await providerNotifies(orderNoOf(order.alipayOrderString ?? ''));
+}
+
+const outcomes = {
+  'pending without true': { notices: ['支付结果确认中，请稍后查看账户余额'], closed: { result: undefined } },
+  'confirmed with true': { notices: ['success:支付成功，积分已到账'], closed: { result: true } },
+};
+
+test.each([
+  ['an order with its number', 'a gift claimed meanwhile', 'pending without true', AccountApi],
+  ['an order with its number', 'a teammate\'s top-up meanwhile', 'pending without true', AccountApi],
+  ['an order without a number', 'a gift claimed meanwhile', 'pending without true', UnnumberedOrderApi],
+  ['an order without a number', 'a teammate\'s top-up meanwhile', 'pending without true', UnnumberedOrderApi],
+  ['an order without a number', 'its own payment', 'confirmed with true', UnnumberedOrderApi],
+  ['an order without a number', 'its own payment but an unread balance before paying', 'pending without true', UnnumberedOrderApi],
+] as const)('%s reported paid, with %s, ends %s', async (_order, happening, outcome, Api) => {
+  const { api, alipay, view, payment } = await setUp({ attempts: 3, Api });
+  if (happening.includes('unread balance')) demo.faults.push({ mode: 'envelopeError', remaining: 1, pathContains: 'account/info' });
+  alipay.answer = async (orderString) => {
+    if (happening.includes('gift')) expect(await api.claimNewUserGift()).toBe(true);
+    else if (happening.includes('teammate')) await teammateTopsUp(10);
+    else await providerNotifies(orderNoOf(orderString));
+    return { resultStatus: '9000' };
+  };
+  await payment.submit(50, 'ALIPAY');
+  expect({ notices: view.notices, closed: view.closed }).toEqual(outcomes[outcome]);
+});
+
 test.each([
   [{ resultStatus: '6001' }, '已取消支付', undefined],
   [{ resultStatus: '8000' }, '支付结果确认中，请稍后查看账户余额', { result: undefined }],
@@ -120,14 +159,26 @@ test('a failing Alipay SDK, an empty amount and a failed order each end with the
   await payment.submit(10, 'ALIPAY');
   await payment.submit(0, 'ALIPAY');
   await payment.submit(undefined, 'ALIPAY');
-  await payment.submit(60_000, 'ALIPAY');
-  expect(view.notices).toEqual([
+  demo.faults.push({ mode: 'envelopeError', remaining: 1, pathContains: 'account/recharge', message: '充值服务维护中' });
+  await payment.submit(10, 'ALIPAY');
+  expect(view.events).toEqual([
+    'submitting',
     '调起支付宝失败: Exception: 支付宝SDK不可用',
+    'idle',
     '请选择或输入充值金额',
     '请选择或输入充值金额',
-    expect.stringContaining('充值金额无效'),
+    'submitting',
+    expect.stringMatching(/^error:.*充值服务维护中/),
+    'idle',
   ]);
-  expect(view.events.at(-1)).toBe('idle');
+});
+
+test.each([Infinity, 50_000.1, 60_000])('an amount of %p yuan is refused before any order is made', async (amount) => {
+  const { alipay, view, payment } = await setUp();
+  await payment.submit(amount, 'ALIPAY');
+  await payment.submit(50_000.04, 'ALIPAY');
+  expect(view.events.slice(0, 2)).toEqual(['单次充值金额不能超过 50000 元', 'submitting']);
+  expect(alipay.payments).toEqual([{ orderString: expect.stringContaining('total_amount=50000.00'), sandbox: true }]);
 });
 
 test('WeChat Pay: the outcome of this order is taken once; other orders, other responses and duplicates change nothing', async () => {

@@ -6,7 +6,8 @@ import { devLog } from '../../../utils/dev_log';
 import type { JsonObject } from '../../../utils/json_readers';
 import type { AccountApi, PaymentMethodCode } from '../apis/account_api';
 import { plainTextForm, readIntRoundingOrZero } from '../../../utils/json_readers';
-import type { RechargeOrder } from '../models/account_models';
+import { creditsPerYuan } from '../account_settings';
+import { CreditTransactionKind, type RechargeOrder } from '../models/account_models';
 
 /** What the payment needs of its page: notices, its busy states and closing it. */
 export interface RechargePaymentView {
@@ -28,11 +29,19 @@ export interface RechargePaymentDeps {
   alipaySandbox: boolean;
   wechatAppId: string;
   wechatUniversalLink: string;
-  /** The balance the opener knows, used when the balance cannot be read before paying. */
-  knownBalance: number;
-  /** How often and how far apart the balance is read again after a reported payment. */
+  /** How often and how far apart the server is read again after a reported payment. */
   confirmation: { attempts: number; intervalMs: number };
 }
+
+/**
+ * How a reported payment is recognised on the server: by its order's entry in
+ * the ledger, or, for an order without a number, by a rise of at least its
+ * credits over a balance read before paying. None when neither can be known.
+ */
+type CreditedCheck = { orderNo: string } | { baseline: number; credits: number } | undefined;
+
+/** The most one order may buy; the server refuses larger orders, and a longer text is not a sane amount. */
+export const maxRechargeYuan = 50_000;
 
 const successText = '支付成功，积分已到账';
 const pendingText = '支付结果确认中，请稍后查看账户余额';
@@ -73,7 +82,7 @@ function errorText(error: unknown): string {
  * A WeChat outcome is taken only for the payment this page started, and only once.
  */
 export class RechargePayment {
-  private _awaitingWechat: { prepayId: string; baseline: number } | undefined;
+  private _awaitingWechat: { prepayId: string; check: CreditedCheck } | undefined;
   private readonly _unsubscribe: () => void;
   private _disposed = false;
 
@@ -100,18 +109,23 @@ export class RechargePayment {
       return;
     }
     const amount = orderAmountYuan(amountYuan);
+    if (!Number.isFinite(amount) || amount > maxRechargeYuan) {
+      this._view.notify(`单次充值金额不能超过 ${maxRechargeYuan} 元`);
+      return;
+    }
     this._view.setSubmitting(true);
     try {
-      const baseline = await this._readBalance();
       const order = await this._deps.api.createRechargeOrder(method, amount);
       if (!this._shown) return;
+      const check = await this._creditedCheck(order, amount);
+      if (!this._shown) return;
       if (method === 'ALIPAY') {
-        await this._payWithAlipay(order, baseline);
+        await this._payWithAlipay(order, check);
       } else if (!isWechatSdkConfigured(this._deps.wechatAppId)) {
         devLog('WeChat Pay: fill the WeChat Open Platform app id (starting with "wx") into the WeChat settings, equal to the SDK build settings and the iOS URL scheme');
         this._view.notify('微信支付暂不可用，请选择其他支付方式');
       } else {
-        await this._payWithWechat(order, baseline);
+        await this._payWithWechat(order, check);
       }
     } catch (error) {
       if (this._shown) this._view.showError(error);
@@ -120,15 +134,35 @@ export class RechargePayment {
     }
   }
 
-  private async _readBalance(): Promise<number> {
+  /**
+   * Read before the payment app opens. Any rise of the team's balance is no
+   * proof (a gift or a teammate's top-up can land meanwhile), and a balance the
+   * page merely remembers may be far from the server's.
+   */
+  private async _creditedCheck(order: RechargeOrder, amountYuan: number): Promise<CreditedCheck> {
+    if (order.orderNo !== undefined) return { orderNo: order.orderNo };
     try {
-      return (await this._deps.api.getAccountInfo()).totalCredits;
+      const baseline = (await this._deps.api.getAccountInfo()).totalCredits;
+      return { baseline, credits: Math.round(amountYuan * creditsPerYuan) };
     } catch {
-      return this._deps.knownBalance;
+      return undefined;
     }
   }
 
-  private async _payWithAlipay(order: RechargeOrder, baseline: number): Promise<void> {
+  private async _isCredited(check: NonNullable<CreditedCheck>): Promise<boolean> {
+    const { api } = this._deps;
+    try {
+      if ('orderNo' in check) {
+        const { items } = await api.getTransactions(1, CreditTransactionKind.recharge);
+        return items.some((row) => row.type === CreditTransactionKind.recharge && row.paymentOrderNo === check.orderNo);
+      }
+      return (await api.getAccountInfo()).totalCredits - check.baseline >= check.credits;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _payWithAlipay(order: RechargeOrder, check: CreditedCheck): Promise<void> {
     const orderString = order.alipayOrderString;
     if (!orderString) {
       this._view.notify(missingParamsText);
@@ -144,7 +178,7 @@ export class RechargePayment {
     if (!this._shown) return;
     const status = plainTextForm(result.resultStatus) ?? '';
     if (status === '9000') {
-      await this._confirmCredited(baseline);
+      await this._confirmCredited(check);
     } else if (status === '6001') {
       this._view.notify('已取消支付');
     } else if (status === '8000') {
@@ -156,7 +190,7 @@ export class RechargePayment {
     }
   }
 
-  private async _payWithWechat(order: RechargeOrder, baseline: number): Promise<void> {
+  private async _payWithWechat(order: RechargeOrder, check: CreditedCheck): Promise<void> {
     const params = order.paymentParams;
     if (!params) {
       this._view.notify(missingParamsText);
@@ -181,7 +215,7 @@ export class RechargePayment {
       }
       return;
     }
-    this._awaitingWechat = { prepayId: request.prepayId, baseline };
+    this._awaitingWechat = { prepayId: request.prepayId, check };
     let started: boolean;
     try {
       started = await sdk.pay(request);
@@ -213,7 +247,7 @@ export class RechargePayment {
     this._awaitingWechat = undefined;
     const code = response.errCode ?? -1;
     if (code === 0) {
-      void this._confirmCredited(awaiting.baseline);
+      void this._confirmCredited(awaiting.check);
     } else if (code === -2) {
       this._view.notify('已取消支付');
     } else {
@@ -222,22 +256,21 @@ export class RechargePayment {
     }
   }
 
-  /**
-   * The payment app only says that its flow finished: the page waits until the
-   * server's balance has grown past the one read before paying.
-   */
-  private async _confirmCredited(baseline: number): Promise<void> {
+  /** The payment app only says that its flow finished: the page waits until the server shows this order credited. */
+  private async _confirmCredited(check: CreditedCheck): Promise<void> {
     const { attempts, intervalMs } = this._deps.confirmation;
+    if (check === undefined) {
+      this._view.notify(pendingText);
+      this._view.close(undefined);
+      return;
+    }
     this._view.setConfirming(true);
     for (let attempt = 0; attempt < attempts; attempt++) {
       if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, intervalMs));
       if (!this._shown) return;
-      const balance = await this._deps.api.getAccountInfo().then(
-        (info) => info.totalCredits,
-        () => undefined,
-      );
+      const credited = await this._isCredited(check);
       if (!this._shown) return;
-      if (balance !== undefined && balance > baseline) {
+      if (credited) {
         this._view.setConfirming(false);
         this._view.notify(successText, 'success');
         this._view.close(true);

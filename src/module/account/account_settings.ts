@@ -4,7 +4,7 @@
 export const alipayLogoUrl: string = process.env.EXPO_PUBLIC_ALIPAY_LOGO_URL ?? 'https://www.lanxu-ai.com/static/pay/alipay.png';
 export const wechatPayLogoUrl: string = process.env.EXPO_PUBLIC_WECHAT_PAY_LOGO_URL ?? 'https://www.lanxu-ai.com/static/pay/wechat_pay.png';
 
-/** Credits per yuan, for labels only: the server decides what an order credits. */
+/** Credits per yuan, for labels and for recognising a paid order by its credits; the server decides what an order credits. */
 export const creditsPerYuan = 10;
 
 /** The national ICP record lookup site, opened from the record number on the about page. */

@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { colors } from '../../../component/app_theme';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 import { clearPreferences, renderApp, TestAppServices } from '../../../test_support/render_app';
 import { signedInAuth } from '../../../test_support/signed_in_auth';
@@ -48,4 +50,9 @@ test('rows show the label, the signed amount in its colour, the balance and the 
   fireEvent.press(screen.getByTestId('filter-消费'));
   await screen.findAllByTestId('transaction-row');
   expect(requested).toEqual([undefined, 'consume']);
+  // The chosen filter is the one drawn in the accent.
+  const filled = ['全部', '充值', '赠送', '消费'].filter(
+    (label) => StyleSheet.flatten(screen.getByTestId(`filter-${label}-container`).props.style).backgroundColor === colors.accent,
+  );
+  expect(filled).toEqual(['消费']);
 });

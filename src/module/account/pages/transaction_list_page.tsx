@@ -9,7 +9,7 @@ import { ErrorHandler } from '../../../network/error_handler';
 import { CreditTransactionKind, type CreditTransaction } from '../models/account_models';
 import { TransactionList } from '../services/transaction_list';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
-import { palette } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 
 const filters: { label: string; kind: CreditTransactionKind | undefined }[] = [
   { label: '全部', kind: undefined },
@@ -80,14 +80,28 @@ export function TransactionListPage() {
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
           {filters.map(({ label, kind }) => (
-            <Chip key={label} selected={list.filter === kind} showSelectedCheck={false} onPress={() => list.setFilter(kind)} style={styles.chip} testID={`filter-${label}`}>
-              {label}
-            </Chip>
+            <FilterChip key={label} label={label} selected={list.filter === kind} onPress={() => list.setFilter(kind)} />
           ))}
         </ScrollView>
       </View>
       {body}
     </AccountPageFrame>
+  );
+}
+
+/** A filter chip; the chosen one is filled with the accent so it stands out from the rest. */
+function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Chip
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+      textStyle={selected ? styles.chipTextSelected : styles.chipText}
+      testID={`filter-${label}`}
+    >
+      {label}
+    </Chip>
   );
 }
 
@@ -114,7 +128,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
   filters: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
-  chip: { borderRadius: 16 },
+  chip: { borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  chipSelected: { borderColor: colors.accent, backgroundColor: colors.accent },
+  chipText: { color: colors.textBody },
+  chipTextSelected: { color: colors.onAccent },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
   card: { ...accountCardStyle, marginBottom: 10, gap: 4 },

@@ -59,6 +59,14 @@ export const appFieldStyle = {
   paddingVertical: 16,
 } as const;
 
+/** The props that give an outlined text field of the kit the app's field look. */
+export const appOutlinedFieldLook = {
+  outlineColor: appFieldStyle.outlineColor,
+  activeOutlineColor: appFieldStyle.activeOutlineColor,
+  outlineStyle: { borderRadius: appFieldStyle.borderRadius },
+  style: { backgroundColor: appFieldStyle.backgroundColor },
+} as const;
+
 /**
  * Raised buttons: 12 px corners and 16 px inside at top and bottom. (Paper
  * derives a button's corners from the theme's roundness, which is set for the

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { colors } from '../../../component/app_theme';
 import { setAlipaySdk, unavailableAlipaySdk } from '../../../platform/alipay_sdk';
 import { FakeAlipaySdk } from '../../../platform/alipay_sdk_fake';
 import { apiServiceWith } from '../../../test_support/api_service_with';
@@ -66,6 +67,12 @@ test('quick amounts and the custom field exclude each other; the order is made f
   fireEvent.press(screen.getByTestId('quick-amount-10'));
   fireEvent.press(screen.getByTestId('quick-amount-10'));
   expect(screen.getByTestId('quick-amount-10')).not.toBeSelected();
+});
+
+test('the custom amount is drawn like the app\'s other fields', async () => {
+  await open();
+  await screen.findByPlaceholderText('请输入金额');
+  expect(screen.getByTestId('text-input-outline')).toHaveStyle({ borderColor: colors.fieldOutline, borderRadius: 12, backgroundColor: colors.fieldFill });
 });
 
 test('an order without payment parameters ends with its message and the page stays', async () => {

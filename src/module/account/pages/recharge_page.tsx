@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
-import { appFieldStyle, colors, palette } from '../../../component/app_theme';
+import { appOutlinedFieldLook, colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { EnvConfig } from '../../../network/env_config';
 import { kWechatOpenAppId, kWechatUniversalLink } from '../../../network/wechat_config';
@@ -143,9 +143,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
           keyboardType="decimal-pad"
           left={<TextInput.Affix text="¥ " />}
           right={customText !== '' ? <TextInput.Affix text={`${Math.trunc(amount ?? 0) * creditsPerYuan}积分`} /> : undefined}
-          outlineColor={appFieldStyle.outlineColor}
-          activeOutlineColor={appFieldStyle.activeOutlineColor}
-          style={styles.field}
+          {...appOutlinedFieldLook}
           testID="custom-amount"
         />
 
@@ -248,7 +246,6 @@ const styles = StyleSheet.create({
   chipYuan: { fontSize: 16, fontWeight: '700', color: palette.gray900 },
   chipCredits: { marginTop: 2, fontSize: 12, color: palette.gray500 },
   chipTextSelected: { color: colors.accent },
-  field: { backgroundColor: palette.white },
   methods: { borderWidth: 1, borderColor: palette.gray200, borderRadius: 12, backgroundColor: palette.white },
   methodRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   methodLabel: { flex: 1, fontSize: 15, color: palette.gray900 },

@@ -1,13 +1,6 @@
 import { View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { appFieldStyle } from '../../../component/app_theme';
-
-const fieldLook = {
-  outlineColor: appFieldStyle.outlineColor,
-  activeOutlineColor: appFieldStyle.activeOutlineColor,
-  outlineStyle: { borderRadius: appFieldStyle.borderRadius },
-  style: { backgroundColor: appFieldStyle.backgroundColor },
-} as const;
+import { appOutlinedFieldLook as fieldLook } from '../../../component/app_theme';
 
 /** The e-mail and password fields, each with its error beneath. */
 export function EmailPasswordFields(props: {

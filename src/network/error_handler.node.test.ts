@@ -1,5 +1,6 @@
 import { HttpFailure, HttpFailureKind } from './http_failure';
 import { ErrorHandler } from './error_handler';
+import { ConversionFailure } from '../utils/json_readers';
 
 const request = { method: 'GET', url: 'https://api.test/x' };
 
@@ -22,6 +23,14 @@ describe('toMessage', () => {
     ['a bad response without text', failure({ kind: HttpFailureKind.badResponse }), '服务器响应异常'],
     ['a cancelled request without text', failure({ kind: HttpFailureKind.cancel }), '网络请求失败'],
     ['malformed JSON', new SyntaxError('Unexpected token'), '数据解析失败'],
+    ['a value of the wrong kind', new ConversionFailure('Unexpected response type: Null'), '数据解析失败'],
+    ['a type failure', new TypeError("Cannot read properties of null (reading 'id')"), '数据解析失败'],
+    ['nesting too deep', new RangeError('Maximum call stack size exceeded'), '数据解析失败'],
+    ['an unreachable server in the browser', new TypeError('Failed to fetch'), '无法连接服务器，请检查网络'],
+    ['a client failure with its cause', failure({ kind: HttpFailureKind.connectionError, message: '连接失败，请检查网络', cause: 'Network Error' }), '连接失败，请检查网络'],
+    ['a named error: its message, not its name', Object.assign(new Error('文件过大'), { name: 'XlsxLimitError' }), '文件过大'],
+    ['an error of a message in the raised form', new Error('Exception: 订单不存在'), '订单不存在'],
+    ['a thrown object', { code: 7 }, '操作失败，请重试'],
     ['a plain error with a message', new Error('团队不存在'), '团队不存在'],
     ['a refused connection', 'SocketException: Connection refused', '无法连接服务器，请检查网络'],
     ['a time-out', 'TimeoutException after 0:00:30', '请求超时，请稍后重试'],

@@ -1,7 +1,7 @@
 import { replyMessageOf } from './api_response';
 import { capShownMessage, httpFailureKindMessage, isHttpFailure, type HttpReply } from './http_failure';
 import { isStorageFullFailure, storageFullMessage } from '../platform/preferences';
-import { isJsonObject, parseIntegerText } from '../utils/json_readers';
+import { ConversionFailure, isJsonObject, parseIntegerText } from '../utils/json_readers';
 
 const errorSnackBarColor = '#D32F2F';
 
@@ -20,20 +20,37 @@ function textFormOf(failure: unknown): string {
   }
 }
 
+// Browsers and React Native report a request that never reached the server as a TypeError.
+const unreachableServerPattern = /Failed to fetch|Network request failed|NetworkError|Load failed/i;
+
+/** Failures of reading data of an unexpected shape: malformed text, a value of the wrong kind, nesting too deep. */
+function isFormatFailure(failure: Error): boolean {
+  return failure instanceof SyntaxError || failure instanceof ConversionFailure || failure instanceof TypeError || failure instanceof RangeError;
+}
+
+/** What is left of a text once the "Exception: " of an error raised with a message is taken off. */
+function messageOfText(text: string): string {
+  const message = text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  if (message.includes('SocketException') || message.includes('Connection refused')) return '无法连接服务器，请检查网络';
+  if (message.includes('TimeoutException')) return '请求超时，请稍后重试';
+  return message.trim() === '' ? '操作失败，请重试' : message;
+}
+
 function messageOf(failure: unknown): string {
   if (isHttpFailure(failure)) {
     const own = failure.messageText === '' ? undefined : failure.messageText;
     return replyMessageOf(failure.reply?.data) ?? own ?? httpFailureKindMessage(failure.kind) ?? '网络请求失败';
   }
-  if (failure instanceof SyntaxError) return '数据解析失败';
-  // A plain error raised with a message: the message alone.
-  if (failure instanceof Error && failure.constructor === Error) {
-    return failure.message === '' ? '操作失败，请重试' : failure.message;
+  if (failure instanceof Error) {
+    if (failure instanceof TypeError && unreachableServerPattern.test(failure.message)) return '无法连接服务器，请检查网络';
+    if (isFormatFailure(failure)) return '数据解析失败';
+    // Any other error: its message alone, never its class name.
+    return messageOfText(failure.message);
   }
+  if (typeof failure === 'string') return messageOfText(failure);
+  // A thrown value that is neither an error nor a text has no words for a user.
   const text = textFormOf(failure);
-  if (text.includes('SocketException') || text.includes('Connection refused')) return '无法连接服务器，请检查网络';
-  if (text.includes('TimeoutException')) return '请求超时，请稍后重试';
-  return text === '' ? '操作失败，请重试' : text;
+  return text === '' || text.startsWith('[object ') ? '操作失败，请重试' : messageOfText(text);
 }
 
 export const ErrorHandler = {

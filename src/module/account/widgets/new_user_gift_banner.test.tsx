@@ -86,7 +86,7 @@ test('a failed claim says why and leaves the banner offered with its flag unchan
   renderBanner((stub) => (stub.claimFailure = new Error('已领取过')));
   fireEvent.press(await screen.findByTestId('new-user-gift-banner'));
   fireEvent.press(await screen.findByText('立即领取'));
-  expect(await screen.findByText('领取失败: Error: 已领取过', { hidden: true })).toBeTruthy();
+  expect(await screen.findByText('领取失败: 已领取过', { hidden: true })).toBeTruthy();
   expect(await screen.findByText('领取')).toBeTruthy();
   expect(newUserGiftClaimedGlobal.value).toBe(false);
   expect(claimedCalls).toBe(0);

@@ -5,6 +5,7 @@ import type { ApiService } from '../../../app/app_context';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { overlays } from '../../../component/overlay_controller';
 import { palette } from '../../../component/app_theme';
+import { ErrorHandler } from '../../../network/error_handler';
 
 /** A truth value that tells its listeners at once whenever it changes. */
 export class BoolNotifier extends ChangeNotifier {
@@ -64,7 +65,7 @@ export async function runNewUserGiftClaimFlow(context: GiftClaimContext, status:
   try {
     await context.apiService.account.claimNewUserGift();
   } catch (failure) {
-    if (context.isShown()) overlays.showSnackBar({ message: `领取失败: ${String(failure)}` });
+    if (context.isShown()) overlays.showSnackBar({ message: `领取失败: ${ErrorHandler.toMessage(failure)}` });
     return false;
   }
   newUserGiftClaimedGlobal.value = true;

@@ -11,6 +11,7 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { palette } from '../../../component/app_theme';
+import { ErrorHandler } from '../../../network/error_handler';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -64,7 +65,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
       setLoading(false);
     } catch (failure) {
       if (!mounted.current) return;
-      setError(String(failure));
+      setError(ErrorHandler.toMessage(failure));
       setLoading(false);
     }
   };
@@ -93,7 +94,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
       }
       overlays.showSnackBar({ message: '保存失败：服务器未保存联系方式', durationMs: 4000 });
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar({ message: `保存失败：${String(failure)}`, durationMs: 4000 });
+      if (mounted.current) overlays.showSnackBar({ message: `保存失败：${ErrorHandler.toMessage(failure)}`, durationMs: 4000 });
     }
     if (mounted.current) setSaving(false);
   };

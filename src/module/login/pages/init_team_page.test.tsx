@@ -82,7 +82,7 @@ test('a failed create shows the error text and keeps the name; a team id that is
   team.reply = { teamId: '7' };
   fireEvent.changeText(screen.getByTestId('team-name-field'), 'A');
   fireEvent.press(screen.getByTestId('create-team-button'));
-  expect(await screen.findByText(/^创建团队失败: ConversionFailure/, { hidden: true })).toBeTruthy();
+  expect(await screen.findByText('创建团队失败: 数据解析失败', { hidden: true })).toBeTruthy();
   expect(screen.getByTestId('team-name-field').props.value).toBe('A');
   expect(screen.queryByText('route:ShopAuthPage')).toBeNull();
 });
@@ -115,7 +115,7 @@ test('the join dialog: a failure keeps it open with the code, then a join withou
   team.failure = new Error('邀请码无效');
   fireEvent.changeText(screen.getByTestId('invitation-code-field'), ' LX1 ');
   fireEvent.press(screen.getByTestId('join-team-button'));
-  expect(await screen.findByText('加入团队失败: Error: 邀请码无效', { hidden: true })).toBeTruthy();
+  expect(await screen.findByText('加入团队失败: 邀请码无效', { hidden: true })).toBeTruthy();
   expect(screen.getByText('请输入团队邀请码')).toBeTruthy();
   expect(screen.getByTestId('join-team-button')).not.toBeDisabled();
   expect(screen.getByTestId('invitation-code-field').props.value).toBe(' LX1 ');

@@ -78,7 +78,7 @@ function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDi
     } catch (failure) {
       if (!mounted.current) return;
       setJoining(false);
-      overlays.showSnackBar({ message: `加入团队失败: ${String(failure)}` });
+      overlays.showSnackBar({ message: `加入团队失败: ${ErrorHandler.toMessage(failure)}` });
     }
   };
 
@@ -146,7 +146,7 @@ export function InitTeamPage() {
       if (!mounted.current) return;
       goToShopAuth(navigation);
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar({ message: `创建团队失败: ${String(failure)}` });
+      if (mounted.current) overlays.showSnackBar({ message: `创建团队失败: ${ErrorHandler.toMessage(failure)}` });
     } finally {
       if (mounted.current) setCreating(false);
     }

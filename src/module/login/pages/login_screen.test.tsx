@@ -136,7 +136,7 @@ test('a failed code request shows 发送验证码失败： with the failure text
   fireEvent.press(screen.getByText('手机登录'));
   fireEvent.changeText(screen.getByTestId('phone-field'), '13812345678');
   fireEvent.press(screen.getByTestId('main-button'));
-  expect(await screen.findByText('发送验证码失败：Error: too many')).toBeTruthy();
+  expect(await screen.findByText('发送验证码失败：too many')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('phone-field')).toBeTruthy());
 });
 

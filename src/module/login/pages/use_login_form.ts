@@ -5,6 +5,7 @@ import { preferences } from '../../../platform/preferences';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { LoginResult } from '../models/login_result';
 import { AuthKeys } from '../providers/auth_provider';
+import { ErrorHandler } from '../../../network/error_handler';
 
 const consentError = '请先同意隐私政策和用户协议';
 /** The verification code's digits; the last one typed signs in. */
@@ -104,7 +105,7 @@ export function useLoginForm(services: AppServices, onSignedIn: (result: LoginRe
         setCode('');
         overlays.showSnackBar({ message: '验证码已发送' });
       } catch (failure) {
-        if (mounted.current) setErrorText(`发送验证码失败：${String(failure)}`);
+        if (mounted.current) setErrorText(`发送验证码失败：${ErrorHandler.toMessage(failure)}`);
       } finally {
         if (mounted.current) setLoading(false);
       }

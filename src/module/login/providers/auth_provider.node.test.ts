@@ -100,7 +100,7 @@ describe('sign-in replies', () => {
   test.each([
     ['no sessionKey', { userId: 1 }, '登录失败，未返回凭证'],
     ['an empty sessionKey', { sessionKey: '', userId: 1 }, '登录失败，未返回凭证'],
-    ['newUser as 1', { sessionKey: 'k', newUser: 1 }, expect.stringContaining('newUser')],
+    ['newUser as 1', { sessionKey: 'k', newUser: 1 }, '数据解析失败'],
   ])('%s fails', async (_label, data, message) => {
     reply = data;
     const provider = newProvider();

@@ -1,5 +1,7 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
+import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
+import { ConversionFailure } from '../../../utils/json_readers';
 import { ApiService } from '../../../app/api_service';
 import { renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { PortraitApi } from '../apis/portrait_api';
@@ -125,7 +127,14 @@ test('a slower, older load never overwrites a newer one', async () => {
 describe('binding a vendor group', () => {
   test.each([
     ['a success', async () => group({ id: 1 }), '已提交，等待管理员审核通过后即可看到该资产组下的人像', 2],
-    ['a refusal', async () => Promise.reject(new Error('资产组不存在')), '绑定失败：Error: 资产组不存在', 1],
+    ['a refusal', async () => Promise.reject(new Error('资产组不存在')), '绑定失败：资产组不存在', 1],
+    ['an unreadable reply', async () => Promise.reject(new ConversionFailure('bound group must be an object')), '绑定失败：数据解析失败', 1],
+    [
+      'an unreachable server',
+      async () => Promise.reject(new HttpFailure({ kind: HttpFailureKind.connectionError, request: { method: 'POST', url: 'x' }, message: '连接失败，请检查网络', cause: 'Network Error' })),
+      '绑定失败：连接失败，请检查网络',
+      1,
+    ],
   ])('%s shows its message; only a success reloads', async (_label, bind, message, realLoads) => {
     const bindSpy = jest.spyOn(PortraitApi.prototype, 'bindVendorGroup').mockImplementation(bind);
     show();
@@ -162,7 +171,7 @@ describe('new authorisation', () => {
 
   test.each([
     ['no code', async () => [], '暂无可用的授权方式'],
-    ['a failure', async () => Promise.reject(new Error('offline')), '加载失败：Error: offline'],
+    ['a failure', async () => Promise.reject(new Error('offline')), '加载失败：offline'],
   ])('%s is told and still reloads', async (_label, list, message) => {
     jest.spyOn(PortraitApi.prototype, 'listAuthQrcodes').mockImplementation(list);
     show();

@@ -23,6 +23,7 @@ import { PortraitPreviewSheet } from '../widgets/portrait_preview_sheet';
 import { PortraitTile } from '../widgets/portrait_tile';
 import { usePortraitLists } from './use_portrait_lists';
 import { colors, palette } from '../../../component/app_theme';
+import { ErrorHandler } from '../../../network/error_handler';
 
 const tabLabels = ['真实人像', '虚拟人像'];
 const accent = colors.accent;
@@ -106,7 +107,7 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
       overlays.showSnackBar({ message: '已提交，等待管理员审核通过后即可看到该资产组下的人像', durationMs: 4000 });
       void loadReal();
     } catch (error) {
-      snackBar(`绑定失败：${String(error)}`);
+      snackBar(`绑定失败：${ErrorHandler.toMessage(error)}`);
     }
   };
 
@@ -114,7 +115,7 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
     try {
       const codes = await api.listAuthQrcodes().then(
         (list) => ({ list }),
-        (error: unknown) => ({ error: String(error) }),
+        (error: unknown) => ({ error: ErrorHandler.toMessage(error) }),
       );
       if (!mounted.current) return;
       if ('error' in codes) snackBar(`加载失败：${codes.error}`);

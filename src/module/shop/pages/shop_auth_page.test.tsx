@@ -106,7 +106,7 @@ test('failed addresses are reported and the list is still shown', async () => {
     stub.addressFailure = new Error('addresses down');
     stub.shops = new Map([['京东', [shop('a', 0)]]]);
   });
-  expect(await screen.findByText('获取数据失败: Error: addresses down', { hidden: true })).toBeTruthy();
+  expect(await screen.findByText('获取数据失败: addresses down', { hidden: true })).toBeTruthy();
   expect(screen.getByTestId('platform-京东')).toBeTruthy();
   expect(api.listCalls).toBe(1);
 });
@@ -116,7 +116,7 @@ test('a failed list is reported and offers a retry in place of the empty state',
     stub.listFailures = 1;
     stub.shops = new Map([['抖店', [shop('a', 0)]]]);
   });
-  expect(await screen.findByText('获取数据失败: Error: list down', { hidden: true })).toBeTruthy();
+  expect(await screen.findByText('获取数据失败: list down', { hidden: true })).toBeTruthy();
   expect(screen.queryByText('暂无授权店铺')).toBeNull();
   fireEvent.press(screen.getByText('重试'));
   expect(await screen.findByTestId('platform-抖店')).toBeTruthy();
@@ -191,7 +191,7 @@ test('a failed refresh keeps the list and reports the error', async () => {
   jest.useFakeTimers();
   fireEvent.press(screen.getByTestId('refresh-shops'));
   await advanceBy(1200);
-  expect(screen.getByText('刷新失败: Error: list down', { hidden: true })).toBeTruthy();
+  expect(screen.getByText('刷新失败: list down', { hidden: true })).toBeTruthy();
   expect(screen.getByTestId('platform-抖店')).toBeTruthy();
 });
 

@@ -5,6 +5,7 @@ import { devLog } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { ShopAuthorization, ShopsByPlatform } from '../models/shop_models';
 import { filterInternalShops } from '../shop_filters';
+import { ErrorHandler } from '../../../network/error_handler';
 
 const minRefreshMs = 1200;
 const refreshedToastMs = 1500;
@@ -66,7 +67,7 @@ export function useShopAuthLoader(api: ApiService) {
     setListFailed(false);
     void fetchShopPage(api).then((loaded) => {
       if (!mounted.current) return;
-      for (const failure of loaded.failures) overlays.showSnackBar({ message: `获取数据失败: ${String(failure)}` });
+      for (const failure of loaded.failures) overlays.showSnackBar({ message: `获取数据失败: ${ErrorHandler.toMessage(failure)}` });
       setAddresses(loaded.addresses);
       setShops(filterInternalShops(loaded.shops));
       setListFailed(loaded.listFailed);
@@ -102,7 +103,7 @@ export function useShopAuthLoader(api: ApiService) {
       await waitMinimum();
       if (!mounted.current) return;
       setRefreshing(false);
-      overlays.showSnackBar({ message: `刷新失败: ${String(failure)}` });
+      overlays.showSnackBar({ message: `刷新失败: ${ErrorHandler.toMessage(failure)}` });
     } finally {
       refreshRunning.current = false;
     }

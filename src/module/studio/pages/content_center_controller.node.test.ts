@@ -1,3 +1,4 @@
+import { ConversionFailure } from '../../../utils/json_readers';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { ContentCenterController, thumbnailsToWarm, type ContentCenterServices } from './content_center_controller';
 
@@ -212,14 +213,14 @@ test('a failed load keeps the records and says why; a load answering after close
   f.cached = [record(1)];
   f.lists = [
     async () => {
-      throw new Error('网络不可用');
+      throw new ConversionFailure('A list item must be an object');
     },
   ];
   const controller = new ContentCenterController(f.services);
   controller.open();
   await settle();
   expect(controller.records.map((r) => r.id)).toEqual([1]);
-  expect(f.snacks).toEqual([{ message: '获取内容失败: Error: 网络不可用', durationMs: undefined }]);
+  expect(f.snacks).toEqual([{ message: '获取内容失败: 数据解析失败', durationMs: undefined }]);
 
   let answer: (records: StudioWorkflowRecord[]) => void = () => undefined;
   f.lists = [() => new Promise((resolve) => (answer = resolve))];
@@ -271,7 +272,7 @@ test('rename replaces the record and confirms; a failure says why and keeps the 
   };
   await controller.rename(controller.records[0], 'x');
   expect(controller.records[0].workflowName).toBe('新标题');
-  expect(f.snacks.map((s) => s.message)).toEqual(['标题已更新', '更新失败: Error: 名称过长']);
+  expect(f.snacks.map((s) => s.message)).toEqual(['标题已更新', '更新失败: 名称过长']);
   controller.close();
 });
 

@@ -11,6 +11,7 @@ import type { TiktokShopItem } from '../models/tiktok_publish_models';
 import { openStudioPublish } from './publish/open_studio_publish';
 import type { RecordCardActions } from '../widgets/content_record_card';
 import type { StudioSaveToAlbum } from '../widgets/studio_save_to_album';
+import { ErrorHandler } from '../../../network/error_handler';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -67,7 +68,7 @@ export async function reuseRecord(record: StudioWorkflowRecord, deps: RecordActi
     if (!deps.isShown()) return;
     pushPage(deps.navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: true, sourceRecordId: record.id, sourceVideoUrl });
   } catch (error) {
-    if (deps.isShown()) snack(`换装创作失败: ${String(error)}`);
+    if (deps.isShown()) snack(`换装创作失败: ${ErrorHandler.toMessage(error)}`);
   }
 }
 
@@ -94,7 +95,7 @@ async function saveImage(url: string, deps: RecordActionDeps): Promise<void> {
     await mediaAlbumSaver().saveFromUrl(url, 'image');
     if (deps.isShown()) deps.saveToAlbum.showSaveSuccessToast();
   } catch (error) {
-    if (deps.isShown()) snack(`保存失败: ${String(error)}`);
+    if (deps.isShown()) snack(`保存失败: ${ErrorHandler.toMessage(error)}`);
   }
 }
 

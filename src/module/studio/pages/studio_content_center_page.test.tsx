@@ -153,7 +153,7 @@ test('renaming: blanks keep the title without a request; a new name is saved and
   fireEvent.changeText(screen.getByTestId('record-title-field-1'), '很长的名字');
   await act(async () => fireEvent.press(screen.getByTestId('record-title-save-1')));
   expect(screen.getByTestId('record-title-1')).toHaveTextContent(/^新名字/);
-  expect(snacks).toEqual(['标题已更新', '更新失败: Error: 名称过长']);
+  expect(snacks).toEqual(['标题已更新', '更新失败: 名称过长']);
 });
 
 async function confirmReuse(id: number) {
@@ -176,8 +176,8 @@ test('re-use opens the template page in re-use mode with the source video', asyn
 });
 
 test.each([
-  ['whose template is gone', video(5), '换装创作失败: Exception: 工作流不存在'],
-  ['without a template id', video(5, { workflowId: null }), '换装创作失败: Exception: 工作流ID不存在'],
+  ['whose template is gone', video(5), '换装创作失败: 工作流不存在'],
+  ['without a template id', video(5, { workflowId: null }), '换装创作失败: 工作流ID不存在'],
 ])('re-use of a record %s says why', async (_name, record, message) => {
   jest.spyOn(StudioApi.prototype, 'getWorkflowById').mockResolvedValue(undefined);
   const { navigation } = await show([record]);
@@ -203,7 +203,7 @@ test('publishing needs the team and a Douyin shop; with them the publish page ge
 
   shops.mockRejectedValueOnce(new Error('网络异常'));
   await act(async () => fireEvent.press(screen.getByTestId('record-action-1')));
-  expect(snacks.slice(1)).toEqual(['校验店铺信息失败: Error: 网络异常']);
+  expect(snacks.slice(1)).toEqual(['校验店铺信息失败: 网络异常']);
 
   shops.mockResolvedValueOnce([TiktokShopItem.fromJson({ id: 5, platform: 0 })]);
   await act(async () => fireEvent.press(screen.getByTestId('record-action-1')));
@@ -234,7 +234,7 @@ test('a long press saves the first picture after the sheet closes; a failure say
   fails = true;
   fireEvent(screen.getByTestId('record-card-1'), 'longPress');
   await act(async () => fireEvent.press(screen.getByTestId('save-album-confirm')));
-  expect(snacks).toEqual(['保存失败: Error: 无权限']);
+  expect(snacks).toEqual(['保存失败: 无权限']);
 });
 
 test.each([

@@ -28,6 +28,7 @@ import { TabController } from '../../../component/tab_controller';
 import { TabPager, useTabIndex } from '../../../component/tab_pager';
 import { VideoProgressBar } from '../widgets/video_progress_bar';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
+import { ErrorHandler } from '../../../network/error_handler';
 
 const videoEndings = ['.mp4', '.webm', '.mov', '.avi', '.mkv', '.m4v'];
 const thumbSize = 48;
@@ -150,7 +151,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
       await mediaAlbumSaver().saveFromUrl(url, isGalleryVideo(url) ? 'video' : 'image');
       if (mounted.current) saveToAlbum.showSaveSuccessToast();
     } catch (error) {
-      if (mounted.current) overlays.showSnackBar({ message: `保存失败: ${String(error)}` });
+      if (mounted.current) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
     }
   };
   const showSaveSheet = () => {

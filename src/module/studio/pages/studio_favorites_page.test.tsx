@@ -105,12 +105,12 @@ test('a failed refresh over cards shows the error; "重试" keeps it on screen, 
     throw new Error('网络不可用');
   };
   await act(async () => screen.getByTestId('static-waterfall-grid').props.refreshControl.props.onRefresh());
-  expect(await screen.findByText('Error: 网络不可用')).toBeTruthy();
+  expect(await screen.findByText('网络不可用')).toBeTruthy();
   expect(cardIds()).toEqual([]);
   let release = () => undefined as void;
   answer = () => new Promise((resolve) => (release = () => resolve([wf(1, 1), wf(2, 1)])));
   await act(async () => fireEvent.press(screen.getByText('重试')));
-  expect(screen.getByText('Error: 网络不可用')).toBeTruthy();
+  expect(screen.getByText('网络不可用')).toBeTruthy();
   expect(screen.queryByTestId('studio-waterfall-skeleton')).toBeNull();
   await act(async () => release());
   expect(cardIds()).toEqual([1, 2]);

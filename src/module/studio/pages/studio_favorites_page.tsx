@@ -6,6 +6,7 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { listForFilter, OwnedTemplatesView, showFavoriteSyncFailure } from './owned_templates_view';
+import { ErrorHandler } from '../../../network/error_handler';
 
 interface FavoritesState {
   loading: boolean;
@@ -43,7 +44,7 @@ export function StudioFavoritesPage({ embedded = true, filter = 0 }: { embedded?
         shortVideo: list.filter((workflow) => workflow.type === 2),
       });
     } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error: String(error) }));
+      if (mounted.current) setState((s) => ({ ...s, loading: false, error: ErrorHandler.toMessage(error) }));
     }
   };
 

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { StudioCategoryPick } from '../models/studio_category_pick';
 import type { StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { parseWorkflowTags } from '../models/workflow_tags';
+import { ErrorHandler } from '../../../network/error_handler';
 
 export const galleryPageSize = 10;
 const warmLimit = 24;
@@ -367,7 +368,7 @@ export class StudioGalleryController extends ChangeNotifier {
       });
     } catch (error) {
       if (silent || !this._isCurrent(ticket)) return;
-      this._set({ error: String(error), loading: false });
+      this._set({ error: ErrorHandler.toMessage(error), loading: false });
     }
   }
 

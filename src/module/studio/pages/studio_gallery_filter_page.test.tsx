@@ -102,7 +102,7 @@ test('going back returns nothing even after edits; a failed tag load says so and
     throw new Error('标签服务不可用');
   };
   await openFilterPage();
-  expect(await screen.findByText('加载标签失败: Error: 标签服务不可用')).toBeTruthy();
+  expect(await screen.findByText('加载标签失败: 标签服务不可用')).toBeTruthy();
   fireEvent.press(screen.getByTestId('filter-nav-tags'));
   expect(screen.getByText('暂无')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('filter-keyword'), '新词');

@@ -15,6 +15,7 @@ import { StudioCategoryPick } from '../models/studio_category_pick';
 import type { StudioTag } from '../models/studio_workflow';
 import { StudioCategoryPickerBody } from '../widgets/studio_category_picker_body';
 import type { GalleryFilterResult } from './studio_gallery_controller';
+import { ErrorHandler } from '../../../network/error_handler';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -143,7 +144,7 @@ export function StudioGalleryFilterPage({ route }: { route: RouteProp<RootStackP
       .catch((error: unknown) => {
         if (!mounted.current) return;
         setTagsLoading(false);
-        overlays.showSnackBar({ message: `加载标签失败: ${String(error)}` });
+        overlays.showSnackBar({ message: `加载标签失败: ${ErrorHandler.toMessage(error)}` });
       });
   }, [api, mounted, params.type]);
 

@@ -86,7 +86,7 @@ describe('video player page', () => {
     expect(saves).toEqual([{ url: 'https://m/v.mp4', kind: 'video', options: { headers: undefined, timeoutMs: 300_000 } }]);
     saveFails = true;
     await act(async () => fireEvent.press(await screen.findByTestId('video-save')));
-    expect(snacks.mock.calls.map(([request]) => request.message)).toEqual(['正在下载视频…', '已保存到相册', '正在下载视频…', '保存失败: Error: 磁盘已满']);
+    expect(snacks.mock.calls.map(([request]) => request.message)).toEqual(['正在下载视频…', '已保存到相册', '正在下载视频…', '保存失败: 磁盘已满']);
   });
 });
 
@@ -136,7 +136,7 @@ describe('media gallery page', () => {
     saveFails = true;
     fireEvent.press(screen.getByTestId('gallery-save'));
     await act(async () => fireEvent.press(screen.getByTestId('save-album-confirm')));
-    expect(await screen.findByText('保存失败: Error: 磁盘已满')).toBeTruthy();
+    expect(await screen.findByText('保存失败: 磁盘已满')).toBeTruthy();
   });
 });
 

@@ -6,6 +6,7 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { listForFilter, OwnedTemplatesView, showFavoriteSyncFailure } from './owned_templates_view';
+import { ErrorHandler } from '../../../network/error_handler';
 
 const teamOnlyLimit = 200;
 
@@ -40,7 +41,7 @@ export function StudioPrivateTemplatesPage({ embedded = true, filter = 0 }: { em
         shortVideo: shortVideo.filter((workflow) => workflow.type === 2).slice(0, teamOnlyLimit),
       });
     } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error: String(error) }));
+      if (mounted.current) setState((s) => ({ ...s, loading: false, error: ErrorHandler.toMessage(error) }));
     }
   };
 

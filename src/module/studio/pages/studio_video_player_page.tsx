@@ -17,6 +17,7 @@ import { formatVideoClock, seekVideo, useNetworkVideo } from '../widgets/network
 import { AiGeneratedBadge } from '../widgets/studio_media_badges';
 import { VideoProgressBar } from '../widgets/video_progress_bar';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
+import { ErrorHandler } from '../../../network/error_handler';
 
 const saveTimeoutMs = 300_000;
 
@@ -26,7 +27,7 @@ export async function openInBrowser(url: string): Promise<void> {
   try {
     if (!(await launchUrlOrThrow(url.trim()))) overlays.showSnackBar({ message: '无法在外部打开该链接' });
   } catch (error) {
-    overlays.showSnackBar({ message: `打开失败: ${String(error)}` });
+    overlays.showSnackBar({ message: `打开失败: ${ErrorHandler.toMessage(error)}` });
   }
 }
 
@@ -78,7 +79,7 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
       await mediaAlbumSaver().saveFromUrl(url, 'video', { headers, timeoutMs: saveTimeoutMs });
       if (mounted.current) overlays.showSnackBar({ message: '已保存到相册' });
     } catch (error) {
-      if (mounted.current) overlays.showSnackBar({ message: `保存失败: ${String(error)}` });
+      if (mounted.current) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -20,6 +20,7 @@ import { StudioWaterfallSkeleton } from '../widgets/studio_waterfall_skeleton';
 import { WaterfallGrid } from '../widgets/waterfall_grid';
 import { createGalleryServices } from './gallery_services';
 import { StudioGalleryController, type GalleryFilterResult } from './studio_gallery_controller';
+import { ErrorHandler } from '../../../network/error_handler';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -34,7 +35,7 @@ function useGalleryController(isShortVideo: boolean): StudioGalleryController {
     };
     created = new StudioGalleryController(
       createGalleryServices(services.apiService.studio, context, (error) =>
-        overlays.showSnackBar({ message: `加载更多失败: ${String(error)}` }),
+        overlays.showSnackBar({ message: `加载更多失败: ${ErrorHandler.toMessage(error)}` }),
       ),
       isShortVideo,
     );

@@ -7,6 +7,7 @@ import { colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { StudioCategoryPick } from '../models/studio_category_pick';
 import { CategoryPickerModel, type CatVisibleRow, type CategoryCatalogue } from '../controllers/category_picker_model';
+import { ErrorHandler } from '../../../network/error_handler';
 
 function CircleCheck({ checked, onPress, testID }: { checked: boolean; onPress: () => void; testID: string }) {
   return (
@@ -74,7 +75,7 @@ export function StudioCategoryPickerBody({
   const [model] = useState(
     () =>
       new CategoryPickerModel(api, type, picks, onChanged, (error) => {
-        overlays.showSnackBar({ message: `加载失败: ${String(error)}` });
+        overlays.showSnackBar({ message: `加载失败: ${ErrorHandler.toMessage(error)}` });
       }),
   );
   useNotifier(model);

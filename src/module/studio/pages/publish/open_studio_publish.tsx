@@ -7,6 +7,7 @@ import { overlays } from '../../../../component/overlay_controller';
 import { pushPage } from '../../../../routes/push_page';
 import type { RootStackParamList } from '../../../../routes/route_params';
 import type { TiktokShopItem } from '../../models/tiktok_publish_models';
+import { ErrorHandler } from '../../../../network/error_handler';
 
 export interface OpenStudioPublishRequest {
   navigation: NavigationProp<RootStackParamList>;
@@ -56,7 +57,7 @@ export async function openStudioPublish(request: OpenStudioPublishRequest): Prom
     }
     pushPage(request.navigation, 'StudioPublishPage', { imageUrls: [...request.imageUrls], isVideo: request.isVideo });
   } catch (error) {
-    if (request.isShown()) overlays.showSnackBar({ message: `校验店铺信息失败: ${String(error)}` });
+    if (request.isShown()) overlays.showSnackBar({ message: `校验店铺信息失败: ${ErrorHandler.toMessage(error)}` });
   }
 }
 

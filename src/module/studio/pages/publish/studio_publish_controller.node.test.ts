@@ -206,7 +206,7 @@ test('a failed post keeps the form', async () => {
   const t = await readyToPublish();
   t.failPublish(new Error('频率过高'));
   await t.controller.publish();
-  expect(t.snacks).toEqual(['发布失败: Error: 频率过高']);
+  expect(t.snacks).toEqual(['发布失败: 频率过高']);
   expect([t.controller.state.publishing, t.controller.state.inputs.title, t.closed()]).toEqual([false, ' 标题 ', 0]);
 });
 

@@ -13,6 +13,7 @@ import {
   type TiktokSugWord,
 } from '../../models/tiktok_publish_models';
 import { StudioMaterialUrlCache } from '../../services/studio_material_url_cache';
+import { ErrorHandler } from '../../../../network/error_handler';
 
 export type StudioPublishApi = Pick<
   StudioApi,
@@ -457,7 +458,7 @@ export class StudioPublishController extends ChangeNotifier {
     } catch (error) {
       if (this.isDisposed) return;
       this._update({ publishing: false });
-      this._snack(`发布失败: ${String(error)}`);
+      this._snack(`发布失败: ${ErrorHandler.toMessage(error)}`);
     }
   }
 }

@@ -44,6 +44,8 @@ const config: ExpoConfig = {
     // Room for the stored conversations beyond the store's 6 MB default.
     ['./plugins/with_async_storage_size', { sizeMB: 50 }],
     './plugins/with_scoped_storage',
+    // WeChat's payment callback activity, the payment and portrait apps among the queries.
+    ['./plugins/with_payment_sdks', { portraitAuthAppSchemes: process.env.EXPO_PUBLIC_PORTRAIT_AUTH_APP_SCHEMES }],
   ],
   extra: { packageId },
 };

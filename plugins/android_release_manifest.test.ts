@@ -27,7 +27,8 @@ test('the release manifest asks only for the permissions the app uses and keeps 
     .filter((entry) => entry.$['tools:node'] !== 'remove')
     .map((entry) => entry.$['android:name'].replace('android.permission.', ''));
   // Album saving is write-only; the old storage permission is only needed up to Android 9.
-  expect(requested.sort()).toEqual(['INTERNET', 'RECORD_AUDIO', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE']);
+  // The Alipay SDK reads the network state (a normal-level permission).
+  expect(requested.sort()).toEqual(['ACCESS_NETWORK_STATE', 'INTERNET', 'RECORD_AUDIO', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE']);
   const removed = manifest['uses-permission'].filter((entry) => entry.$['tools:node'] === 'remove').map((entry) => entry.$['android:name']);
   expect(removed).toEqual(
     expect.arrayContaining([
@@ -36,6 +37,7 @@ test('the release manifest asks only for the permissions the app uses and keeps 
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_PHONE_STATE',
     ]),
   );
 

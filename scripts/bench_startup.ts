@@ -4,29 +4,15 @@
 // sign-in screen (signed out) and to an interactive home (signed in) in
 // headless Chromium. No threshold: later work compares against these figures.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
+import { exportAndroidBundle, filesUnder, sizeLine } from './bundle_files';
 import { chromiumPath } from './chromium_path';
 import { startDemoServer } from '../demo-server/server';
 import { demoAccount } from '../demo-server/state';
 import { demoBuildEnv, exportWebBuild } from './web_build';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-
-function filesUnder(dir: string, suffix: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((name) => join(dir, name))
-    .filter((path) => path.endsWith(suffix) && statSync(path).isFile());
-}
-
-function sizeLine(label: string, files: string[]): string {
-  const bytes = files.map((file) => readFileSync(file));
-  const raw = bytes.reduce((sum, buffer) => sum + buffer.length, 0);
-  const gzip = bytes.reduce((sum, buffer) => sum + gzipSync(buffer, { level: 9 }).length, 0);
-  return `${label}: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip (${files.length} files)`;
-}
 
 /** Records the build's JavaScript files the page fetches, by their path in `webDir`. */
 function recordScripts(page: Page, webDir: string): Set<string> {
@@ -92,15 +78,11 @@ async function run(): Promise<void> {
   const androidDir = '.bench/android';
   rmSync('.bench', { recursive: true, force: true });
   exportWebBuild(webDir, demoBuildEnv());
-  const android = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDir], {
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (android.status !== 0) throw new Error('android export failed');
+  const androidBundles = exportAndroidBundle(androidDir);
 
   const webScripts = filesUnder(join(webDir, '_expo'), '.js');
   console.log(sizeLine('web bundle, all JavaScript', webScripts));
-  console.log(sizeLine('android bundle (Hermes bytecode)', filesUnder(join(androidDir, '_expo'), '.hbc')));
+  console.log(sizeLine('android bundle (Hermes bytecode)', androidBundles));
 
   const server = await startDemoServer({ staticDir: webDir, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath() });

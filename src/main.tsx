@@ -9,8 +9,7 @@ import { AppServicesProvider } from './app/app_context';
 import { getAppServices, type AppServices } from './app/app_services';
 import { GestureRoot } from './app/gesture_root';
 import { LifecycleWatcher } from './app/lifecycle_watcher';
-import { installDemoPayments } from './app/demo_payments';
-import { connectAppWideServices, startProcessWork } from './app/start_up';
+import { connectAppWideServices, installPaymentSdks, startProcessWork } from './app/start_up';
 import { AppTheme, colors } from './component/app_theme';
 import { OverlayHost } from './component/overlay_host';
 import { usePageOverlayTracking } from './component/page_overlays';
@@ -70,8 +69,8 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
 /** The entry: prepares the process, then shows the root. */
 export function main(): void {
   const services = getAppServices();
-  // Only the demo web build sets this; a release build has no such setting.
-  if (process.env.EXPO_PUBLIC_DEMO_PAYMENTS === '1') installDemoPayments();
+  // Before the WeChat registration below, which goes through the installed SDK.
+  installPaymentSdks();
   // The WeChat registration is the only wait before the interface starts.
   const ready = startProcessWork();
   connectAppWideServices(services);

@@ -5,9 +5,20 @@ import { overlays } from '../component/overlay_controller';
 import { ErrorHandler } from '../network/error_handler';
 import { isWechatSdkConfigured, kWechatOpenAppId, kWechatUniversalLink } from '../network/wechat_config';
 import { getWechatSdk, type WechatSdk } from '../platform/wechat_sdk';
+import { installDevicePaymentSdks } from '../platform/payment_sdks_device';
+import { installDemoPayments } from './demo_payments';
 import { startInstallAttribution } from '../module/marketing/install_attribution';
 import { sessionlessApiService } from './api_service';
 import { appNavigatorKey, resetTo } from '../routes/navigation_ref';
+
+/**
+ * Puts the payment SDKs behind their seams: the doubles in the demo build (only the
+ * demo web build sets its flag), the device's SDKs elsewhere (none on the web).
+ */
+export function installPaymentSdks(demo: boolean = process.env.EXPO_PUBLIC_DEMO_PAYMENTS === '1'): void {
+  if (demo) installDemoPayments();
+  else installDevicePaymentSdks();
+}
 
 /** Registers with the WeChat SDK when an app id is configured; never fails. */
 export async function registerWechatSdk(

@@ -1,6 +1,6 @@
 /**
- * The Alipay SDK as the app uses it. No SDK ships with this build, so the
- * default reports Alipay as unavailable; a native module can be put in its place.
+ * The Alipay SDK as the app uses it. The default reports Alipay as unavailable
+ * (the web build); the Android build puts its native SDK in its place at start-up.
  */
 export interface AlipaySdk {
   /**

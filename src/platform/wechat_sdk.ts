@@ -1,6 +1,6 @@
 /**
- * The WeChat Open SDK as the app uses it. No SDK ships with this build, so the
- * default reports WeChat as unavailable; a native module can be put in its place.
+ * The WeChat Open SDK as the app uses it. The default reports WeChat as unavailable
+ * (the web build); the Android build puts its native SDK in its place at start-up.
  */
 
 /** The fields WeChat Pay needs to open its payment sheet. */

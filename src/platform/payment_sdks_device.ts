@@ -1,0 +1,2 @@
+/** The web build has no payment SDKs: Alipay and WeChat stay "unavailable". */
+export function installDevicePaymentSdks(): void {}

@@ -82,7 +82,6 @@ function paymentPage(order: RechargeOrder) {
       alipaySandbox: true,
       wechatAppId: wechatParams.appId,
       wechatUniversalLink: 'https://example.test/app/',
-      knownBalance: 100,
       confirmation: { attempts: 3, intervalMs: 0 },
     },
     view,

@@ -207,6 +207,18 @@ describe('records', () => {
     reply = { body: envelope({ id: null }) };
     await expect(studio.executeWorkflow(new WorkflowExecuteRequest(5, undefined, {}))).rejects.toThrow('Invalid int: null');
   });
+  test('a record id longer than a number holds exactly never reaches a request', async () => {
+    const studio = api();
+    reply = { body: '{"error":0,"data":{"id":1234567890123456789}}', contentType: 'application/json' };
+    const record = await studio.getWorkflowRecordById(7);
+    server.requests.length = 0;
+    await expect(studio.updateRecordName(record.id, '新名字')).rejects.toThrow('记录编号无效');
+    await expect(studio.getWorkflowRecordById(record.id)).rejects.toThrow('记录编号无效');
+    await expect(studio.reuseVideo('https://a/1.png', record.id)).rejects.toThrow('记录编号无效');
+    await expect(studio.toggleFavoriteWorkflow(2 ** 60)).rejects.toThrow('模板编号无效');
+    expect(await studio.getWorkflowById(1.5)).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 describe('uploads', () => {

@@ -219,7 +219,7 @@ test('a failed load keeps the records and says why; a load answering after close
   controller.open();
   await settle();
   expect(controller.records.map((r) => r.id)).toEqual([1]);
-  expect(f.snacks).toEqual([{ message: '获取内容失败: Error: 网络不可用', durationMs: undefined }]);
+  expect(f.snacks).toEqual([{ message: '获取内容失败: 网络不可用', durationMs: undefined }]);
 
   let answer: (records: StudioWorkflowRecord[]) => void = () => undefined;
   f.lists = [() => new Promise((resolve) => (answer = resolve))];
@@ -271,7 +271,7 @@ test('rename replaces the record and confirms; a failure says why and keeps the 
   };
   await controller.rename(controller.records[0], 'x');
   expect(controller.records[0].workflowName).toBe('新标题');
-  expect(f.snacks.map((s) => s.message)).toEqual(['标题已更新', '更新失败: Error: 名称过长']);
+  expect(f.snacks.map((s) => s.message)).toEqual(['标题已更新', '更新失败: 名称过长']);
   controller.close();
 });
 

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { pollingConfig } from '../models/record_display_rules';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { studioRecordVideoOnlyCoverUrl } from '../services/studio_media_warmup';
+import { studioUserMessage } from './studio_user_message';
 
 const warmLimit = 24;
 const runningSnackMs = 3000;
@@ -137,7 +138,7 @@ export class ContentCenterController extends ChangeNotifier {
       if (!this._shown || serial !== this._loadSerial) return;
       this._loading = false;
       this.notifyListeners();
-      this._services.showSnackBar(`获取内容失败: ${String(error)}`);
+      this._services.showSnackBar(`获取内容失败: ${studioUserMessage(error)}`);
     }
   }
 
@@ -241,7 +242,7 @@ export class ContentCenterController extends ChangeNotifier {
       this.replaceRecord(updated);
       this._services.showSnackBar('标题已更新', 4000);
     } catch (error) {
-      if (this._shown) this._services.showSnackBar(`更新失败: ${String(error)}`);
+      if (this._shown) this._services.showSnackBar(`更新失败: ${studioUserMessage(error)}`);
     }
   }
 

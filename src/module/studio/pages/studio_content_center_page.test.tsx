@@ -153,7 +153,7 @@ test('renaming: blanks keep the title without a request; a new name is saved and
   fireEvent.changeText(screen.getByTestId('record-title-field-1'), '很长的名字');
   await act(async () => fireEvent.press(screen.getByTestId('record-title-save-1')));
   expect(screen.getByTestId('record-title-1')).toHaveTextContent(/^新名字/);
-  expect(snacks).toEqual(['标题已更新', '更新失败: Error: 名称过长']);
+  expect(snacks).toEqual(['标题已更新', '更新失败: 名称过长']);
 });
 
 async function confirmReuse(id: number) {

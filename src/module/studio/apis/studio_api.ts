@@ -274,7 +274,7 @@ export class StudioApi {
 
   executeWorkflow(request: WorkflowExecuteRequest): Promise<StudioWorkflowRecord> {
     return this.client.post('api/studio/workflow/execute', {
-      data: request.toJson(),
+      data: request.toJsonText(),
       options: StudioApi._workflowSubmitOptions,
       fromJson: StudioWorkflowRecord.fromJson,
     });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccount, demoOrigin, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
+import { demoAccount, demoOrigin, openDrawer, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
 
 const api = (path: string) => `${demoOrigin()}/corvane/${path}`;
 
@@ -70,4 +70,68 @@ test('content centre: a run shows as running, turns succeeded on a poll, opens i
   await expect(page.getByTestId('compose-page')).toBeVisible();
   await expect(page.getByTestId('compose-sheet')).toBeInViewport();
   await screenshot(page, 'content_centre_reuse');
+});
+
+const captain = { email: 'captain@lanxu.test', password: 'demo1234' };
+
+/** Finished short videos for the captain's team (the demo team's list stays as other roads expect it), newest first. */
+async function finishedVideosOfCaptain(page: Page, count: number): Promise<number[]> {
+  const login = await page.request.post(api('login/emailLoginBak'), { data: captain });
+  const { sessionKey } = (await login.json()).data as { sessionKey: string };
+  const headers = { sessionKey };
+  const ids: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const run = await page.request.post(api('api/studio/workflow/execute'), { headers, data: { workflowId: 2, inputParams: {} } });
+    ids.unshift(((await run.json()).data as { id: number }).id);
+  }
+  // A demo video run is finished by its fourth poll.
+  for (const id of ids) for (let poll = 0; poll < 4; poll += 1) await page.request.get(api(`api/studio/workflow/record/detail?id=${id}`), { headers });
+  return ids;
+}
+
+test('content centre: an open title editor stays with its record while the list scrolls, and Enter saves the typed name', async ({ page }) => {
+  test.setTimeout(90_000);
+  const ids = await finishedVideosOfCaptain(page, 24);
+  const top = ids[0];
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await openFreshApp(page);
+  await signInWithEmail(page, captain.email, captain.password);
+  await expect(page.getByTestId('chat-empty-state')).toBeVisible({ timeout: 20_000 });
+  await openDrawer(page);
+  await page.getByTestId('drawer-content-center').click();
+  const grid = page.getByTestId('content-waterfall-grid');
+  const openFields = page.locator('[data-testid^="record-title-field-"]');
+
+  for (const [segment, typed] of [
+    ['filter-segment-2', '短视频里的新名字'],
+    ['filter-segment-0', '全部里的新名字'],
+  ]) {
+    await page.getByTestId(segment).click();
+    await page.getByTestId(`record-title-${top}`).click();
+    const field = page.getByTestId(`record-title-field-${top}`);
+    await expect(field).toBeFocused();
+    // The whole old name is selected: typing replaces it.
+    await page.keyboard.type(typed);
+    await expect(field).toHaveValue(typed);
+
+    // Scrolled far enough that the top cards' cells serve other records.
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 8; step += 1) await page.mouse.wheel(0, 800);
+    await expect(page.getByTestId(`record-card-${top}`)).toHaveCount(0);
+    await expect(page.getByTestId(`record-card-${ids[ids.length - 1]}`)).toBeVisible();
+    await expect(openFields).toHaveCount(0);
+
+    for (let step = 0; step < 10; step += 1) await page.mouse.wheel(0, -800);
+    await expect(field).toHaveValue(typed);
+    await expect(openFields).toHaveCount(1);
+    const rename = page.waitForRequest((request) => request.url().includes('/record/updateName'));
+    await field.press('Enter');
+    const sent = new URL((await rename).url()).searchParams;
+    expect([sent.get('id'), sent.get('name')]).toEqual([String(top), typed]);
+    await expect(page.getByTestId(`record-title-${top}`)).toContainText(typed);
+    await expect(page.getByText('标题已更新')).toBeVisible();
+  }
+  expect(pageErrors).toEqual([]);
 });

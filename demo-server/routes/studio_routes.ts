@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { chinaTimeText } from '../china_time';
 import { demoPicture } from '../fixtures/studio/demo_png';
 import {
   demoCategories,
@@ -58,15 +59,6 @@ function servedUploadType(declared: string): string {
   return servedUploadTypes.has(type) ? type : 'application/octet-stream';
 }
 const mediaRoute = studioMediaPath.replace('/corvane', '');
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function formatTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 function seedOf(name: string): number {
   let hash = 7;
@@ -233,7 +225,7 @@ function recordJson(origin: string, record: DemoRecord, now = Date.now()): Recor
     status,
     errorMessage: done ? (record.errorMessage ?? null) : null,
     errorCode: done ? (record.errorCode ?? null) : null,
-    createdTime: formatTime(record.createdAt),
+    createdTime: chinaTimeText(record.createdAt),
     sourceRecordId: record.sourceRecordId ?? null,
     executionDuration: done ? Math.round((record.doneAt - record.createdAt) / 1000) : null,
   };

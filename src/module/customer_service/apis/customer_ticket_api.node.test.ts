@@ -90,8 +90,8 @@ describe('ticket calls', () => {
   });
 
   test.each([Number.NaN, 1.5, 2 ** 60])('an id of %p never reaches a path', async (id) => {
-    await expect(tickets().getDetail(id)).rejects.toThrow('invalid ticket id');
-    await expect(tickets().completeTicket(id)).rejects.toThrow('invalid ticket id');
+    await expect(tickets().getDetail(id)).rejects.toThrow('工单编号无效');
+    await expect(tickets().completeTicket(id)).rejects.toThrow('工单编号无效');
     expect(server.requests).toHaveLength(0);
   });
 

@@ -1,14 +1,13 @@
 import type { ApiClient } from '../../../network/api_client';
 import { ConversionFailure, firstPresent, isJsonObject, jsonTypeName, parseIntegerText, readIntRoundingOrZero, type JsonObject } from '../../../utils/json_readers';
+import { requireSafeId } from '../../../utils/safe_id';
 import { CustomerTicket, CustomerTicketMessage, CustomerTicketPage } from '../models/customer_ticket_models';
 
 const ticketPageSize = 20;
 const ticketsPath = 'api/app/customer-ticket/';
 
-/** Ids go into paths: only a safe whole number may. */
 function idSegment(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`invalid ticket id: ${String(id)}`);
-  return String(id);
+  return String(requireSafeId(id, '工单'));
 }
 
 function ticketsOf(items: unknown[]): CustomerTicket[] {

@@ -101,7 +101,7 @@ test('upload, content check and a new run', async () => {
   expect(verdict.adviceMessage).toBeTruthy();
   expect((await studio.checkMaterialImage(`${demo.url}/corvane/studio-media/cover_1.png`, 1)).isBlocked).toBe(false);
 
-  const run = await studio.executeWorkflow(new WorkflowExecuteRequest(1, teamId, { productImage: url }));
+  const run = await studio.executeWorkflow(new WorkflowExecuteRequest(1, teamId, new Map([['productImage', url]])));
   expect(run.status).toBe(0);
   expect((await studio.getWorkflowRecords(teamId))[0].id).toBe(run.id);
   const reuse = await studio.reuseVideo(url, run.id);
@@ -113,7 +113,7 @@ test.each([
   [2, 4],
 ])('a started run of type %p reads as running until its detail has been polled %p times', async (type, polls) => {
   const template = (await studio.getWorkflows(1, 10, type))[0];
-  const run = await studio.executeWorkflow(new WorkflowExecuteRequest(template.id, teamId, { script: '演示' }));
+  const run = await studio.executeWorkflow(new WorkflowExecuteRequest(template.id, teamId, new Map([['script', '演示']])));
   const statuses: (number | undefined)[] = [];
   for (let poll = 0; poll < polls; poll += 1) statuses.push((await studio.getWorkflowRecordById(run.id)).status);
   expect(statuses).toEqual([...Array<number>(polls - 1).fill(0), 1]);

@@ -196,16 +196,31 @@ describe('records', () => {
     expect((await studio.updateRecordName(12, '新名字')).id).toBe(12);
     expect(server.requests[0].method).toBe('POST');
     expect(lastUrl()).toBe('/corvane/api/studio/workflow/record/updateName?id=12&name=%E6%96%B0%E5%90%8D%E5%AD%97');
-    await studio.executeWorkflow(new WorkflowExecuteRequest(5, undefined, { img: 'https://a/1.png' }));
-    expect(server.requests[1].body).toBe('{"workflowId":5,"inputParams":{"img":"https://a/1.png"}}');
-    await studio.executeWorkflow(new WorkflowExecuteRequest(5, 301, {}));
+    // The inputs keep the template's order, integer-like names included.
+    const inputs = new Map<string, unknown>([['img', 'https://a/1.png'], ['2', '文案'], ['1', ['https://a/2.png']]]);
+    await studio.executeWorkflow(new WorkflowExecuteRequest(5, undefined, inputs));
+    expect(server.requests[1].body).toBe('{"workflowId":5,"inputParams":{"img":"https://a/1.png","2":"文案","1":["https://a/2.png"]}}');
+    expect(server.requests[1].headers['content-type']).toMatch(/^application\/json/);
+    await studio.executeWorkflow(new WorkflowExecuteRequest(5, 301, new Map()));
     expect(server.requests[2].body).toBe('{"workflowId":5,"teamId":301,"inputParams":{}}');
     await studio.reuseVideo('https://a/1.png', 12);
     expect(server.requests[3].body).toBe('{"recordId":12,"imageUrl":"https://a/1.png"}');
     reply = { body: envelope(null) };
     await expect(studio.getWorkflowRecordById(12)).rejects.toThrow();
     reply = { body: envelope({ id: null }) };
-    await expect(studio.executeWorkflow(new WorkflowExecuteRequest(5, undefined, {}))).rejects.toThrow('Invalid int: null');
+    await expect(studio.executeWorkflow(new WorkflowExecuteRequest(5, undefined, new Map()))).rejects.toThrow('Invalid int: null');
+  });
+  test('a record id longer than a number holds exactly never reaches a request', async () => {
+    const studio = api();
+    reply = { body: '{"error":0,"data":{"id":1234567890123456789}}', contentType: 'application/json' };
+    const record = await studio.getWorkflowRecordById(7);
+    server.requests.length = 0;
+    await expect(studio.updateRecordName(record.id, '新名字')).rejects.toThrow('记录编号无效');
+    await expect(studio.getWorkflowRecordById(record.id)).rejects.toThrow('记录编号无效');
+    await expect(studio.reuseVideo('https://a/1.png', record.id)).rejects.toThrow('记录编号无效');
+    await expect(studio.toggleFavoriteWorkflow(2 ** 60)).rejects.toThrow('模板编号无效');
+    expect(await studio.getWorkflowById(1.5)).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
   });
 });
 

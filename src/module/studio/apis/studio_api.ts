@@ -14,6 +14,7 @@ import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
 import type { QueryParameters } from '../../../network/request_url';
 import { withoutQuery } from '../../../network/request_url';
 import { devLog, redactUrl } from '../../../utils/dev_log';
+import { requireSafeId } from '../../../utils/safe_id';
 import { newUuid } from '../../../platform/new_uuid';
 import { MaterialAuditVerdict, type WorkflowExecuteRequest, type WorkflowRecordsPageResult } from '../models/studio_api_models';
 import { StudioTag, StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
@@ -168,7 +169,7 @@ export class StudioApi {
   async getWorkflowById(id: number): Promise<StudioWorkflow | undefined> {
     try {
       return await this.client.get('api/studio/workflow/detail', {
-        queryParameters: { id },
+        queryParameters: { id: requireSafeId(id, '模板') },
         fromJson: StudioWorkflow.fromJson,
       });
     } catch {
@@ -198,9 +199,9 @@ export class StudioApi {
   }
 
   /** True when the template is a favourite afterwards. */
-  toggleFavoriteWorkflow(workflowId: number): Promise<boolean> {
+  async toggleFavoriteWorkflow(workflowId: number): Promise<boolean> {
     return this.client.post('api/studio/workflow/app/favorite/toggle', {
-      queryParameters: { workflowId },
+      queryParameters: { workflowId: requireSafeId(workflowId, '模板') },
       fromJson: (payload) => payload === true,
     });
   }
@@ -257,31 +258,31 @@ export class StudioApi {
     return { items, page: currentPage, pageSize, total };
   }
 
-  getWorkflowRecordById(id: number): Promise<StudioWorkflowRecord> {
+  async getWorkflowRecordById(id: number): Promise<StudioWorkflowRecord> {
     return this.client.get('api/studio/workflow/record/detail', {
-      queryParameters: { id },
+      queryParameters: { id: requireSafeId(id, '记录') },
       fromJson: StudioWorkflowRecord.fromJson,
     });
   }
 
-  updateRecordName(id: number, name: string): Promise<StudioWorkflowRecord> {
+  async updateRecordName(id: number, name: string): Promise<StudioWorkflowRecord> {
     return this.client.post('api/studio/workflow/record/updateName', {
-      queryParameters: { id, name },
+      queryParameters: { id: requireSafeId(id, '记录'), name },
       fromJson: StudioWorkflowRecord.fromJson,
     });
   }
 
   executeWorkflow(request: WorkflowExecuteRequest): Promise<StudioWorkflowRecord> {
     return this.client.post('api/studio/workflow/execute', {
-      data: request.toJson(),
+      data: request.toJsonText(),
       options: StudioApi._workflowSubmitOptions,
       fromJson: StudioWorkflowRecord.fromJson,
     });
   }
 
-  reuseVideo(imageUrl: string, sourceRecordId: number): Promise<StudioWorkflowRecord> {
+  async reuseVideo(imageUrl: string, sourceRecordId: number): Promise<StudioWorkflowRecord> {
     return this.client.post('api/studio/workflow/reuse-video', {
-      data: { recordId: sourceRecordId, imageUrl },
+      data: { recordId: requireSafeId(sourceRecordId, '记录'), imageUrl },
       options: StudioApi._workflowSubmitOptions,
       fromJson: StudioWorkflowRecord.fromJson,
     });

@@ -35,16 +35,17 @@ test.each<[RecordFilter, number[]]>([
   expect(visibleRecords(records, filter).map((r) => r.id)).toEqual(ids);
 });
 
-test('times are written in local time; other text stays as it is', () => {
-  const utc = '2026-03-04T05:06:00Z';
-  const local = new Date(utc);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  expect(formatRecordTime(utc)).toBe(
-    `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())} ${pad(local.getHours())}:${pad(local.getMinutes())}`,
-  );
-  expect(formatRecordTime('2026-03-04 05:06:07')).toBe('2026-03-04 05:06');
-  expect(formatRecordTime('昨天')).toBe('昨天');
-  expect(formatRecordTime(undefined)).toBe('');
+// Jest runs in China time (UTC+8).
+test.each([
+  ['2026-03-04T05:06:00Z', '2026-03-04 13:06'],
+  ['2026-03-04T05:06:00+08:00', '2026-03-04 05:06'],
+  ['2026-03-04 05:06:07', '2026-03-04 05:06'],
+  ['2025-03-04', '2025-03-04 00:00'],
+  ['2025-02-30', '2025-02-30'],
+  ['昨天', '昨天'],
+  [undefined, ''],
+])('creation time %p shows as %p', (text, shown) => {
+  expect(formatRecordTime(text)).toBe(shown);
 });
 
 test.each([

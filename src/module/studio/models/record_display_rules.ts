@@ -1,3 +1,5 @@
+import { readIsoDateTime } from '../../../utils/json_readers';
+import { formatLocalMinute } from '../../../utils/local_date_time';
 import { isRemoteMediaUrl } from './remote_media_url';
 import type { StudioVideoOutputSlot } from './studio_video_output_slot';
 import { StudioWorkflowRecord } from './studio_workflow_record';
@@ -50,15 +52,11 @@ export function pollingConfig(isVideo: boolean): PollingConfig {
   return isVideo ? { intervalSeconds: 30, maxMinutes: 20 } : { intervalSeconds: 10, maxMinutes: 5 };
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** An ISO-8601 creation time as local "yyyy-MM-dd HH:mm"; text that is no date-time stays as it is. */
+/** An ISO-8601 creation time as local "yyyy-MM-dd HH:mm"; a date or time without a zone is local already; text that is no date-time stays as it is. */
 export function formatRecordTime(text: string | undefined): string {
   if (text === undefined || text === '') return '';
-  const isoLike = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(text.trim());
-  const parsed = isoLike ? new Date(text.trim().replace(' ', 'T')) : undefined;
-  if (parsed === undefined || Number.isNaN(parsed.getTime())) return text;
-  return `${parsed.getFullYear()}-${pad2(parsed.getMonth() + 1)}-${pad2(parsed.getDate())} ${pad2(parsed.getHours())}:${pad2(parsed.getMinutes())}`;
+  const parsed = readIsoDateTime(text);
+  return parsed === undefined ? text : formatLocalMinute(parsed);
 }
 
 export function formatRecordDuration(seconds: number): string {

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../../../utils/json_readers';
+import { orderedJsonText, type OrderedJsonObject } from '../../../utils/ordered_json';
+import { requireSafeId } from '../../../utils/safe_id';
 import type { StudioWorkflowRecord } from './studio_workflow_record';
 
 /** The body of a generation run. */
@@ -6,15 +7,16 @@ export class WorkflowExecuteRequest {
   constructor(
     readonly workflowId: number,
     readonly teamId: number | undefined,
-    /** Input name to value. */
-    readonly inputParams: JsonObject,
+    /** Input name to value, in the template's order. */
+    readonly inputParams: OrderedJsonObject,
   ) {}
 
-  toJson(): JsonObject {
-    const json: JsonObject = { workflowId: this.workflowId };
-    if (this.teamId !== undefined && this.teamId !== null) json.teamId = this.teamId;
-    json.inputParams = this.inputParams;
-    return json;
+  /** The request body; the inputs keep the template's order whatever their names. */
+  toJsonText(): string {
+    const body = new Map<string, unknown>([['workflowId', requireSafeId(this.workflowId, '模板')]]);
+    if (this.teamId !== undefined && this.teamId !== null) body.set('teamId', this.teamId);
+    body.set('inputParams', this.inputParams);
+    return orderedJsonText(body);
   }
 }
 

@@ -104,6 +104,8 @@ function openForm(workflow: StudioWorkflow | undefined, services = new FakeServi
   return { form, services };
 }
 
+const paramsOf = (form: GenerationFormController) => Object.fromEntries(form.inputParams());
+
 const pics = (count: number, from = 0) => Array.from({ length: count }, (_, index) => ({ uri: `file:///p${from + index}.png` }));
 
 describe('fields from the schema', () => {
@@ -201,7 +203,7 @@ describe('readiness, validation and parameters', () => {
     await flush();
     expect(form.listStates('pics')[0].busy).toBe(true);
     expect(form.readyToStart).toBe(true);
-    expect(form.inputParams()).toEqual({ pic: 'https://cdn/a.png' });
+    expect(paramsOf(form)).toEqual({ pic: 'https://cdn/a.png' });
   });
 
   test('parameters keep schema order, trim texts, send required blanks and skip optional ones', async () => {
@@ -218,12 +220,12 @@ describe('readiness, validation and parameters', () => {
     form.setText('blank', '   ');
     // A text holding only blanks counts as empty.
     expect(form.hasAllRequiredInputsFilled).toBe(false);
-    expect(form.inputParams()).toEqual({ opt: '你好', req: '' });
+    expect(paramsOf(form)).toEqual({ opt: '你好', req: '' });
     form.setText('req', '2');
     services.nextPicks = pics(1);
     await form.pickListFromGallery('pics');
     expect(form.hasAllRequiredInputsFilled).toBe(true);
-    expect(Object.keys(form.inputParams())).toEqual(['opt', 'pics', 'req']);
+    expect([...form.inputParams().keys()]).toEqual(['opt', 'pics', 'req']);
   });
 });
 
@@ -239,7 +241,7 @@ describe('pictures', () => {
     services.uploads.get('file:///a.png')?.resolve('https://cdn/a.png');
     await picking;
     expect(form.singleState('pic')).toMatchObject({ busy: false, url: 'https://cdn/a.png' });
-    expect(form.inputParams()).toEqual({ pic: 'https://cdn/a.png' });
+    expect(paramsOf(form)).toEqual({ pic: 'https://cdn/a.png' });
   });
 
   test.each([
@@ -287,7 +289,7 @@ describe('pictures', () => {
     expect(form.singleFile('pic')?.uri).toBe('file:///b.png');
     services.uploads.get('file:///b.png')?.resolve('https://cdn/b.png');
     await second;
-    expect(form.inputParams()).toEqual({ pic: 'https://cdn/b.png' });
+    expect(paramsOf(form)).toEqual({ pic: 'https://cdn/b.png' });
   });
 
   test.each([
@@ -322,7 +324,7 @@ describe('pictures', () => {
     expect(form.listFiles('pics')).toEqual([{ uri: 'file:///p2.png' }]);
     services.uploads.get('file:///p2.png')?.resolve('https://cdn/p2.png');
     await picking;
-    expect(form.inputParams()).toEqual({ pics: ['https://cdn/p2.png'] });
+    expect(paramsOf(form)).toEqual({ pics: ['https://cdn/p2.png'] });
   });
 
   test('a replaced list picture gets a new state; the old upload does not touch it', async () => {
@@ -342,7 +344,7 @@ describe('pictures', () => {
     expect(form.listStates('pics')[0]).not.toBe(old);
     services.uploads.get('file:///new.png')?.resolve('https://cdn/new.png');
     await replacing;
-    expect(form.inputParams()).toEqual({ pics: ['https://cdn/new.png'] });
+    expect(paramsOf(form)).toEqual({ pics: ['https://cdn/new.png'] });
     // An index outside the list changes nothing.
     await form.replaceListItem('pics', 4, 'camera');
     expect(form.listFiles('pics')).toHaveLength(1);
@@ -351,7 +353,7 @@ describe('pictures', () => {
   test('the camera adds one picture to a list', async () => {
     const { form } = openForm(template([gallery]));
     await form.addOneToList('pics');
-    expect(form.inputParams()).toEqual({ pics: ['https://cdn/a.png'] });
+    expect(paramsOf(form)).toEqual({ pics: ['https://cdn/a.png'] });
   });
 
   test.each([
@@ -396,9 +398,9 @@ describe('portrait', () => {
     await form.addPortrait();
     expect(form.selectedPortrait?.id).toBe(41);
     expect(services.toasts).toEqual([['已添加人像，生成视频时将使用该素材', 'info']]);
-    expect(form.inputParams()).toEqual(params);
+    expect(paramsOf(form)).toEqual(params);
     form.clearPortrait();
-    expect(form.inputParams()).toEqual({});
+    expect(paramsOf(form)).toEqual({});
   });
 
   test('a portrait without an asset address is refused and the previous one stays', async () => {
@@ -544,7 +546,7 @@ describe('starting a run', () => {
     // Repeated taps while it starts send nothing more.
     await form.generate();
     await starting;
-    expect(services.executed.map((request) => request.toJson())).toEqual([{ workflowId: 9, teamId: 301, inputParams: { copy: '新品' } }]);
+    expect(services.executed.map((request) => request.toJsonText())).toEqual(['{"workflowId":9,"teamId":301,"inputParams":{"copy":"新品"}}']);
     expect(services.cached).toEqual([[77, 301]]);
     expect(services.openedTabs).toEqual([tab]);
     expect(form.generating).toBe(false);
@@ -591,6 +593,15 @@ describe('starting a run', () => {
     await form.generate();
     expect(services.reused).toEqual([['https://cdn/p0.png', 5002]]);
     expect(services.executed).toEqual([]);
+  });
+
+  test('inputs named by numbers keep the schema order: a re-use run sends the uploaded picture, not a typed address', async () => {
+    const { form, services } = openForm(template([{ ...picture, name: 'photo' }, { name: '1', type: 'string' }]), undefined, { sourceRecordId: 5002 });
+    form.setText('1', 'https://shop/item/8');
+    await form.pickSingle('photo', 'gallery');
+    expect([...form.inputParams().keys()]).toEqual(['photo', '1']);
+    await form.generate();
+    expect(services.reused).toEqual([['https://cdn/a.png', 5002]]);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import type { ToastVariantName } from '../../../component/overlay_controller';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/image_picker';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import type { JsonObject } from '../../../utils/json_readers';
+import type { OrderedJsonObject } from '../../../utils/ordered_json';
 import type { UserAccountInfo } from '../../account';
 import type { Portrait } from '../../portrait';
 import { studioFailureText } from '../apis/studio_failure_text';
@@ -214,25 +214,25 @@ export class GenerationFormController extends ChangeNotifier {
     return missing === undefined;
   }
 
-  /** The run's input parameters, in schema order; entries without a value are left out. */
-  inputParams(): JsonObject {
-    const params: JsonObject = {};
+  /** The run's input parameters, in schema order whatever the names; entries without a value are left out. */
+  inputParams(): OrderedJsonObject {
+    const params = new Map<string, unknown>();
     for (const field of this.fields) {
       if (field.kind === 'image') {
         const url = this._singleStates.get(field.name)?.url;
-        if (url !== undefined && url !== '') params[field.name] = url;
+        if (url !== undefined && url !== '') params.set(field.name, url);
       } else if (field.kind === 'image_list') {
         const urls = this.listStates(field.name)
           .map((state) => state.url)
           .filter((url): url is string => url !== undefined && url !== '');
-        if (urls.length > 0) params[field.name] = urls;
+        if (urls.length > 0) params.set(field.name, urls);
       } else if (hasText(field)) {
         const text = (this._texts.get(field.name) ?? '').trim();
-        if (text !== '' || field.required) params[field.name] = text;
+        if (text !== '' || field.required) params.set(field.name, text);
       }
     }
     const portraitId = this._portrait?.id;
-    if (this.workflow?.type === 2 && portraitId !== undefined) params._portraitId = portraitId;
+    if (this.workflow?.type === 2 && portraitId !== undefined) params.set('_portraitId', portraitId);
     return params;
   }
 
@@ -445,8 +445,8 @@ export class GenerationFormController extends ChangeNotifier {
 }
 
 /** A re-use run takes one picture: the first uploaded one, or a typed http address. */
-function reusePictureOf(params: JsonObject): string {
-  for (const [key, value] of Object.entries(params)) {
+function reusePictureOf(params: OrderedJsonObject): string {
+  for (const [key, value] of params) {
     if (key === '_portraitId') continue;
     if (Array.isArray(value) && value.length > 0 && typeof value[0] === 'string') return value[0];
     if (typeof value === 'string' && value.startsWith('http')) return value;

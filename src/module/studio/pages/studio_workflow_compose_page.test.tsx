@@ -221,7 +221,7 @@ test('the whole start: consent, pick, upload and check, start, then the content 
   expect(upload).toHaveBeenCalledWith('file:///shoe.png', 'shoe.png');
 
   await act(async () => fireEvent.press(screen.getByText('开始生成')));
-  expect(execute.mock.calls[0][0].toJson()).toEqual({ workflowId: 9, teamId, inputParams: { pic: 'https://cdn/shoe.png' } });
+  expect(execute.mock.calls[0][0].toJsonText()).toBe(`{"workflowId":9,"teamId":${teamId},"inputParams":{"pic":"https://cdn/shoe.png"}}`);
   expect(StudioPrefetchCache.peekCreationCenterRecords(teamId)?.map((record) => record.id)).toEqual([6001]);
   expect(await screen.findByText('route:StudioContentCenterPage')).toBeTruthy();
   expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['under_test', 'StudioContentCenterPage']);

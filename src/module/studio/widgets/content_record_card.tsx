@@ -6,6 +6,7 @@ import { formatRecordDuration, formatRecordTime, recordCardMedia, recordDuration
 import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { GeneratingCoverOverlay } from './generating_cover_overlay';
+import type { RecordTitleDrafts } from './record_title_drafts';
 import { RecordTitleEditor } from './record_title_editor';
 import { StudioImageCountBadge, StudioListVideoPlayIcon } from './studio_media_badges';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
@@ -60,11 +61,13 @@ export const ContentRecordCard = memo(function ContentRecordCard({
   aspectRatio,
   mediaHeaders,
   actions,
+  titleDrafts,
 }: {
   record: StudioWorkflowRecord;
   aspectRatio: number;
   mediaHeaders?: StudioMediaHeaders;
   actions: RecordCardActions;
+  titleDrafts: RecordTitleDrafts;
   /** Redraws the cover when first frames arrive. */
   mediaVersion?: number;
 }) {
@@ -117,7 +120,7 @@ export const ContentRecordCard = memo(function ContentRecordCard({
         {!isVideo && images.length > 0 ? <StudioImageCountBadge count={images.length} /> : null}
       </View>
       <View style={styles.footer}>
-        <RecordTitleEditor record={record} editable={succeeded} onSave={(name) => actions.rename(record, name)} />
+        <RecordTitleEditor record={record} editable={succeeded} drafts={titleDrafts} onSave={(name) => actions.rename(record, name)} />
         <View style={styles.metaRow}>
           <Text style={styles.meta} numberOfLines={1}>
             {meta}

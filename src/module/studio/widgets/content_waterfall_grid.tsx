@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { ContentRecordCard, recordCoverAspectRatio, type RecordCardActions } from './content_record_card';
+import { RecordTitleDrafts } from './record_title_drafts';
 import { entranceDelayMs, StaggeredItem } from './waterfall_grid';
 
 const columnGap = 10;
@@ -11,6 +12,8 @@ const columnGap = 10;
 /**
  * The works tab's two columns: record i goes left when i is even and right
  * when odd, virtualised so that only the cards near the viewport are mounted.
+ * The list reuses a cell for another record as it scrolls; each card is keyed by
+ * its record, and open title editors are kept by record id outside the cells.
  */
 export function ContentWaterfallGrid({
   records,
@@ -30,6 +33,7 @@ export function ContentWaterfallGrid({
   onRefresh: () => void;
 }) {
   const [entered] = useState(() => new Set<number>());
+  const [titleDrafts] = useState(() => new RecordTitleDrafts());
   return (
     <FlashList
       testID="content-waterfall-grid"
@@ -45,10 +49,12 @@ export function ContentWaterfallGrid({
       renderItem={({ item, index }) => {
         const card = (
           <ContentRecordCard
+            key={item.id}
             record={item}
             aspectRatio={recordCoverAspectRatio(index, item.isVideoRecord)}
             mediaHeaders={mediaHeaders}
             actions={actions}
+            titleDrafts={titleDrafts}
             mediaVersion={mediaVersion}
           />
         );

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useNotifier } from '../../../utils/use_notifier';
 import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
+import type { RecordTitleDrafts } from './record_title_drafts';
 
 export function recordTitle(record: StudioWorkflowRecord): string {
   const name = record.workflowName;
@@ -13,61 +14,41 @@ export function recordTitle(record: StudioWorkflowRecord): string {
 export function RecordTitleEditor({
   record,
   editable,
+  drafts,
   onSave,
 }: {
   record: StudioWorkflowRecord;
   editable: boolean;
+  /** The list's open editors; this record's is found by its id. */
+  drafts: RecordTitleDrafts;
   /** Resolves when the rename is done; a rejection keeps the editor open. */
   onSave: (name: string) => Promise<void>;
 }) {
-  const mounted = useMountedRef();
+  const id = record.id;
+  const draft = useNotifier(drafts).draftOf(id);
   const title = recordTitle(record);
-  const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [text, setText] = useState(title);
   const field = useRef<TextInput>(null);
+  // Set by a tap on the title: the field then takes the focus once it is drawn.
+  const focusFor = useRef<number | undefined>(undefined);
+  const editing = draft !== undefined;
 
   useEffect(() => {
-    if (!editing) return;
-    const frame = requestAnimationFrame(() => {
-      field.current?.focus();
-      field.current?.setSelection(0, text.length);
-    });
+    if (!editing || focusFor.current !== id) return;
+    focusFor.current = undefined;
+    const frame = requestAnimationFrame(() => field.current?.focus());
     return () => cancelAnimationFrame(frame);
-    // Focus once, when editing starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [editing]);
+  }, [editing, id]);
 
-  // The field starts from the title shown now, so a rename from outside is never overwritten.
   const startEditing = () => {
     if (!editable) return;
-    setText(title);
-    setEditing(true);
+    focusFor.current = id;
+    drafts.open(id, title);
   };
-  const cancel = () => {
-    setText(title);
-    setEditing(false);
-  };
-  const save = async () => {
-    const name = text.trim();
-    if (name === '') {
-      cancel();
-      return;
-    }
-    setSaving(true);
-    try {
-      await onSave(name);
-      if (!mounted.current) return;
-      setEditing(false);
-      setSaving(false);
-    } catch {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const save = () => void drafts.save(id, onSave);
 
-  if (!editing) {
+  if (draft === undefined) {
     return (
-      <Pressable style={styles.row} onPress={startEditing} testID={`record-title-${record.id}`}>
+      <Pressable style={styles.row} onPress={startEditing} testID={`record-title-${id}`}>
         <Text style={styles.title}>{title}</Text>
         {editable ? <MaterialIcons name="edit" size={14} color="#9E9E9E" style={styles.pencil} /> : null}
       </Pressable>
@@ -77,24 +58,28 @@ export function RecordTitleEditor({
     <View style={styles.row}>
       <TextInput
         ref={field}
-        value={text}
-        onChangeText={setText}
+        value={draft.text}
+        onChangeText={(text) => drafts.setText(id, text)}
         multiline
         numberOfLines={4}
         style={styles.field}
+        // The whole old name is selected when the field takes the focus, so typing replaces it.
+        selectTextOnFocus
         submitBehavior="submit"
-        onSubmitEditing={() => void save()}
-        editable={!saving}
-        testID={`record-title-field-${record.id}`}
+        // The browser build ignores submitBehavior on a multi-line field; this makes Enter save there too.
+        blurOnSubmit
+        onSubmitEditing={save}
+        editable={!draft.saving}
+        testID={`record-title-field-${id}`}
       />
-      {saving ? (
+      {draft.saving ? (
         <ActivityIndicator size={14} style={styles.icon} />
       ) : (
         <>
-          <Pressable onPress={cancel} hitSlop={6} accessibilityLabel="取消" testID={`record-title-cancel-${record.id}`}>
+          <Pressable onPress={() => drafts.close(id)} hitSlop={6} accessibilityLabel="取消" testID={`record-title-cancel-${id}`}>
             <MaterialIcons name="close" size={18} color="#757575" style={styles.icon} />
           </Pressable>
-          <Pressable onPress={() => void save()} hitSlop={6} accessibilityLabel="保存" testID={`record-title-save-${record.id}`}>
+          <Pressable onPress={save} hitSlop={6} accessibilityLabel="保存" testID={`record-title-save-${id}`}>
             <MaterialIcons name="check" size={18} color="#2E7D32" style={styles.icon} />
           </Pressable>
         </>

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { pushForResult } from '../../../routes/page_result';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 import { renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
@@ -178,6 +178,51 @@ describe('the ticket thread', () => {
     expect(await screen.findByText('已标记为已完成')).toBeTruthy();
     expect(await screen.findByPlaceholderText('工单已关闭，无法继续回复')).toBeTruthy();
     expect(completeTicket).toHaveBeenCalledWith(8);
+  });
+
+  test('what is typed and picked while a reply sends stays; only what was sent is cleared', async () => {
+    let finishUpload: (url: string) => void = () => undefined;
+    const studio = { uploadImage: jest.fn(() => new Promise<string>((resolve) => (finishUpload = resolve))) };
+    const appendMessage = jest.fn(async ({ content }: { content?: string }) => CustomerTicketMessage.fromJson({ senderRole: 1, content }));
+    jest.spyOn(deviceImagePicker, 'pickImages').mockResolvedValueOnce([{ uri: 'file:///sent.jpg' }]).mockResolvedValueOnce([{ uri: 'file:///later.jpg' }]);
+    show(TicketDetailPage, { customerTicket: threadApi(0, { appendMessage }), studio: studio as never }, { ticketId: 8 });
+    fireEvent.press(await screen.findByLabelText('添加图片'));
+    await waitFor(() => expect(screen.getAllByTestId('media-tile')).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), '第一条');
+    fireEvent.press(screen.getByText('发送'));
+
+    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), '第一条 还有一件事');
+    fireEvent.press(screen.getByLabelText('添加图片'));
+    await waitFor(() => expect(screen.getAllByTestId('media-tile')).toHaveLength(2));
+    await act(async () => finishUpload('https://m/sent.jpg'));
+    expect(await screen.findByText('第一条')).toBeTruthy();
+    expect(screen.getByTestId('ticket-reply-input')).toHaveProp('value', '还有一件事');
+    expect(screen.getAllByTestId('media-tile')).toHaveLength(1);
+
+    studio.uploadImage.mockImplementation(async (uri: string) => `https://m/${uri}`);
+    fireEvent.press(screen.getByText('发送'));
+    expect(await screen.findByText('还有一件事')).toBeTruthy();
+    expect(appendMessage.mock.calls).toEqual([
+      [{ ticketId: 8, content: '第一条', images: ['https://m/sent.jpg'], msgType: 1 }],
+      [{ ticketId: 8, content: '还有一件事', images: ['https://m/file:///later.jpg'], msgType: 1 }],
+    ]);
+    expect(screen.queryAllByTestId('media-tile')).toHaveLength(0);
+  });
+
+  test('a long thread opens at its newest message once the list has laid it out, until the user drags', async () => {
+    const thread = Array.from({ length: 30 }, (_, i) => CustomerTicketMessage.fromJson({ senderRole: 2, content: `消息 ${i + 1}` }));
+    show(TicketDetailPage, { customerTicket: threadApi(0, { listMessages: jest.fn(async () => thread) }) }, { ticketId: 8 });
+    const list = await screen.findByTestId('ticket-messages');
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    // The list measures what it has drawn in batches; each new height is a new end.
+    for (const height of [1200, 3600]) fireEvent(list, 'contentSizeChange', 360, height);
+    expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }], [{ animated: false }]]);
+
+    fireEvent(list, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+    fireEvent(list, 'contentSizeChange', 360, 3800);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    scrollToEnd.mockRestore();
   });
 
   test('a failed read shows its error and retries', async () => {

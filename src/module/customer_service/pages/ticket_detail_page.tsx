@@ -89,8 +89,14 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   const [reply, setReply] = useState('');
   const [preview, setPreview] = useState<string>();
   const closed = ticket !== undefined && CustomerTicketStatus.isClosed(ticket.status);
-
-  const scrollToBottom = () => requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  // The list learns its height only as it lays out (a long thread in several
+  // batches), so the end is sought on each new size until the user drags:
+  // at once after a read, gliding after a reply.
+  const followEnd = useRef<'jump' | 'glide' | undefined>(undefined);
+  const showEnd = () => {
+    const how = followEnd.current;
+    if (how) list.current?.scrollToEnd({ animated: how === 'glide' });
+  };
 
   const fetchThread = async () => {
     try {
@@ -99,7 +105,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
       setTicket(detail);
       setMessages(thread);
       setLoading(false);
-      scrollToBottom();
+      followEnd.current = 'jump';
     } catch (failure) {
       if (!mounted.current) return;
       setError(String(failure));
@@ -126,12 +132,15 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   };
 
   const send = async () => {
-    const content = reply.trim();
-    if (content === '' && pictures.length === 0) return;
+    // What this send carries; the user may go on typing and picking while it runs.
+    const typed = reply;
+    const sentPictures = pictures;
+    const content = typed.trim();
+    if (content === '' && sentPictures.length === 0) return;
     setSending(true);
     try {
       const images: string[] = [];
-      for (const picture of pictures) images.push(await apis.studio.uploadImage(picture.uri));
+      for (const picture of sentPictures) images.push(await apis.studio.uploadImage(picture.uri));
       const message = await apis.customerTicket.appendMessage({
         ticketId,
         content: content === '' ? undefined : content,
@@ -140,9 +149,9 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
       });
       if (!mounted.current) return;
       setMessages((current) => [...current, message]);
-      setReply('');
-      setPictures([]);
-      scrollToBottom();
+      setReply((current) => (current.startsWith(typed) ? current.slice(typed.length).trimStart() : current));
+      setPictures((current) => current.filter((picture) => !sentPictures.includes(picture)));
+      followEnd.current = 'glide';
     } catch (failure) {
       if (mounted.current) snack(`发送失败：${String(failure)}`);
     } finally {
@@ -192,6 +201,10 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
           style={styles.messages}
           data={messages}
           keyExtractor={(_message, index) => String(index)}
+          onContentSizeChange={showEnd}
+          onLayout={showEnd}
+          onScrollBeginDrag={() => (followEnd.current = undefined)}
+          testID="ticket-messages"
           renderItem={({ item, index }) => (
             <View>
               {showsTimeLine(messages, index) ? <Text style={styles.timeLine}>{formatThreadTime(item.createdAt)}</Text> : null}

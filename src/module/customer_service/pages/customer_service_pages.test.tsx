@@ -5,7 +5,9 @@ import { FlatList, Text } from 'react-native';
 import { pushForResult } from '../../../routes/page_result';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 import { renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 import { deviceImagePicker } from '../../../platform/image_picker';
+import { videoFrameExtractor } from '../../../platform/video_frame_extractor';
 import { StudioWorkflowRecord } from '../../studio';
 import type { CustomerTicketApi } from '../apis/customer_ticket_api';
 import type { UserContactApi } from '../apis/user_contact_api';
@@ -134,6 +136,73 @@ describe('the ticket form', () => {
   });
 });
 
+describe('a ticket submission under way', () => {
+  function FormOpener() {
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const [returns, setReturns] = useState(0);
+    const open = () => void pushForResult(navigation, 'TicketSubmitPage', { ticketType: 1 }).then(() => setReturns((n) => n + 1));
+    return <Text onPress={open}>{`opener:${returns}`}</Text>;
+  }
+  function showFrom(opener: React.ComponentType, members: Members) {
+    const services = new TestAppServices(testAuthProvider(), apiServiceWith({ userContact: contactApi(), ...members }));
+    return renderApp({ services, screen: opener, extraScreens: { TicketSubmitPage: TicketSubmitPage as React.ComponentType<never> } });
+  }
+
+  test('counts its uploads; leaving asks, staying goes on, leaving sends nothing further', async () => {
+    const finish: ((url: string) => void)[] = [];
+    const pending = (_uri: string) => new Promise<string>((resolve) => finish.push(resolve));
+    const studio = { uploadImage: jest.fn(pending), uploadFile: jest.fn(pending) };
+    const submitTicket = jest.fn(async () => 1);
+    jest.spyOn(deviceImagePicker, 'pickImages').mockResolvedValueOnce([{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }]);
+    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///v.mp4' }] } as never);
+    jest.spyOn(videoFrameExtractor, 'extractFrame').mockRejectedValue(new Error('no frame'));
+    const { navigation } = showFrom(FormOpener, { customerTicket: ticketsApi({ submitTicket }), studio: studio as never });
+    fireEvent.press(screen.getByText('opener:0'));
+    fireEvent.press(await screen.findByLabelText('添加图片'));
+    await waitFor(() => expect(screen.getAllByTestId('media-tile')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('添加视频'));
+    await waitFor(() => expect(screen.getAllByTestId('media-tile')).toHaveLength(3));
+    fireEvent.changeText(screen.getByTestId('ticket-description'), '想要国潮风');
+    fireEvent.press(screen.getByTestId('ticket-submit'));
+    expect(await screen.findByText('正在上传 1/3')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(await screen.findByText('继续提交'));
+    await act(async () => finish[0]('https://m/a.jpg'));
+    expect(await screen.findByText('正在上传 2/3')).toBeTruthy();
+    expect(screen.getByTestId('ticket-description')).toBeTruthy();
+
+    // Android back goes through the navigator the same way.
+    act(() => navigation.goBack());
+    fireEvent.press(await screen.findByText('离开'));
+    expect(await screen.findByText('opener:1')).toBeTruthy();
+    await act(async () => finish[1]('https://m/b.jpg'));
+    expect(studio.uploadFile).not.toHaveBeenCalled();
+    expect(submitTicket).not.toHaveBeenCalled();
+  });
+
+  test('leaving while the ticket call is out waits for its answer, and the list returned to shows the ticket', async () => {
+    let answer: (id: number) => void = () => undefined;
+    let tickets: CustomerTicket[] = [];
+    const getTickets = jest.fn(async () => new CustomerTicketPage(tickets, tickets.length));
+    const submitTicket = jest.fn(() => new Promise<number>((resolve) => (answer = resolve)));
+    const { navigation } = showFrom(CustomerServicePage, { customerTicket: ticketsApi({ getTickets, submitTicket }) });
+    expect(await screen.findByText('暂无历史工单')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('通用咨询反馈'));
+    fireEvent.changeText(await screen.findByTestId('ticket-description'), '积分没到账');
+    fireEvent.press(screen.getByTestId('ticket-submit'));
+    await waitFor(() => expect(submitTicket).toHaveBeenCalledTimes(1));
+
+    act(() => navigation.goBack());
+    fireEvent.press(await screen.findByText('离开'));
+    tickets = [ticket(9001, { content: '积分没到账' })];
+    await act(async () => answer(9001));
+    expect(await screen.findByTestId('ticket-card-9001')).toBeTruthy();
+    expect(screen.queryByTestId('ticket-description')).toBeNull();
+    expect(submitTicket).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the ticket thread', () => {
   test.each([
     [['2025-03-07T10:00:00', '2025-03-07T10:04:59', '2025-03-07T10:10:00'], [true, false, true]],
@@ -182,7 +251,7 @@ describe('the ticket thread', () => {
 
   test('what is typed and picked while a reply sends stays; only what was sent is cleared', async () => {
     let finishUpload: (url: string) => void = () => undefined;
-    const studio = { uploadImage: jest.fn(() => new Promise<string>((resolve) => (finishUpload = resolve))) };
+    const studio = { uploadImage: jest.fn((_uri: string) => new Promise<string>((resolve) => (finishUpload = resolve))) };
     const appendMessage = jest.fn(async ({ content }: { content?: string }) => CustomerTicketMessage.fromJson({ senderRole: 1, content }));
     jest.spyOn(deviceImagePicker, 'pickImages').mockResolvedValueOnce([{ uri: 'file:///sent.jpg' }]).mockResolvedValueOnce([{ uri: 'file:///later.jpg' }]);
     show(TicketDetailPage, { customerTicket: threadApi(0, { appendMessage }), studio: studio as never }, { ticketId: 8 });

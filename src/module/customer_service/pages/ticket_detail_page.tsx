@@ -17,6 +17,7 @@ import { CustomerTicketStatus, TicketMessageType, type CustomerTicket, type Cust
 import { formatThreadTime, shouldShowTime } from '../models/ticket_texts';
 import { MediaTile } from '../widgets/media_tiles';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
+import { confirmInDialog } from '../widgets/confirm_dialog';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { copyTicketNo } from '../widgets/ticket_card';
 import { TicketMessageBubble } from '../widgets/ticket_message_bubble';
@@ -52,24 +53,14 @@ function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
   );
 }
 
-async function confirmComplete(): Promise<boolean> {
-  const answer = await overlays.showDialog<boolean>({
-    dismissible: true,
-    render: (close) => (
-      <View style={styles.dialog}>
-        <Text style={styles.dialogTitle}>标记工单为已完成？</Text>
-        <Text style={styles.dialogText}>完成后工单将关闭、无法继续回复。如确认问题已解决，请点确认。</Text>
-        <View style={styles.dialogActions}>
-          <Button onPress={() => close(false)}>取消</Button>
-          <Button mode="contained" onPress={() => close(true)}>
-            确认完成
-          </Button>
-        </View>
-      </View>
-    ),
+const confirmComplete = () =>
+  confirmInDialog({
+    title: '标记工单为已完成？',
+    text: '完成后工单将关闭、无法继续回复。如确认问题已解决，请点确认。',
+    cancel: '取消',
+    confirm: '确认完成',
+    confirmFilled: true,
   });
-  return answer === true;
-}
 
 /** One support ticket as a thread, with replies and marking it complete. */
 export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamList, 'TicketDetailPage'> }) {
@@ -281,8 +272,4 @@ const styles = StyleSheet.create({
   previewPage: { flex: 1, backgroundColor: palette.black },
   previewBar: { backgroundColor: palette.black },
   previewBody: { flex: 1 },
-  dialog: { padding: 24, gap: 12 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: palette.grey900 },
-  dialogText: { fontSize: 14, color: palette.grey800, lineHeight: 20 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

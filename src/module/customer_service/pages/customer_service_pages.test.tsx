@@ -278,7 +278,7 @@ describe('the ticket thread', () => {
     expect(screen.queryAllByTestId('media-tile')).toHaveLength(0);
   });
 
-  test('a long thread opens at its newest message once the list has laid it out, until the user drags', async () => {
+  test('a long thread opens at its newest message once the list has laid it out, until the user scrolls back', async () => {
     const thread = Array.from({ length: 30 }, (_, i) => CustomerTicketMessage.fromJson({ senderRole: 2, content: `消息 ${i + 1}` }));
     show(TicketDetailPage, { customerTicket: threadApi(0, { listMessages: jest.fn(async () => thread) }) }, { ticketId: 8 });
     const list = await screen.findByTestId('ticket-messages');
@@ -288,9 +288,13 @@ describe('the ticket thread', () => {
     for (const height of [1200, 3600]) fireEvent(list, 'contentSizeChange', 360, height);
     expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }], [{ animated: false }]]);
 
-    fireEvent(list, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+    const scrolledTo = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 360, height: 3600 }, layoutMeasurement: { width: 360, height: 640 } } });
+    scrolledTo(2960);
+    fireEvent(list, 'contentSizeChange', 360, 3700);
+    expect(scrollToEnd).toHaveBeenCalledTimes(3);
+    scrolledTo(2400);
     fireEvent(list, 'contentSizeChange', 360, 3800);
-    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    expect(scrollToEnd).toHaveBeenCalledTimes(3);
     scrollToEnd.mockRestore();
   });
 

@@ -3,7 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiService } from '../../../app/app_context';
@@ -81,12 +81,19 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   const [preview, setPreview] = useState<string>();
   const closed = ticket !== undefined && CustomerTicketStatus.isClosed(ticket.status);
   // The list learns its height only as it lays out (a long thread in several
-  // batches), so the end is sought on each new size until the user drags:
-  // at once after a read, gliding after a reply.
+  // batches), so the end is sought on each new size until the user scrolls
+  // back (a drag or the mouse wheel): at once after a read, gliding after a reply.
   const followEnd = useRef<'jump' | 'glide' | undefined>(undefined);
+  const lastOffset = useRef(0);
   const showEnd = () => {
     const how = followEnd.current;
     if (how) list.current?.scrollToEnd({ animated: how === 'glide' });
+  };
+  // Seeking the end only ever moves down, so a move up is the user's.
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = nativeEvent.contentOffset.y;
+    if (offset < lastOffset.current) followEnd.current = undefined;
+    lastOffset.current = offset;
   };
 
   const fetchThread = async () => {
@@ -194,7 +201,8 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
           keyExtractor={(_message, index) => String(index)}
           onContentSizeChange={showEnd}
           onLayout={showEnd}
-          onScrollBeginDrag={() => (followEnd.current = undefined)}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
           testID="ticket-messages"
           renderItem={({ item, index }) => (
             <View>

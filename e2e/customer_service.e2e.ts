@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { demoPicture } from '../demo-server/fixtures/studio/demo_png';
 import { openStudioGallery, openUserCentre, resetFaults, screenshot } from './demo';
 
 test.beforeEach(async ({ page }) => {
@@ -68,4 +69,52 @@ test('a refund appeal for a failed record: listed, its thread answered, closed',
   await expect(page.getByTestId('ticket-status')).toHaveText('已解决');
   await page.getByTestId('page-back').last().click();
   await expect(card).toContainText('已解决');
+});
+
+test('a template request with pictures counts its uploads, asks before leaving, and lands in the list', async ({ page }) => {
+  // The uploads wait until the test lets them through, so the form is seen mid-way.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/image/uploadImage', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openServicePage(page);
+  await page.getByRole('button', { name: '模板定制' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles([1, 2].map((n) => ({ name: `ref_${n}.png`, mimeType: 'image/png', buffer: demoPicture(n, 64, 64) })));
+  await expect(page.getByTestId('media-tile')).toHaveCount(2);
+  await page.getByTestId('ticket-description').fill('想要两张参考图风格的海报模板');
+  await page.getByTestId('ticket-submit').click();
+  await expect(page.getByTestId('ticket-submit')).toContainText('正在上传 1/2');
+  await screenshot(page, 'ticket_form_uploading');
+
+  await page.getByTestId('page-back').last().click();
+  await expect(page.getByText('离开并取消提交？')).toBeVisible();
+  await page.getByText('继续提交', { exact: true }).click();
+  await expect(page.getByText('离开并取消提交？')).toHaveCount(0);
+  const submitted = page.waitForRequest((request) => request.url().includes('/api/app/customer-ticket/submit'));
+  release();
+  expect((await submitted).postDataJSON()).toEqual(expect.objectContaining({ ticketType: 1, images: [expect.any(String), expect.any(String)] }));
+  await expect(page.getByText('提交成功，我们已收到您的反馈，可在「我的」-「客服中心」中查看处理进度')).toBeVisible();
+  await expect(page.locator('[data-testid^="ticket-card-"]').filter({ hasText: '想要两张参考图风格的海报模板' })).toBeVisible();
+});
+
+test('a long thread opens at its newest message', async ({ page }) => {
+  // The demo's resolved ticket, its thread grown to 30 messages.
+  await page.route('**/api/app/customer-ticket/messages/*', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data: Record<string, unknown>[] };
+    const [first] = reply.data;
+    const more = Array.from({ length: 30 - reply.data.length }, (_, i) => ({ ...first, id: 5000 + i, senderRole: 2, content: `第 ${i + 1} 条补充说明`, images: null }));
+    const newest = { ...first, id: 6000, senderRole: 2, content: '这是最新的一条回复', images: null };
+    await route.fulfill({ response, json: { ...reply, data: [...reply.data, ...more.slice(1), newest] } });
+  });
+  await openServicePage(page);
+  await page.locator('[data-testid^="ticket-card-"]').filter({ hasText: '生成的图片在哪里下载？' }).click();
+  const thread = page.getByTestId('ticket-messages');
+  await expect(thread.getByText('这是最新的一条回复')).toBeInViewport();
+  await expect(thread.getByText('生成的图片在哪里下载？')).not.toBeInViewport();
 });

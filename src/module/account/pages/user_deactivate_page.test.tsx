@@ -9,6 +9,9 @@ import { signedInAuth } from '../../../test_support/signed_in_auth';
 import { UserDeactivateApi, type UserDeactivateRequest } from '../apis/user_deactivate_api';
 import { UserDeactivatePrecheck } from '../models/account_models';
 import { UserDeactivatePage } from './user_deactivate_page';
+import { AuthProvider } from '../../login';
+import { preferences } from '../../../platform/preferences';
+import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 
 jest.mock('../../../routes/navigation_ref', () => ({ ...jest.requireActual('../../../routes/navigation_ref'), resetTo: jest.fn() }));
 
@@ -46,9 +49,10 @@ afterEach(() => jest.useRealTimers());
 
 async function show(precheck: object | Error) {
   const api = new ScriptedDeactivateApi(precheck);
-  const auth = await signedInAuth({ name: '张三', userId: 7 });
+  const secrets = new MemorySecretStore();
+  const auth = await signedInAuth({ name: '张三', userId: 7 }, secrets);
   renderApp({ services: new TestAppServices(auth, apiServiceWith({ userDeactivate: api })), screen: UserDeactivatePage });
-  return { api, auth };
+  return { api, auth, secrets };
 }
 
 const everything = { phoneBound: true, maskedPhone: '138****8000', balanceWarning: true, remainingCredits: 12.6, cascadeTeamDelete: true };
@@ -102,8 +106,8 @@ test('the checks come in order, the dialog can be declined, and a deactivation e
   expect(resetTo).toHaveBeenCalledWith('/login');
 });
 
-test('a refused deactivation keeps the session and the page; a sign-out hiccup after an accepted one still ends on sign-in', async () => {
-  const { api, auth } = await show({ reason: 'x' });
+test('a refused deactivation keeps the session and the page; a sign-out the keystore refuses still ends it, here and at the next start', async () => {
+  const { api, auth, secrets } = await show({ reason: 'x' });
   fireEvent.press(await screen.findByTestId('deactivate-ack-risks'));
   fireEvent.changeText(screen.getByTestId('deactivate-reason'), ' 不再使用 ');
   api.deactivateFailure = new Error('验证码错误或已过期');
@@ -114,12 +118,15 @@ test('a refused deactivation keeps the session and the page; a sign-out hiccup a
   expect(screen.getByTestId('deactivate-submit')).toHaveTextContent('确认注销');
 
   api.deactivateFailure = undefined;
-  jest.spyOn(auth, 'logout').mockRejectedValueOnce(new Error('storage full'));
+  secrets.failures.set('remove', new Error('keystore locked'));
   fireEvent.press(screen.getByTestId('deactivate-submit'));
   fireEvent.press(await screen.findByTestId('deactivate-confirm'));
   await waitFor(() => expect(resetTo).toHaveBeenCalledWith('/login'));
   expect(api.requests).toEqual([{ confirm: true, reason: '不再使用' }]);
-  expect(screen.queryByText('storage full')).toBeNull();
+  expect(screen.getByText('账号已注销')).toBeTruthy();
+  expect(screen.queryByText('keystore locked')).toBeNull();
+  expect(auth.isLoggedIn).toBe(false);
+  expect(await new AuthProvider({ preferences, secrets }).checkLoginStatus()).toBe(false);
 });
 
 test('the code button counts 60 s down once a second, ignores taps meanwhile, and stops with the page', async () => {

@@ -1,11 +1,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { pushForResult } from '../../../routes/page_result';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 import { renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 import { deviceImagePicker } from '../../../platform/image_picker';
+import { videoFrameExtractor } from '../../../platform/video_frame_extractor';
 import { StudioWorkflowRecord } from '../../studio';
 import type { CustomerTicketApi } from '../apis/customer_ticket_api';
 import type { UserContactApi } from '../apis/user_contact_api';
@@ -134,6 +136,73 @@ describe('the ticket form', () => {
   });
 });
 
+describe('a ticket submission under way', () => {
+  function FormOpener() {
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const [returns, setReturns] = useState(0);
+    const open = () => void pushForResult(navigation, 'TicketSubmitPage', { ticketType: 1 }).then(() => setReturns((n) => n + 1));
+    return <Text onPress={open}>{`opener:${returns}`}</Text>;
+  }
+  function showFrom(opener: React.ComponentType, members: Members) {
+    const services = new TestAppServices(testAuthProvider(), apiServiceWith({ userContact: contactApi(), ...members }));
+    return renderApp({ services, screen: opener, extraScreens: { TicketSubmitPage: TicketSubmitPage as React.ComponentType<never> } });
+  }
+
+  test('counts its uploads; leaving asks, staying goes on, leaving sends nothing further', async () => {
+    const finish: ((url: string) => void)[] = [];
+    const pending = (_uri: string) => new Promise<string>((resolve) => finish.push(resolve));
+    const studio = { uploadImage: jest.fn(pending), uploadFile: jest.fn(pending) };
+    const submitTicket = jest.fn(async () => 1);
+    jest.spyOn(deviceImagePicker, 'pickImages').mockResolvedValueOnce([{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }]);
+    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///v.mp4' }] } as never);
+    jest.spyOn(videoFrameExtractor, 'extractFrame').mockRejectedValue(new Error('no frame'));
+    const { navigation } = showFrom(FormOpener, { customerTicket: ticketsApi({ submitTicket }), studio: studio as never });
+    fireEvent.press(screen.getByText('opener:0'));
+    fireEvent.press(await screen.findByLabelText('添加图片'));
+    await waitFor(() => expect(screen.getAllByTestId('media-tile')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('添加视频'));
+    await waitFor(() => expect(screen.getAllByTestId('media-tile')).toHaveLength(3));
+    fireEvent.changeText(screen.getByTestId('ticket-description'), '想要国潮风');
+    fireEvent.press(screen.getByTestId('ticket-submit'));
+    expect(await screen.findByText('正在上传 1/3')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(await screen.findByText('继续提交'));
+    await act(async () => finish[0]('https://m/a.jpg'));
+    expect(await screen.findByText('正在上传 2/3')).toBeTruthy();
+    expect(screen.getByTestId('ticket-description')).toBeTruthy();
+
+    // Android back goes through the navigator the same way.
+    act(() => navigation.goBack());
+    fireEvent.press(await screen.findByText('离开'));
+    expect(await screen.findByText('opener:1')).toBeTruthy();
+    await act(async () => finish[1]('https://m/b.jpg'));
+    expect(studio.uploadFile).not.toHaveBeenCalled();
+    expect(submitTicket).not.toHaveBeenCalled();
+  });
+
+  test('leaving while the ticket call is out waits for its answer, and the list returned to shows the ticket', async () => {
+    let answer: (id: number) => void = () => undefined;
+    let tickets: CustomerTicket[] = [];
+    const getTickets = jest.fn(async () => new CustomerTicketPage(tickets, tickets.length));
+    const submitTicket = jest.fn(() => new Promise<number>((resolve) => (answer = resolve)));
+    const { navigation } = showFrom(CustomerServicePage, { customerTicket: ticketsApi({ getTickets, submitTicket }) });
+    expect(await screen.findByText('暂无历史工单')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('通用咨询反馈'));
+    fireEvent.changeText(await screen.findByTestId('ticket-description'), '积分没到账');
+    fireEvent.press(screen.getByTestId('ticket-submit'));
+    await waitFor(() => expect(submitTicket).toHaveBeenCalledTimes(1));
+
+    act(() => navigation.goBack());
+    fireEvent.press(await screen.findByText('离开'));
+    tickets = [ticket(9001, { content: '积分没到账' })];
+    await act(async () => answer(9001));
+    expect(await screen.findByTestId('ticket-card-9001')).toBeTruthy();
+    expect(screen.queryByTestId('ticket-description')).toBeNull();
+    expect(submitTicket).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the ticket thread', () => {
   test.each([
     [['2025-03-07T10:00:00', '2025-03-07T10:04:59', '2025-03-07T10:10:00'], [true, false, true]],
@@ -178,6 +247,55 @@ describe('the ticket thread', () => {
     expect(await screen.findByText('已标记为已完成')).toBeTruthy();
     expect(await screen.findByPlaceholderText('工单已关闭，无法继续回复')).toBeTruthy();
     expect(completeTicket).toHaveBeenCalledWith(8);
+  });
+
+  test('what is typed and picked while a reply sends stays; only what was sent is cleared', async () => {
+    let finishUpload: (url: string) => void = () => undefined;
+    const studio = { uploadImage: jest.fn((_uri: string) => new Promise<string>((resolve) => (finishUpload = resolve))) };
+    const appendMessage = jest.fn(async ({ content }: { content?: string }) => CustomerTicketMessage.fromJson({ senderRole: 1, content }));
+    jest.spyOn(deviceImagePicker, 'pickImages').mockResolvedValueOnce([{ uri: 'file:///sent.jpg' }]).mockResolvedValueOnce([{ uri: 'file:///later.jpg' }]);
+    show(TicketDetailPage, { customerTicket: threadApi(0, { appendMessage }), studio: studio as never }, { ticketId: 8 });
+    fireEvent.press(await screen.findByLabelText('添加图片'));
+    await waitFor(() => expect(screen.getAllByTestId('media-tile')).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), '第一条');
+    fireEvent.press(screen.getByText('发送'));
+
+    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), '第一条 还有一件事');
+    fireEvent.press(screen.getByLabelText('添加图片'));
+    await waitFor(() => expect(screen.getAllByTestId('media-tile')).toHaveLength(2));
+    await act(async () => finishUpload('https://m/sent.jpg'));
+    expect(await screen.findByText('第一条')).toBeTruthy();
+    expect(screen.getByTestId('ticket-reply-input')).toHaveProp('value', '还有一件事');
+    expect(screen.getAllByTestId('media-tile')).toHaveLength(1);
+
+    studio.uploadImage.mockImplementation(async (uri: string) => `https://m/${uri}`);
+    fireEvent.press(screen.getByText('发送'));
+    expect(await screen.findByText('还有一件事')).toBeTruthy();
+    expect(appendMessage.mock.calls).toEqual([
+      [{ ticketId: 8, content: '第一条', images: ['https://m/sent.jpg'], msgType: 1 }],
+      [{ ticketId: 8, content: '还有一件事', images: ['https://m/file:///later.jpg'], msgType: 1 }],
+    ]);
+    expect(screen.queryAllByTestId('media-tile')).toHaveLength(0);
+  });
+
+  test('a long thread opens at its newest message once the list has laid it out, until the user scrolls back', async () => {
+    const thread = Array.from({ length: 30 }, (_, i) => CustomerTicketMessage.fromJson({ senderRole: 2, content: `消息 ${i + 1}` }));
+    show(TicketDetailPage, { customerTicket: threadApi(0, { listMessages: jest.fn(async () => thread) }) }, { ticketId: 8 });
+    const list = await screen.findByTestId('ticket-messages');
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    // The list measures what it has drawn in batches; each new height is a new end.
+    for (const height of [1200, 3600]) fireEvent(list, 'contentSizeChange', 360, height);
+    expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }], [{ animated: false }]]);
+
+    const scrolledTo = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 360, height: 3600 }, layoutMeasurement: { width: 360, height: 640 } } });
+    scrolledTo(2960);
+    fireEvent(list, 'contentSizeChange', 360, 3700);
+    expect(scrollToEnd).toHaveBeenCalledTimes(3);
+    scrolledTo(2400);
+    fireEvent(list, 'contentSizeChange', 360, 3800);
+    expect(scrollToEnd).toHaveBeenCalledTimes(3);
+    scrollToEnd.mockRestore();
   });
 
   test('a failed read shows its error and retries', async () => {

@@ -3,7 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiService } from '../../../app/app_context';
@@ -17,6 +17,7 @@ import { CustomerTicketStatus, TicketMessageType, type CustomerTicket, type Cust
 import { formatThreadTime, shouldShowTime } from '../models/ticket_texts';
 import { MediaTile } from '../widgets/media_tiles';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
+import { confirmInDialog } from '../widgets/confirm_dialog';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { copyTicketNo } from '../widgets/ticket_card';
 import { TicketMessageBubble } from '../widgets/ticket_message_bubble';
@@ -52,24 +53,14 @@ function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
   );
 }
 
-async function confirmComplete(): Promise<boolean> {
-  const answer = await overlays.showDialog<boolean>({
-    dismissible: true,
-    render: (close) => (
-      <View style={styles.dialog}>
-        <Text style={styles.dialogTitle}>标记工单为已完成？</Text>
-        <Text style={styles.dialogText}>完成后工单将关闭、无法继续回复。如确认问题已解决，请点确认。</Text>
-        <View style={styles.dialogActions}>
-          <Button onPress={() => close(false)}>取消</Button>
-          <Button mode="contained" onPress={() => close(true)}>
-            确认完成
-          </Button>
-        </View>
-      </View>
-    ),
+const confirmComplete = () =>
+  confirmInDialog({
+    title: '标记工单为已完成？',
+    text: '完成后工单将关闭、无法继续回复。如确认问题已解决，请点确认。',
+    cancel: '取消',
+    confirm: '确认完成',
+    confirmFilled: true,
   });
-  return answer === true;
-}
 
 /** One support ticket as a thread, with replies and marking it complete. */
 export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamList, 'TicketDetailPage'> }) {
@@ -89,8 +80,21 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   const [reply, setReply] = useState('');
   const [preview, setPreview] = useState<string>();
   const closed = ticket !== undefined && CustomerTicketStatus.isClosed(ticket.status);
-
-  const scrollToBottom = () => requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  // The list learns its height only as it lays out (a long thread in several
+  // batches), so the end is sought on each new size until the user scrolls
+  // back (a drag or the mouse wheel): at once after a read, gliding after a reply.
+  const followEnd = useRef<'jump' | 'glide' | undefined>(undefined);
+  const lastOffset = useRef(0);
+  const showEnd = () => {
+    const how = followEnd.current;
+    if (how) list.current?.scrollToEnd({ animated: how === 'glide' });
+  };
+  // Seeking the end only ever moves down, so a move up is the user's.
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = nativeEvent.contentOffset.y;
+    if (offset < lastOffset.current) followEnd.current = undefined;
+    lastOffset.current = offset;
+  };
 
   const fetchThread = async () => {
     try {
@@ -99,7 +103,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
       setTicket(detail);
       setMessages(thread);
       setLoading(false);
-      scrollToBottom();
+      followEnd.current = 'jump';
     } catch (failure) {
       if (!mounted.current) return;
       setError(String(failure));
@@ -126,12 +130,15 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   };
 
   const send = async () => {
-    const content = reply.trim();
-    if (content === '' && pictures.length === 0) return;
+    // What this send carries; the user may go on typing and picking while it runs.
+    const typed = reply;
+    const sentPictures = pictures;
+    const content = typed.trim();
+    if (content === '' && sentPictures.length === 0) return;
     setSending(true);
     try {
       const images: string[] = [];
-      for (const picture of pictures) images.push(await apis.studio.uploadImage(picture.uri));
+      for (const picture of sentPictures) images.push(await apis.studio.uploadImage(picture.uri));
       const message = await apis.customerTicket.appendMessage({
         ticketId,
         content: content === '' ? undefined : content,
@@ -140,9 +147,9 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
       });
       if (!mounted.current) return;
       setMessages((current) => [...current, message]);
-      setReply('');
-      setPictures([]);
-      scrollToBottom();
+      setReply((current) => (current.startsWith(typed) ? current.slice(typed.length).trimStart() : current));
+      setPictures((current) => current.filter((picture) => !sentPictures.includes(picture)));
+      followEnd.current = 'glide';
     } catch (failure) {
       if (mounted.current) snack(`发送失败：${String(failure)}`);
     } finally {
@@ -192,6 +199,11 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
           style={styles.messages}
           data={messages}
           keyExtractor={(_message, index) => String(index)}
+          onContentSizeChange={showEnd}
+          onLayout={showEnd}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          testID="ticket-messages"
           renderItem={({ item, index }) => (
             <View>
               {showsTimeLine(messages, index) ? <Text style={styles.timeLine}>{formatThreadTime(item.createdAt)}</Text> : null}
@@ -268,8 +280,4 @@ const styles = StyleSheet.create({
   previewPage: { flex: 1, backgroundColor: palette.black },
   previewBar: { backgroundColor: palette.black },
   previewBody: { flex: 1 },
-  dialog: { padding: 24, gap: 12 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: palette.grey900 },
-  dialogText: { fontSize: 14, color: palette.grey800, lineHeight: 20 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

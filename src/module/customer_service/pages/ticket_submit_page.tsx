@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { CustomerTicketType } from '../models/customer_ticket_models';
 import { formatTicketDateTime, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
 import type { UserContact } from '../models/user_contact';
 import { AppealRecordPickerSheet } from '../widgets/appeal_record_picker_sheet';
+import { confirmInDialog } from '../widgets/confirm_dialog';
 import { MediaTile, AddTile } from '../widgets/media_tiles';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { palette } from '../../../component/app_theme';
@@ -87,6 +88,18 @@ function ContactCard({ contact, loading, onPress }: { contact?: UserContact; loa
   );
 }
 
+/**
+ * One press of "提交": its uploads and the ticket call. `cancelled` stops it
+ * before the next step; the ticket call, once sent, cannot be called back.
+ */
+interface SubmitRun {
+  cancelled: boolean;
+  ticketCall?: Promise<unknown>;
+}
+
+const confirmLeaveSubmit = () =>
+  confirmInDialog({ title: '离开并取消提交？', text: '工单尚未提交完成，离开后本次提交将取消。', cancel: '继续提交', confirm: '离开' });
+
 /** The form for a support ticket: template customisation, a credit refund appeal or a general question. */
 export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamList, 'TicketSubmitPage'> }) {
   const ticketType = route.params.ticketType;
@@ -105,6 +118,36 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
   const [contact, setContact] = useState<UserContact>();
   const [contactLoading, setContactLoading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  const [upload, setUpload] = useState<{ current: number; total: number }>();
+  const run = useRef<SubmitRun | undefined>(undefined);
+
+  // A submission belongs to its page: leaving (the back button, Android back)
+  // asks first and, when the user leaves, cancels what has not been sent. A
+  // ticket call already under way is waited for, so that the list the user
+  // returns to shows the ticket it made.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const running = run.current;
+        if (!running) return;
+        if (event.data.action.type === 'RESET') {
+          // The session ended: nothing of it is sent any more.
+          running.cancelled = true;
+          return;
+        }
+        event.preventDefault();
+        // Already leaving: the ticket call is being waited for.
+        if (running.cancelled) return;
+        void (async () => {
+          if (!(await confirmLeaveSubmit())) return;
+          running.cancelled = true;
+          await running.ticketCall?.catch(() => undefined);
+          if (run.current === running) run.current = undefined;
+          if (mounted.current) navigation.dispatch(event.data.action);
+        })();
+      }),
+    [navigation, mounted],
+  );
 
   const loadContact = async () => {
     if (!mounted.current) return;
@@ -161,25 +204,53 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
     const content = description.trim();
     if (ticketType === CustomerTicketType.creditRefundAppeal && !record) return snack('请选择需要申诉的生成记录');
     if (content === '') return snack('请填写描述信息');
+    const current: SubmitRun = { cancelled: false };
+    run.current = current;
     setSubmitting(true);
+    const total = pictures.length + (video ? 1 : 0);
+    // Each upload counts as it starts: "正在上传 2/5" while the second is on its way.
+    const uploadNext = (send: () => Promise<string>, index: number): Promise<string> | undefined => {
+      if (current.cancelled) return undefined;
+      setUpload({ current: index + 1, total });
+      return send();
+    };
     try {
       const images: string[] = [];
-      for (const picture of pictures) images.push(await apis.studio.uploadImage(picture.uri));
-      const videoUrl = video ? await apis.studio.uploadFile(video.file.uri) : undefined;
-      await apis.customerTicket.submitTicket({
+      for (const [index, picture] of pictures.entries()) {
+        const uploaded = uploadNext(() => apis.studio.uploadImage(picture.uri), index);
+        if (!uploaded) return;
+        images.push(await uploaded);
+      }
+      let videoUrl: string | undefined;
+      if (video) {
+        const uploaded = uploadNext(() => apis.studio.uploadFile(video.file.uri), pictures.length);
+        if (!uploaded) return;
+        videoUrl = await uploaded;
+      }
+      if (current.cancelled) return;
+      setUpload(undefined);
+      current.ticketCall = apis.customerTicket.submitTicket({
         ticketType: isTemplateType(ticketType) ? templateType : ticketType,
         content,
         images,
         videoUrl,
         extraData: appealExtraData(ticketType, record),
       });
+      await current.ticketCall;
       if (!mounted.current) return;
       snack('提交成功，我们已收到您的反馈，可在「我的」-「客服中心」中查看处理进度');
-      navigation.goBack();
+      // A user who chose to leave meanwhile is taken where they were going.
+      if (current.cancelled) return;
+      run.current = undefined;
+      if (navigation.canGoBack()) navigation.goBack();
     } catch (error) {
-      if (mounted.current) snack(`提交失败：${submitFailureText(error)}`);
+      if (mounted.current && !current.cancelled) snack(`提交失败：${submitFailureText(error)}`);
     } finally {
-      if (mounted.current) setSubmitting(false);
+      if (run.current === current) run.current = undefined;
+      if (mounted.current) {
+        setSubmitting(false);
+        setUpload(undefined);
+      }
     }
   };
 
@@ -252,7 +323,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
         <Button mode="contained" onPress={() => void submit()} disabled={submitting} loading={submitting} testID="ticket-submit">
-          {submitting ? '' : '提交'}
+          {upload ? `正在上传 ${upload.current}/${upload.total}` : submitting ? '' : '提交'}
         </Button>
       </View>
       {sheets.host}

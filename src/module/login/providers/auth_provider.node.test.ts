@@ -156,6 +156,22 @@ describe('sign-in replies', () => {
     expect(await newProvider().checkLoginStatus()).toBe(false);
   });
 
+  test('a sign-in after a sign-out left pending is kept at the next start', async () => {
+    await secrets.set(AuthKeys.token, 'old');
+    await AsyncStorage.setItem(AuthKeys.userId, '1');
+    const previous = newProvider();
+    await previous.checkLoginStatus();
+    secrets.failures.set('remove', new Error('keystore locked'));
+    await previous.logout();
+    secrets.failures.clear();
+
+    reply = { sessionKey: 'fresh', userId: 2 };
+    expect((await newProvider().login(api(), 'a@b.c', 'p')).isSuccess).toBe(true);
+    const restarted = newProvider();
+    expect(await restarted.checkLoginStatus()).toBe(true);
+    expect([restarted.token, restarted.userId]).toEqual(['fresh', 2]);
+  });
+
   describe('a full store', () => {
     // Stands in for the app's room maker: gives up one stored conversation per call.
     const roomMaking = (prefs: PreferenceStore) =>
@@ -246,5 +262,52 @@ describe('restore, teams and sign-out', () => {
     expect(secrets.values.size).toBe(0);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(notified.count).toBe(1);
+  });
+
+  describe('a sign-out the storage refuses part-way', () => {
+    const keystoreLocked = new Error('keystore locked');
+    async function signedInWith(keys: [string, string][]) {
+      await secrets.set(AuthKeys.token, 't');
+      await AsyncStorage.multiSet(keys);
+      const provider = newProvider();
+      await provider.checkLoginStatus();
+      return provider;
+    }
+
+    test('removes every other key, signs out in memory, and is finished at a start before anything is restored', async () => {
+      const provider = await signedInWith([
+        [AuthKeys.userId, '1'],
+        [AuthKeys.name, 'n'],
+      ]);
+      const notified = countNotifications(provider);
+      secrets.failures.set('remove', keystoreLocked);
+      await provider.logout();
+      expect([provider.isLoggedIn, provider.token, notified.count]).toEqual([false, undefined, 1]);
+      expect(await AsyncStorage.getAllKeys()).toEqual([AuthKeys.signOutPending]);
+
+      // Still locked at the next start: not signed in, and the mark stays for the one after.
+      const lockedStart = newProvider();
+      expect(await lockedStart.checkLoginStatus()).toBe(false);
+      expect(lockedStart.isLoggedIn).toBe(false);
+      expect(secrets.values.get(AuthKeys.token)).toBe('t');
+
+      secrets.failures.clear();
+      expect(await newProvider().checkLoginStatus()).toBe(false);
+      expect(secrets.values.size).toBe(0);
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    });
+
+    test('when not even the mark can be written, the failure reaches the caller, signed out in memory', async () => {
+      const provider = new AuthProvider({
+        preferences: Object.assign(Object.create(preferences) as PreferenceStore, { setBool: () => Promise.reject(new Error('disk full')) }),
+        secrets,
+      });
+      await secrets.set(AuthKeys.token, 't');
+      await provider.checkLoginStatus();
+      const notified = countNotifications(provider);
+      secrets.failures.set('remove', keystoreLocked);
+      await expect(provider.logout()).rejects.toBe(keystoreLocked);
+      expect([provider.isLoggedIn, notified.count]).toEqual([false, 1]);
+    });
   });
 });

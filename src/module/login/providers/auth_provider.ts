@@ -18,6 +18,8 @@ export const AuthKeys = {
   userId: 'auth_user_id',
   roleDtoList: 'auth_role_dto_list',
   legacyLoginHistory: 'login_history_accounts',
+  /** Set when a sign-out could not remove every stored key; the next start finishes it. */
+  signOutPending: 'auth_sign_out_pending',
 } as const;
 
 const teamAdminRoleKey = 'teamAdmin';
@@ -47,6 +49,11 @@ const storedSessionKeys = [
   AuthKeys.userId,
   AuthKeys.roleDtoList,
 ] as const;
+
+interface FailedRemoval {
+  key: string;
+  failure: unknown;
+}
 
 interface SessionFields {
   isLoggedIn: boolean;
@@ -105,9 +112,19 @@ export class AuthProvider extends ChangeNotifier {
     return (this._session.roleDtoList ?? []).some((role) => role.roleKey === teamAdminRoleKey);
   }
 
-  /** Restores the stored session; true when a token was stored. */
+  /**
+   * Restores the stored session; true when a token was stored. A sign-out left
+   * unfinished is finished first, and no session is restored until it is.
+   */
   async checkLoginStatus(): Promise<boolean> {
     const prefs = this._deps.preferences;
+    if (await prefs.getBool(AuthKeys.signOutPending)) {
+      this._session = { isLoggedIn: false };
+      if ((await this._removeStoredSession()).length === 0) {
+        await prefs.remove(AuthKeys.signOutPending).catch((failure: unknown) => devLog(`[AuthProvider] clearing the sign-out mark failed: ${String(failure)}`));
+      }
+      return false;
+    }
     const token = await this._readToken();
     const [email, userName, avatarUrl, teamId, teamName, userId, roleText] = await Promise.all([
       prefs.getString(AuthKeys.email),
@@ -144,11 +161,19 @@ export class AuthProvider extends ChangeNotifier {
     return this._signIn(() => api.phoneNumberLogin(number, code), (reply) => reply.email);
   }
 
+  /**
+   * Ends the session in memory at once and removes every stored key it can.
+   * Keys that could not be removed are left to the next start, which finishes
+   * the sign-out before it restores anything. Fails only when the token is
+   * still stored and even that mark could not be written.
+   */
   async logout(): Promise<void> {
     this._session = { isLoggedIn: false };
-    await this._deps.secrets.remove(AuthKeys.token);
-    for (const key of storedSessionKeys) await this._deps.preferences.remove(key);
-    this.notifyListeners();
+    try {
+      await this._clearStoredSession();
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   async updateTeamInfo(teamId: number, teamName: string, { isCreator = false }: { isCreator?: boolean } = {}): Promise<void> {
@@ -233,21 +258,45 @@ export class AuthProvider extends ChangeNotifier {
         return;
       } catch (failure) {
         if (isStorageFullFailure(failure) && (await this._deps.makeRoom?.())) continue;
-        await this._removeStoredSession();
+        await this._clearStoredSession().catch((leftOver: unknown) => devLog(`[AuthProvider] a half-stored session is left: ${String(leftOver)}`));
         throw failure;
       }
     }
   }
 
-  // Removing frees room, so it works in a full store; each key is tried even when one fails.
-  private async _removeStoredSession(): Promise<void> {
-    const removals = [
-      () => this._deps.secrets.remove(AuthKeys.token),
-      ...storedSessionKeys.map((key) => () => this._deps.preferences.remove(key)),
-    ];
-    for (const remove of removals) {
-      await remove().catch((failure: unknown) => devLog(`[AuthProvider] removing a session key failed: ${String(failure)}`));
+  /**
+   * Removes the stored session; when some key stays, marks the sign-out as
+   * pending for the next start. Rejects only when the token stays unmarked.
+   */
+  private async _clearStoredSession(): Promise<void> {
+    const failed = await this._removeStoredSession();
+    if (failed.length === 0) return;
+    try {
+      await this._deps.preferences.setBool(AuthKeys.signOutPending, true);
+    } catch (markFailure) {
+      devLog(`[AuthProvider] marking the sign-out as pending failed: ${String(markFailure)}`);
+      // Without the token the next start is signed out whatever else is left.
+      const tokenFailure = failed.find(({ key }) => key === AuthKeys.token);
+      if (tokenFailure) throw tokenFailure.failure;
     }
+  }
+
+  // Removing frees room, so it works in a full store; each key is tried even when one fails.
+  private async _removeStoredSession(): Promise<FailedRemoval[]> {
+    const removals: [string, () => Promise<void>][] = [
+      [AuthKeys.token, () => this._deps.secrets.remove(AuthKeys.token)],
+      ...storedSessionKeys.map((key): [string, () => Promise<void>] => [key, () => this._deps.preferences.remove(key)]),
+    ];
+    const failed: FailedRemoval[] = [];
+    for (const [key, remove] of removals) {
+      try {
+        await remove();
+      } catch (failure) {
+        devLog(`[AuthProvider] removing ${key} failed: ${String(failure)}`);
+        failed.push({ key, failure });
+      }
+    }
+    return failed;
   }
 
   // Every "auth_" value the reply lacks is removed, so nothing of an earlier session survives.
@@ -267,6 +316,8 @@ export class AuthProvider extends ChangeNotifier {
     else await prefs.remove(AuthKeys.userId);
     await setOrRemove(AuthKeys.roleDtoList, reply.roleDtoList ? JSON.stringify(reply.roleDtoList) : undefined);
     await prefs.remove(AuthKeys.email);
+    // Last: an earlier sign-out left pending must not wipe this session at the next start.
+    await prefs.remove(AuthKeys.signOutPending);
   }
 
   private _startSignedInWork(userId: number | undefined): void {

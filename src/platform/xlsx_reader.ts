@@ -18,6 +18,8 @@ export interface XlsxLimits {
   maxRows: number;
   /** Rows × columns of the grid, header row included. */
   maxCells: number;
+  /** The longest stretch of a part between two "<": one tag, or one text such as a cell's. */
+  maxSpanBytes: number;
 }
 
 export const defaultXlsxLimits: XlsxLimits = {
@@ -25,6 +27,8 @@ export const defaultXlsxLimits: XlsxLimits = {
   maxUncompressedBytes: 100 * 1024 * 1024,
   maxRows: 100_000,
   maxCells: 100_001 * 32,
+  // A cell holds at most 32,767 characters; this leaves room for them written as references.
+  maxSpanBytes: 1024 * 1024,
 };
 
 /** A file beyond one of the limits; the message is the user's. */
@@ -190,6 +194,17 @@ export function sheetExtent(xml: Uint8Array): SheetExtent {
   return { rows, columns };
 }
 
+/** The most bytes between two "<" of a part (or its ends). */
+function longestSpan(xml: Uint8Array): number {
+  let longest = 0;
+  let from = 0;
+  for (let at = xml.indexOf(lt); at >= 0; at = xml.indexOf(lt, at + 1)) {
+    longest = Math.max(longest, at - from);
+    from = at;
+  }
+  return Math.max(longest, xml.length - from);
+}
+
 function checkExtent({ rows, columns }: SheetExtent, limits: XlsxLimits): void {
   if (rows - 1 > limits.maxRows) throw new XlsxLimitError(`表格超过 ${limits.maxRows.toLocaleString('en-US')} 行,无法导入`);
   if (rows * columns > limits.maxCells) throw new XlsxLimitError(`表格超过 ${limits.maxCells.toLocaleString('en-US')} 个单元格,无法导入`);
@@ -222,6 +237,8 @@ function checkedParts(bytes: Uint8Array, limits: XlsxLimits): Unzipped {
   if (declared > limits.maxUncompressedBytes) throw new XlsxLimitError('表格解压后内容过大,无法导入');
   const parts = unzipped(bytes, (file) => isXmlPart(file.name));
   for (const [name, part] of Object.entries(parts)) {
+    // The reader's time and memory grow faster than the length of one text.
+    if (longestSpan(part) > limits.maxSpanBytes) throw new XlsxLimitError('表格中有内容过长的单元格,无法导入');
     if (isWorksheet(name)) checkExtent(sheetExtent(part), limits);
   }
   return parts;

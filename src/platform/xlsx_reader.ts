@@ -1,13 +1,14 @@
-import { unzipSync, zipSync, type UnzipFileInfo, type Unzipped } from 'fflate';
+import { strFromU8, unzipSync, zipSync, type UnzipFileInfo, type Unzipped } from 'fflate';
 import { readSheet, SheetNotFoundError, type CellValue } from 'read-excel-file/universal';
 
 // Reading the first sheet of an xlsx file in memory, with limits checked before
 // the spreadsheet is parsed: the file's size, the declared uncompressed size of
 // the parts the reader inflates (the inflater never writes past a part's
-// declared size, so this bounds its memory), and the extent of the grid the
-// reader builds. The reader fills every gap up to the highest row number and
-// the rightmost filled column, so that grid is measured from the cell
-// references, not from how many rows the file writes.
+// declared size, so this bounds its memory), the longest text or tag of a part
+// (the reader's time and memory grow faster than one text's length), and the
+// extent of the grid the reader builds. The reader fills every gap up to the
+// highest row number and the rightmost filled column, so that grid is measured
+// from the cell references, not from how many rows the file writes.
 
 export type XlsxCell = CellValue | null;
 
@@ -64,7 +65,6 @@ export interface SheetExtent {
 
 const [lt, gt, slash, quote, apostrophe, equals, colon] = ['<', '>', '/', '"', "'", '=', ':'].map((char) => char.charCodeAt(0));
 const isSpace = (b: number) => b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d;
-const utf8 = new TextDecoder();
 
 // The reader's parser decodes these character references in attribute values.
 const entityPattern = /&#(\d+);|&#x([0-9a-f]+);|&(\w+);/gi;
@@ -131,7 +131,7 @@ function readTag(xml: Uint8Array, at: number): Tag | undefined {
     if (mark !== quote && mark !== apostrophe) return undefined;
     const valueEnd = xml.indexOf(mark, i + 1);
     if (valueEnd < 0) return undefined;
-    if (kind !== 'other' && isNamed(xml, attrStart, attrEnd, refName)) tag.ref = decodeEntities(utf8.decode(xml.subarray(i + 1, valueEnd)));
+    if (kind !== 'other' && isNamed(xml, attrStart, attrEnd, refName)) tag.ref = decodeEntities(strFromU8(xml.subarray(i + 1, valueEnd)));
     i = valueEnd + 1;
   }
 }

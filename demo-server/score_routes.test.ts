@@ -31,3 +31,10 @@ test('the demo product calculator reads store scores from the rating thresholds'
   expect(reply).toMatchObject({ currentRating: 4.8296, currentStoreScore: 90, targetRating: 4.885, targetStoreScore: 100, optimalRequiredStar5: 258 });
   expect(reply.perTier.map((tier) => tier.feasible)).toEqual([true, false, false, false, false]);
 });
+
+test.each([
+  ['logistics at an average exactly on target − 1', () => new LogisticsScoreApi(client).calc(new ScoreCalcRequest(LogisticsIndustries.apparelJewelry, 7900, 100, 80)), { alreadyMet: false, feasible: true, optimalRequiredOrders: 1 }],
+  ['product without rated orders', () => new ProductScoreApi(client).calc(new StarCalcRequest(StarCounts.empty, 90)), { alreadyMet: false, feasible: true, optimalRequiredStar5: 1 }],
+])('the demo asks for one order for %s', async (_label, calc, expected) => {
+  expect(await calc()).toMatchObject(expected);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ratingExportOf } from '../src/test_support/xlsx_files';
+import { inlineCell, numberCell, ratingExportOf, xlsxWithSheetData } from '../src/test_support/xlsx_files';
 import { openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
 
 test.beforeEach(async ({ page }) => {
@@ -49,17 +49,24 @@ test('logistics: prediction, slower tiers and the combo simulator from the demo 
 test('product: an xlsx export through the file input, the result and the star simulator', async ({ page }) => {
   await openCalculator(page, '商品分助手');
   await expect(page.getByTestId('product-score-page')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-button').click();
-  const bytes = await ratingExportOf(500, [5, 5, 5, 5, 5, 5, 5, 5, 4, 3, 1, '']);
-  await (await chooser).setFiles({
-    name: '商品综合评分近30天订单明细.xlsx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: Buffer.from(bytes),
-  });
+  const pick = async (bytes: Uint8Array) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('import-button').click();
+    await (await chooser).setFiles({
+      name: '商品综合评分近30天订单明细.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(bytes),
+    });
+  };
+  await pick(await ratingExportOf(500, [5, 5, 5, 5, 5, 5, 5, 5, 4, 3, 1, '']));
   await expect(page.getByTestId('import-info')).toContainText('已识别 459 单(跳过 41 行无效数据)');
   await expect(page.getByTestId('field-star5')).toHaveValue('336');
   await expect(page.getByTestId('live-rating')).toContainText('合计 459 单');
+
+  // Two cells at XFD3 and A1048576: a few kilobytes the reader would spread over a whole sheet.
+  await pick(await xlsxWithSheetData(`<row r="3">${inlineCell('XFD3', '商品评分')}</row><row r="1048576">${numberCell('A1048576', 5)}</row>`));
+  await expect(page.getByTestId('calculator-error')).toContainText('表格超过 100,000 行,无法导入');
+  await expect(page.getByTestId('field-star5')).toHaveValue('336');
 
   await page.getByTestId('store-score-100').click();
   await page.getByTestId('calc-button').click();

@@ -1,11 +1,14 @@
 // Rating import and combo solver benchmark.
 //
-// Import: generated rating exports of 1,000, 10,000 and 50,000 rows are read
-// the way the product calculator reads a picked file (limits checked, first
-// sheet parsed, ratings counted). Each size runs in a fresh Node process so its
-// peak memory is its own; prints the median time, the time per 1,000 rows
-// (flat when the import is linear) and the peak resident memory above the
-// process's start.
+// Import: generated rating exports of 1,000, 10,000 and 50,000 rows, then
+// sheets at and past the limits, are read the way the product calculator reads
+// a picked file (limits checked, first sheet parsed, ratings counted). Each
+// file runs in a fresh Node process so its peak memory is its own; prints the
+// median time, the time per 1,000 rows (flat when the import is linear), the
+// peak resident memory above the process's start and what the import said.
+// The sheets at the limits show the bound on memory: the widest grid the row
+// and cell limits let through, empty and filled, and the longest texts the
+// span limit lets through, up to the uncompressed limit.
 //
 // Solvers: both simulators' automatic solvers over the whole input range the
 // pages allow (every target the fields accept, every tier score or star, order
@@ -18,10 +21,38 @@ import { ProductScoreExcelImporter } from '../src/module/product_score/services/
 import { solveLogisticsAuto } from '../src/module/logistics_score/models/logistics_combo_solver';
 import { solveProductAuto } from '../src/module/product_score/models/product_combo_solver';
 import { StarCounts } from '../src/module/product_score/models/product_score_models';
-import { ratingExportOf } from '../src/test_support/xlsx_files';
+import { inlineCell, numberCell, ratingExportOf, xlsxWithSheetData } from '../src/test_support/xlsx_files';
 import { Exact } from '../src/utils/exact_number';
 
-const sizes = [1_000, 10_000, 50_000];
+/** "A" for column 1, "AF" for 32. */
+function columnName(column: number): string {
+  let name = '';
+  for (let n = column; n > 0; n = Math.floor((n - 1) / 26)) name = String.fromCharCode(65 + ((n - 1) % 26)) + name;
+  return name;
+}
+
+/** A header over `rows` ratings; the header's last cell sets the grid's width; `fill` writes a row's other cells. */
+function sheetOf(rows: number, columns: number, fill: (row: number) => string = () => ''): Promise<Uint8Array> {
+  const parts = [`<row r="1">${inlineCell('A1', '商品评分')}${inlineCell(`${columnName(columns)}1`, '备注')}</row>`];
+  for (let r = 2; r <= rows + 1; r++) parts.push(`<row r="${r}">${numberCell(`A${r}`, [5, 4, 5, 3, 5][r % 5])}${fill(r)}</row>`);
+  return xlsxWithSheetData(parts.join(''));
+}
+
+const filledRow = (columns: number) => (row: number) => {
+  let cells = '';
+  for (let c = 2; c <= columns; c++) cells += numberCell(`${columnName(c)}${row}`, c);
+  return cells;
+};
+
+const cases: { label: string; rows: number; make: () => Promise<Uint8Array> }[] = [
+  ...[1_000, 10_000, 50_000].map((rows) => ({ label: 'export', rows, make: () => ratingExportOf(rows, [5, 5, 5, 4, 5, 3, 5, 1, 5, '']) })),
+  { label: 'cells XFD3, A1048576', rows: 2, make: () => xlsxWithSheetData(`<row r="3">${inlineCell('XFD3', '商品评分')}</row><row r="1048576">${numberCell('A1048576', 5)}</row>`) },
+  { label: '44,000 × 2,000 sparse', rows: 44_000, make: () => sheetOf(44_000, 2_000) },
+  { label: '44,000 × 32 sparse', rows: 44_000, make: () => sheetOf(44_000, 32) },
+  { label: '100,000 × 32 sparse', rows: 100_000, make: () => sheetOf(100_000, 32) },
+  { label: '100,000 × 32 filled', rows: 100_000, make: () => sheetOf(100_000, 32, filledRow(32)) },
+  { label: '95 notes of 1 MiB', rows: 95, make: () => sheetOf(95, 2, (row) => inlineCell(`B${row}`, String(row).padEnd(1_040_000, 'x'))) },
+];
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -34,40 +65,45 @@ async function measureImport(path: string): Promise<void> {
   global.gc?.();
   const baseline = process.memoryUsage().rss;
   const times: number[] = [];
-  let valid = 0;
+  let outcome = '';
   for (let i = 0; i < runs; i++) {
     global.gc?.();
     const start = performance.now();
-    valid = (await ProductScoreExcelImporter.parseBytes(bytes)).validCount;
+    outcome = await ProductScoreExcelImporter.parseBytes(bytes).then(
+      (result) => `${result.validCount} valid`,
+      (error: unknown) => (error as Error).message,
+    );
     times.push(performance.now() - start);
   }
   const peakRss = process.resourceUsage().maxRSS * 1024;
-  console.log(JSON.stringify({ rows, fileBytes: bytes.length, valid, medianMs: median(times), peakAboveStart: peakRss - baseline }));
+  console.log(JSON.stringify({ rows, fileBytes: bytes.length, outcome, medianMs: median(times), peakAboveStart: peakRss - baseline }));
 }
 
 async function importTable(): Promise<void> {
   console.log(`xlsx import (median of ${runs} runs, fresh process per size)`);
-  console.log('rows     file KiB   median ms   ms / 1k rows   peak RSS above start MiB');
+  console.log('sheet                     file KiB   median ms   ms / 1k rows   peak RSS above start MiB   outcome');
   const folder = mkdtempSync(join(tmpdir(), 'bench-xlsx-'));
-  for (const rows of sizes) {
-    const path = join(folder, `ratings_${rows}.xlsx`);
-    writeFileSync(path, await ratingExportOf(rows, [5, 5, 5, 4, 5, 3, 5, 1, 5, '']));
+  for (const [index, { label, rows, make }] of cases.entries()) {
+    const path = join(folder, `sheet_${index}.xlsx`);
+    writeFileSync(path, await make());
     const output = execFileSync(process.execPath, [...process.execArgv, process.argv[1], '--import-file', path, '--rows', String(rows)], {
       encoding: 'utf8',
     });
     const figures = JSON.parse(output.trim().split('\n').pop() ?? '{}') as {
       rows: number;
       fileBytes: number;
+      outcome: string;
       medianMs: number;
       peakAboveStart: number;
     };
     console.log(
       [
-        String(figures.rows).padEnd(8),
+        `${label} ${label === 'export' ? figures.rows : ''}`.padEnd(24),
         (figures.fileBytes / 1024).toFixed(0).padStart(8),
         figures.medianMs.toFixed(1).padStart(11),
         ((figures.medianMs / figures.rows) * 1000).toFixed(2).padStart(14),
         mib(figures.peakAboveStart).padStart(26),
+        `  ${figures.outcome}`,
       ].join(' '),
     );
   }

@@ -1,3 +1,7 @@
+import type { AutoSolveResult } from '../../src/component/score_calculator/auto_solve_result';
+import { solveLogisticsAuto } from '../../src/module/logistics_score/models/logistics_combo_solver';
+import { solveProductAuto } from '../../src/module/product_score/models/product_combo_solver';
+import { StarCounts } from '../../src/module/product_score/models/product_score_models';
 import { Exact } from '../../src/utils/exact_number';
 import { fail, ok, type DemoRouter } from '../http_kit';
 import type { DemoState } from '../state';
@@ -50,21 +54,8 @@ const record = (body: unknown): Record<string, unknown> => (typeof body === 'obj
 const wholeOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined);
 const round = (value: Exact, digits: number) => Number(value.toFixed(digits));
 
-/** New orders of one score that lift the average above `line`; `null` when that score cannot. */
-function ordersAbove(line: Exact, total: number, count: number, score: number): number | null {
-  const perOrder = Exact.int(score);
-  if (line.gte(perOrder)) return null;
-  const excess = line.mul(Exact.int(count)).sub(Exact.int(total));
-  return excess.lte(Exact.zero) ? 0 : Number(excess.div(perOrder.sub(line)).floor() + 1n);
-}
-
-/** New orders of one star that bring the rating to `threshold`; `null` when that star cannot. */
-function ordersReaching(threshold: Exact, starTotal: number, count: number, star: number): number | null {
-  const perOrder = Exact.int(star);
-  if (threshold.gte(perOrder)) return null;
-  const shortfall = threshold.mul(Exact.int(count)).sub(Exact.int(starTotal));
-  return shortfall.lte(Exact.zero) ? 0 : Number(shortfall.div(perOrder.sub(threshold)).ceil());
-}
+// The demo answers with the simulators' own solvers, so the page's figures and the sheet's agree.
+const ordersOf = (result: AutoSolveResult): number | null => (result.feasible ? Number(result.orders) : null);
 
 function storeScoreOf(rating: Exact): number {
   let score = 50;
@@ -90,7 +81,9 @@ export function registerScoreRoutes(router: DemoRouter, state: DemoState): void 
     const line = target.sub(Exact.int(1));
     const average = Exact.of(BigInt(total), BigInt(count));
     const gap = target.sub(average);
-    const optimal = ordersAbove(line, total, count, 100);
+    const base = { totalScore: total, orderCount: count, targetScore: target };
+    const ordersAbove = (score: number) => ordersOf(solveLogisticsAuto(base, score, 0n, 0n));
+    const optimal = ordersAbove(100);
     return ok({
       currentAverage: round(average, 4),
       gap: round(gap.lt(Exact.zero) ? Exact.zero : gap, 4),
@@ -98,7 +91,7 @@ export function registerScoreRoutes(router: DemoRouter, state: DemoState): void 
       feasible: optimal !== null,
       optimalRequiredOrders: optimal,
       perTier: tiers.map((tier) => {
-        const required = ordersAbove(line, total, count, tier.score);
+        const required = ordersAbove(tier.score);
         return { ...tier, feasible: required !== null, requiredOrders: required };
       }),
     });
@@ -109,10 +102,9 @@ export function registerScoreRoutes(router: DemoRouter, state: DemoState): void 
     const request = record(body);
     const counts = [5, 4, 3, 2, 1].map((star) => wholeOf(request[`star${star}`]));
     if (counts.some((count) => count === undefined)) return fail('参数错误');
-    const perStar = counts as number[];
-    const count = perStar.reduce((sum, n) => sum + n, 0);
-    const starTotal = perStar.reduce((sum, n, i) => sum + n * (5 - i), 0);
-    const rating = count === 0 ? Exact.zero : Exact.of(BigInt(starTotal), BigInt(count));
+    const [star5, star4, star3, star2, star1] = counts as number[];
+    const stars = new StarCounts(star5, star4, star3, star2, star1);
+    const rating = stars.rating ?? Exact.zero;
     let threshold: Exact;
     let targetStoreScore: number;
     if (typeof request.targetRating === 'number') {
@@ -124,10 +116,11 @@ export function registerScoreRoutes(router: DemoRouter, state: DemoState): void 
       threshold = Exact.parse(entry?.[1] ?? '0') as Exact;
     }
     const gap = threshold.sub(rating);
-    const optimal = ordersReaching(threshold, starTotal, count, 5);
+    const ordersReaching = (star: number) => ordersOf(solveProductAuto(stars, threshold, star, 0n, 0n));
+    const optimal = ordersReaching(5);
     return ok({
       currentRating: round(rating, 4),
-      currentStoreScore: count === 0 ? 50 : storeScoreOf(rating),
+      currentStoreScore: stars.orderCount === 0 ? 50 : storeScoreOf(rating),
       targetRating: round(threshold, 4),
       targetStoreScore,
       gap: round(gap.lt(Exact.zero) ? Exact.zero : gap, 4),
@@ -135,7 +128,7 @@ export function registerScoreRoutes(router: DemoRouter, state: DemoState): void 
       feasible: optimal !== null,
       optimalRequiredStar5: optimal,
       perTier: [5, 4, 3, 2, 1].map((star) => {
-        const required = ordersReaching(threshold, starTotal, count, star);
+        const required = ordersReaching(star);
         return { star, feasible: required !== null, requiredOrders: required };
       }),
     });

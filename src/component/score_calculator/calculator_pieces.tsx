@@ -86,6 +86,19 @@ export function ErrorBox({ message }: { message: string }) {
   );
 }
 
+/**
+ * Above a result that no longer answers the fields: a calculation was refused
+ * by the field checks, so what stands below is the previous input's answer.
+ */
+export function StaleResultNote() {
+  return (
+    <View style={styles.staleNote} testID="stale-result">
+      <MaterialCommunityIcons name="history" size={16} color={colors.muted} />
+      <Text style={styles.staleText}>输入未通过检查,以下仍是上次计算的结果</Text>
+    </View>
+  );
+}
+
 /** The light-bulb box at the top of a calculator. */
 export function IntroBox({ text }: { text: string }) {
   return (
@@ -262,6 +275,8 @@ const styles = StyleSheet.create({
   statusLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   errorBox: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', backgroundColor: palette.rose50, borderRadius: 10, padding: 12 },
   errorText: { flex: 1, fontSize: 13, color: palette.rose700 },
+  staleNote: { flexDirection: 'row', gap: 6, alignItems: 'center', borderWidth: 1, borderColor: colors.border, borderStyle: 'dashed', borderRadius: 10, padding: 10 },
+  staleText: { flex: 1, fontSize: 13, color: colors.muted },
   intro: { flexDirection: 'row', gap: 8, backgroundColor: colors.accentTint, borderRadius: 12, padding: 12 },
   introText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.text },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },

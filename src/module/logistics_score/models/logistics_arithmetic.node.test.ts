@@ -93,8 +93,20 @@ describe('combo solver', () => {
     ['a target already met', { ...base, totalScore: 9000 }, 100, { feasible: true, orders: 0n }],
     // exactly at the line is not above it: one more order
     ['an average landing on target − 1', { totalScore: 7800, orderCount: 100, targetScore: exact('81') }, 100, { feasible: true, orders: 11n }],
+    ['an average already at target − 1', { ...base, totalScore: 7900 }, 100, { feasible: true, orders: 1n }],
+    ['an average just above target − 1', { ...base, totalScore: 7901 }, 100, { feasible: true, orders: 0n }],
   ])('%s', (_label, solverBase, score, expected) => {
     expect(solveLogisticsAuto(solverBase, score, 0n, 0n)).toEqual(expected);
+  });
+
+  test.each([
+    ['7900', false],
+    ['7901', true],
+  ])('at total %s the solved row agrees with the footer (met %p without new orders)', (total, metAlready) => {
+    const atLine = { ...base, totalScore: Number(total) };
+    const rows = startRows(levels[0], (score, orders, sum) => solveLogisticsAuto(atLine, score, orders, sum));
+    expect(rows[0].ordersText).toBe(metAlready ? '0' : '1');
+    expect(logisticsComboOutcome(atLine, rows).met).toBe(true);
   });
 
   test('an unreachable starting row shows the mark instead of 0', () => {

@@ -29,7 +29,8 @@ export function solveLogisticsAuto(base: LogisticsComboBase, score: number, fixe
   const excess = line
     .mul(Exact.int(BigInt(base.orderCount) + fixedOrders))
     .sub(Exact.int(BigInt(base.totalScore) + fixedScoreSum));
-  if (excess.lte(Exact.zero)) return reachableWith(0n);
+  // Exactly on the line is not above it, so 0 only while the average already lies above.
+  if (excess.lt(Exact.zero)) return reachableWith(0n);
   return reachableWith(excess.div(perOrder.sub(line)).floor() + 1n);
 }
 

@@ -75,6 +75,31 @@ test('field checks answer only on 计算 and nothing is sent', async () => {
   expect(api.requests).toEqual([]);
 });
 
+test('sub-scores in the closed section are not checked; a refused calculation marks the result as the previous one', async () => {
+  renderPage();
+  type('field-total', '7800');
+  type('field-orders', '100');
+  fireEvent.press(screen.getByTestId('prediction-toggle'));
+  type('field-delivery', '100');
+  fireEvent.press(screen.getByTestId('prediction-toggle'));
+  await calculate();
+  expect(api.requests).toHaveLength(1);
+  expect(screen.getByTestId('result-card')).toBeTruthy();
+  expect(screen.queryByTestId('prediction-card')).toBeNull();
+  expect(screen.queryByTestId('stale-result')).toBeNull();
+
+  type('field-orders', '');
+  await calculate();
+  expect([api.requests.length, errorOf('field-orders')]).toEqual([1, '请填写订单量']);
+  expect(within(screen.getByTestId('stale-result')).getByText('输入未通过检查,以下仍是上次计算的结果')).toBeTruthy();
+  expect(screen.getByTestId('result-card')).toBeTruthy();
+
+  type('field-orders', '100');
+  await calculate();
+  expect(api.requests).toHaveLength(2);
+  expect(screen.queryByTestId('stale-result')).toBeNull();
+});
+
 test('a calculation shows the result, the buckets and the prediction; the combo sheet solves from the page figures', async () => {
   renderPage();
   type('field-total', '7800');

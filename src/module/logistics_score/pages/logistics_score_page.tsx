@@ -13,6 +13,7 @@ import {
   ErrorBox,
   IntroBox,
   leadingMatch,
+  StaleResultNote,
 } from '../../../component/score_calculator/calculator_pieces';
 import { InlineDropdown } from '../../../component/score_calculator/inline_dropdown';
 import { preferences } from '../../../platform/preferences';
@@ -36,13 +37,14 @@ interface Fields {
 
 type FieldErrors = Partial<Record<keyof Fields, string>>;
 
-function validate(fields: Fields): FieldErrors {
+/** The checks of the fields on screen: the sub-scores only while their section is open. */
+function validate(fields: Fields, expanded: boolean): FieldErrors {
   const errors: FieldErrors = {
     total: validateTotal(fields.total),
     orders: validateOrderCount(fields.orders),
     target: validateTarget(fields.target),
-    delivery: validateOptionalScore(fields.delivery, fields.returns),
-    returns: validateOptionalScore(fields.returns, fields.delivery),
+    delivery: expanded ? validateOptionalScore(fields.delivery, fields.returns) : undefined,
+    returns: expanded ? validateOptionalScore(fields.returns, fields.delivery) : undefined,
   };
   return Object.fromEntries(Object.entries(errors).filter(([, message]) => message !== undefined));
 }
@@ -58,6 +60,7 @@ export function LogisticsScorePage() {
   const [industry, setIndustry] = useState<LogisticsIndustry>(LogisticsIndustries.apparelJewelry);
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<{ reply: ScoreCalcResponse; target: Exact }>();
+  const [stale, setStale] = useState(false);
   const [errorText, setErrorText] = useState<string>();
   const [prediction, setPrediction] = useState<FinalScorePrediction>();
   const [simulator, setSimulator] = useState<LogisticsComboSimulatorInput>();
@@ -87,8 +90,9 @@ export function LogisticsScorePage() {
   };
 
   const calc = async () => {
-    const found = validate(fields);
+    const found = validate(fields, expanded);
     setErrors(found);
+    setStale(Object.keys(found).length > 0);
     if (Object.keys(found).length > 0) return;
     Keyboard.dismiss();
     setLoading(true);
@@ -175,6 +179,7 @@ export function LogisticsScorePage() {
       {errorText !== undefined ? <ErrorBox message={errorText} /> : null}
       {result ? (
         <>
+          {stale ? <StaleResultNote /> : null}
           <LogisticsResultCard result={result.reply} />
           {prediction ? <FinalPredictionCard prediction={prediction} /> : null}
           <ComboEntryTile title="自定义档位组合" line="加档位 + 系统自动求解所需单数,瞬时反馈" accentBorder={false} onPress={openSimulator} />

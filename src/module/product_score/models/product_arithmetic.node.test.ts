@@ -84,6 +84,17 @@ describe('combo simulator', () => {
     expect([outcome(rows).rating.toFixed(4), outcome(rows).met]).toEqual(['0.0000', true]);
   });
 
+  test.each([
+    [{ targetStoreScore: 90 }, '1', '5.0000'],
+    [{ targetRating: 4.8 }, '1', '5.0000'],
+    [{ targetStoreScore: 50 }, '0', '0.0000'],
+  ])('without rated orders the 5-star row for %p asks for %s order and then meets the target', (target, orders, rating) => {
+    const { solve, outcome } = simulator(target, StarCounts.empty);
+    const rows = startRows(stars[0], solve);
+    expect(rows[0]).toMatchObject({ unreachable: false, ordersText: orders });
+    expect([outcome(rows).rating.toFixed(4), outcome(rows).met]).toEqual([rating, true]);
+  });
+
   test('a target rating of 5.0 leaves the starting row unreachable', () => {
     const { solve } = simulator({ targetRating: 5 });
     const rows = startRows(stars[0], solve);

@@ -35,9 +35,10 @@ export function solveProductAuto(
 ): AutoSolveResult {
   const perOrder = Exact.int(star);
   if (threshold.gte(perOrder)) return unreachable;
-  const shortfall = threshold
-    .mul(Exact.int(BigInt(counts.orderCount) + fixedOrders))
-    .sub(Exact.int(BigInt(counts.starTotal) + fixedScoreSum));
+  const orders = BigInt(counts.orderCount) + fixedOrders;
+  // Without any rated order the rating reads 0, which meets only a threshold of 0.
+  if (orders === 0n) return reachableWith(threshold.lte(Exact.zero) ? 0n : 1n);
+  const shortfall = threshold.mul(Exact.int(orders)).sub(Exact.int(BigInt(counts.starTotal) + fixedScoreSum));
   if (shortfall.lte(Exact.zero)) return reachableWith(0n);
   return reachableWith(shortfall.div(perOrder.sub(threshold)).ceil());
 }

@@ -121,6 +121,20 @@ test('a return score out of range in a collapsed card gives no prediction', asyn
   expect(screen.queryByTestId('prediction-card')).toBeNull();
 });
 
+test('a calculation refused by a field check marks the shown result as the previous one', async () => {
+  renderPage();
+  await press('calc-button');
+  fireEvent(screen.getByTestId('rating-mode'), 'valueChange', true);
+  type('field-rating', '');
+  await press('calc-button');
+  expect([api.requests.length, screen.getByTestId('field-rating-error').props.children]).toEqual([1, '请填写目标评分']);
+  expect(screen.getByTestId('result-card')).toBeTruthy();
+  expect(within(screen.getByTestId('stale-result')).getByText('输入未通过检查,以下仍是上次计算的结果')).toBeTruthy();
+  type('field-rating', '4.8');
+  await press('calc-button');
+  expect(screen.queryByTestId('stale-result')).toBeNull();
+});
+
 test('an imported export fills the counts and reports skipped rows; a bad one shows its message and keeps the counts', async () => {
   renderPage();
   fillCounts(['1', '1', '1', '1', '1']);

@@ -13,6 +13,7 @@ import {
   ErrorBox,
   IntroBox,
   leadingMatch,
+  StaleResultNote,
 } from '../../../component/score_calculator/calculator_pieces';
 import { documentPicker, type PickedDocument } from '../../../platform/document_picker';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
@@ -59,6 +60,7 @@ export function ProductScorePage() {
   const [failure, setFailure] = useState<string>();
   const [importInfo, setImportInfo] = useState<string>();
   const [result, setResult] = useState<StarCalcResponse>();
+  const [stale, setStale] = useState(false);
   const [prediction, setPrediction] = useState<ExperiencePrediction>();
   const [simulator, setSimulator] = useState<ProductComboSimulatorInput>();
   // The prediction reads the return score as it is when the reply arrives.
@@ -82,7 +84,9 @@ export function ProductScorePage() {
       returns: expanded ? validateReturnScore(returnText) : undefined,
     };
     setErrors(found);
-    if (found.stars?.some((message) => message !== undefined) || found.rating !== undefined || found.returns !== undefined) return;
+    const refused = found.stars?.some((message) => message !== undefined) || found.rating !== undefined || found.returns !== undefined;
+    setStale(refused);
+    if (refused) return;
     Keyboard.dismiss();
     setLoading(true);
     setFailure(undefined);
@@ -224,6 +228,7 @@ export function ProductScorePage() {
       {failure !== undefined ? <ErrorBox message={failure} /> : null}
       {result ? (
         <>
+          {stale ? <StaleResultNote /> : null}
           <ProductResultCard result={result} />
           {prediction ? <ExperienceCard prediction={prediction} /> : null}
           <ComboEntryTile

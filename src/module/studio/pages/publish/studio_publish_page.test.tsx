@@ -37,7 +37,7 @@ function fakeApi() {
     uploadMaterial: jest.fn(async (_name: string, url: string) => new UploadMaterialResult(`${url}#material`)),
     getRelatableProducts: jest.fn(async (page: number) => {
       relatablePages.push(page);
-      return page === 1 ? products(1, 20) : products(21, 3);
+      return page < 3 ? products(page * 20 - 19, 20) : products(41, 3);
     }),
     getAfterWatchProducts: jest.fn(async () => []),
     getMusicList: jest.fn(async () => [new TiktokMusicItem('clip_1', '晴天', '岚序', 'https://m/1.mp3', undefined, 30)]),
@@ -91,15 +91,18 @@ test('the only shop is chosen at once; hotspots fold, the cart quota shows, and 
   });
 });
 
-test('products already on the anchor show 已添加; the paging item loads the next page', async () => {
+test('products already on the anchor show 已添加; each time the end is in view the next page loads', async () => {
   const fake = await openPage();
   fireEvent.press(screen.getByText('添加挂车商品'));
   fireEvent.press(await screen.findByLabelText('选择 开衫 1'));
   await waitFor(() => expect(screen.queryByTestId('product-picker')).toBeNull());
+  fake.relatablePages.length = 0;
   fireEvent.press(screen.getByText('添加挂车商品'));
   await screen.findByText('开衫 1', { exact: true });
   expect(screen.getAllByText('已添加')).toHaveLength(1);
-  await waitFor(() => expect(fake.relatablePages).toContain(2));
+  // The test renderer lays the list out with no height, so its end is always in view.
+  await screen.findByText('开衫 43');
+  expect(fake.relatablePages).toEqual([1, 2, 3]);
 });
 
 describe('the music picker', () => {

@@ -48,13 +48,19 @@ function fakeApi() {
   return { api, published, relatablePages };
 }
 
+function Blank() {
+  return null;
+}
+
 async function openPage() {
   StudioMaterialUrlCache.clearForTest();
   const fake = fakeApi();
   const auth = await signedInAuth({ teamId: 301 });
   const services = new TestAppServices(auth, apiServiceWith({ studio: fake.api as unknown as StudioApi }));
   const Page: ComponentType = () => <StudioPublishPage imageUrls={['https://s/a.png']} isVideo={false} />;
-  renderApp({ services, screen: Page });
+  // Opened over another page, as in the app: a post that goes out closes it.
+  const { navigation } = renderApp({ services, screen: Blank, extraScreens: { Publish: Page } });
+  act(() => navigation.navigate('Publish'));
   await screen.findByText('更多(2)');
   return fake;
 }
@@ -128,11 +134,12 @@ describe('the music picker', () => {
 
   async function openPicker(items: TiktokMusicItem[]) {
     const fake = fakePlayer();
-    const getMusicList = jest.fn(async () => items);
+    const getMusicList = jest.fn(async (recommend: boolean) => (recommend ? [new TiktokMusicItem('r', '推荐曲', undefined, 'https://m/r.mp3')] : items));
     const close = jest.fn();
     const auth = await signedInAuth({ teamId: 301 });
     const Sheet: ComponentType = () => <MusicPickerSheet api={{ getMusicList }} platformShopId={7} close={close} createPlayer={() => fake.player} />;
     const rendered = renderApp({ services: new TestAppServices(auth, apiServiceWith({})), screen: Sheet });
+    await screen.findAllByLabelText(/^使用 /);
     return { ...fake, getMusicList, close, rendered };
   }
 
@@ -162,7 +169,8 @@ describe('the music picker', () => {
     expect(t.started).toEqual([]);
     fireEvent.changeText(screen.getByTestId('music-picker-search'), '晴天');
     fireEvent.press(screen.getByTestId('music-recommend-chip'));
-    await waitFor(() => expect(t.getMusicList).toHaveBeenLastCalledWith(true, 1, 7, undefined));
+    expect(await screen.findByText('推荐曲')).toBeTruthy();
+    expect(t.getMusicList).toHaveBeenLastCalledWith(true, 1, 7, undefined);
     expect(screen.getByPlaceholderText('推荐模式下无需搜索')).toBeTruthy();
   });
 });

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { openStudioGallery, resetFaults, screenshot } from './demo';
 
 async function openShortVideoForm(page: Page): Promise<void> {
@@ -46,4 +48,27 @@ test('portraits: the form opens the library, a group is bound, a portrait is pre
   await page.route('https://auth.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>authorised</p>' }));
   await page.getByTestId('auth-qrcode-picture').first().click({ delay: 900 });
   await page.waitForURL('https://auth.example.com/portrait/authorize?code=demo-7-days');
+});
+
+test('a QR picture that is a web page, or past 5 MB, is reported as not loaded and opens nothing', async ({ page }) => {
+  const qrPicture = readFileSync(join(__dirname, '../demo-server/fixtures/portrait/portrait_auth_qr.png'));
+  await openShortVideoForm(page);
+  await page.getByTestId('portrait-invite-row').getByText('添加人像').click();
+  await page.getByText('新增授权').first().click();
+  await expect(page.getByText('授权二维码')).toBeVisible();
+  const failed = page.getByText('二维码图片加载失败');
+
+  // The first listed code's picture address answers with a login page.
+  await page.route('**/portrait_auth_qr_33.png', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>请先登录</p>' }));
+  await page.getByTestId('auth-qrcode-picture').first().click({ delay: 900 });
+  await expect(failed).toBeVisible();
+  await expect(failed).toHaveCount(0);
+
+  // A readable code with 6 MB after its end: it would open if the cap did not hold.
+  await page.route('**/portrait_auth_qr_33.png', (route) =>
+    route.fulfill({ contentType: 'image/png', body: Buffer.concat([qrPicture, Buffer.alloc(6 * 1024 * 1024)]) }),
+  );
+  await page.getByTestId('auth-qrcode-picture').first().click({ delay: 900 });
+  await expect(failed).toBeVisible();
+  expect(new URL(page.url()).host).not.toBe('auth.example.com');
 });

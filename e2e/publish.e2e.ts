@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoOrigin, openDrawer, openFreshApp, resetFaults, screenshot, signInWithEmail } from './demo';
 
 test.beforeEach(async ({ page }) => {
@@ -91,4 +91,99 @@ test('publishing: a succeeded image-text record goes to a Douyin account with a 
       relatedInfo: { hotSentence: '居家收纳', topics: [{ topicId: 't_501', topicName: '穿搭分享' }] },
     }),
   );
+});
+
+/** Signs in and opens the publish page of the image-text record with shop 7701 chosen. */
+async function openPublishPage(page: Page): Promise<Locator> {
+  await openFreshApp(page);
+  await signInWithEmail(page);
+  await openDrawer(page);
+  await page.getByTestId('drawer-content-center').click();
+  const card = page.locator('[data-testid^="record-card-"]').filter({ hasText: '商品主图焕新' }).first();
+  await card.getByText('发布', { exact: true }).click();
+  await page.getByTestId('publish-shop-7701').click();
+  return page.getByTestId('studio-publish-page');
+}
+
+/** The bodies of the list requests to `path`, in the order they were sent. */
+function listRequests(page: Page, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(path)) bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+/** Turns the mouse wheel over `over` until `row` is shown. */
+async function scrollUntilShown(page: Page, over: Locator, row: Locator): Promise<void> {
+  await over.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 1200);
+    await expect(row).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/** The first pages asked for, with a given search text; each page once. */
+function expectPagesAsked(bodies: Record<string, unknown>[], pageKey: string, queryKey: string, query: string | undefined): void {
+  const pages = bodies.filter((body) => body[queryKey] === query).map((body) => body[pageKey]);
+  expect(pages.slice(0, 4)).toEqual([1, 2, 3, 4]);
+  expect(new Set(pages).size).toBe(pages.length);
+}
+
+test('the product picker pages on to the end of a long list, before and after a search', async ({ page }) => {
+  test.setTimeout(120_000);
+  const bodies = listRequests(page, '/open/tiktok/video/relatable-products');
+  const publishPage = await openPublishPage(page);
+  await publishPage.getByText('添加挂车商品').click();
+  const picker = page.getByTestId('product-picker');
+  const firstRow = picker.getByText('羊毛针织开衫 1 号', { exact: true });
+  await expect(firstRow).toBeVisible();
+  await scrollUntilShown(page, firstRow, picker.getByText('羊毛针织开衫 79 号', { exact: true }));
+  expectPagesAsked(bodies, 'page', 'productName', undefined);
+
+  await page.getByTestId('product-picker-search').fill('开衫');
+  await expect.poll(() => bodies.some((body) => body.productName === '开衫')).toBe(true);
+  const searchedRow = picker.getByText('羊毛针织开衫 1 号', { exact: true });
+  await expect(searchedRow).toBeVisible();
+  // The fourth page of the search's results begins with number 76.
+  await scrollUntilShown(page, searchedRow, picker.getByText('羊毛针织开衫 76 号', { exact: true }));
+  expectPagesAsked(bodies, 'page', 'productName', '开衫');
+  await expect(picker.getByText('百褶半身裙', { exact: false })).toHaveCount(0);
+});
+
+test('the music picker pages on to the end of a long list, before and after a search', async ({ page }) => {
+  test.setTimeout(120_000);
+  const bodies = listRequests(page, '/open/tiktok/video/music/list');
+  const publishPage = await openPublishPage(page);
+  await publishPage.getByText('选择音乐').click();
+  const picker = page.getByTestId('music-picker');
+  const firstRow = picker.getByText('晴天散步 1', { exact: true });
+  await expect(firstRow).toBeVisible();
+  await scrollUntilShown(page, firstRow, picker.getByText('海边微风 79', { exact: true }));
+  expectPagesAsked(bodies, 'page', 'query', undefined);
+
+  // The singer "岚序音乐" is on three clips of four: the fourth page of the search begins with clip 81.
+  await page.getByTestId('music-picker-search').fill('岚序');
+  await expect.poll(() => bodies.some((body) => body.query === '岚序')).toBe(true);
+  const searchedRow = picker.getByText('晴天散步 1', { exact: true });
+  await expect(searchedRow).toBeVisible();
+  await scrollUntilShown(page, searchedRow, picker.getByText('晴天散步 81', { exact: true }));
+  expectPagesAsked(bodies, 'page', 'query', '岚序');
+  await expect(picker.getByText('夜行列车 4', { exact: true })).toHaveCount(0);
+});
+
+test('previews switched and stopped at once raise no page error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const publishPage = await openPublishPage(page);
+  await publishPage.getByText('选择音乐').click();
+  const picker = page.getByTestId('music-picker');
+  await picker.getByLabel('试听 晴天散步 1', { exact: true }).click();
+  await picker.getByLabel('试听 午后咖啡 2', { exact: true }).click();
+  await picker.getByLabel('暂停试听').click();
+  await picker.getByLabel('试听 城市霓虹 3', { exact: true }).click();
+  // The last clip plays to its end: every earlier play request has been settled by then.
+  await expect(picker.getByText('试听中', { exact: false })).toBeVisible();
+  await expect(picker.getByText('试听中', { exact: false })).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

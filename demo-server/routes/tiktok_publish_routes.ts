@@ -55,24 +55,26 @@ const topics = [
   { topicId: 't_504', topicName: '通勤穿搭', playCount: 560_000 },
 ];
 
-function products(prefix: string, count: number, names: string): Record<string, unknown>[] {
+function products(prefix: string, count: number, names: readonly string[]): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, index) => ({
     productId: `${prefix}${index + 1}`,
-    productName: `${names} ${index + 1} 号`,
+    productName: `${names[index % names.length]} ${index + 1} 号`,
     productImage: null,
     stock: 100 + index,
     price: 1990 + index * 100,
   }));
 }
 
-// The cart list pages past 20; the after-search list fits one page.
-const relatableProducts = products('p_', 23, '羊毛针织开衫');
-const afterWatchProducts = products('aw_', 7, '百搭帆布包');
+// The cart list runs to seven pages, and a search for "开衫" still to six; the
+// after-search list fits one page.
+const relatableProducts = products('p_', 130, ['羊毛针织开衫', '羊毛针织开衫', '羊毛针织开衫', '羊毛针织开衫', '百褶半身裙']);
+const afterWatchProducts = products('aw_', 7, ['百搭帆布包']);
 
 const musicTitles = ['晴天散步', '午后咖啡', '城市霓虹', '海边微风', '夜行列车'];
+const musicCount = 120;
 
 function musicOf(origin: string, recommend: boolean): Record<string, unknown>[] {
-  return Array.from({ length: 22 }, (_, index) => ({
+  return Array.from({ length: musicCount }, (_, index) => ({
     clipId: `${recommend ? 'rec_' : 'clip_'}${index + 1}`,
     musicName: `${musicTitles[index % musicTitles.length]}${recommend ? '（推荐）' : ''} ${index + 1}`,
     author: index % 4 === 3 ? null : '岚序音乐',
@@ -174,7 +176,10 @@ export function registerTiktokPublishRoutes(router: DemoRouter, state: DemoState
     withShop((_request, body) => {
       const recommend = body.needRecommend === true;
       const query = textOf(body.query);
-      const found = musicOf(ownOrigin(), recommend).filter((item) => query === '' || String(item.musicName).includes(query));
+      // The search matches a title or a singer.
+      const found = musicOf(ownOrigin(), recommend).filter(
+        (item) => query === '' || String(item.musicName).includes(query) || String(item.author ?? '').includes(query),
+      );
       return ok({ list: page(found, typeof body.page === 'number' ? body.page : 1, pageSizeOf(body)) });
     }),
   );

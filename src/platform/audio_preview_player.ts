@@ -1,14 +1,7 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPreviewPlayer } from './audio_preview_player_types';
 
-/** One player for short previews of network audio: one clip at a time. */
-export interface AudioPreviewPlayer {
-  /** Replaces the clip and starts it; `onCompleted` runs when it has played to its end. */
-  start(url: string, onCompleted: () => void): void;
-  /** Stops the clip and forgets its end listener. */
-  stop(): void;
-  /** Stops and frees the player; it is not used afterwards. */
-  release(): void;
-}
+export type { AudioPreviewPlayer } from './audio_preview_player_types';
 
 class ExpoAudioPreviewPlayer implements AudioPreviewPlayer {
   private _player: AudioPlayer | undefined;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeQrFromPng } from '../../../platform/qr_image_decoder';
+import { decodeQrImageFile } from '../../../platform/qr_image_file_reader';
 import { EnvConfig } from '../../../network/env_config';
 import { PortraitAuthQrcode } from '../models/portrait_models';
 import { decodeAuthQrcodeImageAndLaunch, isOpenableAuthLink, isTrustedQrPictureUrl, normaliseDecodedLink, type QrFlowDeps } from './portrait_auth_qr';
@@ -53,16 +54,39 @@ describe('the decode-and-open flow', () => {
     expect(h.messages).toEqual([]);
   });
 
+  const bytesOf = (bytes: Buffer) => new Uint8Array(bytes).buffer;
+  // 33 bytes of PNG header promising 30,000 × 30,000 px.
+  const hugePng = () => {
+    const header = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(header);
+    header.write('IHDR', 12, 'latin1');
+    header.writeUInt32BE(30_000, 16);
+    header.writeUInt32BE(30_000, 20);
+    return bytesOf(header);
+  };
+  // What the web's picture drawer rejects with when it cannot draw the file.
+  const canvasRejection = () => decodeQrImageFile('blob:x', { width: 1, height: 1 }, () => Promise.reject({ toString: () => '[object HTMLCanvasElement]' }));
+
   test.each([
     ['no bytes', { download: async () => new ArrayBuffer(0) }, '二维码图片加载失败'],
+    ['an HTML page', { download: async () => bytesOf(Buffer.from('<!doctype html><html><body>请登录</body></html>')) }, '二维码图片加载失败'],
+    ['a picture of too many pixels', { download: async () => hugePng() }, '二维码图片加载失败'],
+    ['a picture the platform cannot draw', { decode: canvasRejection }, '二维码图片加载失败'],
     ['a picture without a code', { decode: async () => undefined }, '未能识别二维码，请使用火山 App 直接扫码'],
-    ['a download failure', { download: () => Promise.reject(new Error('timeout')) }, '识别失败：Error: timeout'],
+    ['a download failure', { download: () => Promise.reject(new Error('二维码图片下载超时')) }, '识别失败：二维码图片下载超时'],
     ['a launcher that cannot open', { launch: async () => false }, '无法打开链接'],
   ])('%s is reported and cleans up', async (_label, overrides: Partial<QrFlowDeps>, message) => {
     const h = harness(overrides);
     await h.run({ id: 5, qrImageUrl: 'https://cdn.example.com/qr.png' });
     expect(h.messages).toEqual([message]);
     expect(h.files.size).toBe(0);
+  });
+
+  test('a picture refused by its header is never written or decoded', async () => {
+    const decode = jest.fn(async () => undefined);
+    const h = harness({ download: async () => hugePng(), decode });
+    await h.run({ id: 5, qrImageUrl: 'https://cdn.example.com/qr.png' });
+    expect(decode).not.toHaveBeenCalled();
   });
 
   test('an empty address does nothing; a code without id names its file by the time', async () => {

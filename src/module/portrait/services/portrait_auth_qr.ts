@@ -1,16 +1,17 @@
-import { create as createHttpClient } from 'axios';
+import { fetch as expoFetch } from 'expo/fetch';
 import { EnvConfig } from '../../../network/env_config';
-import { decodeQrImageFile } from '../../../platform/qr_image_file_reader';
+import { ErrorHandler } from '../../../network/error_handler';
+import { decodableQrPictureSize, type PictureSize } from '../../../platform/qr_image_header';
+import { decodeQrImageFile, UnreadablePicture } from '../../../platform/qr_image_file_reader';
 import { tempFiles } from '../../../platform/temp_file';
 import { launchUrl } from '../../../platform/url_launcher';
 import type { PortraitAuthQrcode } from '../models/portrait_models';
+import { downloadCapped } from './portrait_auth_qr_download';
 
 // Reading the authorisation link out of a QR picture and opening it. The picture
 // comes from server data, so it is fetched only from trusted places and with a
-// size cap, and only links that are safe to hand to the system are opened.
-
-const qrDownloadTimeoutMs = 30_000;
-const qrMaxBytes = 5 * 1024 * 1024;
+// size cap, its pixel size is checked before it is decoded, and only links that
+// are safe to hand to the system are opened.
 
 export interface QrFlowUi {
   /** Whether the screen that started the flow is still shown. */
@@ -22,7 +23,7 @@ export interface QrFlowDeps {
   download(url: string): Promise<ArrayBuffer | undefined>;
   writeTemp(name: string, bytes: ArrayBuffer): Promise<string>;
   removeTemp(uri: string): Promise<void>;
-  decode(fileUri: string): Promise<string | undefined>;
+  decode(fileUri: string, size: PictureSize): Promise<string | undefined>;
   launch(url: string): Promise<boolean>;
   now(): number;
 }
@@ -37,19 +38,17 @@ export function isTrustedQrPictureUrl(url: string): boolean {
   }
 }
 
-const plainHttp = createHttpClient({ timeout: qrDownloadTimeoutMs, maxContentLength: qrMaxBytes, responseType: 'arraybuffer' });
-
+// A plain request (no base address, no session headers) whose body streams, so that the cap can stop it.
 async function downloadQrPicture(url: string): Promise<ArrayBuffer | undefined> {
   if (!isTrustedQrPictureUrl(url)) return undefined;
-  const response = await plainHttp.get<ArrayBuffer>(url);
-  return response.data;
+  return downloadCapped(url, expoFetch);
 }
 
 export const defaultQrFlowDeps: QrFlowDeps = {
   download: downloadQrPicture,
   writeTemp: tempFiles.write,
   removeTemp: tempFiles.remove,
-  decode: (fileUri) => decodeQrImageFile(fileUri),
+  decode: (fileUri, size) => decodeQrImageFile(fileUri, size),
   launch: launchUrl,
   now: () => Date.now(),
 };
@@ -85,25 +84,29 @@ function tempNameOf(code: PortraitAuthQrcode, url: string, now: number): string 
   return `portrait_auth_qr_${stem}.${url.includes('.png') ? 'png' : 'jpg'}`;
 }
 
+const pictureLoadFailed = '二维码图片加载失败';
+
 export async function decodeAuthQrcodeImageAndLaunch(code: PortraitAuthQrcode, ui: QrFlowUi, deps: QrFlowDeps = defaultQrFlowDeps): Promise<void> {
   const url = code.qrImageUrl.trim();
   if (url === '') return;
   let fileUri: string | undefined;
   try {
     const bytes = await deps.download(url);
-    if (!bytes || bytes.byteLength === 0) {
-      ui.showSnackBar('二维码图片加载失败');
+    // Nothing, too many bytes, no picture (an HTML page) or too many pixels: there is no picture to read.
+    const size = bytes && bytes.byteLength > 0 ? decodableQrPictureSize(bytes) : undefined;
+    if (!bytes || !size) {
+      ui.showSnackBar(pictureLoadFailed);
       return;
     }
     fileUri = await deps.writeTemp(tempNameOf(code, url, deps.now()), bytes);
-    const found = await deps.decode(fileUri);
+    const found = await deps.decode(fileUri, size);
     if (found === undefined) {
       ui.showSnackBar('未能识别二维码，请使用火山 App 直接扫码');
     } else if (ui.isShown()) {
       await launchDecodedQrPayload(found, ui, deps);
     }
   } catch (error) {
-    ui.showSnackBar(`识别失败：${String(error)}`);
+    ui.showSnackBar(error instanceof UnreadablePicture ? pictureLoadFailed : `识别失败：${ErrorHandler.toMessage(error)}`);
   } finally {
     if (fileUri !== undefined) await deps.removeTemp(fileUri).catch(() => undefined);
   }

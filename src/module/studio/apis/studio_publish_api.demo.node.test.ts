@@ -22,15 +22,15 @@ test('the demo team has two Douyin shops with accounts, hotspots, a quota, produ
     [7701, '岚序旗舰店'],
     [7702, undefined],
   ]);
-  const [accounts, info, page2, music] = await Promise.all([
+  const [accounts, info, lastPage, music] = await Promise.all([
     studio.getShopAccounts(7701),
     studio.getInfoForPublish(7701),
-    studio.getRelatableProducts(2, 7701),
+    studio.getRelatableProducts(7, 7701),
     studio.getMusicList(false, 1, 7701, ' 晴天 '),
   ]);
   expect(accounts.map((account) => account.userId)).toEqual(['dy_1001', 'dy_1002']);
   expect([info.hotspotList?.length, info.imageAllianceLimitInfo?.canBind]).toEqual([5, true]);
-  expect(page2).toHaveLength(3);
+  expect(lastPage).toHaveLength(10);
   expect(music.length).toBeGreaterThan(0);
   expect(music.every((item) => item.displayTitle.includes('晴天'))).toBe(true);
   const audio = await fetch(music[0].musicUrl ?? '');

@@ -13,6 +13,8 @@ export interface PagedPickerState<T> {
   hasMore: boolean;
   /** The last further page failed: the paging item offers a retry instead of loading by itself. */
   pageFailed: boolean;
+  /** Counts the lists loaded afresh from page 1 (a search, a mode change): each is shown from its top. */
+  listVersion: number;
 }
 
 export interface PagedPickerDeps<T> {
@@ -28,7 +30,7 @@ export interface PagedPickerDeps<T> {
  * page loads runs when that load ends, so the newest search always wins.
  */
 export class PagedPickerModel<T> extends ChangeNotifier {
-  private _state: PagedPickerState<T> = { query: '', items: [], loading: false, hasMore: true, pageFailed: false };
+  private _state: PagedPickerState<T> = { query: '', items: [], loading: false, hasMore: true, pageFailed: false, listVersion: 0 };
   private _nextPage = 1;
   private _refreshWaiting = false;
   private readonly _search = new Debouncer(pickerSearchDelayMs);
@@ -81,7 +83,7 @@ export class PagedPickerModel<T> extends ChangeNotifier {
     void this._load(true);
   }
 
-  /** The paging item came into view. A failed page waits for `retryPage`. */
+  /** The end of the list came into view. A failed page waits for `retryPage`. */
   loadMore(): void {
     if (!this._state.pageFailed) void this._load(false);
   }
@@ -110,6 +112,7 @@ export class PagedPickerModel<T> extends ChangeNotifier {
         items: refresh ? items : [...this._state.items, ...items],
         hasMore: items.length === pickerPageSize,
         loading: false,
+        listVersion: refresh ? this._state.listVersion + 1 : this._state.listVersion,
       });
     } catch (error) {
       if (this._closed) return;

@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 import { colors } from '../../../../component/app_theme';
@@ -28,15 +28,9 @@ export function usePagedPicker<T>(fetchPage: (page: number, query: string) => Pr
   return model;
 }
 
-/** The end of the list while more may come: loads the next page once shown, or offers a retry after a failure. */
+/** The end of the list while more may come: a spinner, or a retry after a failed page. */
 function PagingItem<T>({ model }: { model: PagedPickerModel<T> }) {
-  const failed = model.state.pageFailed;
-  useEffect(() => {
-    if (failed) return;
-    const frame = requestAnimationFrame(() => model.loadMore());
-    return () => cancelAnimationFrame(frame);
-  }, [model, failed]);
-  if (failed) {
+  if (model.state.pageFailed) {
     return (
       <Button onPress={() => model.retryPage()} style={styles.retry}>
         加载失败，点击重试
@@ -83,7 +77,12 @@ export interface PickerSheetFrameProps<T> {
 /** The frame the product and music pickers share: title, close button, search area and the paged list. */
 export function PickerSheetFrame<T>(props: PickerSheetFrameProps<T>) {
   const { height } = useWindowDimensions();
-  const { items, loading, hasMore } = props.model.state;
+  const { items, loading, hasMore, listVersion } = props.model.state;
+  const list = useRef<FlashListRef<T>>(null);
+  // A new search's results start at their top, not at the old list's scroll position.
+  useEffect(() => {
+    if (listVersion > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [listVersion]);
   return (
     <View style={[styles.sheet, { height: height * props.heightShare }]} testID={props.testID}>
       <View style={styles.head}>
@@ -97,11 +96,14 @@ export function PickerSheetFrame<T>(props: PickerSheetFrameProps<T>) {
       {items.length > 0 || loading ? (
         <View style={styles.grow}>
           <FlashList
+            ref={list}
             data={items}
             keyExtractor={props.keyOf}
             ItemSeparatorComponent={Divider}
             renderItem={({ item, index }) => props.renderItem(item, index)}
-            // The paging item: after the last row while more may come.
+            // The next page is asked for each time the end comes into view; the model ignores asks while a page loads.
+            onEndReached={hasMore && items.length > 0 ? () => props.model.loadMore() : undefined}
+            onEndReachedThreshold={0.5}
             ListFooterComponent={hasMore && items.length > 0 ? <PagingItem model={props.model} /> : null}
           />
           {items.length === 0 && loading ? props.loadingMark : null}

@@ -56,11 +56,16 @@ export function MiniTag({ text }: { text: string }) {
   );
 }
 
-/** A network picture that shows `fallback` when it has no address or fails to load. */
+/**
+ * A network picture that shows `fallback` when it has no address or fails to load.
+ * The failure is remembered with its address: a recycled row or a new choice with
+ * another address tries again.
+ */
 export function FallbackImage(props: { uri?: string; style: StyleProp<ImageStyle>; fallback: ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (props.uri === undefined || props.uri === '' || failed) return <>{props.fallback}</>;
-  return <Image source={{ uri: props.uri }} style={props.style} contentFit="cover" onError={() => setFailed(true)} />;
+  const { uri } = props;
+  const [failedUri, setFailedUri] = useState<string>();
+  if (uri === undefined || uri === '' || failedUri === uri) return <>{props.fallback}</>;
+  return <Image source={{ uri }} style={props.style} contentFit="cover" onError={() => setFailedUri(uri)} />;
 }
 
 export function AccountAvatar({ uri }: { uri?: string }) {

@@ -37,7 +37,7 @@ function fakeApi() {
     uploadMaterial: jest.fn(async (_name: string, url: string) => new UploadMaterialResult(`${url}#material`)),
     getRelatableProducts: jest.fn(async (page: number) => {
       relatablePages.push(page);
-      return page === 1 ? products(1, 20) : products(21, 3);
+      return page < 3 ? products(page * 20 - 19, 20) : products(41, 3);
     }),
     getAfterWatchProducts: jest.fn(async () => []),
     getMusicList: jest.fn(async () => [new TiktokMusicItem('clip_1', '晴天', '岚序', 'https://m/1.mp3', undefined, 30)]),
@@ -48,13 +48,19 @@ function fakeApi() {
   return { api, published, relatablePages };
 }
 
+function Blank() {
+  return null;
+}
+
 async function openPage() {
   StudioMaterialUrlCache.clearForTest();
   const fake = fakeApi();
   const auth = await signedInAuth({ teamId: 301 });
   const services = new TestAppServices(auth, apiServiceWith({ studio: fake.api as unknown as StudioApi }));
   const Page: ComponentType = () => <StudioPublishPage imageUrls={['https://s/a.png']} isVideo={false} />;
-  renderApp({ services, screen: Page });
+  // Opened over another page, as in the app: a post that goes out closes it.
+  const { navigation } = renderApp({ services, screen: Blank, extraScreens: { Publish: Page } });
+  act(() => navigation.navigate('Publish'));
   await screen.findByText('更多(2)');
   return fake;
 }
@@ -91,15 +97,18 @@ test('the only shop is chosen at once; hotspots fold, the cart quota shows, and 
   });
 });
 
-test('products already on the anchor show 已添加; the paging item loads the next page', async () => {
+test('products already on the anchor show 已添加; each time the end is in view the next page loads', async () => {
   const fake = await openPage();
   fireEvent.press(screen.getByText('添加挂车商品'));
   fireEvent.press(await screen.findByLabelText('选择 开衫 1'));
   await waitFor(() => expect(screen.queryByTestId('product-picker')).toBeNull());
+  fake.relatablePages.length = 0;
   fireEvent.press(screen.getByText('添加挂车商品'));
   await screen.findByText('开衫 1', { exact: true });
   expect(screen.getAllByText('已添加')).toHaveLength(1);
-  await waitFor(() => expect(fake.relatablePages).toContain(2));
+  // The test renderer lays the list out with no height, so its end is always in view.
+  await screen.findByText('开衫 43');
+  expect(fake.relatablePages).toEqual([1, 2, 3]);
 });
 
 describe('the music picker', () => {
@@ -125,11 +134,12 @@ describe('the music picker', () => {
 
   async function openPicker(items: TiktokMusicItem[]) {
     const fake = fakePlayer();
-    const getMusicList = jest.fn(async () => items);
+    const getMusicList = jest.fn(async (recommend: boolean) => (recommend ? [new TiktokMusicItem('r', '推荐曲', undefined, 'https://m/r.mp3')] : items));
     const close = jest.fn();
     const auth = await signedInAuth({ teamId: 301 });
     const Sheet: ComponentType = () => <MusicPickerSheet api={{ getMusicList }} platformShopId={7} close={close} createPlayer={() => fake.player} />;
     const rendered = renderApp({ services: new TestAppServices(auth, apiServiceWith({})), screen: Sheet });
+    await screen.findAllByLabelText(/^使用 /);
     return { ...fake, getMusicList, close, rendered };
   }
 
@@ -159,7 +169,8 @@ describe('the music picker', () => {
     expect(t.started).toEqual([]);
     fireEvent.changeText(screen.getByTestId('music-picker-search'), '晴天');
     fireEvent.press(screen.getByTestId('music-recommend-chip'));
-    await waitFor(() => expect(t.getMusicList).toHaveBeenLastCalledWith(true, 1, 7, undefined));
+    expect(await screen.findByText('推荐曲')).toBeTruthy();
+    expect(t.getMusicList).toHaveBeenLastCalledWith(true, 1, 7, undefined);
     expect(screen.getByPlaceholderText('推荐模式下无需搜索')).toBeTruthy();
   });
 });

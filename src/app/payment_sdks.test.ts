@@ -132,7 +132,7 @@ describe('Alipay', () => {
     alipayNative.pay.mockRejectedValue(new Error('The current activity is no longer available'));
     const { view, payment } = paymentPage(alipayOrder);
     await payment.submit(10, 'ALIPAY');
-    expect(view.notices).toEqual(['调起支付宝失败: Exception: The current activity is no longer available']);
+    expect(view.notices).toEqual(['调起支付宝失败: The current activity is no longer available']);
   });
 });
 

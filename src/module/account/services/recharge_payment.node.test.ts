@@ -163,7 +163,7 @@ test('a failing Alipay SDK, an empty amount and a failed order each end with the
   await payment.submit(10, 'ALIPAY');
   expect(view.events).toEqual([
     'submitting',
-    '调起支付宝失败: Exception: 支付宝SDK不可用',
+    '调起支付宝失败: 支付宝SDK不可用',
     'idle',
     '请选择或输入充值金额',
     '请选择或输入充值金额',
@@ -231,10 +231,10 @@ test('WeChat Pay that cannot start says why; a response after the page has gone 
   await payment.submit(5, 'WXPAY');
   expect(view.notices).toEqual([
     expect.stringMatching(/^微信 SDK 未就绪/),
-    '微信 SDK 初始化失败: Exception: bad link',
+    '微信 SDK 初始化失败: bad link',
     expect.stringMatching(/^无法调起微信支付，请检查微信开放平台 AppID/),
     '无法调起微信支付，请先安装微信客户端',
-    '调起微信支付失败: Exception: busy',
+    '调起微信支付失败: busy',
   ]);
 
   wechat.payAnswer = true;

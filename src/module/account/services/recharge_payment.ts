@@ -1,4 +1,3 @@
-import { isHttpFailure } from '../../../network/http_failure';
 import { isWechatSdkConfigured } from '../../../network/wechat_config';
 import type { AlipaySdk } from '../../../platform/alipay_sdk';
 import type { WechatPayRequest, WechatResponse, WechatSdk } from '../../../platform/wechat_sdk';
@@ -8,6 +7,7 @@ import type { AccountApi, PaymentMethodCode } from '../apis/account_api';
 import { plainTextForm, readIntRoundingOrZero } from '../../../utils/json_readers';
 import { creditsPerYuan } from '../account_settings';
 import { CreditTransactionKind, type RechargeOrder } from '../models/account_models';
+import { ErrorHandler } from '../../../network/error_handler';
 
 /** What the payment needs of its page: notices, its busy states and closing it. */
 export interface RechargePaymentView {
@@ -70,11 +70,6 @@ export function orderAmountYuan(amountYuan: number): number {
   return Math.round(amountYuan * 10) / 10;
 }
 
-/** An error's own text: the client's text form, or "Exception: " and the message of one raised in the app. */
-function errorText(error: unknown): string {
-  if (isHttpFailure(error) || !(error instanceof Error)) return String(error);
-  return `Exception: ${error.message}`;
-}
 
 /**
  * One recharge page's payments: makes the order, hands it to Alipay or WeChat
@@ -172,7 +167,7 @@ export class RechargePayment {
     try {
       result = await this._deps.alipay.pay(orderString, { sandbox: this._deps.alipaySandbox });
     } catch (error) {
-      if (this._shown) this._view.notify(`调起支付宝失败: ${errorText(error)}`);
+      if (this._shown) this._view.notify(`调起支付宝失败: ${ErrorHandler.toMessage(error)}`);
       return;
     }
     if (!this._shown) return;
@@ -206,7 +201,7 @@ export class RechargePayment {
     try {
       registered = await sdk.register(this._deps.wechatAppId, this._deps.wechatUniversalLink);
     } catch (error) {
-      if (this._shown) this._view.notify(`微信 SDK 初始化失败: ${errorText(error)}`);
+      if (this._shown) this._view.notify(`微信 SDK 初始化失败: ${ErrorHandler.toMessage(error)}`);
       return;
     }
     if (registered !== true) {
@@ -221,7 +216,7 @@ export class RechargePayment {
       started = await sdk.pay(request);
     } catch (error) {
       this._awaitingWechat = undefined;
-      if (this._shown) this._view.notify(`调起微信支付失败: ${errorText(error)}`);
+      if (this._shown) this._view.notify(`调起微信支付失败: ${ErrorHandler.toMessage(error)}`);
       return;
     }
     if (!this._shown) {

@@ -109,7 +109,7 @@ describe('the ticket form', () => {
     fireEvent.press(screen.getByText('图文模板定制'));
     fireEvent.changeText(screen.getByTestId('ticket-description'), ' 想要国潮风 ');
     fireEvent.press(screen.getByTestId('ticket-submit'));
-    expect(await screen.findByText('提交失败：Error: 上传超时')).toBeTruthy();
+    expect(await screen.findByText('提交失败：上传超时')).toBeTruthy();
     expect(uploads).toHaveLength(2);
     expect(submitTicket).not.toHaveBeenCalled();
 
@@ -301,7 +301,7 @@ describe('the ticket thread', () => {
   test('a failed read shows its error and retries', async () => {
     const listMessages = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([]);
     show(TicketDetailPage, { customerTicket: threadApi(0, { listMessages }) }, { ticketId: 8 });
-    expect(await screen.findByText('Error: offline')).toBeTruthy();
+    expect(await screen.findByText('offline')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByText('标记已完成')).toBeTruthy();
   });

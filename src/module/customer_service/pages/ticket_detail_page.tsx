@@ -22,6 +22,7 @@ import { ServiceAppBar } from '../widgets/service_app_bar';
 import { copyTicketNo } from '../widgets/ticket_card';
 import { TicketMessageBubble } from '../widgets/ticket_message_bubble';
 import { palette } from '../../../component/app_theme';
+import { ErrorHandler } from '../../../network/error_handler';
 
 const maxReplyPictures = 6;
 const snack = (message: string) => overlays.showSnackBar({ message, durationMs: 4000 });
@@ -106,7 +107,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
       followEnd.current = 'jump';
     } catch (failure) {
       if (!mounted.current) return;
-      setError(String(failure));
+      setError(ErrorHandler.toMessage(failure));
       setLoading(false);
     }
   };
@@ -151,7 +152,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
       setPictures((current) => current.filter((picture) => !sentPictures.includes(picture)));
       followEnd.current = 'glide';
     } catch (failure) {
-      if (mounted.current) snack(`发送失败：${String(failure)}`);
+      if (mounted.current) snack(`发送失败：${ErrorHandler.toMessage(failure)}`);
     } finally {
       if (mounted.current) setSending(false);
     }
@@ -167,7 +168,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
       snack('已标记为已完成');
       await load();
     } catch (failure) {
-      if (mounted.current) snack(`操作失败：${String(failure)}`);
+      if (mounted.current) snack(`操作失败：${ErrorHandler.toMessage(failure)}`);
     } finally {
       if (mounted.current) setCompleting(false);
     }

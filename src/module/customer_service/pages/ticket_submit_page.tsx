@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApiService, useAppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageSheets } from '../../../component/page_sheets';
-import { isHttpFailure } from '../../../network/http_failure';
 import { deviceImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { videoFrameExtractor } from '../../../platform/video_frame_extractor';
 import { pickVideoFromGallery, type PickedVideo } from '../../../platform/video_picker';
@@ -25,6 +24,8 @@ import { confirmInDialog } from '../widgets/confirm_dialog';
 import { MediaTile, AddTile } from '../widgets/media_tiles';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { palette } from '../../../component/app_theme';
+import { ErrorHandler } from '../../../network/error_handler';
+import { requireSafeId } from '../../../utils/safe_id';
 
 const maxPictures = 9;
 const maxDescription = 500;
@@ -37,16 +38,12 @@ function descriptionHint(type: number): string {
   return type === CustomerTicketType.creditRefundAppeal ? '请说明积分问题，例如：异常扣费、生成结果与预期不符等...' : '请详细描述您遇到的问题...';
 }
 
-/** The message after "提交失败：": the client failure's own message, else the error's text. */
-function submitFailureText(error: unknown): string {
-  if (isHttpFailure(error)) return error.messageText ?? '提交失败';
-  return String(error);
-}
 
 export function appealExtraData(type: number, record: StudioWorkflowRecord | undefined): JsonObject | undefined {
   if (type !== CustomerTicketType.creditRefundAppeal || !record) return undefined;
   const name = record.workflowName?.trim() ?? '';
-  return name === '' ? { workflowRecordId: record.id } : { workflowRecordId: record.id, workflowName: name };
+  const workflowRecordId = requireSafeId(record.id, '记录');
+  return name === '' ? { workflowRecordId } : { workflowRecordId, workflowName: name };
 }
 
 function SectionTitle({ children }: { children: string }) {
@@ -179,7 +176,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
       if (picked.length === 0 || !mounted.current) return;
       setPictures((current) => [...current, ...picked].slice(0, maxPictures));
     } catch (error) {
-      if (mounted.current) snack(`选择图片失败: ${String(error)}`);
+      if (mounted.current) snack(`选择图片失败: ${ErrorHandler.toMessage(error)}`);
     }
   };
 
@@ -190,7 +187,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
       const still = await videoFrameExtractor.extractFrame({ url: file.uri, format: 'jpeg', maxWidth: 240, timeMs: 0, quality: 50 }).catch(() => undefined);
       if (mounted.current) setVideo({ file, still });
     } catch (error) {
-      if (mounted.current) snack(`选择视频失败: ${String(error)}`);
+      if (mounted.current) snack(`选择视频失败: ${ErrorHandler.toMessage(error)}`);
     }
   };
 
@@ -244,7 +241,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
       run.current = undefined;
       if (navigation.canGoBack()) navigation.goBack();
     } catch (error) {
-      if (mounted.current && !current.cancelled) snack(`提交失败：${submitFailureText(error)}`);
+      if (mounted.current && !current.cancelled) snack(`提交失败：${ErrorHandler.toMessage(error)}`);
     } finally {
       if (run.current === current) run.current = undefined;
       if (mounted.current) {

@@ -5,11 +5,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWind
 import { Button, Divider, IconButton } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
-import { isHttpFailure } from '../../../network/http_failure';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, VideoFirstFrame, type StudioApi, type StudioWorkflowRecord } from '../../studio';
 import { formatTicketDateTime, isAppealable, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
 import { palette } from '../../../component/app_theme';
+import { ErrorHandler } from '../../../network/error_handler';
 
 interface PickerState {
   page: number;
@@ -20,11 +20,6 @@ interface PickerState {
   error?: string;
 }
 
-/** The failure's own message; "网络异常" for a client failure that has none. */
-function failureText(error: unknown): string {
-  if (isHttpFailure(error)) return error.messageText ?? '网络异常';
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function pageLabel({ page, total, pageSize, records }: PickerState): string {
   if (total >= 1) return `第 ${page} / ${pageSize < 1 ? 1 : Math.ceil(total / pageSize)} 页 · 共 ${total} 条`;
@@ -78,7 +73,7 @@ export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioAp
       if (!mounted.current) return;
       setState((s) => ({ ...s, records: result.items, total: result.total, page: result.page, pageSize: result.pageSize, loading: false }));
     } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
+      if (mounted.current) setState((s) => ({ ...s, loading: false, error: ErrorHandler.toMessage(error) }));
     }
   };
   useEffect(() => {

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
+import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
+import { ConversionFailure } from '../../../utils/json_readers';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { LogisticsScoreApi } from '../apis/logistics_score_api';
@@ -155,11 +157,17 @@ test('a failed calculation shows its text and no result; a failed tier load offe
   type('field-total', '8000');
   type('field-orders', '100');
   api.reply = async () => {
-    throw new Error('服务繁忙');
+    throw new ConversionFailure('Unexpected response type: Null');
   };
   await calculate();
-  expect(screen.getByTestId('calculator-error')).toHaveTextContent(/Error: 服务繁忙$/);
+  expect(screen.getByTestId('calculator-error')).toHaveTextContent(/^\S*数据解析失败$/);
   expect(screen.queryByTestId('result-card')).toBeNull();
+
+  api.reply = async () => {
+    throw new HttpFailure({ kind: HttpFailureKind.connectionError, request: { method: 'POST', url: 'x' }, message: '连接失败，请检查网络', cause: 'Network Error' });
+  };
+  await calculate();
+  expect(screen.getByTestId('calculator-error')).toHaveTextContent(/^\S*连接失败，请检查网络$/);
 
   api.reply = async () => reply({ alreadyMet: true });
   await calculate();

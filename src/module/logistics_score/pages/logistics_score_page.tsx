@@ -24,6 +24,7 @@ import { LogisticsIndustries, logisticsIndustriesInOrder, ScoreCalcRequest, type
 import { FinalPredictionCard, LogisticsResultCard } from '../widgets/logistics_result_cards';
 import { LogisticsComboSimulatorSheet, type LogisticsComboSimulatorInput } from '../widgets/logistics_combo_simulator_sheet';
 import { integerOrZero, scoreInputPattern, validateOptionalScore, validateOrderCount, validateTarget, validateTotal } from './logistics_form';
+import { ErrorHandler } from '../../../network/error_handler';
 
 const expandKey = 'logistics_score_expand_final';
 
@@ -115,7 +116,7 @@ export function LogisticsScorePage() {
       setResult({ reply, target });
       setPrediction(next);
     } catch (error) {
-      if (mounted.current) setErrorText(String(error));
+      if (mounted.current) setErrorText(ErrorHandler.toMessage(error));
     } finally {
       if (mounted.current) setLoading(false);
     }

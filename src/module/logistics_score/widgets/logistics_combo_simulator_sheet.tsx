@@ -11,6 +11,7 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { logisticsComboOutcome, logisticsTotalOrders, solveLogisticsAuto, type LogisticsComboBase } from '../models/logistics_combo_solver';
 import type { LogisticsIndustry, TierRange } from '../models/logistics_score_models';
 import { palette } from '../../../component/app_theme';
+import { ErrorHandler } from '../../../network/error_handler';
 
 export interface LogisticsComboSimulatorInput extends LogisticsComboBase {
   readonly industry: LogisticsIndustry;
@@ -51,7 +52,7 @@ export function LogisticsComboSimulatorSheet({ input, onClose }: { input: Logist
         reset(startLevel(levelsOf(list)));
       },
       (error: unknown) => {
-        if (mounted.current) setLoadError(String(error));
+        if (mounted.current) setLoadError(ErrorHandler.toMessage(error));
       },
     );
   const retry = () => {

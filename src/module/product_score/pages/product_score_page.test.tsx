@@ -159,7 +159,7 @@ test('an imported export fills the counts and reports skipped rows; a bad one sh
     throw new Error('picker gone');
   };
   await press('import-button');
-  expect(within(screen.getByTestId('calculator-error')).getByText('打开文件选择器失败:Error: picker gone')).toBeTruthy();
+  expect(within(screen.getByTestId('calculator-error')).getByText('打开文件选择器失败:picker gone')).toBeTruthy();
 
   picked = async () => undefined;
   await press('import-button');

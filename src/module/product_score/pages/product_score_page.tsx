@@ -31,6 +31,7 @@ import {
   validateStarCount,
   type StarTexts,
 } from './product_form';
+import { ErrorHandler } from '../../../network/error_handler';
 
 const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const starLabels = ['5 星', '4 星', '3 星', '2 星', '1 星'] as const;
@@ -101,7 +102,7 @@ export function ProductScorePage() {
         returnScore === undefined ? undefined : { currentStoreScore: reply.currentStoreScore, targetStoreScore: reply.targetStoreScore, returnScore },
       );
     } catch (error) {
-      if (mounted.current) setFailure(String(error));
+      if (mounted.current) setFailure(ErrorHandler.toMessage(error));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -114,7 +115,7 @@ export function ProductScorePage() {
     try {
       picked = await documentPicker().pickOne([xlsxMimeType]);
     } catch (error) {
-      if (mounted.current) setFailure(`打开文件选择器失败:${String(error)}`);
+      if (mounted.current) setFailure(`打开文件选择器失败:${ErrorHandler.toMessage(error)}`);
       return;
     }
     if (!mounted.current || !picked) return;
@@ -125,7 +126,7 @@ export function ProductScorePage() {
       setStars(imported.counts.byStarDescending.map(String) );
       setImportInfo(`已识别 ${imported.validCount} 单${imported.skippedCount > 0 ? `(跳过 ${imported.skippedCount} 行无效数据)` : ''}`);
     } catch (error) {
-      if (mounted.current) setFailure(error instanceof ExcelParseException ? error.message : `导入失败:${String(error)}`);
+      if (mounted.current) setFailure(error instanceof ExcelParseException ? error.message : `导入失败:${ErrorHandler.toMessage(error)}`);
     } finally {
       if (mounted.current) setImporting(false);
     }

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '../../../network/error_handler';
 import type { ToastVariantName } from '../../../component/overlay_controller';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/image_picker';
 import { ChangeNotifier } from '../../../utils/change_notifier';
@@ -18,7 +19,6 @@ import {
 import { WorkflowExecuteRequest, type MaterialAuditVerdict } from '../models/studio_api_models';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
-import { studioUserMessage } from './studio_user_message';
 
 /** One picture's upload: its address once upload and content check passed, busy until both finished. Compared by identity. */
 export class ImgUploadState {
@@ -381,7 +381,7 @@ export class GenerationFormController extends ChangeNotifier {
       if (!this._shown) return;
       drop();
       this.notifyListeners();
-      this._services.toast(`图片上传失败：${studioUserMessage(failure)}`, 'error');
+      this._services.toast(`图片上传失败：${ErrorHandler.toMessage(failure)}`, 'error');
       return;
     }
     // The check lets a picture through when it cannot ask; the server checks again at the run.
@@ -433,7 +433,7 @@ export class GenerationFormController extends ChangeNotifier {
     } catch (failure) {
       if (!this._shown) return;
       this._endGenerating();
-      this._services.toast(`请求生成失败: ${studioUserMessage(failure)}`, 'error');
+      this._services.toast(`请求生成失败: ${ErrorHandler.toMessage(failure)}`, 'error');
     }
   }
 

@@ -9,6 +9,7 @@ import type { StudioApi } from '../../apis/studio_api';
 import type { TiktokMusicItem } from '../../models/tiktok_publish_models';
 import { PickerSearchField, PickerSheetFrame, usePagedPicker } from './picker_sheet_frame';
 import { FallbackImage, MusicCoverPlaceholder, musicMetaParts } from './publish_pieces';
+import { ErrorHandler } from '../../../../network/error_handler';
 
 export type MusicPickerApi = Pick<StudioApi, 'getMusicList'>;
 
@@ -88,7 +89,7 @@ export function MusicPickerSheet({ api, platformShopId, close, createPlayer = cr
     } catch (error) {
       player.stop();
       setPreviewed(undefined);
-      overlays.showSnackBar({ message: `播放失败: ${String(error)}` });
+      overlays.showSnackBar({ message: `播放失败: ${ErrorHandler.toMessage(error)}` });
     }
   };
 

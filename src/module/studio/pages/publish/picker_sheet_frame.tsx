@@ -6,6 +6,7 @@ import { colors } from '../../../../component/app_theme';
 import { overlays } from '../../../../component/overlay_controller';
 import { useNotifier } from '../../../../utils/use_notifier';
 import { PagedPickerModel } from './paged_picker_model';
+import { ErrorHandler } from '../../../../network/error_handler';
 
 /**
  * A picker's paging model for the life of its sheet; a failed page shows
@@ -17,7 +18,7 @@ export function usePagedPicker<T>(fetchPage: (page: number, query: string) => Pr
     () =>
       new PagedPickerModel<T>({
         fetchPage,
-        onFailure: (error) => overlays.showSnackBar({ message: `${failurePrefix}${String(error)}` }),
+        onFailure: (error) => overlays.showSnackBar({ message: `${failurePrefix}${ErrorHandler.toMessage(error)}` }),
       }),
   );
   useEffect(() => {

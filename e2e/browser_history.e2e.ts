@@ -55,6 +55,23 @@ test('leaving a page by the browser back answers the page that opened it', async
   await expect(page.getByText('我的历史工单')).toBeVisible();
 });
 
+test('browser forward does not reopen a page whose opener stopped waiting for it', async ({ page }) => {
+  await openStudioGallery(page);
+  await page.getByTestId('gallery-search').click();
+  await expect(page.getByTestId('gallery-filter-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('gallery-filter-page')).toHaveCount(0);
+
+  await page.goForward();
+  await expect(page.getByTestId('studio-gallery-page')).toBeVisible();
+  await expect(page.getByTestId('gallery-filter-page')).toHaveCount(0);
+  // Opened again by the gallery, the filters apply.
+  await page.getByTestId('gallery-search').click();
+  await page.getByTestId('filter-keyword').fill('海报');
+  await page.getByTestId('filter-apply').click();
+  await expect(page.getByTestId('keyword-chip')).toHaveText(/海报/);
+});
+
 test('browser back after signing out does not show the ended session’s pages', async ({ page }) => {
   await openUserCentre(page);
   await page.getByTestId('logout-button').click();

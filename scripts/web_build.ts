@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { demoPagePaths } from '../demo-server/routes/demo_pages_routes';
 import { aiChatBasePath, apiBasePath } from '../demo-server/server';
 
 /** A free loopback port (bound and released at once). */
@@ -21,12 +22,18 @@ export function freePort(): Promise<number> {
  * point a build at another server that speaks the same contract.
  */
 export function demoBuildEnv(origin = ''): Record<string, string> {
+  const demoPage = (path: string) => `${origin}${apiBasePath}${path.slice(1)}`;
   return {
     EXPO_PUBLIC_API_BASE_URL: `${origin}${apiBasePath}`,
     EXPO_PUBLIC_AI_CHAT_BASE_URL: `${origin}${aiChatBasePath}`,
     // Payments go through the SDK doubles, which pay demo orders on the demo server.
     EXPO_PUBLIC_DEMO_PAYMENTS: '1',
     EXPO_PUBLIC_WECHAT_APP_ID: 'wxdemo00000000000',
+    // The demo cannot reach the production site: it serves its own legal pages and payment logos.
+    EXPO_PUBLIC_USER_AGREEMENT_URL: demoPage(demoPagePaths.userAgreement),
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: demoPage(demoPagePaths.privacyPolicy),
+    EXPO_PUBLIC_ALIPAY_LOGO_URL: demoPage(demoPagePaths.alipayLogo),
+    EXPO_PUBLIC_WECHAT_PAY_LOGO_URL: demoPage(demoPagePaths.wechatPayLogo),
   };
 }
 

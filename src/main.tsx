@@ -1,8 +1,8 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider } from './app/app_context';
@@ -10,11 +10,14 @@ import { getAppServices, type AppServices } from './app/app_services';
 import { GestureRoot } from './app/gesture_root';
 import { LifecycleWatcher } from './app/lifecycle_watcher';
 import { connectAppWideServices, installPaymentSdks, startProcessWork } from './app/start_up';
+import { keepSignedOutOnSignIn, webLinking, webStartState } from './app/web_navigation';
 import { AppTheme, colors } from './component/app_theme';
 import { OverlayHost } from './component/overlay_host';
 import { usePageOverlayTracking } from './component/page_overlays';
 import { AppNavigator } from './routes/app_router';
 import { appNavigatorKey } from './routes/navigation_ref';
+
+const isWeb = Platform.OS === 'web';
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -24,7 +27,16 @@ const navigationTheme = {
 /** The root: shared state objects, theme, overlays and the top-level navigator. */
 export function VelmoraApp({ services, ready }: { services: AppServices; ready: Promise<void> }) {
   const [started, setStarted] = useState(false);
-  const onNavigationStateChange = usePageOverlayTracking(appNavigatorKey);
+  const trackPageOverlays = usePageOverlayTracking(appNavigatorKey);
+  const onNavigationStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      trackPageOverlays(state);
+      if (isWeb) keepSignedOutOnSignIn(services.auth, state);
+    },
+    [trackPageOverlays, services.auth],
+  );
+  // Read once: the start screen runs before the page the address names.
+  const [startState] = useState(() => (isWeb ? webStartState() : undefined));
 
   useEffect(() => {
     let shown = true;
@@ -50,6 +62,8 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
                     ref={appNavigatorKey}
                     theme={navigationTheme}
                     documentTitle={{ enabled: false }}
+                    linking={isWeb ? webLinking : undefined}
+                    initialState={startState}
                     onStateChange={onNavigationStateChange}
                   >
                     <AppNavigator />

@@ -4,6 +4,7 @@ import type { DemoState } from '../state';
 import { registerAccountRoutes } from './account_routes';
 import { registerAiChatRoutes } from './ai_chat_routes';
 import { registerCustomerTicketRoutes } from './customer_ticket_routes';
+import { registerDemoPagesRoutes } from './demo_pages_routes';
 import { registerExpertChatRoutes } from './expert_chat_routes';
 import { registerLoginRoutes } from './login_routes';
 import { registerMarketingRoutes } from './marketing_routes';
@@ -34,6 +35,7 @@ export function registerAllRoutes(context: DemoContext): void {
   registerPortraitRoutes(context.router, context.state, context.ownOrigin);
   registerTiktokPublishRoutes(context.router, context.state, context.ownOrigin);
   registerVersionRoutes(context.router);
+  registerDemoPagesRoutes(context.router);
   registerMarketingRoutes(context.router, context.log);
   const credits = registerAccountRoutes(context.router, context.state);
   registerUserDeactivateRoutes(context.router, context.state, credits, context.log);

@@ -35,11 +35,21 @@ function settle(resultKey: string | undefined, value: unknown): void {
 
 /**
  * For a page opened with `pushForResult`: `closeWithResult` pops the page with a
- * result; leaving it any other way resolves with `undefined`.
+ * result; leaving it any other way resolves with `undefined`. A page whose
+ * opener no longer waits closes as soon as it opens.
  */
 export function usePageResult<R>(navigation: NavigationProp<ParamListBase>, resultKey: string | undefined) {
   const keyRef = useRef(resultKey);
-  useEffect(() => () => settle(keyRef.current, undefined), []);
+  useEffect(() => {
+    // The browser's forward button can bring such a page back after its opener
+    // stopped waiting: with no one to answer it closes, as it could not be
+    // reached that way on a phone.
+    const key = keyRef.current;
+    if (key !== undefined && !pending.has(key) && navigation.canGoBack()) navigation.goBack();
+    return () => settle(key, undefined);
+    // Checked once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return {
     closeWithResult(result: R): void {
       settle(keyRef.current, result);

@@ -1,10 +1,10 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import type { ApiClient } from '../../../network/api_client';
-import type { RootStackParamList } from '../../../routes/route_params';
+import { leaveStartScreen } from '../../../routes/start_address';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { palette } from '../../../component/app_theme';
 
@@ -18,7 +18,7 @@ async function triggerNetworkPermission(client: ApiClient): Promise<void> {
 }
 
 export function SplashScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { auth, apiService } = useAppServices();
   const mounted = useMountedRef();
 
@@ -29,7 +29,7 @@ export function SplashScreen() {
       const signedIn = await auth.checkLoginStatus().catch(() => false);
       if (!mounted.current) return;
       const next = !signedIn ? '/login' : auth.teamId === undefined ? '/init_team' : '/chat';
-      navigation.dispatch(StackActions.replace(next));
+      leaveStartScreen(navigation, next);
     };
     void checkLoginStatus();
     // Runs once, when the splash opens.

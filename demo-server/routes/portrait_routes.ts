@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { demoPicture } from '../fixtures/studio/demo_png';
+import { demoVideoReply } from '../fixtures/video/demo_video';
 import { fail, ok, type DemoReply, type DemoRequest, type DemoRouter } from '../http_kit';
 import type { DemoState, DemoUser } from '../state';
 
@@ -118,4 +119,7 @@ export function registerPortraitRoutes(router: DemoRouter, state: DemoState, own
     const picture = demoPicture(41 + index * 7, 300, 400);
     router.on('GET', `${mediaRoute}${seed.cover}`, () => ({ kind: 'raw', status: 200, body: picture, contentType: 'image/png' }));
   });
+  for (const seed of portraitSeeds) {
+    if (seed.media?.endsWith('.mp4')) router.on('GET', `${mediaRoute}${seed.media}`, (request) => demoVideoReply(request.headers.range));
+  }
 }

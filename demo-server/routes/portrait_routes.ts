@@ -30,6 +30,7 @@ const portraitSeeds = [
   { id: 1, name: '林晓', mediaType: 'IMAGE', cover: 'portrait_1.png', media: null },
   { id: 2, name: null, authSubject: '周然', mediaType: 'VIDEO', cover: 'portrait_2.png', media: 'portrait_2.mp4' },
   { id: 3, name: '配音-温柔女声', mediaType: 'AUDIO', cover: null, media: 'portrait_3.mp3' },
+  { id: 4, name: '陈思', mediaType: 'IMAGE', cover: 'portrait_4.png', media: null },
 ] as const;
 
 function portraitJson(origin: string, teamId: number, seed: (typeof portraitSeeds)[number]): Record<string, unknown> {

@@ -3,7 +3,7 @@ import { useAudioPlayer, useAudioPlayerStatus, type AudioPlayer } from 'expo-aud
 import { useEvent } from 'expo';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { overlays } from '../../../component/overlay_controller';
@@ -25,7 +25,6 @@ function usePortraitPreview(portrait: Portrait): Preview {
   const playable = isHttpUrl(url);
   const videoPlayer = useVideoPlayer(portrait.isVideo && playable ? url : null, (player) => {
     player.loop = true;
-    player.play();
   });
   const audioPlayer = useAudioPlayer(portrait.isAudio && playable ? url : null);
   const { status, error } = useEvent(videoPlayer, 'statusChange', { status: videoPlayer.status });
@@ -52,6 +51,13 @@ function VideoPreview({ player, ready }: { player: VideoPlayer; ready: boolean }
       trackSub.remove();
     };
   }, [player]);
+  // Started once it is ready (on the web a player plays only through a mounted view); ready again after buffering is no new start.
+  const started = useRef(false);
+  useEffect(() => {
+    if (!ready || started.current) return;
+    started.current = true;
+    player.play();
+  }, [player, ready]);
   const toggle = () => {
     if (!ready) return;
     if (player.playing) player.pause();

@@ -12,6 +12,12 @@ async function expectPlaying(video: Locator): Promise<void> {
   expect((await videoState(video)).paused).toBe(false);
 }
 
+/** The picture takes the whole of its box (in the web build a bare <video> otherwise keeps the clip's own size). */
+async function expectFilling(video: Locator, box: Locator): Promise<void> {
+  const [drawn, whole] = [await video.boundingBox(), await box.boundingBox()];
+  expect(drawn && whole && [drawn.width, drawn.height].map(Math.round)).toEqual(whole && [whole.width, whole.height].map(Math.round));
+}
+
 /** Each tap on `toggle` pauses, then resumes, the video. */
 async function expectPauseAndResume(video: Locator, toggle: Locator): Promise<void> {
   await toggle.click();
@@ -43,6 +49,7 @@ test('the template page plays its video slot; a tap pauses and resumes it', asyn
   const video = slot.locator('video');
   await expectPlaying(video);
   await expect(page.getByTestId('video-player-starting')).toHaveCount(0);
+  await expectFilling(video, slot);
   await expectPauseAndResume(video, slot);
   await screenshot(page, 'template_video_slot');
 });
@@ -66,6 +73,7 @@ test('a short-video record plays in the player page: the clock and the bar move,
   const clock = page.getByTestId('video-clock');
   await expect(clock).toHaveText('00:00 / 00:06');
   await expectPlaying(video);
+  await expectFilling(video, page.getByTestId('studio-video-player-page'));
   await expect(clock).not.toHaveText('00:00 / 00:06');
   // The played part of the bar has grown.
   const played = page.getByTestId('video-progress').locator(':scope > div > div');

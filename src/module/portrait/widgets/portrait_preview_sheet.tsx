@@ -10,6 +10,7 @@ import { overlays } from '../../../component/overlay_controller';
 import { isHttpUrl } from '../../../network/request_url';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { Portrait } from '../models/portrait_models';
+import { videoViewFill } from '../../studio';
 import { palette } from '../../../component/app_theme';
 
 type Preview =
@@ -67,7 +68,7 @@ function VideoPreview({ player, ready }: { player: VideoPlayer; ready: boolean }
     <View>
       <Pressable onPress={toggle} accessibilityLabel="暂停或播放">
         <View style={[styles.video, { aspectRatio: ratio }]}>
-          <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />
+          <VideoView player={player} style={videoViewFill} contentFit="contain" nativeControls={false} />
           {!ready ? (
             <View style={[StyleSheet.absoluteFill, styles.center, styles.videoLoading]} testID="portrait-video-loading">
               <ActivityIndicator color={palette.white} />

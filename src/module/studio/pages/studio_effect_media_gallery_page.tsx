@@ -21,6 +21,7 @@ import { devLog, redactUrl } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { seekVideo, useNetworkVideo } from '../widgets/network_video';
+import { videoViewFill } from '../widgets/network_video_fill';
 import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { AiGeneratedBadge, AiImageWithBadge } from '../widgets/studio_media_badges';
 import { useStudioSaveToAlbum } from '../widgets/studio_save_to_album';
@@ -93,7 +94,7 @@ function GalleryVideo({
         <View style={styles.videoBox}>
           <AiGeneratedBadge>
             <Pressable style={styles.fill} onPress={toggle} testID="gallery-video">
-              <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />
+              <VideoView player={player} style={videoViewFill} contentFit="contain" nativeControls={false} />
               {ready && !video.playing ? (
                 <View style={styles.centre} pointerEvents="none">
                   <MaterialIcons name="play-circle-outline" size={72} color="rgba(255,255,255,0.9)" />

@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { formatVideoClock, seekVideo, useNetworkVideo } from '../widgets/network_video';
+import { videoViewFill } from '../widgets/network_video_fill';
 import { AiGeneratedBadge } from '../widgets/studio_media_badges';
 import { VideoProgressBar } from '../widgets/video_progress_bar';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
@@ -105,7 +106,7 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
     body = (
       <View style={styles.fill} testID={ready ? 'video-player-ready' : 'video-player-loading'}>
         <AiGeneratedBadge>
-          {player ? <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} /> : null}
+          {player ? <VideoView player={player} style={videoViewFill} contentFit="cover" nativeControls={false} /> : null}
           {!ready ? (
             <View style={styles.loadingLayer}>
               {poster && !posterFailed ? (

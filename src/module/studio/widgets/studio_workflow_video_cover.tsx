@@ -10,6 +10,7 @@ import { StudioListVideoPlayIcon } from './studio_media_badges';
 import { studioFailureText } from '../apis/studio_failure_text';
 import { palette } from '../../../component/app_theme';
 import { isRemoteMediaUrl } from '../models/remote_media_url';
+import { videoViewFill } from './network_video_fill';
 
 const lightGrey = palette.grey100;
 const fillBox = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
@@ -162,7 +163,7 @@ function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { mut
   };
   return (
     <Pressable style={styles.fill} onPress={togglePlay} testID="video-player">
-      <VideoView player={player} style={styles.fill} contentFit="cover" nativeControls={false} />
+      <VideoView player={player} style={videoViewFill} contentFit="cover" nativeControls={false} />
       {!state.ready ? <StartingCover /> : null}
       {state.paused ? (
         <View style={styles.scrim}>

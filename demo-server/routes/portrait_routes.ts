@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { demoPicture } from '../fixtures/studio/demo_png';
+import { demoVideoReply } from '../fixtures/video/demo_video';
 import { fail, ok, type DemoReply, type DemoRequest, type DemoRouter } from '../http_kit';
 import type { DemoState, DemoUser } from '../state';
 
@@ -29,6 +30,7 @@ const portraitSeeds = [
   { id: 1, name: '林晓', mediaType: 'IMAGE', cover: 'portrait_1.png', media: null },
   { id: 2, name: null, authSubject: '周然', mediaType: 'VIDEO', cover: 'portrait_2.png', media: 'portrait_2.mp4' },
   { id: 3, name: '配音-温柔女声', mediaType: 'AUDIO', cover: null, media: 'portrait_3.mp3' },
+  { id: 4, name: '陈思', mediaType: 'IMAGE', cover: 'portrait_4.png', media: null },
 ] as const;
 
 function portraitJson(origin: string, teamId: number, seed: (typeof portraitSeeds)[number]): Record<string, unknown> {
@@ -118,4 +120,7 @@ export function registerPortraitRoutes(router: DemoRouter, state: DemoState, own
     const picture = demoPicture(41 + index * 7, 300, 400);
     router.on('GET', `${mediaRoute}${seed.cover}`, () => ({ kind: 'raw', status: 200, body: picture, contentType: 'image/png' }));
   });
+  for (const seed of portraitSeeds) {
+    if (seed.media?.endsWith('.mp4')) router.on('GET', `${mediaRoute}${seed.media}`, (request) => demoVideoReply(request.headers.range));
+  }
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chinaTimeText } from '../china_time';
 import { demoPicture } from '../fixtures/studio/demo_png';
+import { demoVideoReply } from '../fixtures/video/demo_video';
 import {
   demoCategories,
   demoRecordSeedsFromEnv,
@@ -239,11 +240,10 @@ function matchesCategories(template: DemoTemplate, picked: string[]): boolean {
   });
 }
 
-function mediaReply(name: string, data: StudioDemoData): DemoReply {
+function mediaReply(name: string, data: StudioDemoData, range?: string): DemoReply {
   const uploaded = data.uploads.get(name);
   if (uploaded) return { kind: 'raw', status: 200, body: uploaded.body, contentType: uploaded.contentType };
-  // The demo has no video encoder: its clips are missing, as a media server that refuses them would be.
-  if (name.endsWith('.mp4')) return { kind: 'raw', status: 404, body: 'no demo video', contentType: 'text/plain; charset=utf-8' };
+  if (name.endsWith('.mp4')) return demoVideoReply(range);
   if (!/^[a-z0-9_]+\.png$/.test(name)) return { kind: 'raw', status: 404, body: 'not found', contentType: 'text/plain; charset=utf-8' };
   // Small pictures, scaled up by the cards: every one is drawn when the server starts.
   const [width, height] = name.startsWith('effect_') ? [120, 120] : [120, 160];
@@ -258,8 +258,8 @@ export function registerStudioRoutes(router: DemoRouter, state: DemoState, ownOr
   };
   const registerMedia = (name: string) => {
     // Fixture pictures are drawn here, at start-up, so serving them costs nothing while a list scrolls.
-    const fixture = data.uploads.has(name) ? undefined : mediaReply(name, data);
-    router.on('GET', `${mediaRoute}${name}`, () => fixture ?? mediaReply(name, data));
+    const fixture = data.uploads.has(name) || name.endsWith('.mp4') ? undefined : mediaReply(name, data);
+    router.on('GET', `${mediaRoute}${name}`, (request) => fixture ?? mediaReply(name, data, request.headers.range));
   };
   for (const template of data.templates) {
     [template.cover, ...template.effects, template.video].forEach((name) => name && registerMedia(name));

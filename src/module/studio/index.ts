@@ -8,3 +8,4 @@ export { studioVideoHttpHeaders } from './services/studio_media_headers';
 export { studioRecordVideoOnlyCoverUrl } from './services/studio_media_warmup';
 export { VideoFirstFrame } from './widgets/video_first_frame';
 export { ImageGenerateBottomSheet } from './pages/image_generate_bottom_sheet';
+export { videoViewFill } from './widgets/network_video_fill';

@@ -9,12 +9,20 @@ import { Portrait, PortraitAuthQrcode, PortraitGroup } from '../models/portrait_
 import { PortraitPickerPage } from './portrait_picker_page';
 import { usePortraitLists } from './use_portrait_lists';
 
+// The addresses the players were given, null for none.
+const mockPlayerSources: unknown[] = [];
 jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ status: 'idle', playing: false, addListener: () => ({ remove: () => undefined }) }),
+  useVideoPlayer: (source: unknown) => {
+    mockPlayerSources.push(source);
+    return { status: 'idle', playing: false, addListener: () => ({ remove: () => undefined }) };
+  },
   VideoView: () => null,
 }));
 jest.mock('expo-audio', () => ({
-  useAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn() }),
+  useAudioPlayer: (source: unknown) => {
+    mockPlayerSources.push(source);
+    return { play: jest.fn(), pause: jest.fn(), seekTo: jest.fn() };
+  },
   useAudioPlayerStatus: () => ({ playing: false, didJustFinish: false }),
 }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), useEvent: (_player: unknown, _event: string, initial: unknown) => initial }));
@@ -43,7 +51,10 @@ beforeEach(() => {
   );
   listMyGroups = jest.spyOn(PortraitApi.prototype, 'listMyGroups').mockResolvedValue([]);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockPlayerSources.length = 0;
+});
 
 test('the real tab lists its portraits with their names; the virtual tab is coming soon', async () => {
   show();
@@ -102,12 +113,19 @@ test('a video preview chooses the portrait in select mode and only closes in man
   expect(screen.queryByText('使用此人像')).toBeNull();
 });
 
-test('a preview of a portrait without address says so and cannot be chosen', async () => {
-  listPortraits.mockImplementation(async (type) => (type === 'REAL' ? [portrait({ id: 5, mediaType: 'VIDEO', mediaUrl: '  ' })] : []));
+test.each([
+  ['VIDEO', '  ', '素材地址为空'],
+  ['VIDEO', 'file:///sdcard/DCIM/a.mp4', '素材地址无效'],
+  ['VIDEO', 'content://media/external/video/1', '素材地址无效'],
+  ['AUDIO', 'intent://open#Intent;end', '素材地址无效'],
+  ['AUDIO', 'javascript:alert(1)', '素材地址无效'],
+])('a %s portrait at %p is never loaded: "%s", and it cannot be chosen', async (mediaType, mediaUrl, text) => {
+  listPortraits.mockImplementation(async (type) => (type === 'REAL' ? [portrait({ id: 5, mediaType, mediaUrl })] : []));
   show();
   fireEvent.press(await screen.findByLabelText('预览 人像 #5'));
-  expect(await screen.findByText('加载失败：素材地址为空')).toBeTruthy();
+  expect(await screen.findByText(`加载失败：${text}`)).toBeTruthy();
   expect(screen.getByRole('button', { name: '使用此人像' })).toBeDisabled();
+  expect(mockPlayerSources.filter((source) => source !== null)).toEqual([]);
 });
 
 test('a slower, older load never overwrites a newer one', async () => {

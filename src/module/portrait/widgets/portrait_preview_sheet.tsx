@@ -3,39 +3,42 @@ import { useAudioPlayer, useAudioPlayerStatus, type AudioPlayer } from 'expo-aud
 import { useEvent } from 'expo';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { overlays } from '../../../component/overlay_controller';
+import { isHttpUrl } from '../../../network/request_url';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { Portrait } from '../models/portrait_models';
+import { videoViewFill } from '../../studio';
 import { palette } from '../../../component/app_theme';
 
 type Preview =
-  | { kind: 'loading' }
   | { kind: 'error'; text: string }
-  | { kind: 'video'; player: VideoPlayer }
+  | { kind: 'video'; player: VideoPlayer; ready: boolean }
   | { kind: 'audio'; player: AudioPlayer }
   | { kind: 'none' };
 
 /** Plays a video or audio portrait; the library hooks release the players with the sheet. */
 function usePortraitPreview(portrait: Portrait): Preview {
   const url = portrait.resolvedAssetUrl?.trim() ?? '';
-  const videoPlayer = useVideoPlayer(portrait.isVideo && url !== '' ? url : null, (player) => {
+  // The address comes from server data: the players only ever load http(s).
+  const playable = isHttpUrl(url);
+  const videoPlayer = useVideoPlayer(portrait.isVideo && playable ? url : null, (player) => {
     player.loop = true;
-    player.play();
   });
-  const audioPlayer = useAudioPlayer(portrait.isAudio && url !== '' ? url : null);
+  const audioPlayer = useAudioPlayer(portrait.isAudio && playable ? url : null);
   const { status, error } = useEvent(videoPlayer, 'statusChange', { status: videoPlayer.status });
   if (url === '') return { kind: 'error', text: '素材地址为空' };
-  if (portrait.isVideo) {
-    if (status === 'error') return { kind: 'error', text: error?.message ?? '视频加载失败' };
-    return status === 'readyToPlay' || videoPlayer.playing ? { kind: 'video', player: videoPlayer } : { kind: 'loading' };
-  }
-  return portrait.isAudio ? { kind: 'audio', player: audioPlayer } : { kind: 'none' };
+  if (!portrait.isVideo && !portrait.isAudio) return { kind: 'none' };
+  if (!playable) return { kind: 'error', text: '素材地址无效' };
+  if (portrait.isAudio) return { kind: 'audio', player: audioPlayer };
+  if (status === 'error') return { kind: 'error', text: error?.message ?? '视频加载失败' };
+  return { kind: 'video', player: videoPlayer, ready: status === 'readyToPlay' || videoPlayer.playing };
 }
 
-function VideoPreview({ player }: { player: VideoPlayer }) {
+/** The view is mounted with the player, under a spinner until it is ready: on the web the player loads only through it. */
+function VideoPreview({ player, ready }: { player: VideoPlayer; ready: boolean }) {
   const [playing, setPlaying] = useState(player.playing);
   const [ratio, setRatio] = useState(16 / 9);
   useEffect(() => {
@@ -49,12 +52,28 @@ function VideoPreview({ player }: { player: VideoPlayer }) {
       trackSub.remove();
     };
   }, [player]);
+  // Started once it is ready (on the web a player plays only through a mounted view); ready again after buffering is no new start.
+  const started = useRef(false);
+  useEffect(() => {
+    if (!ready || started.current) return;
+    started.current = true;
+    player.play();
+  }, [player, ready]);
+  const toggle = () => {
+    if (!ready) return;
+    if (player.playing) player.pause();
+    else player.play();
+  };
   return (
     <View>
-      <Pressable onPress={() => (player.playing ? player.pause() : player.play())} accessibilityLabel="暂停或播放">
+      <Pressable onPress={toggle} accessibilityLabel="暂停或播放">
         <View style={[styles.video, { aspectRatio: ratio }]}>
-          <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />
-          {playing ? null : (
+          <VideoView player={player} style={videoViewFill} contentFit="contain" nativeControls={false} />
+          {!ready ? (
+            <View style={[StyleSheet.absoluteFill, styles.center, styles.videoLoading]} testID="portrait-video-loading">
+              <ActivityIndicator color={palette.white} />
+            </View>
+          ) : playing ? null : (
             <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
               <MaterialIcons name="play-circle-outline" size={64} color={palette.white} />
             </View>
@@ -128,17 +147,12 @@ export function PortraitPreviewSheet({
     <View style={styles.sheet} testID="portrait-preview-sheet">
       <View style={styles.handle} />
       <Text style={styles.title}>{portrait.displayName}</Text>
-      {preview.kind === 'loading' ? (
-        <View style={[styles.box, styles.center]}>
-          <ActivityIndicator />
-        </View>
-      ) : null}
       {preview.kind === 'error' ? (
         <View style={[styles.box, styles.center, styles.errorBox]}>
           <Text style={styles.errorText}>{`加载失败：${preview.text}`}</Text>
         </View>
       ) : null}
-      {preview.kind === 'video' ? <VideoPreview player={preview.player} /> : null}
+      {preview.kind === 'video' ? <VideoPreview player={preview.player} ready={preview.ready} /> : null}
       {preview.kind === 'audio' ? <AudioPreview player={preview.player} portrait={portrait} /> : null}
       <View style={styles.buttons}>
         <Button mode="outlined" style={styles.button} onPress={() => close(undefined)}>
@@ -163,6 +177,7 @@ const styles = StyleSheet.create({
   errorBox: { backgroundColor: palette.grey200 },
   errorText: { color: palette.grey700, paddingHorizontal: 16, textAlign: 'center' },
   video: { width: '100%', backgroundColor: palette.black, borderRadius: 12, overflow: 'hidden' },
+  videoLoading: { backgroundColor: palette.black },
   hint: { textAlign: 'center', color: palette.grey500, fontSize: 12, marginTop: 6 },
   audioCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, backgroundColor: palette.deepPurpleA200 },
   audioThumb: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },

@@ -32,38 +32,42 @@ export interface PortraitTileProps {
 export const PortraitTile = memo(function PortraitTile({ portrait, onSelect, onPreview }: PortraitTileProps) {
   const hasImage = (portrait.imageUrl ?? '') !== '';
   return (
-    <View style={styles.tile} testID="portrait-tile">
-      <TileCover portrait={portrait} />
-      {portrait.isAudio ? (
-        hasImage ? (
-          <View style={[fill, styles.audioTint]} />
-        ) : (
-          <LinearGradient colors={audioPurple} style={fill} />
-        )
-      ) : null}
-      <Pressable style={[fill, styles.center]} onPress={() => onPreview(portrait)} accessibilityLabel={`预览 ${portrait.displayName}`}>
-        {portrait.isImage ? null : (
-          <View style={styles.badge}>
-            <MaterialIcons name={portrait.isVideo ? 'play-arrow' : 'audiotrack'} size={22} color={palette.white} />
-          </View>
-        )}
-      </Pressable>
-      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.nameStrip} pointerEvents="none">
-        <Text style={styles.name} numberOfLines={1}>
-          {portrait.displayName}
-        </Text>
-      </LinearGradient>
-      {onSelect ? (
-        <Pressable style={styles.selectCircle} onPress={() => onSelect(portrait)} accessibilityLabel={`选择 ${portrait.displayName}`} hitSlop={8}>
-          <MaterialIcons name="check" size={14} color={colors.accent} />
+    // A third of the row whatever the row holds: a last row with fewer portraits keeps the grid's size.
+    <View style={styles.cell}>
+      <View style={styles.tile} testID="portrait-tile">
+        <TileCover portrait={portrait} />
+        {portrait.isAudio ? (
+          hasImage ? (
+            <View style={[fill, styles.audioTint]} />
+          ) : (
+            <LinearGradient colors={audioPurple} style={fill} />
+          )
+        ) : null}
+        <Pressable style={[fill, styles.center]} onPress={() => onPreview(portrait)} accessibilityLabel={`预览 ${portrait.displayName}`}>
+          {portrait.isImage ? null : (
+            <View style={styles.badge}>
+              <MaterialIcons name={portrait.isVideo ? 'play-arrow' : 'audiotrack'} size={22} color={palette.white} />
+            </View>
+          )}
         </Pressable>
-      ) : null}
+        <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.nameStrip} pointerEvents="none">
+          <Text style={styles.name} numberOfLines={1}>
+            {portrait.displayName}
+          </Text>
+        </LinearGradient>
+        {onSelect ? (
+          <Pressable style={styles.selectCircle} onPress={() => onSelect(portrait)} accessibilityLabel={`选择 ${portrait.displayName}`} hitSlop={8}>
+            <MaterialIcons name="check" size={14} color={colors.accent} />
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, aspectRatio: 0.75, margin: 4, borderRadius: 10, overflow: 'hidden', backgroundColor: lightGrey },
+  cell: { width: '33.333%', padding: 4 },
+  tile: { aspectRatio: 0.75, borderRadius: 10, overflow: 'hidden', backgroundColor: lightGrey },
   grey: { backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' },
   audioTint: { backgroundColor: 'rgba(0,0,0,0.35)' },
   center: { alignItems: 'center', justifyContent: 'center' },

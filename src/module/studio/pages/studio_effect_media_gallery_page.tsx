@@ -21,6 +21,7 @@ import { devLog, redactUrl } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { seekVideo, useNetworkVideo } from '../widgets/network_video';
+import { videoViewFill } from '../widgets/network_video_fill';
 import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { AiGeneratedBadge, AiImageWithBadge } from '../widgets/studio_media_badges';
 import { useStudioSaveToAlbum } from '../widgets/studio_save_to_album';
@@ -65,14 +66,15 @@ function GalleryVideo({
 }) {
   const video = useNetworkVideo(url, headers?.(url), { enabled: loaded, loop: true, autoPlay: false });
   const player = video.player;
+  const ready = player !== undefined && video.ready;
   useEffect(() => {
     if (video.failure !== undefined) devLog(`视频初始化失败: ${video.failure} (${redactUrl(url)})`);
   }, [video.failure, url]);
   useEffect(() => {
-    if (!player) return;
+    if (!player || !ready) return;
     if (current) player.play();
     else player.pause();
-  }, [player, current]);
+  }, [player, ready, current]);
 
   if (video.failure !== undefined) {
     return (
@@ -81,31 +83,38 @@ function GalleryVideo({
       </Pressable>
     );
   }
-  if (!player) {
-    return (
-      <Pressable style={styles.centre} onPress={onTapBeside} testID="gallery-video-loading">
-        <ActivityIndicator color="#FFFFFF" />
-      </Pressable>
-    );
-  }
-  const toggle = () => (player.playing ? player.pause() : player.play());
+  const toggle = () => {
+    if (!ready) return;
+    if (player.playing) player.pause();
+    else player.play();
+  };
   return (
     <Pressable style={styles.fill} onPress={onTapBeside}>
-      <View style={styles.videoBox}>
-        <AiGeneratedBadge>
-          <Pressable style={styles.fill} onPress={toggle} testID="gallery-video">
-            <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />
-            {!video.playing ? (
-              <View style={styles.centre} pointerEvents="none">
-                <MaterialIcons name="play-circle-outline" size={72} color="rgba(255,255,255,0.9)" />
-              </View>
-            ) : null}
-          </Pressable>
-        </AiGeneratedBadge>
-        <View style={styles.videoProgress}>
-          <VideoProgressBar position={video.position} duration={video.duration} playedColor="#2196F3" onSeek={(seconds) => seekVideo(player, seconds)} />
+      {/* Mounted with the player, under the spinner until ready: on the web the player loads only through its view. */}
+      {player ? (
+        <View style={styles.videoBox}>
+          <AiGeneratedBadge>
+            <Pressable style={styles.fill} onPress={toggle} testID="gallery-video">
+              <VideoView player={player} style={videoViewFill} contentFit="contain" nativeControls={false} />
+              {ready && !video.playing ? (
+                <View style={styles.centre} pointerEvents="none">
+                  <MaterialIcons name="play-circle-outline" size={72} color="rgba(255,255,255,0.9)" />
+                </View>
+              ) : null}
+            </Pressable>
+          </AiGeneratedBadge>
+          {ready ? (
+            <View style={styles.videoProgress}>
+              <VideoProgressBar position={video.position} duration={video.duration} playedColor="#2196F3" onSeek={(seconds) => seekVideo(player, seconds)} />
+            </View>
+          ) : null}
         </View>
-      </View>
+      ) : null}
+      {!ready ? (
+        <Pressable style={[styles.centre, styles.videoLoading]} onPress={onTapBeside} testID="gallery-video-loading">
+          <ActivityIndicator color="#FFFFFF" />
+        </Pressable>
+      ) : null}
     </Pressable>
   );
 }
@@ -249,6 +258,7 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#FFFFFF', fontSize: 15 },
   videoBox: { flex: 1, justifyContent: 'center' },
+  videoLoading: { backgroundColor: '#000000' },
   videoProgress: { position: 'absolute', left: 12, right: 12, bottom: 8, flexDirection: 'row' },
   strip: { position: 'absolute', left: 0, right: 0 },
   stripContent: { paddingHorizontal: 12, gap: thumbGap },

@@ -65,9 +65,12 @@ describe('video player page', () => {
     expect(screen.getByTestId('video-player-loading')).toBeTruthy();
   });
 
-  test('a ready video loops and plays; the clock drops hours; a tap pauses; leaving releases the player', async () => {
+  test('the view is there while loading; a ready video loops and plays; the clock drops hours; a tap pauses; leaving releases the player', async () => {
     const { unmount } = show(StudioVideoPlayerPage as ComponentType, { url: 'https://m/v.mp4' });
     await screen.findByTestId('video-player-loading');
+    // On the web the player loads only through its view.
+    expect(screen.getByTestId('fake-video-view')).toBeTruthy();
+    expect(screen.queryByTestId('video-clock')).toBeNull();
     await act(async () => player().becomeReady(3723));
     expect(player().loop).toBe(true);
     expect(player().playing).toBe(true);
@@ -114,10 +117,11 @@ describe('media gallery page', () => {
     expect(screen.getByText('暂无内容')).toBeTruthy();
   });
 
-  test('a video item plays when ready; one that fails shows the broken look instead of a spinner', async () => {
+  test('a video item plays when ready, its view there while loading; one that fails shows the broken look instead of a spinner', async () => {
     show(StudioEffectMediaGalleryPage as ComponentType, { urls: ['https://m/a.MP4', 'https://m/b.mp4'], initialIndex: 0 });
     const first = within(await screen.findByTestId('gallery-item-0'));
     expect(first.getByTestId('gallery-video-loading')).toBeTruthy();
+    expect(first.getByTestId('fake-video-view')).toBeTruthy();
     // Only the item on screen has a player.
     expect(fakeVideoPlayers).toHaveLength(1);
     await act(async () => player().becomeReady());

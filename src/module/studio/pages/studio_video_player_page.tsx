@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { formatVideoClock, seekVideo, useNetworkVideo } from '../widgets/network_video';
+import { videoViewFill } from '../widgets/network_video_fill';
 import { AiGeneratedBadge } from '../widgets/studio_media_badges';
 import { VideoProgressBar } from '../widgets/video_progress_bar';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
@@ -64,10 +65,11 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
   }, [video.playing, playIcon]);
 
   const player = video.player;
+  const ready = player !== undefined && video.ready;
   // The poster covers the video until playback has really started.
-  const posterShowing = player !== undefined && poster !== undefined && !video.playing && video.position === 0;
+  const posterShowing = ready && poster !== undefined && !video.playing && video.position === 0;
   const togglePlay = () => {
-    if (!player) return;
+    if (!player || !ready) return;
     if (player.playing) player.pause();
     else player.play();
   };
@@ -100,33 +102,22 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
         </Button>
       </View>
     );
-  } else if (!player) {
-    body = (
-      <View style={styles.fill} testID="video-player-loading">
-        {poster && !posterFailed ? (
-          <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setPosterFailed(true)} />
-        ) : null}
-        <View style={styles.centre}>
-          <ActivityIndicator color="#FFFFFF" />
-        </View>
-        <AiGeneratedBadge>
-          <View />
-        </AiGeneratedBadge>
-        <BottomGradient bottomInset={insets.bottom}>
-          <View style={styles.controlsRow}>
-            <ActivityIndicator size={14} color="#FFFFFF" />
-            <Text style={styles.clock}>加载中…</Text>
-          </View>
-        </BottomGradient>
-      </View>
-    );
   } else {
+    // The view is there from the start, under the loading look: on the web the player loads only through it.
     body = (
-      <View style={styles.fill} testID="video-player-ready">
+      <View style={styles.fill} testID={ready ? 'video-player-ready' : 'video-player-loading'}>
         <AiGeneratedBadge>
-          <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
+          {player ? <VideoView player={player} style={videoViewFill} contentFit="cover" nativeControls={false} /> : null}
+          {!ready ? (
+            <View style={styles.loadingLayer}>
+              {poster && !posterFailed ? (
+                <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setPosterFailed(true)} />
+              ) : null}
+              <ActivityIndicator color="#FFFFFF" />
+            </View>
+          ) : null}
         </AiGeneratedBadge>
-        {posterShowing ? (
+        {!ready ? null : posterShowing ? (
           <View style={styles.posterLayer}>
             {!posterFailed ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
             <ActivityIndicator color="#FFFFFF" />
@@ -139,18 +130,25 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
           </Pressable>
         )}
         <BottomGradient bottomInset={insets.bottom}>
-          <View style={styles.controlsRow}>
-            <Pressable onPress={togglePlay} accessibilityLabel={video.playing ? '暂停' : '播放'} testID="video-play-toggle">
-              <MaterialIcons name={video.playing ? 'pause' : 'play-arrow'} size={28} color="#FFFFFF" />
-            </Pressable>
-            <VideoProgressBar
-              position={video.position}
-              duration={video.duration}
-              playedColor="#90CAF9"
-              onSeek={(seconds) => seekVideo(player, seconds)}
-            />
-            <Text style={styles.clock} testID="video-clock">{`${formatVideoClock(video.position)} / ${formatVideoClock(video.duration)}`}</Text>
-          </View>
+          {ready ? (
+            <View style={styles.controlsRow}>
+              <Pressable onPress={togglePlay} accessibilityLabel={video.playing ? '暂停' : '播放'} testID="video-play-toggle">
+                <MaterialIcons name={video.playing ? 'pause' : 'play-arrow'} size={28} color="#FFFFFF" />
+              </Pressable>
+              <VideoProgressBar
+                position={video.position}
+                duration={video.duration}
+                playedColor="#90CAF9"
+                onSeek={(seconds) => seekVideo(player, seconds)}
+              />
+              <Text style={styles.clock} testID="video-clock">{`${formatVideoClock(video.position)} / ${formatVideoClock(video.duration)}`}</Text>
+            </View>
+          ) : (
+            <View style={styles.controlsRow}>
+              <ActivityIndicator size={14} color="#FFFFFF" />
+              <Text style={styles.clock}>加载中…</Text>
+            </View>
+          )}
         </BottomGradient>
       </View>
     );
@@ -159,15 +157,18 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
   return (
     <View style={styles.page} testID="studio-video-player-page">
       {body}
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
-        <Appbar.Content title="" />
-        {saving ? (
-          <ActivityIndicator size={18} color="#FFFFFF" style={styles.savingSpinner} testID="video-saving" />
-        ) : (
-          <Appbar.Action icon="download" color="#FFFFFF" accessibilityLabel="保存到相册" onPress={() => void saveToGallery()} testID="video-save" />
-        )}
-      </Appbar.Header>
+      {/* The header's own outer layer takes the style's colour but not its position: the holder lays it over the body. */}
+      <View style={styles.appBar} pointerEvents="box-none">
+        <Appbar.Header style={styles.clearBar} statusBarHeight={insets.top}>
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
+          <Appbar.Content title="" />
+          {saving ? (
+            <ActivityIndicator size={18} color="#FFFFFF" style={styles.savingSpinner} testID="video-saving" />
+          ) : (
+            <Appbar.Action icon="download" color="#FFFFFF" accessibilityLabel="保存到相册" onPress={() => void saveToGallery()} testID="video-save" />
+          )}
+        </Appbar.Header>
+      </View>
     </View>
   );
 }
@@ -175,10 +176,12 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent', elevation: 0 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  clearBar: { backgroundColor: 'transparent', elevation: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   errorText: { color: '#FFFFFF', fontSize: 15, marginBottom: 16, textAlign: 'center' },
   errorButton: { marginBottom: 8 },
+  loadingLayer: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   posterLayer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   tapLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 24, paddingHorizontal: 12 },

@@ -5,8 +5,13 @@ import { isRemoteMediaUrl } from '../models/remote_media_url';
 import type { MediaHttpHeaders } from '../services/studio_media_headers';
 
 export interface NetworkVideoState {
-  /** Present once the video is ready to play. */
+  /**
+   * Present from the start of loading, for the view to be mounted with it: on
+   * the web the player loads only through a mounted view.
+   */
   player?: VideoPlayer;
+  /** Whether the video is ready to play; until then the view is covered by a loading look and the controls wait. */
+  ready: boolean;
   /** The failure's own text when the address is not http(s) or the video cannot be loaded. */
   failure?: string;
   playing: boolean;
@@ -25,7 +30,7 @@ export interface NetworkVideoOptions {
   attempt?: number;
 }
 
-const idle: NetworkVideoState = { playing: false, position: 0, duration: 0 };
+const idle: NetworkVideoState = { ready: false, playing: false, position: 0, duration: 0 };
 const notWebAddress: NetworkVideoState = { ...idle, failure: 'not an http(s) address' };
 const progressIntervalSeconds = 0.25;
 
@@ -74,7 +79,7 @@ export function useNetworkVideo(url: string, headers: MediaHttpHeaders | undefin
         if (!shown) return;
         if (status === 'readyToPlay') {
           if (autoPlay && !player.playing) player.play();
-          update((current) => ({ ...current, player, failure: undefined, duration: player.duration, playing: player.playing }));
+          update((current) => ({ ...current, player, ready: true, failure: undefined, duration: player.duration, playing: player.playing }));
         } else if (status === 'error') {
           release();
           update(() => ({ ...idle, failure: error?.message ?? 'player error' }));
@@ -87,6 +92,7 @@ export function useNetworkVideo(url: string, headers: MediaHttpHeaders | undefin
         if (shown) update((current) => ({ ...current, position: currentTime, duration: player.duration || current.duration }));
       }),
     );
+    update(() => ({ ...idle, player }));
     return () => {
       shown = false;
       release();

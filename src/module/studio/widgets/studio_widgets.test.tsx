@@ -16,7 +16,7 @@ import { coverAspectRatio, effectImageCount, WorkflowCoverCard } from './workflo
 import { parseWorkflowTags } from '../models/workflow_tags';
 
 // The inline player's native module is absent under Jest; list covers never play.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: jest.requireActual('../../../test_support/fake_expo_video').VideoView }));
 // Log lines are read back to check what they hold.
 jest.mock('../../../utils/dev_log', () => ({ ...jest.requireActual('../../../utils/dev_log'), devLog: jest.fn() }));
 
@@ -139,10 +139,12 @@ test('a video file the app made plays only with the explicit flag', () => {
   expect(createVideoPlayer).toHaveBeenCalledWith({ uri: 'file:///cache/made.mp4' });
 });
 
-test('a player that fails to start shows the failed look, is released once, and logs no address query', () => {
+test('a starting player has its view under the starting look; one that fails shows the failed look, is released once, logs no query', () => {
   const player = fakePlayer();
   render(<StudioWorkflowVideoCover url="https://v/a.mp4?sign=secret" thumbnailOnly={false} />);
+  // Starting, the view is already there: on the web the player loads only through it.
   expect(screen.getByTestId('video-player-starting')).toBeTruthy();
+  expect(screen.getByTestId('fake-video-view')).toBeTruthy();
   player.emit({ status: 'error', error: { message: 'cannot open https://v/a.mp4?sign=secret' } });
   expect(screen.getByTestId('video-player-failed')).toBeTruthy();
   expect(player.release).toHaveBeenCalledTimes(1);

@@ -10,6 +10,7 @@ import { StudioListVideoPlayIcon } from './studio_media_badges';
 import { studioFailureText } from '../apis/studio_failure_text';
 import { palette } from '../../../component/app_theme';
 import { isRemoteMediaUrl } from '../models/remote_media_url';
+import { videoViewFill } from './network_video_fill';
 
 const lightGrey = palette.grey100;
 const fillBox = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
@@ -85,7 +86,10 @@ function ThumbnailCover({ url, headers, allowLocalFile, ignoreTaps, bare }: Cove
 
 function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { muted: boolean }) {
   // Keyed by address and headers in the parent, so either change releases the old player and starts again.
-  const [state, setState] = useState<{ player?: VideoPlayer; failed: boolean; paused: boolean }>(() => ({
+  // The player is kept from its creation, for its view to be mounted at once (on the web it loads only through a view);
+  // the cover shows the starting look until the video is ready.
+  const [state, setState] = useState<{ player?: VideoPlayer; ready: boolean; failed: boolean; paused: boolean }>(() => ({
+    ready: false,
     failed: !isLoadable(url, allowLocalFile),
     paused: false,
   }));
@@ -99,7 +103,7 @@ function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { mut
       player = createVideoPlayer(requestHeaders && Object.keys(requestHeaders).length > 0 ? { uri: url, headers: requestHeaders } : { uri: url });
     } catch (error) {
       devLog(`StudioWorkflowVideoCover: ${studioFailureText(error)} (${redactUrl(url)})`);
-      void Promise.resolve().then(() => shown && setState({ failed: true, paused: false }));
+      void Promise.resolve().then(() => shown && setState({ ready: false, failed: true, paused: false }));
       return () => {
         shown = false;
       };
@@ -122,15 +126,18 @@ function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { mut
         created.loop = true;
         created.volume = muted ? 0 : 1;
         created.play();
-        setState({ player: created, failed: false, paused: false });
+        setState({ player: created, ready: true, failed: false, paused: false });
       } else if (status === 'error') {
         // The player's own message may quote the address with its query: not logged.
         devLog(`StudioWorkflowVideoCover: player error${error ? '' : ' without a message'} (${redactUrl(url)})`);
         // A player that failed to start is not kept: the cover shows the failed look until a new address.
         release();
-        setState({ failed: true, paused: false });
+        setState({ ready: false, failed: true, paused: false });
       }
     });
+    // The player is made with the cover and its view needs it at once: it cannot come from the render itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState({ player: created, ready: false, failed: false, paused: false });
     return () => {
       shown = false;
       release();
@@ -147,21 +154,17 @@ function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { mut
     );
   }
   const player = state.player;
-  if (!player) {
-    return (
-      <View style={styles.darkBox} testID="video-player-starting">
-        <ActivityIndicator size={28} color={palette.white} />
-      </View>
-    );
-  }
+  if (!player) return <StartingCover />;
   const togglePlay = () => {
+    if (!state.ready) return;
     if (state.paused) player.play();
     else player.pause();
     setState({ ...state, paused: !state.paused });
   };
   return (
     <Pressable style={styles.fill} onPress={togglePlay} testID="video-player">
-      <VideoView player={player} style={styles.fill} contentFit="cover" nativeControls={false} />
+      <VideoView player={player} style={videoViewFill} contentFit="cover" nativeControls={false} />
+      {!state.ready ? <StartingCover /> : null}
       {state.paused ? (
         <View style={styles.scrim}>
           <View style={styles.bigPlay}>
@@ -170,6 +173,14 @@ function PlayerCover({ url, headers, allowLocalFile, muted }: CoverProps & { mut
         </View>
       ) : null}
     </Pressable>
+  );
+}
+
+function StartingCover() {
+  return (
+    <View style={styles.darkBox} testID="video-player-starting">
+      <ActivityIndicator size={28} color={palette.white} />
+    </View>
   );
 }
 

@@ -12,6 +12,7 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { Portrait } from '../models/portrait_models';
 import { videoViewFill } from '../../studio';
 import { palette } from '../../../component/app_theme';
+import { ErrorHandler } from '../../../network/error_handler';
 
 type Preview =
   | { kind: 'error'; text: string }
@@ -102,7 +103,7 @@ function AudioPreview({ player, portrait }: { player: AudioPlayer; portrait: Por
       if (playing) player.pause();
       else player.play();
     } catch (error) {
-      if (mounted.current) overlays.showSnackBar({ message: `播放失败：${String(error)}` });
+      if (mounted.current) overlays.showSnackBar({ message: `播放失败：${ErrorHandler.toMessage(error)}` });
     }
   };
 

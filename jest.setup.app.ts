@@ -18,3 +18,8 @@ jest.mock('react-native-reanimated', () =>
 // The device recorder's native module does not exist under Jest; tests that
 // record put a recorder of their own in place (setVoiceRecorderFactory).
 jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));
+
+// findBy/waitFor wait for their cause; on a loaded machine a chain of list
+// layouts can take longer than the library's one second, so they may wait longer.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

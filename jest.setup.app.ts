@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Screens read the safe-area insets; the library ships a mock for tests.
 jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,5 +23,4 @@ jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));
 
 // findBy/waitFor wait for their cause; on a loaded machine a chain of list
 // layouts can take longer than the library's one second, so they may wait longer.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 10_000 });

@@ -103,7 +103,8 @@ describe('import rules', () => {
 });
 
 describe('colour values', () => {
-  // The config is handed over as loaded: ESLint's own loader imports it dynamically, which Jest does not allow.
+  // The config is handed over loaded: ESLint's own loader imports it with import(), which Jest refuses.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is a CommonJS file
   const eslint = new ESLint({ cwd: repoRoot, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
   const colours = [
     "export const border = '#E5E7EB';",

@@ -181,14 +181,15 @@ function fileCycleProblems(edges: readonly Edge[], build: (typeof builds)[number
 }
 
 function moduleCycleProblems(edges: readonly Edge[], known: readonly (readonly string[])[]): string[] {
-  const moduleEdges = new Map<string, Edge>();
+  // One edge per module pair, with the first file import behind it to show where to look.
+  const moduleEdges = new Map<string, { from: string; to: string; because: Edge }>();
   for (const edge of edges) {
     const from = moduleOf(edge.from);
     const to = moduleOf(edge.to);
     if (!from || !to || from === to || !isAppCode(edge.from)) continue;
-    if (!moduleEdges.has(`${from}→${to}`)) moduleEdges.set(`${from}→${to}`, edge);
+    if (!moduleEdges.has(`${from}→${to}`)) moduleEdges.set(`${from}→${to}`, { from, to, because: edge });
   }
-  const cycles = findCycles([...moduleEdges.keys()].map((key) => ({ from: key.split('→')[0], to: key.split('→')[1] })));
+  const cycles = findCycles([...moduleEdges.values()]);
   const cycleKey = (modules: readonly string[]): string => modules.join(' → ');
   const found = new Set(cycles.map((cycle) => cycleKey(cycle.slice(0, -1))));
   const knownKeys = new Set(known.map(cycleKey));
@@ -197,8 +198,8 @@ function moduleCycleProblems(edges: readonly Edge[], known: readonly (readonly s
     .filter((cycle) => !knownKeys.has(cycleKey(cycle.slice(0, -1))))
     .map((cycle) => {
       const evidence = cycle.slice(1).map((to, step) => {
-        const edge = moduleEdges.get(`${cycle[step]}→${to}`)!;
-        return `${edge.from} imports ${edge.to}`;
+        const { because } = moduleEdges.get(`${cycle[step]}→${to}`)!;
+        return `${because.from} imports ${because.to}`;
       });
       return `Module cycle ${cycleKey(cycle)}: modules depend one way only; move what both need down a layer (${evidence.join('; ')})`;
     });

@@ -61,6 +61,67 @@ const boundaryRules = (forTests) => ({
   'import/no-cycle': ['error', { ignoreExternal: true }],
 });
 
+// Screens take every colour from the palette (src/component/palette.ts) through
+// the theme (src/component/app_theme.ts); a colour value written anywhere else is
+// refused. Tests may spell the colours they expect.
+const colourDefinitions = ['src/component/palette.ts', 'src/component/app_theme.ts'];
+const colourMessage = 'Take colours from the palette (src/component/app_theme.ts); a new colour joins src/component/palette.ts first.';
+const hexColour = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const functionColour = '/^(rgb|rgba|hsl|hsla)\\(/';
+const colourLiteralRule = [
+  'error',
+  { selector: `Literal[value=${hexColour}]`, message: colourMessage },
+  { selector: `Literal[value=${functionColour}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${functionColour}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/^#$/]`, message: colourMessage },
+];
+// Files that still write colour values, until they take palette tokens. The
+// list only shrinks: a file leaves it when it is swept, and no file joins it.
+const filesWithColourLiteralsToSweep = [
+  'src/component/filter_segmented.tsx',
+  'src/component/modal_bottom_sheet.tsx',
+  'src/component/score_calculator/calculator_colors.ts',
+  'src/component/score_calculator/combo_simulator_frame.tsx',
+  'src/component/user_avatar.tsx',
+  'src/module/account/widgets/new_user_gift_banner.tsx',
+  'src/module/ad/pages/ad_detail_page.tsx',
+  'src/module/ad/pages/qr_code_preview_page.tsx',
+  'src/module/ad/widgets/ad_banner.tsx',
+  'src/module/ad/widgets/ad_stack_card.tsx',
+  'src/module/chat/widgets/chat_drawer.tsx',
+  'src/module/chat/widgets/chat_input_bar.tsx',
+  'src/module/customer_service/pages/contact_info_page.tsx',
+  'src/module/customer_service/widgets/ticket_card.tsx',
+  'src/module/customer_service/widgets/ticket_message_bubble.tsx',
+  'src/module/portrait/pages/portrait_picker_page.tsx',
+  'src/module/portrait/widgets/portrait_binding.tsx',
+  'src/module/portrait/widgets/portrait_preview_sheet.tsx',
+  'src/module/portrait/widgets/portrait_tile.tsx',
+  'src/module/shop/pages/shop_auth_page.tsx',
+  'src/module/shop/widgets/glass_add_button.tsx',
+  'src/module/shop/widgets/shimmer_card.tsx',
+  'src/module/shop/widgets/shop_bottom_sheet.tsx',
+  'src/module/shop/widgets/shop_list_header.tsx',
+  'src/module/studio/pages/studio_content_center_page.tsx',
+  'src/module/studio/pages/studio_effect_media_gallery_page.tsx',
+  'src/module/studio/pages/studio_gallery_filter_page.tsx',
+  'src/module/studio/pages/studio_video_player_page.tsx',
+  'src/module/studio/pages/studio_workflow_compose_page.tsx',
+  'src/module/studio/widgets/compose_preview.tsx',
+  'src/module/studio/widgets/content_record_card.tsx',
+  'src/module/studio/widgets/generating_cover_overlay.tsx',
+  'src/module/studio/widgets/generation_image_tiles.tsx',
+  'src/module/studio/widgets/portrait_chip_thumb.tsx',
+  'src/module/studio/widgets/record_title_editor.tsx',
+  'src/module/studio/widgets/studio_category_picker_body.tsx',
+  'src/module/studio/widgets/studio_media_badges.tsx',
+  'src/module/studio/widgets/studio_save_to_album.tsx',
+  'src/module/studio/widgets/studio_workflow_video_cover.tsx',
+  'src/module/studio/widgets/video_progress_bar.tsx',
+  'src/module/studio/widgets/workflow_cover_card.tsx',
+  'src/network/error_handler.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -68,4 +129,9 @@ module.exports = defineConfig([
   },
   { files: ['src/**/*.{ts,tsx}'], rules: boundaryRules(false) },
   { files: testFiles, rules: boundaryRules(true) },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'src/test_support/**', ...colourDefinitions, ...filesWithColourLiteralsToSweep],
+    rules: { 'no-restricted-syntax': colourLiteralRule },
+  },
 ]);

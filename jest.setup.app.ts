@@ -18,3 +18,11 @@ jest.mock('react-native-reanimated', () =>
 // The device recorder's native module does not exist under Jest; tests that
 // record put a recorder of their own in place (setVoiceRecorderFactory).
 jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));
+
+// The keyboard library's native views and events do not exist under Jest; it
+// ships a mock whose components are plain views and whose events never fire
+// unless a test emits them.
+jest.mock('react-native-keyboard-controller', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-keyboard-controller/jest'),
+);

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
+
+// In the browser the page itself shrinks for the on-screen keyboard (the
+// viewport's interactive-widget rule), so plain views do: the keyboard library
+// and the animation library it needs stay out of the first bundle.
+
+export function KeyboardRoot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function KeyboardScroll(props: ScrollViewProps) {
+  return <ScrollView keyboardShouldPersistTaps="handled" {...props} />;
+}
+
+export function KeyboardColumn(props: ViewProps) {
+  return <View {...props} />;
+}
+
+/** The page's resize is the keyboard's only sign here, and the window's change event reports it. */
+export function onKeyboardSettled(): { remove: () => void } {
+  return { remove: () => undefined };
+}

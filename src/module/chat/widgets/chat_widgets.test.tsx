@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { FlatList, Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardEvents } from 'react-native-keyboard-controller';
 import { TestAppServices, renderApp, testAuthProvider } from '../../../test_support/render_app';
 import { longAnswer, streamPieces } from '../../../test_support/long_answer';
@@ -630,7 +630,7 @@ describe('chat screen', () => {
     fireEvent(screen.getByTestId('chat-input-field'), 'focus');
     const settled = jest.mocked(KeyboardEvents.addListener).mock.calls.filter(([name]) => name === 'keyboardDidShow');
     expect(settled).not.toHaveLength(0);
-    const keyboard = { height: 300, duration: 0, timestamp: 0, target: 1, type: 'default', appearance: 'default' } as const;
+    const keyboard = { height: 300, duration: 0, timestamp: 0, target: 1, type: 'default', appearance: 'light' } as const;
     act(() => settled.forEach(([, listener]) => listener(keyboard)));
     await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: false }));
     scrollTo.mockRestore();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import type { ScrollViewProps, ViewProps } from 'react-native';
+import type { ViewProps } from 'react-native';
 import { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardEvents, KeyboardProvider } from 'react-native-keyboard-controller';
+import type { KeyboardScrollProps } from './keyboard_scroll_props';
 
 // Room kept between the focused field and the keyboard's top edge.
 const fieldGap = 24;
@@ -13,9 +14,12 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
-/** A form's scrolling body: the focused field scrolls above the keyboard. */
-export function KeyboardScroll(props: ScrollViewProps) {
-  return <KeyboardAwareScrollView bottomOffset={fieldGap} keyboardShouldPersistTaps="handled" {...props} />;
+/**
+ * A form's scrolling body: the focused field scrolls above the keyboard, and
+ * `footerHeight` above it too when a bar (a primary button) sits under the body.
+ */
+export function KeyboardScroll({ footerHeight = 0, ...props }: KeyboardScrollProps) {
+  return <KeyboardAwareScrollView bottomOffset={fieldGap + footerHeight} keyboardShouldPersistTaps="handled" {...props} />;
 }
 
 /** A column whose bottom (a primary button, an input bar) rises above the keyboard. */

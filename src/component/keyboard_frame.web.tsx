@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
+import { ScrollView, View, type ViewProps } from 'react-native';
+import type { KeyboardScrollProps } from './keyboard_scroll_props';
 
 // In the browser the page itself shrinks for the on-screen keyboard (the
 // viewport's interactive-widget rule), so plain views do: the keyboard library
@@ -9,7 +10,7 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-export function KeyboardScroll(props: ScrollViewProps) {
+export function KeyboardScroll({ footerHeight: _footerHeight, ...props }: KeyboardScrollProps) {
   return <ScrollView keyboardShouldPersistTaps="handled" {...props} />;
 }
 

@@ -21,7 +21,7 @@ async function keyboardUp(page: Page, field: Locator, button: Locator) {
 test('the chat bar stays above the keyboard', async ({ page }) => {
   await openFreshApp(page);
   await signInWithEmail(page);
-  await keyboardUp(page, page.getByTestId('chat-input-field'), page.getByTestId('send-button'));
+  await keyboardUp(page, page.getByTestId('chat-input-field'), page.getByTestId('chat-input-bar'));
 });
 
 test('the ticket form and its thread keep the field and the send button above the keyboard', async ({ page }) => {

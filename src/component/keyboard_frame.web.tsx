@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, View, type ViewProps } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Dimensions, ScrollView, View, type ViewProps } from 'react-native';
 import type { KeyboardScrollProps } from './keyboard_scroll_props';
 
 // In the browser the page itself shrinks for the on-screen keyboard (the
@@ -10,8 +10,18 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** The body keeps its focused field in view when the page shrinks under it. */
 export function KeyboardScroll({ footerHeight: _footerHeight, ...props }: KeyboardScrollProps) {
-  return <ScrollView keyboardShouldPersistTaps="handled" {...props} />;
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', () => {
+      const node = scroll.current?.getScrollableNode() as HTMLElement | undefined;
+      const focused = document.activeElement;
+      if (node && focused instanceof HTMLElement && node.contains(focused)) focused.scrollIntoView({ block: 'nearest' });
+    });
+    return () => subscription.remove();
+  }, []);
+  return <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" {...props} />;
 }
 
 export function KeyboardColumn(props: ViewProps) {

@@ -24,7 +24,7 @@ test('the chat bar stays above the keyboard', async ({ page }) => {
   await keyboardUp(page, page.getByTestId('chat-input-field'), page.getByTestId('chat-input-bar'));
 });
 
-test('the ticket form and its thread keep the field and the send button above the keyboard', async ({ page }) => {
+test('the ticket form keeps the field and the submit button above the keyboard', async ({ page }) => {
   await openUserCentre(page);
   await page.getByTestId('tile-customer-service').click();
   await page.getByRole('button', { name: '积分返还申诉' }).click();

@@ -24,3 +24,11 @@ jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));
 // findBy/waitFor wait for their cause; on a loaded machine a chain of list
 // layouts can take longer than the library's one second, so they may wait longer.
 configure({ asyncUtilTimeout: 10_000 });
+
+// The keyboard library's native views and events do not exist under Jest; it
+// ships a mock whose components are plain views and whose events never fire
+// unless a test emits them.
+jest.mock('react-native-keyboard-controller', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-keyboard-controller/jest'),
+);

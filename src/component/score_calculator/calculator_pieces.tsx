@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, HelperText, TextInput } from 'react-native-paper';
 import type { Exact } from '../../utils/exact_number';
 import { calculatorColors as colors } from './calculator_colors';
 import { palette } from '../app_theme';
+import { KeyboardScroll } from '../keyboard_frame';
 
 // The pieces both score calculators build their pages and simulators from.
 
@@ -23,9 +24,9 @@ export function CalculatorPage({ title, testID, children, overlay }: { title: st
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.body}>
         {children}
-      </ScrollView>
+      </KeyboardScroll>
       {overlay}
     </View>
   );

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { appOutlinedFieldLook, colors, palette } from '../../../component/app_theme';
@@ -19,6 +19,7 @@ import type { PaymentMethodCode } from '../apis/account_api';
 import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../account_settings';
 import { RechargePayment } from '../services/recharge_payment';
 import { AccountPageFrame, accountCardStyle } from '../widgets/account_page_frame';
+import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 const quickAmounts = [10, 50, 100, 500] as const;
 const successColor = palette.green800;
@@ -104,7 +105,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
 
   return (
     <AccountPageFrame title="充值积分" testID="recharge-page">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.body}>
         <View style={[styles.card, styles.balanceCard]}>
           <MaterialCommunityIcons name="wallet-outline" size={24} color={colors.accent} />
           <Text style={styles.balanceLabel}>当前余额</Text>
@@ -174,7 +175,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
         <Button mode="contained" onPress={submit} style={styles.submit} contentStyle={styles.submitContent} testID="recharge-submit">
           {busy ? <ActivityIndicator size="small" color={palette.white} testID="recharge-spinner" /> : '确认充值'}
         </Button>
-      </ScrollView>
+      </KeyboardScroll>
     </AccountPageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Dimensions, Keyboard, KeyboardAvoidingView, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Keyboard, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
@@ -20,6 +20,7 @@ import { ChatEmptyState } from './chat_empty_state';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import { isAtBottom, ScrollFollower } from './scroll_follow';
 import { palette } from '../../../component/app_theme';
+import { KeyboardColumn, onKeyboardSettled } from '../../../component/keyboard_frame';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -74,11 +75,7 @@ export function ChatScreen() {
     const onResize = () => {
       if (follower.onResize()) moveToBottom(false);
     };
-    const subscriptions = [
-      Dimensions.addEventListener('change', onResize),
-      Keyboard.addListener('keyboardDidShow', onResize),
-      Keyboard.addListener('keyboardDidHide', onResize),
-    ];
+    const subscriptions = [Dimensions.addEventListener('change', onResize), onKeyboardSettled(onResize)];
     return () => subscriptions.forEach((subscription) => subscription.remove());
     // moveToBottom only reads refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -132,7 +129,7 @@ export function ChatScreen() {
           </Pressable>
         </View>
         {/* The edge-to-edge window does not shrink for the keyboard: the body and the input bar move above it. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.content} testID="chat-keyboard-avoider">
+        <KeyboardColumn style={styles.content} testID="chat-keyboard-avoider">
           {/* A tap on the body that no control takes closes the keyboard. */}
           <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false} testID="chat-body">
             {isEmpty ? (
@@ -157,7 +154,7 @@ export function ChatScreen() {
             onAiMediaConsentRequired={() => void showAiMediaConsentRequired()}
             showDisclaimer
           />
-        </KeyboardAvoidingView>
+        </KeyboardColumn>
       </View>
     </Drawer>
   );

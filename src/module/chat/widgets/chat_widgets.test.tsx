@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Image, Keyboard, Platform, StyleSheet, TextInput, View, type KeyboardEvent } from 'react-native';
+import { FlatList, Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardEvents } from 'react-native-keyboard-controller';
 import { TestAppServices, renderApp, testAuthProvider } from '../../../test_support/render_app';
 import { longAnswer, streamPieces } from '../../../test_support/long_answer';
 import type { ApiService } from '../../../app/api_service';
@@ -613,27 +614,26 @@ describe('chat screen', () => {
     expect(screen.queryByTestId('chat-drawer')).toBeNull();
   });
 
-  test('the body and the input bar move above the keyboard, and back when it closes', async () => {
-    const listeners = new Map<string, ((event: KeyboardEvent | null) => void)[]>();
-    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (event: KeyboardEvent | null) => void) => {
-      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
-      return { remove: () => undefined };
-    }) as never);
-    const emit = async (name: string, event: KeyboardEvent | null) => {
-      await act(async () => (listeners.get(name) ?? []).forEach((listener) => listener(event)));
-    };
-    setUp(() => <ChatScreen />);
-    const avoider = await screen.findByTestId('chat-keyboard-avoider');
-    await act(async () => fireEvent(avoider, 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 390, height: 788 } }, persist: () => undefined }));
-    const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('chat-keyboard-avoider').props.style).paddingBottom ?? 0;
-    const [show, hide] = Platform.OS === 'ios' ? ['keyboardWillShow', 'keyboardWillHide'] : ['keyboardDidShow', 'keyboardDidHide'];
-    const keyboard = { duration: 0, easing: 'keyboard', endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 } } as KeyboardEvent;
-    await emit(show, keyboard);
-    expect(bottomPadding()).toBe(300);
+  test('the input bar rises with the keyboard, and a keyboard that settles keeps the newest message in view', async () => {
+    const { chat } = setUp(() => <ChatScreen />);
+    await screen.findByTestId('chat-empty-state');
+    chat.fakeMessages = [user('问'), reply('答')];
+    act(() => chat.changed());
     expect(screen.getByTestId('chat-keyboard-avoider')).toContainElement(screen.getByTestId('chat-input-bar'));
-    await emit(hide, null);
-    expect(bottomPadding()).toBe(0);
-    addListener.mockRestore();
+
+    // The list is taller than its window and shows its end when the user taps the field.
+    fireEvent.scroll(screen.getByTestId('chat-message-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 600 } },
+    });
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    fireEvent(screen.getByTestId('chat-input-field'), 'pressIn');
+    fireEvent(screen.getByTestId('chat-input-field'), 'focus');
+    const settled = jest.mocked(KeyboardEvents.addListener).mock.calls.filter(([name]) => name === 'keyboardDidShow');
+    expect(settled).not.toHaveLength(0);
+    const keyboard = { height: 300, duration: 0, timestamp: 0, target: 1, type: 'default', appearance: 'light' } as const;
+    act(() => settled.forEach(([, listener]) => listener(keyboard)));
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: false }));
+    scrollTo.mockRestore();
   });
 
   test('drawer history: no row opens while an answer runs; a rename keeps a blank name out and stores a trimmed one', async () => {

@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useNotifier } from '../../../utils/use_notifier';
 import type { ImagePicker } from '../../../platform/image_picker';
@@ -13,6 +13,7 @@ import { GenerationFormController } from './generation_form_controller';
 import { useGenerationFormServices } from './generation_form_services';
 import { GenerationFormInputs, type SourceSheetRequest } from './generation_form_inputs';
 import { palette } from '../../../component/app_theme';
+import { KeyboardColumn, KeyboardScroll } from '../../../component/keyboard_frame';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -79,19 +80,20 @@ export function ImageGenerateBottomSheet(props: ImageGenerateBottomSheetProps) {
   const sourceSheet = useSourceSheet();
   const scope = (props.workflow.applicableScope ?? '').trim();
   return (
-    <View style={styles.panel} testID="generation-form">
+    // The panel gives its bottom to the keyboard: the fields shrink and scroll, the button stays above it.
+    <KeyboardColumn style={styles.panel} testID="generation-form">
       <View style={styles.header}>
         <Text style={styles.scope} numberOfLines={1}>
           {scope}
         </Text>
         <IconButton icon="close" size={20} onPress={props.onClose} accessibilityLabel="收起" testID="generation-form-close" />
       </View>
-      <ScrollView style={styles.inputs} contentContainerStyle={styles.inputsContent} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+      <KeyboardScroll style={styles.inputs} contentContainerStyle={styles.inputsContent} footerHeight={buttonAreaHeight}>
         <GenerationFormInputs controller={controller} onChooseSource={sourceSheet.choose} />
-      </ScrollView>
+      </KeyboardScroll>
       <GenerationButtonArea controller={controller} />
       {sourceSheet.host}
-    </View>
+    </KeyboardColumn>
   );
 }
 
@@ -99,6 +101,9 @@ export function ImageGenerateBottomSheet(props: ImageGenerateBottomSheetProps) {
 ImageGenerateBottomSheet.show = (navigation: Navigation) => openGallery(navigation, false);
 /** Short-video templates. */
 ImageGenerateBottomSheet.showShortVideo = (navigation: Navigation) => openGallery(navigation, true);
+
+// The generate button's area, kept above the keyboard with the focused field.
+const buttonAreaHeight = 72;
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: palette.white, borderTopLeftRadius: 18, borderTopRightRadius: 18 },

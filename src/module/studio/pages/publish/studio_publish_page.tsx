@@ -1,6 +1,6 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApiService, useAuth } from '../../../../app/app_context';
@@ -17,6 +17,7 @@ import { AccountSelector, HotspotBox, PicturePreview, PublishInput, ShopSelector
 import { SectionTitle } from './publish_pieces';
 import { ProductPickerSheet } from './product_picker_sheet';
 import { cartCanBind, StudioPublishController } from './studio_publish_controller';
+import { KeyboardColumn, KeyboardScroll } from '../../../../component/keyboard_frame';
 
 export interface StudioPublishPageProps {
   imageUrls: string[];
@@ -95,9 +96,9 @@ export function StudioPublishPage({ imageUrls, isVideo }: StudioPublishPageProps
           <Text style={styles.bannerText}>短视频发布流程暂未开放，敬请期待。</Text>
         </View>
       ) : null}
-      <KeyboardAvoidingView style={styles.grow} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardColumn style={styles.grow}>
         <View style={[styles.grow, isVideo && styles.dimmed]} pointerEvents={isVideo ? 'none' : 'auto'}>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" onScrollBeginDrag={Keyboard.dismiss}>
+          <KeyboardScroll contentContainerStyle={styles.body} footerHeight={footerHeight} onScrollBeginDrag={Keyboard.dismiss}>
             <SectionTitle>发布图片 ({s.sourceImageUrls.length}张)</SectionTitle>
             <PicturePreview controller={controller} />
             {shop !== undefined && s.syncing ? (
@@ -123,18 +124,21 @@ export function StudioPublishPage({ imageUrls, isVideo }: StudioPublishPageProps
                 <AfterSearchBlock controller={controller} onPick={() => void openProductPicker(false)} />
               </>
             ) : null}
-          </ScrollView>
+          </KeyboardScroll>
           <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
             <Button mode="contained" disabled={disabled} onPress={() => void controller.publish()} style={styles.publish} testID="publish-button">
               {s.publishing ? <ActivityIndicator size={16} color={colors.onAccent} /> : s.syncing ? '同步素材中…' : '确认发布'}
             </Button>
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardColumn>
       {sheets.host}
     </View>
   );
 }
+
+// The publish bar's height, kept above the keyboard with the focused field.
+const footerHeight = 64;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },

@@ -1,4 +1,4 @@
-import { getApiClient, type ApiClient, type ApiClientProviders, type PerRequestOptions } from '../../../network/api_client';
+import type { ApiClient, PerRequestOptions } from '../../../network/api_client';
 import {
   firstTruncatedNumber,
   isJsonObject,
@@ -372,13 +372,4 @@ export class StudioApi {
     await this._appendUploadPart(form, 'file', localPath, fileName);
     return form;
   }
-}
-
-/**
- * The studio API over the process-wide client, for studio work that runs
- * without a screen (the favourites store, the home screen's prefetch). Screens
- * use `ApiService.studio` instead.
- */
-export function sharedStudioApi(providers: Omit<ApiClientProviders, 'baseUrl'> = {}): StudioApi {
-  return new StudioApi(getApiClient(providers));
 }

@@ -281,6 +281,12 @@ export function strictNumber(json: JsonObject, key: string): number | undefined 
   return value;
 }
 
+export function strictRequiredNumber(json: JsonObject, key: string): number {
+  const value = strictNumber(json, key);
+  if (value === undefined) throw new ConversionFailure(`"${key}" is required`);
+  return value;
+}
+
 /** As `strictNumber`, with a real cut toward zero. */
 export function strictTruncatedInt(json: JsonObject, key: string): number | undefined {
   const value = strictNumber(json, key);

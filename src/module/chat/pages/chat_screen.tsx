@@ -51,11 +51,10 @@ export function ChatScreen() {
     const frame = requestAnimationFrame(() => {
       const userId = services.auth.userId;
       if (userId !== undefined) services.expertChatProvider.init(userId);
-      void studioPrefetchTemplateListsFromHome({
-        session: services.auth,
-        isShown: () => mounted.current,
-        devicePixelRatio: PixelRatio.get(),
-      });
+      void studioPrefetchTemplateListsFromHome(
+        { session: services.auth, isShown: () => mounted.current, devicePixelRatio: PixelRatio.get() },
+        { api: services.apiService.studio, cache: services.studioSession.prefetch },
+      );
       void VersionManager.checkUpdate({ apiService: services.apiService, isShown: () => mounted.current });
     });
     return () => cancelAnimationFrame(frame);

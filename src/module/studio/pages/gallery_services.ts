@@ -1,11 +1,11 @@
-import { StudioApi } from '../apis/studio_api';
+import type { StudioApi } from '../apis/studio_api';
 import { StudioCategoriesStorage } from '../services/studio_categories_storage';
-import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { StudioGalleryFilterStorage } from '../services/studio_gallery_filter_storage';
 import { studioVideoHttpHeaders } from '../services/studio_media_headers';
 import { precacheNetworkImageUrls } from '../services/studio_media_warmup';
-import { StudioPrefetchCache, studioPrefetchCreationCenterFromGallery } from '../services/studio_prefetch_cache';
+import { studioPrefetchCreationCenterFromGallery } from '../services/studio_prefetch_cache';
 import { runAfterNextFrame, type StudioScreenContext } from '../services/studio_screen_context';
+import type { StudioSessionState } from '../services/studio_session_caches';
 import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
 import type { GalleryServices } from './studio_gallery_controller';
 
@@ -14,15 +14,16 @@ const frameConcurrency = 3;
 /** The gallery's ties to the studio's API, stores, caches and media warm-up. */
 export function createGalleryServices(
   api: StudioApi,
+  studio: StudioSessionState,
   context: StudioScreenContext,
   showLoadMoreFailure: (error: unknown) => void,
 ): GalleryServices {
   return {
     getWorkflows: (page, pageSize, type, query) => api.getWorkflows(page, pageSize, type, query),
     getCategoriesLevel1: (type) => api.getWorkflowCategoriesLevel1(type),
-    peekWorkflows: (isShortVideo) => StudioPrefetchCache.peekWorkflows(isShortVideo),
-    updateGalleryTabCache: (isShortVideo, list) => StudioPrefetchCache.updateGalleryTabCache(isShortVideo, list),
-    cacheGeneration: () => StudioPrefetchCache.generation,
+    peekWorkflows: (isShortVideo) => studio.prefetch.peekWorkflows(isShortVideo),
+    updateGalleryTabCache: (isShortVideo, list) => studio.prefetch.updateGalleryTabCache(isShortVideo, list),
+    cacheGeneration: () => studio.prefetch.generation,
     loadFilter: (isShortVideo) => StudioGalleryFilterStorage.load(isShortVideo),
     saveFilter: (isShortVideo, keyword, tags, picks) => StudioGalleryFilterStorage.save(isShortVideo, keyword, tags, picks),
     peekCategories: (isShortVideo) => {
@@ -31,16 +32,16 @@ export function createGalleryServices(
     },
     loadCategories: async (isShortVideo) => [...(await StudioCategoriesStorage.load(isShortVideo))],
     saveCategories: (isShortVideo, list) => StudioCategoriesStorage.save(isShortVideo, list),
-    loadFavorites: () => StudioFavoritesStorage.load(),
-    refreshFavorites: () => StudioFavoritesStorage.refreshFromRemote(),
-    toggleFavorite: (id) => StudioFavoritesStorage.toggle(id),
+    loadFavorites: () => studio.favorites.load(),
+    refreshFavorites: () => studio.favorites.refreshFromRemote(),
+    toggleFavorite: (id) => studio.favorites.toggle(id),
     listenFavorites: (listener) => {
-      const notifier = StudioFavoritesStorage.notifier;
+      const notifier = studio.favorites.notifier;
       return notifier.subscribe(() => listener(notifier.value));
     },
     precacheImages: (urls) => void precacheNetworkImageUrls(context, urls),
     prefetchFrames: (urls) => StudioVideoFrameCache.instance.prefetchUrls(studioVideoHttpHeaders(context.session), frameConcurrency, urls),
-    prefetchCreationCenter: () => void studioPrefetchCreationCenterFromGallery(context),
+    prefetchCreationCenter: () => void studioPrefetchCreationCenterFromGallery(context, { api, cache: studio.prefetch }),
     afterNextFrame: (callback) => runAfterNextFrame(context, callback),
     showLoadMoreFailure,
   };

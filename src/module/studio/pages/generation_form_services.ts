@@ -2,7 +2,6 @@ import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from
 import { useState } from 'react';
 import { useAppServices } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
-import { getApiClient } from '../../../network/api_client';
 import { deviceImagePicker, type ImagePicker } from '../../../platform/image_picker';
 import { closePageAndPush, isPageAvailable } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -10,33 +9,32 @@ import { devLog } from '../../../utils/dev_log';
 import { openRechargePage } from '../../account';
 import { showAiMediaConsentDialog } from '../../chat';
 import { openPortraitPicker } from '../../portrait';
-import { StudioApi } from '../apis/studio_api';
-import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
 import type { GenerationFormServices } from './generation_form_controller';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
 /**
- * The generation form's ties to the app, made once per form: its own
- * `StudioApi`, the registry's `AccountApi`, the picker, the chat's AI-media
- * consent and the navigator of the template page that holds the form.
+ * The generation form's ties to the app, made once per form: the registry's
+ * `StudioApi` and `AccountApi`, the studio session's record cache, the picker,
+ * the chat's AI-media consent and the navigator of the template page that
+ * holds the form.
  */
 export function useGenerationFormServices(picker: ImagePicker = deviceImagePicker): GenerationFormServices {
   const app = useAppServices();
   const navigation = useNavigation<Navigation>();
   const templatePageKey = useRoute().key;
   const [services] = useState<GenerationFormServices>(() => {
-    const studio = new StudioApi(getApiClient());
+    // The registry is looked up at the moment of use: a session change replaces it.
+    const studio = () => app.apiService.studio;
     return {
-      uploadImage: (image) => studio.uploadImage(image.uri, image.fileName),
-      checkMaterialImage: (url, type) => studio.checkMaterialImage(url, type),
-      executeWorkflow: (request) => studio.executeWorkflow(request),
-      reuseVideo: (url, recordId) => studio.reuseVideo(url, recordId),
-      // Looked up at the moment of use: a session change replaces the registry.
+      uploadImage: (image) => studio().uploadImage(image.uri, image.fileName),
+      checkMaterialImage: (url, type) => studio().checkMaterialImage(url, type),
+      executeWorkflow: (request) => studio().executeWorkflow(request),
+      reuseVideo: (url, recordId) => studio().reuseVideo(url, recordId),
       getAccountInfo: () => app.apiService.account.getAccountInfo(),
       picker,
       teamId: () => app.auth.teamId,
-      addCreationCenterRecord: (record, teamId) => StudioPrefetchCache.addCreationCenterRecord(record, teamId),
+      addCreationCenterRecord: (record, teamId) => app.studioSession.prefetch.addCreationCenterRecord(record, teamId),
       hasAiMediaConsent: () => app.chatProvider.consents.hasAiMediaConsent,
       askAiMediaConsent: async () => {
         if (!(await showAiMediaConsentDialog())) return false;

@@ -12,7 +12,6 @@ import { StudioApi } from '../apis/studio_api';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { TiktokShopItem } from '../models/tiktok_publish_models';
-import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
 import { filterBarFade, StudioContentCenterPage } from './studio_content_center_page';
 
 jest.mock('expo-video', () => jest.requireActual('../../../test_support/fake_expo_video'));
@@ -37,7 +36,6 @@ let snacks: string[];
 
 beforeEach(async () => {
   await clearPreferences();
-  StudioPrefetchCache.clear();
   snacks = [];
   jest.spyOn(overlays, 'showSnackBar').mockImplementation((request) => void snacks.push(request.message));
   jest.spyOn(StudioApi.prototype, 'getFavoriteWorkflows').mockResolvedValue([]);
@@ -74,10 +72,10 @@ test.each([
 });
 
 test('records cached for the team show before the server answers; the server list then replaces them', async () => {
-  StudioPrefetchCache.setCreationCenterSnapshot([rec(9)], undefined);
   let answer: (records: StudioWorkflowRecord[]) => void = () => undefined;
   jest.spyOn(StudioApi.prototype, 'getWorkflowRecords').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   const services = new TestAppServices(testAuthProvider(), new ApiService(new ApiClient({ baseUrl: 'http://127.0.0.1:9/' })));
+  services.studioSession.prefetch.setCreationCenterSnapshot([rec(9)], undefined);
   renderApp({ services, screen: StudioContentCenterPage as ComponentType, initialParams: { initialTab: 0 } });
   expect(await screen.findByTestId('record-card-9')).toBeTruthy();
   await act(async () => answer([rec(3)]));

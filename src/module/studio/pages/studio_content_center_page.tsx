@@ -44,7 +44,7 @@ function useContentCenter(): ContentCenterController {
   const [controller] = useState(() => {
     let created: ContentCenterController | undefined;
     const context = { session: auth, isShown: () => created?.isShown ?? false, devicePixelRatio: PixelRatio.get() };
-    created = new ContentCenterController(createContentCenterServices(services.apiService.studio, auth, context));
+    created = new ContentCenterController(createContentCenterServices(services.apiService.studio, services.studioSession.prefetch, auth, context));
     return created;
   });
   useEffect(() => {

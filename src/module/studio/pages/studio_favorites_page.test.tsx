@@ -4,7 +4,6 @@ import { ApiService } from '../../../app/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { StudioApi } from '../apis/studio_api';
 import { StudioWorkflow } from '../models/studio_workflow';
-import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { StudioFavoritesPage } from './studio_favorites_page';
 import { StudioPrivateTemplatesPage } from './studio_private_templates_page';
 
@@ -18,20 +17,15 @@ let toggleFails: boolean;
 
 beforeEach(async () => {
   await clearPreferences();
-  await StudioFavoritesStorage.clear();
   serverFavorites = [];
   toggleFails = false;
-  StudioFavoritesStorage.configure({
-    api: () => ({
-      toggleFavoriteWorkflow: async (id: number) => {
-        if (toggleFails) throw new Error('offline');
-        const on = !serverFavorites.includes(id);
-        serverFavorites = on ? [...serverFavorites, id] : serverFavorites.filter((x) => x !== id);
-        return on;
-      },
-      getFavoriteWorkflowIds: async () => serverFavorites,
-    }),
+  jest.spyOn(StudioApi.prototype, 'toggleFavoriteWorkflow').mockImplementation(async (id: number) => {
+    if (toggleFails) throw new Error('offline');
+    const on = !serverFavorites.includes(id);
+    serverFavorites = on ? [...serverFavorites, id] : serverFavorites.filter((x) => x !== id);
+    return on;
   });
+  jest.spyOn(StudioApi.prototype, 'getFavoriteWorkflowIds').mockImplementation(async () => serverFavorites);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,7 +4,6 @@ import { useAppServices } from '../../../app/app_context';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { StudioWorkflow } from '../models/studio_workflow';
-import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { listForFilter, OwnedTemplatesView, showFavoriteSyncFailure } from './owned_templates_view';
 import { ErrorHandler } from '../../../network/error_handler';
 
@@ -23,6 +22,7 @@ export function StudioFavoritesPage({ embedded = true, filter = 0 }: { embedded?
   const mounted = useMountedRef();
   const services = useAppServices();
   const [api] = useState(() => services.apiService.studio);
+  const favorites = services.studioSession.favorites;
   const [state, setState] = useState<FavoritesState>({ loading: true, favoriteIds: new Set(), imageText: [], shortVideo: [] });
   const [refreshing, setRefreshing] = useState(false);
   const hasCards = state.imageText.length > 0 || state.shortVideo.length > 0;
@@ -31,12 +31,12 @@ export function StudioFavoritesPage({ embedded = true, filter = 0 }: { embedded?
     // With cards on screen only the error is cleared, without a redraw.
     if (!withCards) setState((s) => ({ ...s, loading: true, error: undefined }));
     try {
-      const askedAt = StudioFavoritesStorage.changeMark();
+      const askedAt = favorites.changeMark();
       const list = await api.getFavoriteWorkflows();
       if (!mounted.current) return;
       const ids = new Set(list.map((workflow) => workflow.id));
       // Stars tapped while the list was on its way are corrected by the store's publication.
-      void StudioFavoritesStorage.overwriteLocal(ids, askedAt).catch(() => undefined);
+      void favorites.overwriteLocal(ids, askedAt).catch(() => undefined);
       setState({
         loading: false,
         favoriteIds: ids,
@@ -49,7 +49,7 @@ export function StudioFavoritesPage({ embedded = true, filter = 0 }: { embedded?
   };
 
   useEffect(() => {
-    const notifier = StudioFavoritesStorage.notifier;
+    const notifier = favorites.notifier;
     const unsubscribe = notifier.subscribe(() => {
       if (!mounted.current) return;
       const ids = new Set(notifier.value);
@@ -63,7 +63,7 @@ export function StudioFavoritesPage({ embedded = true, filter = 0 }: { embedded?
 
   const toggleFavorite = async (id: number) => {
     try {
-      const isFavorite = await StudioFavoritesStorage.toggle(id);
+      const isFavorite = await favorites.toggle(id);
       if (!mounted.current) return;
       setState((s) => {
         const ids = new Set(s.favoriteIds);

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from '../../../network/api_client';
+import { preferences } from '../../../platform/preferences';
 import { replyJson, startLocalServer, type RecordedRequest } from '../../../test_support/local_server';
 import { waitUntil } from '../../../test_support/wait_until';
 import { StudioApi } from '../apis/studio_api';
 import { StudioCategoryPick } from '../models/studio_category_pick';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioCategoriesStorage } from '../services/studio_categories_storage';
-import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { StudioGalleryFilterStorage } from '../services/studio_gallery_filter_storage';
-import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
+import { StudioSessionState } from '../services/studio_session_caches';
 import { mediaOfLoadedPage, StudioGalleryController, type GalleryServices } from './studio_gallery_controller';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
@@ -69,20 +69,19 @@ let api: StudioApi;
 beforeAll(async () => {
   server = await startLocalServer(handle);
   api = new StudioApi(new ApiClient({ baseUrl: `${server.origin}/corvane/`, tokenProvider: () => 'tok', teamIdProvider: () => 1 }));
-  StudioFavoritesStorage.configure({ api: () => api });
 });
 afterAll(() => server.close());
 
 const many = (count: number, type: number, from = 1): Fixture[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, type, coverUrl: `https://cdn.test/${from + i}.jpg` }));
 
+let studio: StudioSessionState;
 let media: { covers: string[][]; frames: string[][]; creationCentre: number; loadMoreFailures: unknown[] };
 let controllers: StudioGalleryController[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  StudioPrefetchCache.clear();
-  await StudioFavoritesStorage.clear();
+  studio = new StudioSessionState(() => api, preferences);
   templates = [...many(25, 1), ...many(12, 2, 100)];
   favoriteIds = [];
   failPaths = [];
@@ -120,9 +119,9 @@ function services(): GalleryServices {
   return {
     getWorkflows: tracked((page, size, type, q) => api.getWorkflows(page, size, type, q)),
     getCategoriesLevel1: tracked((type) => api.getWorkflowCategoriesLevel1(type)),
-    peekWorkflows: (s) => StudioPrefetchCache.peekWorkflows(s),
-    updateGalleryTabCache: (s, list) => StudioPrefetchCache.updateGalleryTabCache(s, list),
-    cacheGeneration: () => StudioPrefetchCache.generation,
+    peekWorkflows: (s) => studio.prefetch.peekWorkflows(s),
+    updateGalleryTabCache: (s, list) => studio.prefetch.updateGalleryTabCache(s, list),
+    cacheGeneration: () => studio.prefetch.generation,
     loadFilter: (s) => StudioGalleryFilterStorage.load(s),
     saveFilter: (s, k, t, p) => StudioGalleryFilterStorage.save(s, k, t, p),
     peekCategories: (s) => {
@@ -131,10 +130,10 @@ function services(): GalleryServices {
     },
     loadCategories: async (s) => [...(await StudioCategoriesStorage.load(s))],
     saveCategories: (s, list) => StudioCategoriesStorage.save(s, list),
-    loadFavorites: () => StudioFavoritesStorage.load(),
-    refreshFavorites: tracked(() => StudioFavoritesStorage.refreshFromRemote()),
-    toggleFavorite: tracked((id) => StudioFavoritesStorage.toggle(id)),
-    listenFavorites: (listener) => StudioFavoritesStorage.notifier.subscribe(() => listener(StudioFavoritesStorage.notifier.value)),
+    loadFavorites: () => studio.favorites.load(),
+    refreshFavorites: tracked(() => studio.favorites.refreshFromRemote()),
+    toggleFavorite: tracked((id) => studio.favorites.toggle(id)),
+    listenFavorites: (listener) => studio.favorites.notifier.subscribe(() => listener(studio.favorites.notifier.value)),
     precacheImages: (urls) => void media.covers.push(urls),
     prefetchFrames: async (urls) => void media.frames.push(urls),
     prefetchCreationCenter: () => void (media.creationCentre += 1),
@@ -168,7 +167,7 @@ const wf = (f: Fixture) => StudioWorkflow.fromJson(f);
 
 describe('start-up', () => {
   test('a cached first page shows at once, then is replaced silently; the creation centre prefetch follows', async () => {
-    StudioPrefetchCache.updateGalleryTabCache(false, [wf({ id: 900, type: 1, coverUrl: 'https://cdn.test/900.jpg' })]);
+    studio.prefetch.updateGalleryTabCache(false, [wf({ id: 900, type: 1, coverUrl: 'https://cdn.test/900.jpg' })]);
     heldFrames = [];
     const gallery = openGallery();
     await until(() => !gallery.state.loading);
@@ -179,11 +178,11 @@ describe('start-up', () => {
     expect(gallery.state.workflows[0].id).toBe(1);
     expect(media.covers[0]).toEqual(['https://cdn.test/900.jpg']);
     expect(media.creationCentre).toBe(1);
-    expect(ids(StudioPrefetchCache.peekWorkflows(false)!)).toEqual(ids(gallery.state.workflows));
+    expect(ids(studio.prefetch.peekWorkflows(false)!)).toEqual(ids(gallery.state.workflows));
   });
 
   test('when the silent refresh fails the cached cards stay and no error shows', async () => {
-    StudioPrefetchCache.updateGalleryTabCache(false, [wf({ id: 900, type: 1 })]);
+    studio.prefetch.updateGalleryTabCache(false, [wf({ id: 900, type: 1 })]);
     failPaths = ['list-paged'];
     const gallery = openGallery();
     await until(() => listRequests().length === 1);
@@ -194,13 +193,13 @@ describe('start-up', () => {
 
   test('a stored keyword loads with it (skeleton first) and keeps the answer out of the shared cache', async () => {
     await StudioGalleryFilterStorage.save(true, ' 11 ', [], []);
-    StudioPrefetchCache.updateGalleryTabCache(true, [wf({ id: 900, type: 2 })]);
+    studio.prefetch.updateGalleryTabCache(true, [wf({ id: 900, type: 2 })]);
     const gallery = openGallery(true);
     expect(gallery.state.loading).toBe(true);
     await until(() => !gallery.state.loading);
     expect(listRequests()[0]).toMatchObject({ page: '1', pageSize: '10', type: '2', keyword: '11' });
     expect(ids(gallery.state.workflows)).toEqual([110, 111]);
-    expect(ids(StudioPrefetchCache.peekWorkflows(true)!)).toEqual([900]);
+    expect(ids(studio.prefetch.peekWorkflows(true)!)).toEqual([900]);
   });
 
   test('a failed first load shows its text; "重试" loads again', async () => {
@@ -286,11 +285,11 @@ describe('answers that come late', () => {
     const release = held('page=1&');
     const gallery = openGallery();
     await until(() => listRequests().length === 1);
-    StudioPrefetchCache.clear();
+    studio.prefetch.clear();
     release();
     await until(() => !gallery.state.loading);
     expect(gallery.state.workflows).toHaveLength(10);
-    expect(StudioPrefetchCache.peekWorkflows(false)).toBeUndefined();
+    expect(studio.prefetch.peekWorkflows(false)).toBeUndefined();
   });
 
   test('quick categories answered for the type before a switch are dropped', async () => {
@@ -422,7 +421,7 @@ describe('type switch', () => {
   });
 
   test('without a query the new type shows its cached first page at once, with paging started over', async () => {
-    StudioPrefetchCache.updateGalleryTabCache(true, many(10, 2, 100).map(wf));
+    studio.prefetch.updateGalleryTabCache(true, many(10, 2, 100).map(wf));
     const gallery = openGallery();
     await until(() => gallery.state.page === 2 || (gallery.state.prefetchedPageNumber === 2 && !gallery.state.loading));
     await gallery.loadMore();
@@ -443,7 +442,7 @@ describe('favourites', () => {
     await gallery.toggleFavorite(5);
     expect([...gallery.state.favoriteIds].sort()).toEqual([3, 5]);
     expect(favoriteIds).toEqual([3, 5]);
-    await StudioFavoritesStorage.overwriteLocal([1]);
+    await studio.favorites.overwriteLocal([1]);
     expect([...gallery.state.favoriteIds]).toEqual([1]);
     failPaths = ['favorite/toggle'];
     await expect(gallery.toggleFavorite(2)).resolves.toBeUndefined();

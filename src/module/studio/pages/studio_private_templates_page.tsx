@@ -4,7 +4,6 @@ import { useAppServices } from '../../../app/app_context';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { StudioWorkflow } from '../models/studio_workflow';
-import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { listForFilter, OwnedTemplatesView, showFavoriteSyncFailure } from './owned_templates_view';
 import { ErrorHandler } from '../../../network/error_handler';
 
@@ -23,6 +22,7 @@ export function StudioPrivateTemplatesPage({ embedded = true, filter = 0 }: { em
   const mounted = useMountedRef();
   const services = useAppServices();
   const [api] = useState(() => services.apiService.studio);
+  const favorites = services.studioSession.favorites;
   const [state, setState] = useState<PrivateState>({ loading: true, favoriteIds: new Set(), imageText: [], shortVideo: [] });
 
   const loadAll = async () => {
@@ -31,7 +31,7 @@ export function StudioPrivateTemplatesPage({ embedded = true, filter = 0 }: { em
       const [imageText, shortVideo, favoriteIds] = await Promise.all([
         api.getWorkflows(1, teamOnlyLimit, 1, { ownerTeamOnly: true }),
         api.getWorkflows(1, teamOnlyLimit, 2, { ownerTeamOnly: true }),
-        StudioFavoritesStorage.refreshFromRemote(),
+        favorites.refreshFromRemote(),
       ]);
       if (!mounted.current) return;
       setState({
@@ -46,7 +46,7 @@ export function StudioPrivateTemplatesPage({ embedded = true, filter = 0 }: { em
   };
 
   useEffect(() => {
-    const notifier = StudioFavoritesStorage.notifier;
+    const notifier = favorites.notifier;
     const unsubscribe = notifier.subscribe(() => {
       if (mounted.current) setState((s) => ({ ...s, favoriteIds: new Set(notifier.value) }));
     });
@@ -58,7 +58,7 @@ export function StudioPrivateTemplatesPage({ embedded = true, filter = 0 }: { em
 
   const toggleFavorite = async (id: number) => {
     try {
-      const isFavorite = await StudioFavoritesStorage.toggle(id);
+      const isFavorite = await favorites.toggle(id);
       if (!mounted.current) return;
       setState((s) => {
         const ids = new Set(s.favoriteIds);

@@ -16,8 +16,6 @@ import { StudioApi } from '../apis/studio_api';
 import { MaterialAuditVerdict } from '../models/studio_api_models';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
-import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
-import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
 import { thumbStripOffset } from '../widgets/compose_preview';
 import { expandedSheetFraction, StudioWorkflowCompose } from './studio_workflow_compose_page';
 
@@ -51,9 +49,8 @@ async function signedInServices(): Promise<TestAppServices> {
 
 beforeEach(async () => {
   await clearPreferences();
-  await StudioFavoritesStorage.clear();
-  StudioPrefetchCache.clear();
-  StudioFavoritesStorage.configure({ api: () => ({ toggleFavoriteWorkflow: async () => true, getFavoriteWorkflowIds: async () => [] }) });
+  jest.spyOn(StudioApi.prototype, 'toggleFavoriteWorkflow').mockResolvedValue(true);
+  jest.spyOn(StudioApi.prototype, 'getFavoriteWorkflowIds').mockResolvedValue([]);
   balance = 100;
   picked = { uri: 'file:///shoe.png', fileName: 'shoe.png' };
   // The panel moves at once: its animation is not what these tests look at.
@@ -102,7 +99,7 @@ async function openCompose(params: ComposeParams) {
     otherRoutes: ['StudioContentCenterPage'],
   });
   await act(async () => rendered.navigation.navigate('compose', params));
-  return rendered;
+  return { ...rendered, services };
 }
 
 const workflow = (json: object) => StudioWorkflow.fromJson({ id: 9, name: '卖点海报', type: 1, ...json });
@@ -210,7 +207,7 @@ test('the whole start: consent, pick, upload and check, start, then the content 
   const upload = jest.spyOn(StudioApi.prototype, 'uploadImage').mockResolvedValue('https://cdn/shoe.png');
   jest.spyOn(StudioApi.prototype, 'checkMaterialImage').mockResolvedValue(new MaterialAuditVerdict('PASS'));
   const execute = jest.spyOn(StudioApi.prototype, 'executeWorkflow').mockResolvedValue(StudioWorkflowRecord.fromJson({ id: 6001, status: 0 }));
-  const { navigation } = await openCompose({ workflow: workflow({ inputSchema: pictureSchema, creditPrice: 2 }), isShortVideo: false });
+  const { navigation, services } = await openCompose({ workflow: workflow({ inputSchema: pictureSchema, creditPrice: 2 }), isShortVideo: false });
   fireEvent.press(await screen.findByText('做同款'));
   expect(screen.getByTestId('generation-start').props.accessibilityState?.disabled).toBe(true);
 
@@ -222,7 +219,7 @@ test('the whole start: consent, pick, upload and check, start, then the content 
 
   await act(async () => fireEvent.press(screen.getByText('开始生成')));
   expect(execute.mock.calls[0][0].toJsonText()).toBe(`{"workflowId":9,"teamId":${teamId},"inputParams":{"pic":"https://cdn/shoe.png"}}`);
-  expect(StudioPrefetchCache.peekCreationCenterRecords(teamId)?.map((record) => record.id)).toEqual([6001]);
+  expect(services.studioSession.prefetch.peekCreationCenterRecords(teamId)?.map((record) => record.id)).toEqual([6001]);
   expect(await screen.findByText('route:StudioContentCenterPage')).toBeTruthy();
   expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['under_test', 'StudioContentCenterPage']);
   expect(navigation.getCurrentRoute()?.params).toEqual({ initialTab: 1 });

@@ -4,13 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppServices } from '../../../app/app_context';
 import { palette, seedColor } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { ImagePicker } from '../../../platform/image_picker';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { StudioWorkflow } from '../models/studio_workflow';
-import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { EmptyPreview, ImageThumbStrip, PreviewPageDots, PreviewPager, type PreviewPage } from '../widgets/compose_preview';
 import { StudioWorkflowVideoCover } from '../widgets/studio_workflow_video_cover';
 import { ImageGenerateBottomSheet } from './image_generate_bottom_sheet';
@@ -34,19 +34,20 @@ function previewPagesOf(workflow: StudioWorkflow): PreviewPage[] {
 
 function useFavorite(workflowId: number) {
   const mounted = useMountedRef();
+  const favorites = useAppServices().studioSession.favorites;
   const [favorite, setFavorite] = useState(false);
   useEffect(() => {
     void (async () => {
-      const stored = await StudioFavoritesStorage.load();
+      const stored = await favorites.load();
       if (!mounted.current) return;
       setFavorite(stored.has(workflowId));
-      const remote = await StudioFavoritesStorage.refreshFromRemote();
+      const remote = await favorites.refreshFromRemote();
       if (mounted.current) setFavorite(remote.has(workflowId));
     })();
-  }, [mounted, workflowId]);
+  }, [favorites, mounted, workflowId]);
   const toggle = async () => {
     try {
-      const now = await StudioFavoritesStorage.toggle(workflowId);
+      const now = await favorites.toggle(workflowId);
       if (mounted.current) setFavorite(now);
     } catch {
       if (mounted.current) overlays.showSnackBar({ message: '收藏同步失败，请稍后重试', durationMs: 4000 });

@@ -6,8 +6,6 @@ import { ApiService } from '../../../app/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { StudioApi } from '../apis/studio_api';
 import { StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
-import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
-import { StudioPrefetchCache } from '../services/studio_prefetch_cache';
 import { parseWorkflowTags } from '../models/workflow_tags';
 import { StudioWorkflowGalleryPage } from './studio_workflow_gallery_page';
 
@@ -24,9 +22,8 @@ let firstPage: StudioWorkflow[];
 
 beforeEach(async () => {
   await clearPreferences();
-  StudioPrefetchCache.clear();
-  await StudioFavoritesStorage.clear();
-  StudioFavoritesStorage.configure({ api: () => ({ toggleFavoriteWorkflow: async () => true, getFavoriteWorkflowIds: async () => [] }) });
+  jest.spyOn(StudioApi.prototype, 'toggleFavoriteWorkflow').mockResolvedValue(true);
+  jest.spyOn(StudioApi.prototype, 'getFavoriteWorkflowIds').mockResolvedValue([]);
   const gate = new Promise<void>((resolve) => (release = resolve));
   firstPage = [StudioWorkflow.fromJson({ id: 1, type: 1, coverUrl: 'https://c/1.jpg' })];
   jest.spyOn(StudioApi.prototype, 'getWorkflows').mockImplementation(async (page) => {

@@ -34,7 +34,7 @@ function useGalleryController(isShortVideo: boolean): StudioGalleryController {
       devicePixelRatio: PixelRatio.get(),
     };
     created = new StudioGalleryController(
-      createGalleryServices(services.apiService.studio, context, (error) =>
+      createGalleryServices(services.apiService.studio, services.studioSession, context, (error) =>
         overlays.showSnackBar({ message: `加载更多失败: ${ErrorHandler.toMessage(error)}` }),
       ),
       isShortVideo,

@@ -1,4 +1,4 @@
 // What the chat area offers the other modules; everything else in this folder is its own.
-export type { ChatConsents } from './providers/chat_consents';
-export { useChatConsents } from './widgets/use_chat_consents';
-export { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog } from './widgets/consent_dialogs';
+export type { ChatConsents } from './state/chat_consents';
+export { useChatConsents } from '../consent/state/use_chat_consents';
+export { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog } from '../consent/widgets/consent_dialogs';

@@ -14,11 +14,11 @@ import { studioPrefetchTemplateListsFromHome } from '../../studio';
 import { VersionManager } from '../../version';
 import { ChatDrawer } from '../widgets/chat_drawer';
 import { ChatInputBar } from '../widgets/chat_input_bar';
-import { showAiChatConsentDialog, showAiMediaConsentDialog } from '../widgets/consent_dialogs';
-import { useChatSelection } from '../widgets/use_chat_selection';
-import { ChatEmptyState } from './chat_empty_state';
-import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
-import { isAtBottom, ScrollFollower } from './scroll_follow';
+import { showAiChatConsentDialog, showAiMediaConsentDialog } from '../../consent/widgets/consent_dialogs';
+import { useChatSelection } from '../state/use_chat_selection';
+import { ChatEmptyState } from '../widgets/chat_empty_state';
+import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_message_list';
+import { isAtBottom, ScrollFollower } from '../state/scroll_follow';
 import { palette } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { AppServicesProvider } from '../../../app/app_context';
-import { chatRig } from '../providers/chat_test_kit';
+import { chatRig } from '../state/chat_test_kit';
 import { TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { useChatConsents } from '../index';
 

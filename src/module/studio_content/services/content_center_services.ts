@@ -1,0 +1,33 @@
+import { overlays } from '../../../component/overlay_controller';
+import type { StudioApi } from '../../studio/apis/studio_api';
+import { studioVideoHttpHeaders, type StudioSessionReader } from '../../studio/services/studio_media_headers';
+import { precacheNetworkImageUrls } from '../../studio/services/studio_media_warmup';
+import { StudioPrefetchCache } from '../../studio/services/studio_prefetch_cache';
+import { runAfterNextFrame, type StudioScreenContext } from '../../studio/services/studio_screen_context';
+import { StudioVideoFrameCache } from '../../studio/services/studio_video_frame_cache';
+import type { ContentCenterServices } from '../state/content_center_controller';
+
+const frameConcurrency = 2;
+
+/** The content centre's ties to the session, the studio's API, its caches and the overlay layer. */
+/** The session as the content centre reads it (the app's `AuthProvider`). */
+export interface ContentCenterSession extends StudioSessionReader {
+  checkLoginStatus(): Promise<unknown>;
+}
+
+export function createContentCenterServices(api: StudioApi, auth: ContentCenterSession, context: StudioScreenContext): ContentCenterServices {
+  return {
+    teamId: () => auth.teamId ?? undefined,
+    checkLoginStatus: () => auth.checkLoginStatus(),
+    getWorkflowRecords: (teamId) => api.getWorkflowRecords(teamId),
+    getWorkflowRecordById: (id) => api.getWorkflowRecordById(id),
+    updateRecordName: (id, name) => api.updateRecordName(id, name),
+    peekRecords: (teamId) => StudioPrefetchCache.peekCreationCenterRecords(teamId),
+    storeRecords: (records, teamId) => StudioPrefetchCache.setCreationCenterSnapshot(records, teamId),
+    precacheImages: (urls) => void precacheNetworkImageUrls(context, urls),
+    prefetchFrames: (urls) => StudioVideoFrameCache.instance.prefetchUrls(studioVideoHttpHeaders(context.session), frameConcurrency, urls),
+    afterNextFrame: (callback) => runAfterNextFrame(context, callback),
+    showSnackBar: (message, durationMs) => overlays.showSnackBar({ message, durationMs }),
+    now: () => Date.now(),
+  };
+}

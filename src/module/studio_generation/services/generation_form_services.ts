@@ -1,0 +1,56 @@
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { useAppServices } from '../../../app/app_context';
+import { AppToast, AppToastVariant } from '../../../component/app_toast';
+import { getApiClient } from '../../../network/api_client';
+import { deviceImagePicker, type ImagePicker } from '../../../platform/image_picker';
+import { closePageAndPush, isPageAvailable } from '../../../routes/push_page';
+import type { RootStackParamList } from '../../../routes/route_params';
+import { devLog } from '../../../utils/dev_log';
+import { openRechargePage } from '../../account';
+import { showAiMediaConsentDialog } from '../../chat';
+import { openPortraitPicker } from '../../portrait';
+import { StudioApi } from '../../studio/apis/studio_api';
+import { StudioPrefetchCache } from '../../studio/services/studio_prefetch_cache';
+import type { GenerationFormServices } from '../state/generation_form_controller';
+
+type Navigation = NavigationProp<RootStackParamList>;
+
+/**
+ * The generation form's ties to the app, made once per form: its own
+ * `StudioApi`, the registry's `AccountApi`, the picker, the chat's AI-media
+ * consent and the navigator of the template page that holds the form.
+ */
+export function useGenerationFormServices(picker: ImagePicker = deviceImagePicker): GenerationFormServices {
+  const app = useAppServices();
+  const navigation = useNavigation<Navigation>();
+  const templatePageKey = useRoute().key;
+  const [services] = useState<GenerationFormServices>(() => {
+    const studio = new StudioApi(getApiClient());
+    return {
+      uploadImage: (image) => studio.uploadImage(image.uri, image.fileName),
+      checkMaterialImage: (url, type) => studio.checkMaterialImage(url, type),
+      executeWorkflow: (request) => studio.executeWorkflow(request),
+      reuseVideo: (url, recordId) => studio.reuseVideo(url, recordId),
+      // Looked up at the moment of use: a session change replaces the registry.
+      getAccountInfo: () => app.apiService.account.getAccountInfo(),
+      picker,
+      teamId: () => app.auth.teamId,
+      addCreationCenterRecord: (record, teamId) => StudioPrefetchCache.addCreationCenterRecord(record, teamId),
+      hasAiMediaConsent: () => app.chatProvider.consents.hasAiMediaConsent,
+      askAiMediaConsent: async () => {
+        if (!(await showAiMediaConsentDialog())) return false;
+        await app.chatProvider.consents.setAiMediaConsent(true);
+        return true;
+      },
+      openRecharge: async (currentBalance) =>
+        isPageAvailable(navigation, 'RechargePage') && (await openRechargePage(navigation as unknown as NavigationProp<ParamListBase>, currentBalance)),
+      pickPortrait: async () =>
+        isPageAvailable(navigation, 'PortraitPickerPage') ? openPortraitPicker(navigation as unknown as NavigationProp<ParamListBase>) : undefined,
+      openContentCenter: (initialTab) => closePageAndPush(navigation, templatePageKey, 'StudioContentCenterPage', { initialTab }),
+      toast: (message, variant) => AppToast.show(message, { variant: AppToastVariant[variant] }),
+      log: devLog,
+    };
+  });
+  return services;
+}

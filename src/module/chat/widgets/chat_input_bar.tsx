@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { AdModel } from '../../ad';
 import { ImageGenerateBottomSheet } from '../../studio';
-import { showSpeechRecognitionConsentDialog } from '../../consent/widgets/consent_dialogs';
+import { showSpeechRecognitionConsentDialog } from '../../consent';
 import { useChatSelection } from '../state/use_chat_selection';
 import { useLookTransition } from '../state/use_look_transition';
 import { VoiceRecordButton } from './voice_record_button';

@@ -6,7 +6,7 @@ import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { createVoiceRecorder, voiceRecordingPath, voiceRecordingSettings, type VoiceRecorder } from '../../../platform/voice_recorder';
 import { ErrorHandler } from '../../../network/error_handler';
 import { voiceFileStore } from '../services/voice_file_store';
-import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from '../../consent/widgets/consent_dialogs';
+import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from '../../consent';
 import { useLookTransition } from '../state/use_look_transition';
 import { colors, palette } from '../../../component/app_theme';
 

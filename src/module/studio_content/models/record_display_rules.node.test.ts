@@ -6,7 +6,7 @@ import {
   visibleRecords,
   type RecordFilter,
 } from './record_display_rules';
-import { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
+import { StudioWorkflowRecord } from '../../studio';
 
 const rec = (id: number, extra: object) => StudioWorkflowRecord.fromJson({ id, ...extra });
 

@@ -1,8 +1,6 @@
 import { readIsoDateTime } from '../../../utils/json_readers';
 import { formatLocalMinute } from '../../../utils/local_date_time';
-import { isRemoteMediaUrl } from '../../studio/models/remote_media_url';
-import type { StudioVideoOutputSlot } from '../../studio/models/studio_video_output_slot';
-import { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
+import { isRemoteMediaUrl, type StudioVideoOutputSlot, StudioWorkflowRecord } from '../../studio';
 
 /** The content centre's filter segments: 0 all, 1 image-text, 2 short video. */
 export type RecordFilter = 0 | 1 | 2;

@@ -8,11 +8,7 @@ import { setMediaAlbumSaver } from '../../../platform/media_album_saver';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
 import { AuthKeys } from '../../login';
-import { StudioApi } from '../../studio/apis/studio_api';
-import { StudioWorkflow } from '../../studio/models/studio_workflow';
-import { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
-import { TiktokShopItem } from '../../studio/models/tiktok_publish_models';
-import { StudioPrefetchCache } from '../../studio/services/studio_prefetch_cache';
+import { StudioApi, StudioWorkflow, StudioWorkflowRecord, TiktokShopItem, StudioPrefetchCache } from '../../studio';
 import { filterBarFade, StudioContentCenterPage } from './studio_content_center_page';
 
 jest.mock('expo-video', () => jest.requireActual('../../../test_support/fake_expo_video'));

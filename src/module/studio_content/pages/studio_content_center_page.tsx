@@ -13,17 +13,14 @@ import { useNotifier } from '../../../utils/use_notifier';
 import { clampRecordFilter, visibleRecords, type RecordFilter } from '../models/record_display_rules';
 import { ContentWaterfallGrid } from '../widgets/content_waterfall_grid';
 import { FilterSegmented } from '../../../component/filter_segmented';
-import { FloatingBottomRightTicketFabs } from '../../studio_media/widgets/floating_ticket_fabs';
+import { FloatingBottomRightTicketFabs, StudioWaterfallSkeleton, useStudioMediaHeaders } from '../../studio_media';
 import { useStudioSaveToAlbum } from '../state/studio_save_to_album';
-import { StudioWaterfallSkeleton } from '../../studio_media/widgets/studio_waterfall_skeleton';
 import { TabController } from '../../../component/tab_controller';
 import { TabPager, useTabIndex, useTabValue } from '../../../component/tab_pager';
 import { ContentCenterController } from '../state/content_center_controller';
 import { createContentCenterServices } from '../services/content_center_services';
 import { recordCardActions } from '../services/record_actions';
-import { StudioFavoritesPage } from '../../studio_gallery/pages/studio_favorites_page';
-import { StudioPrivateTemplatesPage } from '../../studio_gallery/pages/studio_private_templates_page';
-import { useStudioMediaHeaders } from '../../studio_media/state/use_studio_media_headers';
+import { StudioFavoritesPage, StudioPrivateTemplatesPage } from '../../studio_gallery';
 
 type Navigation = NavigationProp<RootStackParamList>;
 

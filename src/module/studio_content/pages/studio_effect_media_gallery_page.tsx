@@ -19,16 +19,12 @@ import { mediaAlbumSaver } from '../../../platform/media_album_saver';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import type { StudioMediaHeaders } from '../../studio/services/studio_media_headers';
-import { seekVideo, useNetworkVideo } from '../../studio_media/widgets/network_video';
-import { videoViewFill } from '../../studio_media/widgets/network_video_fill';
+import type { StudioMediaHeaders } from '../../studio';
+import { seekVideo, useNetworkVideo, videoViewFill, AiGeneratedBadge, AiImageWithBadge, VideoProgressBar, useStudioMediaHeaders } from '../../studio_media';
 import { PinchZoomView } from '../../../component/pinch_zoom_view';
-import { AiGeneratedBadge, AiImageWithBadge } from '../../studio_media/widgets/studio_media_badges';
 import { useStudioSaveToAlbum } from '../state/studio_save_to_album';
 import { TabController } from '../../../component/tab_controller';
 import { TabPager, useTabIndex } from '../../../component/tab_pager';
-import { VideoProgressBar } from '../../studio_media/widgets/video_progress_bar';
-import { useStudioMediaHeaders } from '../../studio_media/state/use_studio_media_headers';
 import { ErrorHandler } from '../../../network/error_handler';
 
 const videoEndings = ['.mp4', '.webm', '.mov', '.avi', '.mkv', '.m4v'];

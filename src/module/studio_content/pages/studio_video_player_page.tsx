@@ -13,11 +13,7 @@ import { isWebUrl, launchUrlOrThrow } from '../../../platform/url_launcher';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { formatVideoClock, seekVideo, useNetworkVideo } from '../../studio_media/widgets/network_video';
-import { videoViewFill } from '../../studio_media/widgets/network_video_fill';
-import { AiGeneratedBadge } from '../../studio_media/widgets/studio_media_badges';
-import { VideoProgressBar } from '../../studio_media/widgets/video_progress_bar';
-import { useStudioMediaHeaders } from '../../studio_media/state/use_studio_media_headers';
+import { formatVideoClock, seekVideo, useNetworkVideo, videoViewFill, AiGeneratedBadge, VideoProgressBar, useStudioMediaHeaders } from '../../studio_media';
 import { ErrorHandler } from '../../../network/error_handler';
 
 const saveTimeoutMs = 300_000;

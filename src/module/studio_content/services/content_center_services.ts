@@ -1,10 +1,14 @@
 import { overlays } from '../../../component/overlay_controller';
-import type { StudioApi } from '../../studio/apis/studio_api';
-import { studioVideoHttpHeaders, type StudioSessionReader } from '../../studio/services/studio_media_headers';
-import { precacheNetworkImageUrls } from '../../studio/services/studio_media_warmup';
-import { StudioPrefetchCache } from '../../studio/services/studio_prefetch_cache';
-import { runAfterNextFrame, type StudioScreenContext } from '../../studio/services/studio_screen_context';
-import { StudioVideoFrameCache } from '../../studio/services/studio_video_frame_cache';
+import {
+  type StudioApi,
+  studioVideoHttpHeaders,
+  type StudioSessionReader,
+  precacheNetworkImageUrls,
+  StudioPrefetchCache,
+  runAfterNextFrame,
+  type StudioScreenContext,
+  StudioVideoFrameCache,
+} from '../../studio';
 import type { ContentCenterServices } from '../state/content_center_controller';
 
 const frameConcurrency = 2;

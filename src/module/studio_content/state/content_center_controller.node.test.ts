@@ -1,5 +1,5 @@
 import { ConversionFailure } from '../../../utils/json_readers';
-import { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
+import { StudioWorkflowRecord } from '../../studio';
 import { ContentCenterController, thumbnailsToWarm, type ContentCenterServices } from './content_center_controller';
 
 const record = (id: number, extra: object = {}) =>

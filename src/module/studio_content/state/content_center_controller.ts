@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { pollingConfig } from '../models/record_display_rules';
-import { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
-import { studioRecordVideoOnlyCoverUrl } from '../../studio/services/studio_media_warmup';
+import { StudioWorkflowRecord, studioRecordVideoOnlyCoverUrl } from '../../studio';
 import { ErrorHandler } from '../../../network/error_handler';
 
 const warmLimit = 24;

@@ -3,14 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { seedColor } from '../../../component/app_theme';
 import { formatRecordDuration, formatRecordTime, recordCardMedia, recordDurationSeconds } from '../models/record_display_rules';
-import type { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
-import type { StudioMediaHeaders } from '../../studio/services/studio_media_headers';
+import type { StudioWorkflowRecord, StudioMediaHeaders } from '../../studio';
 import { GeneratingCoverOverlay } from './generating_cover_overlay';
 import type { RecordTitleDrafts } from '../state/record_title_drafts';
 import { RecordTitleEditor } from './record_title_editor';
-import { StudioImageCountBadge, StudioListVideoPlayIcon } from '../../studio_media/widgets/studio_media_badges';
-import { StudioWorkflowVideoCover } from '../../studio_media/widgets/studio_workflow_video_cover';
-import { CoverImage } from '../../studio_media/widgets/workflow_cover_card';
+import { StudioImageCountBadge, StudioListVideoPlayIcon, StudioWorkflowVideoCover, CoverImage } from '../../studio_media';
 
 const lightGrey = '#F5F5F5';
 

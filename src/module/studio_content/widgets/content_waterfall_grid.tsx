@@ -1,11 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import type { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
-import type { StudioMediaHeaders } from '../../studio/services/studio_media_headers';
+import type { StudioWorkflowRecord, StudioMediaHeaders } from '../../studio';
 import { ContentRecordCard, recordCoverAspectRatio, type RecordCardActions } from './content_record_card';
 import { RecordTitleDrafts } from '../state/record_title_drafts';
-import { entranceDelayMs, StaggeredItem } from '../../studio_media/widgets/waterfall_grid';
+import { entranceDelayMs, StaggeredItem } from '../../studio_media';
 
 const columnGap = 10;
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNotifier } from '../../../utils/use_notifier';
-import type { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
+import type { StudioWorkflowRecord } from '../../studio';
 import type { RecordTitleDrafts } from '../state/record_title_drafts';
 
 export function recordTitle(record: StudioWorkflowRecord): string {

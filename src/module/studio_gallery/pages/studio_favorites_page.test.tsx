@@ -2,9 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../app/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
-import { StudioApi } from '../../studio/apis/studio_api';
-import { StudioWorkflow } from '../../studio/models/studio_workflow';
-import { StudioFavoritesStorage } from '../../studio/services/studio_favorites_storage';
+import { StudioApi, StudioWorkflow, StudioFavoritesStorage } from '../../studio';
 import { StudioFavoritesPage } from './studio_favorites_page';
 import { StudioPrivateTemplatesPage } from './studio_private_templates_page';
 

@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { useAppServices } from '../../../app/app_context';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import type { StudioWorkflow } from '../../studio/models/studio_workflow';
-import { StudioFavoritesStorage } from '../../studio/services/studio_favorites_storage';
+import { type StudioWorkflow, StudioFavoritesStorage } from '../../studio';
 import { listForFilter, OwnedTemplatesView, showFavoriteSyncFailure } from '../widgets/owned_templates_view';
 import { ErrorHandler } from '../../../network/error_handler';
 

@@ -10,8 +10,7 @@ import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../app/api_service';
 import { pushForResult } from '../../../routes/page_result';
 import { clearPreferences, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
-import { StudioApi } from '../../studio/apis/studio_api';
-import { StudioTag, StudioWorkflowCategoryOption } from '../../studio/models/studio_workflow';
+import { StudioApi, StudioTag, StudioWorkflowCategoryOption } from '../../studio';
 import type { GalleryFilterResult } from '../state/studio_gallery_controller';
 import { StudioGalleryFilterPage } from './studio_gallery_filter_page';
 

@@ -12,12 +12,7 @@ import { UserAccountInfo } from '../../account';
 import { AuthKeys, AuthProvider } from '../../login';
 import { Portrait } from '../../portrait';
 import { preferences } from '../../../platform/preferences';
-import { StudioApi } from '../../studio/apis/studio_api';
-import { MaterialAuditVerdict } from '../../studio/models/studio_api_models';
-import { StudioWorkflow } from '../../studio/models/studio_workflow';
-import { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
-import { StudioFavoritesStorage } from '../../studio/services/studio_favorites_storage';
-import { StudioPrefetchCache } from '../../studio/services/studio_prefetch_cache';
+import { StudioApi, MaterialAuditVerdict, StudioWorkflow, StudioWorkflowRecord, StudioFavoritesStorage, StudioPrefetchCache } from '../../studio';
 import { thumbStripOffset } from '../widgets/compose_preview';
 import { expandedSheetFraction, StudioWorkflowCompose } from './studio_workflow_compose_page';
 

@@ -9,12 +9,10 @@ import { overlays } from '../../../component/overlay_controller';
 import type { ImagePicker } from '../../../platform/image_picker';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import type { StudioWorkflow } from '../../studio/models/studio_workflow';
-import { StudioFavoritesStorage } from '../../studio/services/studio_favorites_storage';
+import { type StudioWorkflow, StudioFavoritesStorage } from '../../studio';
 import { EmptyPreview, ImageThumbStrip, PreviewPageDots, PreviewPager, type PreviewPage } from '../widgets/compose_preview';
-import { StudioWorkflowVideoCover } from '../../studio_media/widgets/studio_workflow_video_cover';
-import { ImageGenerateBottomSheet } from '../../studio_generation/pages/image_generate_bottom_sheet';
-import { useStudioMediaHeaders } from '../../studio_media/state/use_studio_media_headers';
+import { StudioWorkflowVideoCover, useStudioMediaHeaders } from '../../studio_media';
+import { ImageGenerateBottomSheet } from '../../studio_generation';
 
 const bottomBarHeight = 76;
 const indicatorGap = 10;

@@ -4,11 +4,7 @@ import { seedColor } from '../../../component/app_theme';
 import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../app/api_service';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
-import { StudioApi } from '../../studio/apis/studio_api';
-import { StudioWorkflow, StudioWorkflowCategoryOption } from '../../studio/models/studio_workflow';
-import { StudioFavoritesStorage } from '../../studio/services/studio_favorites_storage';
-import { StudioPrefetchCache } from '../../studio/services/studio_prefetch_cache';
-import { parseWorkflowTags } from '../../studio/models/workflow_tags';
+import { StudioApi, StudioWorkflow, StudioWorkflowCategoryOption, StudioFavoritesStorage, StudioPrefetchCache, parseWorkflowTags } from '../../studio';
 import { StudioWorkflowGalleryPage } from './studio_workflow_gallery_page';
 
 // The inline player's native module is absent under Jest; list covers never play.

@@ -1,12 +1,16 @@
-import { StudioApi } from '../../studio/apis/studio_api';
-import { StudioCategoriesStorage } from '../../studio/services/studio_categories_storage';
-import { StudioFavoritesStorage } from '../../studio/services/studio_favorites_storage';
-import { StudioGalleryFilterStorage } from '../../studio/services/studio_gallery_filter_storage';
-import { studioVideoHttpHeaders } from '../../studio/services/studio_media_headers';
-import { precacheNetworkImageUrls } from '../../studio/services/studio_media_warmup';
-import { StudioPrefetchCache, studioPrefetchCreationCenterFromGallery } from '../../studio/services/studio_prefetch_cache';
-import { runAfterNextFrame, type StudioScreenContext } from '../../studio/services/studio_screen_context';
-import { StudioVideoFrameCache } from '../../studio/services/studio_video_frame_cache';
+import {
+  StudioApi,
+  StudioCategoriesStorage,
+  StudioFavoritesStorage,
+  StudioGalleryFilterStorage,
+  studioVideoHttpHeaders,
+  precacheNetworkImageUrls,
+  StudioPrefetchCache,
+  studioPrefetchCreationCenterFromGallery,
+  runAfterNextFrame,
+  type StudioScreenContext,
+  StudioVideoFrameCache,
+} from '../../studio';
 import type { GalleryServices } from '../state/studio_gallery_controller';
 
 const frameConcurrency = 3;

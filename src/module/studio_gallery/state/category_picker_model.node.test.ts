@@ -1,7 +1,6 @@
 import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
 import { devLog } from '../../../utils/dev_log';
-import { StudioCategoryPick } from '../../studio/models/studio_category_pick';
-import { StudioWorkflowCategoryOption } from '../../studio/models/studio_workflow';
+import { StudioCategoryPick, StudioWorkflowCategoryOption } from '../../studio';
 import { CategoryPickerModel, type CategoryCatalogue } from './category_picker_model';
 
 // Log lines are read back to check what they hold.

@@ -1,8 +1,6 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
-import { studioFailureText } from '../../studio/apis/studio_failure_text';
-import { StudioCategoryPick } from '../../studio/models/studio_category_pick';
-import type { StudioWorkflowCategoryOption } from '../../studio/models/studio_workflow';
+import { studioFailureText, StudioCategoryPick, type StudioWorkflowCategoryOption } from '../../studio';
 
 /** The two catalogue calls the picker makes. */
 export interface CategoryCatalogue {

@@ -3,13 +3,15 @@ import type { ServerResponse } from 'node:http';
 import { ApiClient } from '../../../network/api_client';
 import { replyJson, startLocalServer, type RecordedRequest } from '../../../test_support/local_server';
 import { waitUntil } from '../../../test_support/wait_until';
-import { StudioApi } from '../../studio/apis/studio_api';
-import { StudioCategoryPick } from '../../studio/models/studio_category_pick';
-import { StudioWorkflow } from '../../studio/models/studio_workflow';
-import { StudioCategoriesStorage } from '../../studio/services/studio_categories_storage';
-import { StudioFavoritesStorage } from '../../studio/services/studio_favorites_storage';
-import { StudioGalleryFilterStorage } from '../../studio/services/studio_gallery_filter_storage';
-import { StudioPrefetchCache } from '../../studio/services/studio_prefetch_cache';
+import {
+  StudioApi,
+  StudioCategoryPick,
+  StudioWorkflow,
+  StudioCategoriesStorage,
+  StudioFavoritesStorage,
+  StudioGalleryFilterStorage,
+  StudioPrefetchCache,
+} from '../../studio';
 import { mediaOfLoadedPage, StudioGalleryController, type GalleryServices } from './studio_gallery_controller';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;

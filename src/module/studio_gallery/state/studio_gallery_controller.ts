@@ -1,7 +1,5 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { StudioCategoryPick } from '../../studio/models/studio_category_pick';
-import type { StudioWorkflow, StudioWorkflowCategoryOption } from '../../studio/models/studio_workflow';
-import { parseWorkflowTags } from '../../studio/models/workflow_tags';
+import { StudioCategoryPick, type StudioWorkflow, type StudioWorkflowCategoryOption, parseWorkflowTags } from '../../studio';
 import { ErrorHandler } from '../../../network/error_handler';
 
 export const galleryPageSize = 10;

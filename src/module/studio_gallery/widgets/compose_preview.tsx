@@ -2,10 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { forwardRef, useEffect, useRef, useState } from 'react';
 import { FlatList, PixelRatio, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
-import type { StudioVideoOutputSlot } from '../../studio/models/studio_video_output_slot';
-import type { StudioMediaHeaders } from '../../studio/services/studio_media_headers';
-import { StudioWorkflowVideoCover } from '../../studio_media/widgets/studio_workflow_video_cover';
+import { StudioWorkflowRecord, type StudioVideoOutputSlot, type StudioMediaHeaders } from '../../studio';
+import { StudioWorkflowVideoCover } from '../../studio_media';
 import { palette } from '../../../component/app_theme';
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;

@@ -7,11 +7,8 @@ import { colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
-import type { StudioWorkflow } from '../../studio/models/studio_workflow';
-import { useStudioMediaHeaders } from '../../studio_media/state/use_studio_media_headers';
-import { StudioWaterfallSkeleton } from '../../studio_media/widgets/studio_waterfall_skeleton';
-import { StaticWaterfallGrid } from '../../studio_media/widgets/waterfall_grid';
-import type { PrivateBadgeRule } from '../../studio_media/widgets/workflow_cover_card';
+import type { StudioWorkflow } from '../../studio';
+import { useStudioMediaHeaders, StudioWaterfallSkeleton, StaticWaterfallGrid, type PrivateBadgeRule } from '../../studio_media';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

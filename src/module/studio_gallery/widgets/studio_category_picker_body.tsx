@@ -5,7 +5,7 @@ import { ActivityIndicator, Chip } from 'react-native-paper';
 import { useNotifier } from '../../../utils/use_notifier';
 import { colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
-import type { StudioCategoryPick } from '../../studio/models/studio_category_pick';
+import type { StudioCategoryPick } from '../../studio';
 import { CategoryPickerModel, type CatVisibleRow, type CategoryCatalogue } from '../state/category_picker_model';
 import { ErrorHandler } from '../../../network/error_handler';
 

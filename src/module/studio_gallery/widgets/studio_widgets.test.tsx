@@ -4,16 +4,21 @@ import { createVideoPlayer } from 'expo-video';
 import { processColor, StyleSheet } from 'react-native';
 import { seedColor } from '../../../component/app_theme';
 import { devLog } from '../../../utils/dev_log';
-import { StudioWorkflow } from '../../studio/models/studio_workflow';
+import { StudioWorkflow, parseWorkflowTags } from '../../studio';
 import { FilterSegmented, segmentWeight } from '../../../component/filter_segmented';
 import { GalleryTypeSwitchRow } from './gallery_type_switch_row';
-import { imageCountText, StudioImageCountBadge } from '../../studio_media/widgets/studio_media_badges';
+import {
+  imageCountText,
+  StudioImageCountBadge,
+  StudioWorkflowVideoCover,
+  entranceDelayMs,
+  gridItems,
+  coverAspectRatio,
+  effectImageCount,
+  WorkflowCoverCard,
+} from '../../studio_media';
 import { QuickFilterChip } from './quick_filter_bar';
-import { StudioWorkflowVideoCover } from '../../studio_media/widgets/studio_workflow_video_cover';
 import { TabController } from '../../../component/tab_controller';
-import { entranceDelayMs, gridItems } from '../../studio_media/widgets/waterfall_grid';
-import { coverAspectRatio, effectImageCount, WorkflowCoverCard } from '../../studio_media/widgets/workflow_cover_card';
-import { parseWorkflowTags } from '../../studio/models/workflow_tags';
 
 // The inline player's native module is absent under Jest; list covers never play.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: jest.requireActual('../../../test_support/fake_expo_video').VideoView }));

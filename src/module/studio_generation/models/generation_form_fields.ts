@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../utils/json_readers';
-import { WorkflowInputField, type StudioWorkflow } from '../../studio/models/studio_workflow';
+import { WorkflowInputField, type StudioWorkflow } from '../../studio';
 
 /** How an input of the generation form is entered. */
 export type FormFieldKind = 'image' | 'image_list' | 'text' | 'number' | 'line';

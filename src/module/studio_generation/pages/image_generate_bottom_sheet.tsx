@@ -7,7 +7,7 @@ import type { ImagePicker } from '../../../platform/image_picker';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { usePageSheets } from '../../../component/page_sheets';
-import type { StudioWorkflow } from '../../studio/models/studio_workflow';
+import type { StudioWorkflow } from '../../studio';
 import { GenerationButtonArea } from '../widgets/generation_button_area';
 import { GenerationFormController } from '../state/generation_form_controller';
 import { useGenerationFormServices } from '../services/generation_form_services';

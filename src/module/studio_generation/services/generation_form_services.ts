@@ -10,8 +10,7 @@ import { devLog } from '../../../utils/dev_log';
 import { openRechargePage } from '../../account';
 import { showAiMediaConsentDialog } from '../../chat';
 import { openPortraitPicker } from '../../portrait';
-import { StudioApi } from '../../studio/apis/studio_api';
-import { StudioPrefetchCache } from '../../studio/services/studio_prefetch_cache';
+import { StudioApi, StudioPrefetchCache } from '../../studio';
 import type { GenerationFormServices } from '../state/generation_form_controller';
 
 type Navigation = NavigationProp<RootStackParamList>;

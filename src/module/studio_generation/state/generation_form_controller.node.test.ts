@@ -1,9 +1,7 @@
 import type { PickedImage } from '../../../platform/image_picker';
 import type { UserAccountInfo } from '../../account';
 import { Portrait } from '../../portrait';
-import { MaterialAuditVerdict, type WorkflowExecuteRequest } from '../../studio/models/studio_api_models';
-import { StudioWorkflow } from '../../studio/models/studio_workflow';
-import { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
+import { MaterialAuditVerdict, type WorkflowExecuteRequest, StudioWorkflow, StudioWorkflowRecord } from '../../studio';
 import { GenerationFormController, type GenerationFormServices } from './generation_form_controller';
 
 interface Deferred<T> {

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { OrderedJsonObject } from '../../../utils/ordered_json';
 import type { UserAccountInfo } from '../../account';
 import type { Portrait } from '../../portrait';
-import { studioFailureText } from '../../studio/apis/studio_failure_text';
+import { studioFailureText, WorkflowExecuteRequest, type MaterialAuditVerdict, type StudioWorkflow, type StudioWorkflowRecord } from '../../studio';
 import {
   formFieldsOf,
   generationCostOf,
@@ -16,9 +16,6 @@ import {
   type FormField,
   type GenerationCost,
 } from '../models/generation_form_fields';
-import { WorkflowExecuteRequest, type MaterialAuditVerdict } from '../../studio/models/studio_api_models';
-import type { StudioWorkflow } from '../../studio/models/studio_workflow';
-import type { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
 
 /** One picture's upload: its address once upload and content check passed, busy until both finished. Compared by identity. */
 export class ImgUploadState {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { palette } from '../../../component/app_theme';
 import type { Portrait } from '../../portrait';
-import { StudioVideoFrameCache } from '../../studio/services/studio_video_frame_cache';
+import { StudioVideoFrameCache } from '../../studio';
 
 const size = 28;
 

@@ -1,8 +1,6 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { studioFailureText } from '../../studio/apis/studio_failure_text';
-import { isRemoteMediaUrl } from '../../studio/models/remote_media_url';
-import type { MediaHttpHeaders } from '../../studio/services/studio_media_headers';
+import { studioFailureText, isRemoteMediaUrl, type MediaHttpHeaders } from '../../studio';
 
 export interface NetworkVideoState {
   /**

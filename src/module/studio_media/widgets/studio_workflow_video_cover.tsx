@@ -4,12 +4,9 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { devLog, redactUrl } from '../../../utils/dev_log';
-import type { StudioMediaHeaders } from '../../studio/services/studio_media_headers';
-import { StudioVideoFrameCache } from '../../studio/services/studio_video_frame_cache';
+import { type StudioMediaHeaders, StudioVideoFrameCache, studioFailureText, isRemoteMediaUrl } from '../../studio';
 import { StudioListVideoPlayIcon } from './studio_media_badges';
-import { studioFailureText } from '../../studio/apis/studio_failure_text';
 import { palette } from '../../../component/app_theme';
-import { isRemoteMediaUrl } from '../../studio/models/remote_media_url';
 import { videoViewFill } from './network_video_fill';
 
 const lightGrey = palette.grey100;

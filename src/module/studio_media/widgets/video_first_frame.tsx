@@ -3,8 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { palette } from '../../../component/app_theme';
-import type { StudioMediaHeaders } from '../../studio/services/studio_media_headers';
-import { StudioVideoFrameCache } from '../../studio/services/studio_video_frame_cache';
+import { type StudioMediaHeaders, StudioVideoFrameCache } from '../../studio';
 
 /**
  * A video's first frame from the shared frame cache, filling its box: a light

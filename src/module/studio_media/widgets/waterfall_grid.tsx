@@ -1,8 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { StudioWorkflow } from '../../studio/models/studio_workflow';
-import type { StudioMediaHeaders } from '../../studio/services/studio_media_headers';
+import type { StudioWorkflow, StudioMediaHeaders } from '../../studio';
 import { coverAspectRatio, MoreTemplatesPlaceholderCard, WorkflowCoverCard, type PrivateBadgeRule } from './workflow_cover_card';
 
 const columnGap = 10;

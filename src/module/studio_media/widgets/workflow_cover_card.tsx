@@ -3,13 +3,9 @@ import { Image } from 'expo-image';
 import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, palette, raisedCardStyle } from '../../../component/app_theme';
-import type { StudioWorkflow } from '../../studio/models/studio_workflow';
-import { StudioWorkflowRecord } from '../../studio/models/studio_workflow_record';
-import type { StudioMediaHeaders } from '../../studio/services/studio_media_headers';
+import { type StudioWorkflow, StudioWorkflowRecord, type StudioMediaHeaders, parseWorkflowTags, isRemoteMediaUrl } from '../../studio';
 import { GalleryPrivateBadge, StudioImageCountBadge, StudioListVideoPlayIcon } from './studio_media_badges';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
-import { parseWorkflowTags } from '../../studio/models/workflow_tags';
-import { isRemoteMediaUrl } from '../../studio/models/remote_media_url';
 
 const lightGrey = palette.grey100;
 

@@ -1,8 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { colors, palette } from '../../../component/app_theme';
-import type { StudioApi } from '../../studio/apis/studio_api';
-import type { TiktokProduct } from '../../studio/models/tiktok_publish_models';
+import type { StudioApi, TiktokProduct } from '../../studio';
 import { PickerSearchField, PickerSheetFrame, usePagedPicker } from '../widgets/picker_sheet_frame';
 import { FallbackImage, IconPlaceholder } from '../widgets/publish_pieces';
 

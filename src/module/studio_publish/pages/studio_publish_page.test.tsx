@@ -4,8 +4,8 @@ import type { AudioPreviewPlayer } from '../../../platform/audio_preview_player'
 import { apiServiceWith } from '../../../test_support/api_service_with';
 import { renderApp, TestAppServices } from '../../../test_support/render_app';
 import { signedInAuth } from '../../../test_support/signed_in_auth';
-import type { StudioApi } from '../../studio/apis/studio_api';
 import {
+  type StudioApi,
   TiktokAllianceLimit,
   TiktokHotspot,
   TiktokInfoForPublish,
@@ -15,7 +15,7 @@ import {
   TiktokShopItem,
   UploadMaterialResult,
   type PublishImageTextRequest,
-} from '../../studio/models/tiktok_publish_models';
+} from '../../studio';
 import { StudioMaterialUrlCache } from '../services/studio_material_url_cache';
 import { MusicPickerSheet } from './music_picker_sheet';
 import { StudioPublishPage } from './studio_publish_page';

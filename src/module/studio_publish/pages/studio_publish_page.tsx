@@ -10,7 +10,7 @@ import { overlays } from '../../../component/overlay_controller';
 import { usePageSheets } from '../../../component/page_sheets';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useNotifier } from '../../../utils/use_notifier';
-import type { TiktokMusicItem } from '../../studio/models/tiktok_publish_models';
+import type { TiktokMusicItem } from '../../studio';
 import { MusicPickerSheet } from './music_picker_sheet';
 import { AfterSearchBlock, CartSection, MusicSection } from '../widgets/publish_anchor_sections';
 import { AccountSelector, HotspotBox, PicturePreview, PublishInput, ShopSelector, TopicSection } from '../widgets/publish_form_sections';

@@ -6,7 +6,7 @@ import { colors } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
-import type { TiktokShopItem } from '../../studio/models/tiktok_publish_models';
+import type { TiktokShopItem } from '../../studio';
 import { ErrorHandler } from '../../../network/error_handler';
 
 export interface OpenStudioPublishRequest {

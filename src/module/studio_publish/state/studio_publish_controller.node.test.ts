@@ -7,7 +7,7 @@ import {
   TiktokSugWord,
   UploadMaterialResult,
   type PublishImageTextRequest,
-} from '../../studio/models/tiktok_publish_models';
+} from '../../studio';
 import { StudioMaterialUrlCache } from '../services/studio_material_url_cache';
 import { formatPlayCount, StudioPublishController, type StudioPublishApi } from './studio_publish_controller';
 

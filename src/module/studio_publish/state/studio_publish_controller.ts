@@ -1,8 +1,8 @@
 import { parseIntegerText, roundHalfAwayFromZero } from '../../../utils/json_readers';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Debouncer } from '../../../utils/debouncer';
-import type { StudioApi } from '../../studio/apis/studio_api';
 import {
+  type StudioApi,
   PublishImageTextAudioInfo,
   PublishImageTextRequest,
   type TiktokInfoForPublish,
@@ -11,7 +11,7 @@ import {
   type TiktokShopAccount,
   type TiktokShopItem,
   type TiktokSugWord,
-} from '../../studio/models/tiktok_publish_models';
+} from '../../studio';
 import { StudioMaterialUrlCache } from '../services/studio_material_url_cache';
 import { ErrorHandler } from '../../../network/error_handler';
 

@@ -3,7 +3,7 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { colors, palette } from '../../../component/app_theme';
 import { ValueSlider } from '../../../component/value_slider';
 import { roundHalfAwayFromZero } from '../../../utils/json_readers';
-import type { TiktokProduct } from '../../studio/models/tiktok_publish_models';
+import type { TiktokProduct } from '../../studio';
 import { afterSearchWordCount, cartCanBind } from '../state/studio_publish_controller';
 import { PublishInput, type SectionProps } from './publish_form_sections';
 import { FallbackImage, IconPlaceholder, MusicCoverPlaceholder, musicMetaParts, pieceStyles, SectionTitle } from './publish_pieces';

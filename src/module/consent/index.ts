@@ -1,0 +1,2 @@
+export { useChatConsents } from './state/use_chat_consents';
+export { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog } from './widgets/consent_dialogs';

@@ -1,0 +1,1 @@
+export { ImageGenerateBottomSheet } from './pages/image_generate_bottom_sheet';

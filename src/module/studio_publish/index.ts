@@ -1,0 +1,1 @@
+export { openStudioPublish } from './services/open_studio_publish';

@@ -1,14 +1,12 @@
-// What the studio area offers the other modules; everything else in this folder is its own.
-export type { StudioWorkflow } from './models/studio_workflow';
+// The studio data its areas share: the API, models, storages and caches, media headers;
+// everything else in this folder is its own.
+export { StudioWorkflow } from './models/studio_workflow';
 export { StudioVideoFrameCache } from './services/studio_video_frame_cache';
 export { studioPrefetchTemplateListsFromHome } from './services/studio_prefetch_cache';
 export { StudioWorkflowRecord } from './models/studio_workflow_record';
-export type { StudioApi } from './apis/studio_api';
+export { StudioApi } from './apis/studio_api';
 export { studioVideoHttpHeaders } from './services/studio_media_headers';
 export { studioRecordVideoOnlyCoverUrl } from './services/studio_media_warmup';
-export { VideoFirstFrame } from '../studio_media';
-export { ImageGenerateBottomSheet } from '../studio_generation';
-export { videoViewFill } from '../studio_media';
 export { isRemoteMediaUrl } from './models/remote_media_url';
 export type { StudioVideoOutputSlot } from './models/studio_video_output_slot';
 export { StudioTag, StudioWorkflowCategoryOption, WorkflowInputField } from './models/studio_workflow';

@@ -1,3 +1,4 @@
+// The media pieces several studio areas and the portraits show: video covers, network video, badges, grids.
 export { VideoFirstFrame } from './widgets/video_first_frame';
 export { videoViewFill } from './widgets/network_video_fill';
 export { FloatingBottomRightTicketFabs } from './widgets/floating_ticket_fabs';

@@ -19,7 +19,7 @@ import { canEditAt, ChatMessageBubble, handleAssistantAction, handleUserAction, 
 import { ChatInputBar, type ChatInputBarProps } from './chat_input_bar';
 import { ChatMarkdown, useAnswerMarkdown } from './chat_markdown';
 import * as urlLauncher from '../../../platform/url_launcher';
-import * as consent from '../../consent/widgets/consent_dialogs';
+import * as consent from '../../consent';
 
 jest.mock('../../consent/widgets/consent_dialogs', () => ({
   showAiChatConsentDialog: jest.fn(),

@@ -8,7 +8,7 @@ import { closePageAndPush, isPageAvailable } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
 import { openRechargePage } from '../../account';
-import { showAiMediaConsentDialog } from '../../chat';
+import { showAiMediaConsentDialog } from '../../consent';
 import { openPortraitPicker } from '../../portrait';
 import { StudioApi, StudioPrefetchCache } from '../../studio';
 import type { GenerationFormServices } from '../state/generation_form_controller';

@@ -1,1 +1,3 @@
-// What the chat area offers the other modules; everything else in this folder is its own.
+// What the chat area offers the other modules: nothing now (the consents it shares live in
+// src/module/consent/). Everything in this folder is its own.
+export {};

@@ -10,7 +10,7 @@ import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './ident
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { FakeWechatSdk } from '../platform/wechat_sdk_fake';
 import { registerWechatSdk, startProcessWork } from './start_up';
-import type { AuthProvider } from '../module/login/providers/auth_provider';
+import type { AuthProvider } from '../module/login/state/auth_provider';
 import { StudioWorkflow } from '../module/studio/models/studio_workflow';
 import { restoreSession, signedInAuth } from '../test_support/signed_in_auth';
 

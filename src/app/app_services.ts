@@ -1,9 +1,9 @@
-import { ChatProvider } from '../module/chat/providers/chat_provider';
-import { createChatProvider } from '../module/chat/providers/chat_provider_factory';
-import { dropBiggestStoredConversation } from '../module/chat/providers/chat_store';
-import { ExpertChatProvider } from '../module/chat/providers/expert_chat_provider';
-import { AuthProvider, type AuthProviderDeps } from '../module/login/providers/auth_provider';
-import { bindInstallToUser } from '../module/marketing/install_attribution';
+import { ChatProvider } from '../module/chat/state/chat_provider';
+import { createChatProvider } from '../module/chat/state/chat_provider_factory';
+import { dropBiggestStoredConversation } from '../module/chat/state/chat_store';
+import { ExpertChatProvider } from '../module/chat/state/expert_chat_provider';
+import { AuthProvider, type AuthProviderDeps } from '../module/login/state/auth_provider';
+import { bindInstallToUser } from '../module/marketing/services/install_attribution';
 import { StudioSessionState } from '../module/studio/services/studio_session_caches';
 import { getApiClient } from '../network/api_client';
 import { ApiService, sessionlessApiService } from './api_service';

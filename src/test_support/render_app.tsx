@@ -10,7 +10,7 @@ import { AppServices } from '../app/app_services';
 import { AppTheme } from '../component/app_theme';
 import { OverlayHost } from '../component/overlay_host';
 import { usePageOverlayTracking } from '../component/page_overlays';
-import { AuthProvider } from '../module/login/providers/auth_provider';
+import { AuthProvider } from '../module/login/state/auth_provider';
 import type { ApiService } from '../app/api_service';
 import { preferences } from '../platform/preferences';
 import { MemorySecretStore } from './memory_secret_store';

@@ -12,7 +12,7 @@ import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { UserAccountInfo } from '../models/account_models';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
-import { openRechargePage } from './open_recharge_page';
+import { openRechargePage } from '../services/open_recharge_page';
 
 export function AccountCenterRoute({ route }: { route: RouteProp<RootStackParamList, 'AccountCenterPage'> }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -16,7 +16,7 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { PaymentMethodCode } from '../apis/account_api';
-import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../account_settings';
+import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../models/account_settings';
 import { RechargePayment } from '../services/recharge_payment';
 import { AccountPageFrame, accountCardStyle } from '../widgets/account_page_frame';
 import { KeyboardScroll } from '../../../component/keyboard_frame';

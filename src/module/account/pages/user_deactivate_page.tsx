@@ -11,7 +11,7 @@ import { devLog } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { UserDeactivateRequest } from '../apis/user_deactivate_api';
 import type { UserDeactivatePrecheck } from '../models/account_models';
-import { useCooldown } from '../services/use_cooldown';
+import { useCooldown } from '../state/use_cooldown';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
 import { confirmDeactivation, warningRed } from '../widgets/deactivate_dialogs';
 import { KeyboardScroll } from '../../../component/keyboard_frame';

@@ -13,16 +13,16 @@ import { newUserGiftClaimedGlobal, NewUserGiftStatus } from '../../account';
 import { builtInAds } from '../../ad';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { ConversationSummary } from '../models/conversation_summary';
-import { ChatProvider } from '../providers/chat_provider';
-import { ChatEmptyState } from '../pages/chat_empty_state';
+import { ChatProvider } from '../state/chat_provider';
+import { ChatEmptyState } from './chat_empty_state';
 import { ChatScreen } from '../pages/chat_screen';
 import { canEditAt, ChatMessageBubble, handleAssistantAction, handleUserAction, thoughtSteps, userMenuItems } from './chat_message_bubble';
 import { ChatInputBar, type ChatInputBarProps } from './chat_input_bar';
 import { ChatMarkdown, useAnswerMarkdown } from './chat_markdown';
 import * as urlLauncher from '../../../platform/url_launcher';
-import * as consent from './consent_dialogs';
+import * as consent from '../../consent';
 
-jest.mock('./consent_dialogs', () => ({
+jest.mock('../../consent/widgets/consent_dialogs', () => ({
   showAiChatConsentDialog: jest.fn(),
   showAiMediaConsentDialog: jest.fn(),
   showSpeechRecognitionConsentDialog: jest.fn(),

@@ -11,7 +11,7 @@ import { EmailPasswordFields, PhoneField } from '../widgets/login_fields';
 import { LoginModeSwitch } from '../widgets/login_mode_switch';
 import { PolicyConsentRow } from '../widgets/policy_consent_row';
 import { VerificationCodeStep } from '../widgets/verification_code_step';
-import { codeLength, useLoginForm } from './use_login_form';
+import { codeLength, useLoginForm } from '../state/use_login_form';
 import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 export function LoginScreen() {

@@ -6,17 +6,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import ts from 'typescript';
 
-// Module cycles that exist today, each written as the modules in order from
-// the first by name (['a', 'b', 'c'] is a → b → c → a). Each entry is a debt: the
-// cycle is untangled, then its entry goes. Nothing new joins the list, and an
-// entry whose cycle is gone is reported so the list only shrinks.
-export const knownModuleCyclesToRemove: readonly (readonly string[])[] = [
-  ['account', 'chat'],
-  ['chat', 'studio'],
-  ['portrait', 'studio'],
-  ['account', 'chat', 'studio'],
-];
-
 // Metro's file lookup order for each build; '' is the plain file.
 const builds = [
   { name: 'Android', suffixes: ['.android', '.native', ''], otherPlatforms: /\.(web|ios)\.tsx?$/ },
@@ -37,9 +26,6 @@ interface Edge {
   kind: ImportKind;
 }
 
-export interface RuleOptions {
-  knownModuleCycles?: readonly (readonly string[])[];
-}
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -180,7 +166,7 @@ function fileCycleProblems(edges: readonly Edge[], build: (typeof builds)[number
   );
 }
 
-function moduleCycleProblems(edges: readonly Edge[], known: readonly (readonly string[])[]): string[] {
+function moduleCycleProblems(edges: readonly Edge[]): string[] {
   // One edge per module pair, with the first file import behind it to show where to look.
   const moduleEdges = new Map<string, { from: string; to: string; because: Edge }>();
   for (const edge of edges) {
@@ -191,19 +177,13 @@ function moduleCycleProblems(edges: readonly Edge[], known: readonly (readonly s
   }
   const cycles = findCycles([...moduleEdges.values()]);
   const cycleKey = (modules: readonly string[]): string => modules.join(' → ');
-  const found = new Set(cycles.map((cycle) => cycleKey(cycle.slice(0, -1))));
-  const knownKeys = new Set(known.map(cycleKey));
-  const stale = [...knownKeys].filter((key) => !found.has(key)).map((key) => `The module cycle ${key} is gone: remove it from knownModuleCyclesToRemove in scripts/import_rules.ts`);
-  const fresh = cycles
-    .filter((cycle) => !knownKeys.has(cycleKey(cycle.slice(0, -1))))
-    .map((cycle) => {
+  return cycles.map((cycle) => {
       const evidence = cycle.slice(1).map((to, step) => {
         const { because } = moduleEdges.get(`${cycle[step]}→${to}`)!;
         return `${because.from} imports ${because.to}`;
       });
       return `Module cycle ${cycleKey(cycle)}: modules depend one way only; move what both need down a layer (${evidence.join('; ')})`;
     });
-  return [...fresh, ...stale];
 }
 
 function edgeProblems(edges: readonly Edge[]): string[] {
@@ -222,7 +202,7 @@ function edgeProblems(edges: readonly Edge[]): string[] {
 }
 
 // Every problem in the tree under `root` (its src/), one message each.
-export function checkImportRules(root: string, options: RuleOptions = {}): string[] {
+export function checkImportRules(root: string): string[] {
   const files = sourceFiles(join(root, 'src'));
   const imports = new Map(files.map((file) => [file, importsOf(file, readFileSync(file, 'utf8'))]));
   const edgesByBuild = builds.map((build) => ({ build, edges: resolveAll(root, files, imports, build.suffixes) }));
@@ -230,7 +210,7 @@ export function checkImportRules(root: string, options: RuleOptions = {}): strin
   const allEdges = [...new Map(edgesByBuild.flatMap(({ edges }) => edges).map((edge) => [`${edge.from}|${edge.to}|${edge.kind}`, edge])).values()];
   return [
     ...edgesByBuild.flatMap(({ build, edges }) => fileCycleProblems(edges, build)),
-    ...moduleCycleProblems(allEdges, options.knownModuleCycles ?? knownModuleCyclesToRemove),
+    ...moduleCycleProblems(allEdges),
     ...edgeProblems(allEdges),
   ];
 }

@@ -2,18 +2,18 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ESLint } from 'eslint';
-import { checkImportRules, type RuleOptions } from './import_rules';
+import { checkImportRules } from './import_rules';
 
 const repoRoot = join(__dirname, '..');
 
-function checkTree(files: Record<string, string>, options?: RuleOptions): string[] {
+function checkTree(files: Record<string, string>): string[] {
   const root = mkdtempSync(join(tmpdir(), 'import-rules-'));
   try {
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(dirname(join(root, path)), { recursive: true });
       writeFileSync(join(root, path), text);
     }
-    return checkImportRules(root, options);
+    return checkImportRules(root);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
@@ -87,14 +87,7 @@ describe('import rules', () => {
       ],
     ],
   ])('refuses %s', (_name, files, expected) => {
-    expect(checkTree(files, { knownModuleCycles: [] })).toEqual(expected);
-  });
-
-  test('a listed module cycle passes, and a listed cycle that is gone is reported', () => {
-    expect(checkTree(faceCycle, { knownModuleCycles: [['a', 'b']] })).toEqual([]);
-    expect(checkTree(faceCycle, { knownModuleCycles: [['a', 'b'], ['a', 'c']] })).toEqual([
-      'The module cycle a → c is gone: remove it from knownModuleCyclesToRemove in scripts/import_rules.ts',
-    ]);
+    expect(checkTree(files)).toEqual(expected);
   });
 
   test('the app tree keeps them', () => {

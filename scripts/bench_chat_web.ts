@@ -110,7 +110,11 @@ async function measured(page: Page, cdp: CDPSession, count: number): Promise<Win
   };
 }
 
+/** A blank page on the app's origin: the conversation is stored while no app runs that could write over it. */
+const seedPath = '/bench-seed';
+
 async function streamOnce(page: Page, origin: string, messageCount: number, pieces: readonly string[]): Promise<{ start: Window; end: Window }> {
+  await page.goto(origin + seedPath);
   await page.evaluate(
     ([key, conversation, current, consent]) => {
       localStorage.clear();
@@ -151,8 +155,7 @@ const figure = (window: Window) =>
 async function run(): Promise<void> {
   await runWebBench('.bench/chat-web', async (page, origin) => {
     await page.addInitScript(pageScript);
-    // The conversation is stored on the app's own origin.
-    await page.goto(origin);
+    await page.route(`**${seedPath}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
     const lines: string[] = [`per event, over the first and the last ${sampleEvents} content events (40 characters every ${eventGapMs} ms)`];
     for (const shape of shapes) {
       const pieces = streamPieces(shapedAnswer(shape));

@@ -9,7 +9,7 @@ import Disc from '@jsamr/counter-style/presets/disc';
 import { Cell, Table, TableWrapper } from 'react-native-reanimated-table';
 import { isWebUrl, launchUrl } from '../../../platform/url_launcher';
 import { palette } from '../../../component/app_theme';
-import { listItemTokens, markdownBlocks, type CodeBlock, type ListBlock, type MarkdownBlock, type TableBlock, type TokensBlock } from './markdown_blocks';
+import { listItemTokens, markdownBlocks, type CodeBlock, type ListBlock, type ListItemPiece, type MarkdownBlock, type TableBlock, type TokensBlock } from './markdown_blocks';
 
 const isHttps = (uri: string) => /^https:\/\//i.test(uri.trim());
 
@@ -100,11 +100,25 @@ const ListView = memo(function ListView({ block }: { block: ListBlock }) {
     markerBoxStyle: styles.list,
     length: block.items.length,
   });
+  // A kept item keeps its element while the markers and the looseness stay, so React passes over it.
+  const [cached] = useState(() => new Map<string, WeakMap<ListItemPiece, ReactElement>>());
+  const looks = `${block.ordered}|${block.first}|${block.loose}|${marker.maxNumOfCodepoints}|${String(marker.markerTextWidth)}`;
+  let elements = cached.get(looks);
+  if (!elements) {
+    elements = new WeakMap();
+    cached.clear();
+    cached.set(looks, elements);
+  }
   return (
     <>
-      {block.items.map((piece, index) => (
-        <ListItemView key={index} index={index} item={piece.item} loose={block.loose} {...marker} />
-      ))}
+      {block.items.map((piece, index) => {
+        let element = elements.get(piece);
+        if (!element) {
+          element = <ListItemView key={index} index={index} item={piece.item} loose={block.loose} {...marker} />;
+          elements.set(piece, element);
+        }
+        return element;
+      })}
     </>
   );
 });

@@ -273,8 +273,10 @@ describe('answer Markdown', () => {
     return node;
   }
 
-  test.each(answerShapes)('a %s answer rendered while it streams ends exactly as the whole answer rendered at once', (shape) => {
-    const answer = shapedAnswer(shape);
+  test.each([
+    ...answerShapes.map((shape) => [`a ${shape}`, shapedAnswer(shape), 333] as const),
+    ['a loose list', '- a\n- b\n\n- c\n  - c1\n- d', 1] as const,
+  ])('%s answer rendered while it streams ends exactly as the whole answer rendered at once', (_, answer, pieceSize) => {
     function Whole() {
       // Keyed here: the library gives a whole table no key of its own.
       return <>{useAnswerMarkdown(answer).map((node, index) => <Fragment key={index}>{node}</Fragment>)}</>;
@@ -282,7 +284,7 @@ describe('answer Markdown', () => {
     const whole = render(<Whole />).toJSON();
     const streamed = render(<ChatMarkdown content="" />);
     let text = '';
-    for (const piece of streamPieces(answer, 333)) {
+    for (const piece of streamPieces(answer, pieceSize)) {
       text += piece;
       streamed.rerender(<ChatMarkdown content={text} />);
     }

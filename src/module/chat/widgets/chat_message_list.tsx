@@ -6,6 +6,9 @@ import { formatMessageTime, shouldShowTime } from '../models/message_time';
 import type { ScrollMetrics } from '../state/scroll_follow';
 import { palette } from '../../../component/app_theme';
 
+/** Screens of rows the list keeps mounted: the one shown and two on either side. */
+const listWindowScreens = 5;
+
 interface Row {
   message: ChatMessage;
   index: number;
@@ -123,6 +126,10 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       data={rows}
       keyExtractor={(row) => row.message.id}
       renderItem={renderItem}
+      // The rows kept around the screen: two screens of older messages. With more, a long
+      // conversation goes on mounting older rows in batches while an answer streams in, and
+      // every change of the answer's height sends the list over them all again.
+      windowSize={listWindowScreens}
       onScroll={handleScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}

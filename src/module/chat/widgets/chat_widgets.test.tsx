@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { FlatList, Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardEvents } from 'react-native-keyboard-controller';
 import { TestAppServices, renderApp, testAuthProvider } from '../../../test_support/render_app';
-import { longAnswer, streamPieces } from '../../../test_support/long_answer';
+import { answerShapes, shapedAnswer, streamPieces } from '../../../test_support/long_answer';
 import type { ApiService } from '../../../app/api_service';
 import { preferences } from '../../../platform/preferences';
 import { setVoiceRecorderFactory } from '../../../platform/voice_recorder';
@@ -260,19 +260,36 @@ describe('message bubble', () => {
 });
 
 describe('answer Markdown', () => {
-  test('an answer rendered while it streams ends exactly as the whole answer rendered at once', async () => {
-    const answer = longAnswer(6_000);
+  /** The tree as a person sees it: text split over several adjacent text nodes reads as one. */
+  function joinedText(node: unknown): unknown {
+    if (Array.isArray(node)) {
+      const joined: unknown[] = [];
+      for (const child of node.map(joinedText)) {
+        if (typeof child === 'string' && typeof joined[joined.length - 1] === 'string') joined[joined.length - 1] += child;
+        else joined.push(child);
+      }
+      return joined;
+    }
+    if (node && typeof node === 'object' && 'children' in node) return { ...node, children: joinedText((node as { children: unknown }).children) };
+    return node;
+  }
+
+  test.each([
+    ...answerShapes.map((shape) => [`a ${shape}`, shapedAnswer(shape), 333] as const),
+    ['a loose list', '- a\n- b\n\n- c\n  - c1\n- d', 1] as const,
+  ])('%s answer rendered while it streams ends exactly as the whole answer rendered at once', (_, answer, pieceSize) => {
     function Whole() {
-      return <>{useAnswerMarkdown(answer)}</>;
+      // Keyed here: the library gives a whole table no key of its own.
+      return <>{useAnswerMarkdown(answer).map((node, index) => <Fragment key={index}>{node}</Fragment>)}</>;
     }
     const whole = render(<Whole />).toJSON();
     const streamed = render(<ChatMarkdown content="" />);
     let text = '';
-    for (const piece of streamPieces(answer, 700)) {
+    for (const piece of streamPieces(answer, pieceSize)) {
       text += piece;
       streamed.rerender(<ChatMarkdown content={text} />);
     }
-    expect(streamed.toJSON()).toEqual(whole);
+    expect(joinedText(streamed.toJSON())).toEqual(joinedText(whole));
   });
 
   test('links open only when http(s), images load only over https; the rest stays text', async () => {

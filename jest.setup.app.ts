@@ -18,3 +18,20 @@ jest.mock('react-native-reanimated', () =>
 // The device recorder's native module does not exist under Jest; tests that
 // record put a recorder of their own in place (setVoiceRecorderFactory).
 jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));
+
+// The icon sets load their font on first draw and redraw when it arrives, after
+// the test has moved on. The app's fonts are present from the start, so they
+// are here too.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+// Without the native module expo-crypto gives no UUID; ids must still be unique
+// (chat rows are keyed by them), so Node's own generator stands in.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));

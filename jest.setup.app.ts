@@ -35,3 +35,14 @@ jest.mock('expo-crypto', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
+
+// Animations run frame by frame on timers here. A frame is an event that
+// changes what is drawn, so each one is applied the way a test applies events;
+// otherwise a frame landing while a test awaits is an update nobody wrapped.
+const runFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) =>
+  runFrame((time) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+    act(() => callback(time));
+  });

@@ -12,7 +12,7 @@ for (const level of ['error', 'warn'] as const) {
   console[level] = (...args: unknown[]) => {
     const message = format(...args);
     if (unavoidable.some((pattern) => pattern.test(message))) return;
-    caught.push(`console.${level}: ${message}`);
+    caught.push(`console.${level}: ${message}\n${new Error().stack}`);
   };
 }
 

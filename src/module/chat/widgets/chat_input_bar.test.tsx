@@ -38,7 +38,7 @@ describe('input bar', () => {
     fireEvent(field, 'submitEditing');
     expect(chat.sent).toEqual([]);
     chat.loading = false;
-    chat.changed();
+    act(() => chat.changed());
     await act(async () => fireEvent.press(await screen.findByTestId('send-button')));
     expect(chat.sent).toEqual(['你好']);
     expect(screen.getByTestId('chat-input-field').props.value).toBe('');

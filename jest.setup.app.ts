@@ -39,10 +39,19 @@ jest.mock('expo-crypto', () => ({
 // Animations run frame by frame on timers here. A frame is an event that
 // changes what is drawn, so each one is applied the way a test applies events;
 // otherwise a frame landing while a test awaits is an update nobody wrapped.
-const runFrame = globalThis.requestAnimationFrame;
-globalThis.requestAnimationFrame = (callback) =>
-  runFrame((time) => {
+// The worklets runtime installs its own frame timer when it loads; frames from
+// whichever timer is installed are applied the same way.
+let frameTimer = globalThis.requestAnimationFrame;
+const frameInAct = (callback: FrameRequestCallback) =>
+  frameTimer((time) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
     act(() => callback(time));
   });
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  configurable: true,
+  get: () => frameInAct,
+  set: (timer: typeof requestAnimationFrame) => {
+    frameTimer = timer;
+  },
+});

@@ -64,7 +64,8 @@ export function renderApp({ services, screen, screenName = 'under_test', otherRo
         <OverlayHost>
           <PageTrackingNavigator>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={screenName} component={screen} initialParams={initialParams} />
+              {/* Handed over lazily: a test's screen is often an inline function, which the navigator would take for a misnamed component. */}
+              <Stack.Screen name={screenName} getComponent={() => screen} initialParams={initialParams} />
               {Object.entries(extraScreens).map(([name, component]) => (
                 <Stack.Screen key={name} name={name} component={component as ComponentType} />
               ))}

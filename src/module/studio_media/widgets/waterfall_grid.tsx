@@ -14,6 +14,11 @@ export function entranceDelayMs(i: number): number {
   return i < staggeredCount ? i * staggerStepMs : 0;
 }
 
+// The fade eases out over the entrance. The native animation driver takes no
+// easing inside an interpolation, so the curve is given as points along it.
+const fadeSteps = [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1];
+const fadeOpacity = fadeSteps.map(Easing.out(Easing.quad));
+
 /** Fades and slides a card in once; a card that already entered (same id) stays put. */
 export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: number; entered: Set<number>; id: number; children: ReactElement }) {
   const [alreadyIn] = useState(() => entered.has(id));
@@ -33,7 +38,7 @@ export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: num
     return () => animation.stop();
   }, [alreadyIn, delayMs, entered, id, progress]);
   if (alreadyIn) return children;
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.quad) });
+  const opacity = progress.interpolate({ inputRange: fadeSteps, outputRange: fadeOpacity });
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.08, 0] });
   return (
     <Animated.View style={{ opacity, transform: [{ translateY }] }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>

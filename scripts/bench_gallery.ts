@@ -21,7 +21,7 @@ async function openGallery(page: Page, origin: string): Promise<number> {
 // Watches every frame while the list scrolls: the longest gap between frames, how long
 // the "loading more" row is on screen, and the most card components mounted at once.
 const scrollProbe = `(() => {
-  const probe = (window.__scrollProbe = { longestGapMs: 0, loadingMoreMs: 0, mostMounted: 0, running: true });
+  const probe = (window.__scrollProbe = { longestGapMs: 0, framesOver50: 0, loadingMoreMs: 0, mostMounted: 0, running: true });
   let last = performance.now();
   const onScreen = (element) => {
     if (!element) return false;
@@ -32,6 +32,7 @@ const scrollProbe = `(() => {
     const gap = now - last;
     last = now;
     probe.longestGapMs = Math.max(probe.longestGapMs, gap);
+    if (gap > 50) probe.framesOver50 += 1;
     if (onScreen(document.querySelector('[data-testid="gallery-loading-more"]'))) probe.loadingMoreMs += gap;
     probe.mostMounted = Math.max(probe.mostMounted, document.querySelectorAll('[data-testid="workflow-card"]').length);
     if (probe.running) requestAnimationFrame(frame);
@@ -42,6 +43,7 @@ const scrollProbe = `(() => {
 interface ScrollFigures {
   scrollMs: number;
   longestGapMs: number;
+  framesOver50: number;
   loadingMoreMs: number;
   mostMounted: number;
 }
@@ -72,6 +74,7 @@ async function run(): Promise<void> {
     console.log(`chip tap → first cards: ${firstCardsMs} ms`);
     console.log(`continuous scroll through every image-text page to "已加载全部": ${scroll.scrollMs} ms`);
     console.log(`  longest frame gap: ${Math.round(scroll.longestGapMs)} ms`);
+    console.log(`  frames over 50 ms: ${scroll.framesOver50}`);
     console.log(`  "loading more" row on screen: ${Math.round(scroll.loadingMoreMs)} ms in all`);
     console.log(`  mounted card components: at most ${scroll.mostMounted}, ${mountedAtEnd} at the end`);
   });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppState, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -115,6 +115,10 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
   const [refreshing, setRefreshing] = useState(false);
   const mediaHeaders = useStudioMediaHeaders();
   const [api] = useState(() => services.apiService.studio);
+  // The sheet's functions are rebuilt with each render; the actions reach the latest ones when called,
+  // so the actions (and with them every memoised card) stay the same while records come and go.
+  const latestSaveToAlbum = useRef(saveToAlbum);
+  latestSaveToAlbum.current = saveToAlbum;
   const actions = useMemo(
     () =>
       recordCardActions({
@@ -124,11 +128,12 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
         getWorkflowById: (id) => api.getWorkflowById(id),
         getTiktokShops: (teamId) => api.getTiktokShops(teamId),
         rename: (record, name) => controller.rename(record, name),
-        saveToAlbum,
+        saveToAlbum: {
+          showSaveSheet: (save) => latestSaveToAlbum.current.showSaveSheet(save),
+          showSaveSuccessToast: () => latestSaveToAlbum.current.showSaveSuccessToast(),
+        },
       }),
-    // The sheet's functions are rebuilt with each render; the actions only need the latest ones when called.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigation, controller, auth, api, saveToAlbum.showSaveSheet],
+    [navigation, controller, auth, api, mounted],
   );
   const refresh = async () => {
     setRefreshing(true);

@@ -27,7 +27,7 @@ export interface RecordActionDeps {
   getWorkflowById(id: number): Promise<StudioWorkflow | undefined>;
   getTiktokShops(teamId: number): Promise<TiktokShopItem[]>;
   rename(record: StudioWorkflowRecord, name: string): Promise<void>;
-  saveToAlbum: StudioSaveToAlbum;
+  saveToAlbum: Pick<StudioSaveToAlbum, 'showSaveSheet' | 'showSaveSuccessToast'>;
 }
 
 const snack = (message: string, durationMs?: number) => overlays.showSnackBar({ message, durationMs });

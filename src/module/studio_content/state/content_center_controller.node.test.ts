@@ -191,6 +191,29 @@ test('with 500 records of which 50 run, at most one request per running record i
   expect(controller.records).toBe(before);
 });
 
+test.each([
+  ['image', 1, 10],
+  ['short-video', 2, 30],
+])('50 running %s records poll spread over the interval, each still once per interval', async (_name, workflowType, interval) => {
+  const f = fake();
+  f.lists = [async () => Array.from({ length: 50 }, (_, i) => running(i + 1, { workflowType }))];
+  const controller = new ContentCenterController(f.services);
+  controller.open();
+  await settle();
+  await advance(interval * 1000 - 1);
+  expect(f.detailCalls).toHaveLength(0);
+  const perSlice: number[] = [];
+  for (let slice = 0; slice < 10; slice += 1) {
+    const before = f.detailCalls.length;
+    await advance(interval * 100);
+    perSlice.push(f.detailCalls.length - before);
+  }
+  expect(perSlice).toEqual(Array(10).fill(5));
+  expect(new Set(f.detailCalls).size).toBe(50);
+  controller.close();
+  expect(jest.getTimerCount()).toBe(0);
+});
+
 test('overlapping loads: only the newest applies, also when the older one answers last', async () => {
   const f = fake();
   const answers: ((records: StudioWorkflowRecord[]) => void)[] = [];

@@ -55,7 +55,8 @@ export class ContentCenterController extends ChangeNotifier {
   private _loading = true;
   private _shown = false;
   private _loadSerial = 0;
-  private readonly _pollTimers = new Map<number, ReturnType<typeof setInterval>>();
+  /** Cancels each polled record's timer (its first delay, then its interval). */
+  private readonly _pollTimers = new Map<number, () => void>();
   private readonly _pollStartTimes = new Map<number, number>();
   private readonly _inFlight = new Set<number>();
   /** Bumped by every cover frame that arrives, so cards redraw. */
@@ -155,7 +156,10 @@ export class ContentCenterController extends ChangeNotifier {
     if (running.length > 0 && showRunningSnack) {
       this._services.showSnackBar(`有 ${running.length} 个任务正在生成中，完成后会自动刷新`, runningSnackMs);
     }
-    for (const record of running) this._startPolling(record);
+    // Records of one kind share an interval; each starts a share of it later than the one
+    // before, so their requests come spread over the interval instead of all at once.
+    const kinds = [running.filter((record) => !record.isVideoRecord), running.filter((record) => record.isVideoRecord)];
+    for (const kind of kinds) kind.forEach((record, i) => this._startPolling(record, i / kind.length));
     this._services.afterNextFrame(() => {
       if (this._shown) this._services.precacheImages(thumbnailsToWarm(this._records));
     });
@@ -174,19 +178,31 @@ export class ContentCenterController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _startPolling(record: StudioWorkflowRecord): void {
-    if (this._pollTimers.has(record.id)) return;
+  /**
+   * Polls every interval; the first tick comes one interval and `phase` of
+   * another (0 ≤ phase < 1) after the start. The shift is under one interval,
+   * so the number of ticks within the time budget stays the same.
+   */
+  private _startPolling(record: StudioWorkflowRecord, phase: number): void {
+    const { id } = record;
+    if (this._pollTimers.has(id)) return;
     const { intervalSeconds, maxMinutes } = pollingConfig(record.isVideoRecord);
-    this._pollStartTimes.set(record.id, this._services.now());
-    this._pollTimers.set(
-      record.id,
-      setInterval(() => void this._pollRecord(record.id, maxMinutes), intervalSeconds * 1000),
-    );
+    const intervalMs = intervalSeconds * 1000;
+    this._pollStartTimes.set(id, this._services.now());
+    const every = () => {
+      const timer = setInterval(() => void this._pollRecord(id, maxMinutes), intervalMs);
+      this._pollTimers.set(id, () => clearInterval(timer));
+    };
+    if (phase === 0) {
+      every();
+      return;
+    }
+    const delay = setTimeout(every, Math.round(phase * intervalMs));
+    this._pollTimers.set(id, () => clearTimeout(delay));
   }
 
   private _stopPolling(id: number): void {
-    const timer = this._pollTimers.get(id);
-    if (timer !== undefined) clearInterval(timer);
+    this._pollTimers.get(id)?.();
     this._pollTimers.delete(id);
     this._pollStartTimes.delete(id);
   }

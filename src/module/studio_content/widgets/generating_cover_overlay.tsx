@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 const sweepMs = 2000;
@@ -24,7 +24,11 @@ export function GeneratingCoverOverlay({ isVideo }: { isVideo: boolean }) {
     return () => loop.stop();
   }, [progress]);
   const band = 0.3 * width;
-  const translateX = progress.interpolate({ inputRange: [-1, 1], outputRange: [shimmerBandLeft(-1, width), shimmerBandLeft(1, width)] });
+  // One interpolation node per cover width, not one per render: on Android each is a native node.
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [-1, 1], outputRange: [shimmerBandLeft(-1, width), shimmerBandLeft(1, width)] }),
+    [progress, width],
+  );
   return (
     <View style={styles.panel} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} pointerEvents="none" testID="generating-overlay">
       {width > 0 ? (

@@ -37,9 +37,10 @@ export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: num
     animation.start();
     return () => animation.stop();
   }, [alreadyIn, delayMs, entered, id, progress]);
+  // Built once (the slide again when the height changes), not on every render of the card.
+  const opacity = useMemo(() => progress.interpolate({ inputRange: fadeSteps, outputRange: fadeOpacity }), [progress]);
+  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.08, 0] }), [progress, height]);
   if (alreadyIn) return children;
-  const opacity = progress.interpolate({ inputRange: fadeSteps, outputRange: fadeOpacity });
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.08, 0] });
   return (
     <Animated.View style={{ opacity, transform: [{ translateY }] }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {children}

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import { Animated } from 'react-native';
 import { overlays } from '../../../component/overlay_controller';
 import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../app/api_service';
@@ -11,6 +12,20 @@ import { AuthKeys } from '../../login';
 import { StudioApi, StudioWorkflow, StudioWorkflowRecord, TiktokShopItem } from '../../studio';
 import { filterBarFade, StudioContentCenterPage } from './studio_content_center_page';
 
+// Each card under a profiler of its own, so a test can count how often each record's card is drawn.
+const mockCardRenders: number[] = [];
+type MockCardProps = ComponentProps<typeof import('../widgets/content_record_card').ContentRecordCard>;
+jest.mock('../widgets/content_record_card', () => {
+  const { createElement, memo, Profiler } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../widgets/content_record_card')>('../widgets/content_record_card');
+  const inner = (actual.ContentRecordCard as unknown as { type: (props: MockCardProps) => ReactElement }).type;
+  return {
+    ...actual,
+    ContentRecordCard: memo((props: MockCardProps) =>
+      createElement(Profiler, { id: String(props.record.id), onRender: () => void mockCardRenders.push(props.record.id) }, createElement(inner, props)),
+    ),
+  };
+});
 jest.mock('expo-video', () => jest.requireActual('../../../test_support/fake_expo_video'));
 // The embedded portrait library's previews play audio; its native module does not exist under Jest.
 jest.mock('expo-audio', () => ({ useAudioPlayer: jest.fn(), useAudioPlayerStatus: jest.fn() }));
@@ -88,6 +103,29 @@ test.each([
   expect(screen.getByText('暂无生成的内容')).toBeTruthy();
   fireEvent.press(screen.getByText(label));
   expect(current(navigation)).toEqual(['StudioWorkflowGalleryPage', { isShortVideo }]);
+});
+
+test('with 50 running records a poll reply draws only the card of the record it changed, without new animation nodes', async () => {
+  jest.useFakeTimers();
+  const running = (id: number, extra: object = {}) => rec(id, { status: 0, outputData: null, ...extra });
+  const replies = new Map([
+    [1, rec(1)],
+    [2, running(2, { workflowName: '改名' })],
+    [50, rec(50)],
+  ]);
+  jest.spyOn(StudioApi.prototype, 'getWorkflowRecordById').mockImplementation(async (id) => replies.get(id) ?? running(id));
+  await show(Array.from({ length: 50 }, (_, i) => running(i + 1)));
+  expect(screen.queryByTestId('record-card-50')).toBeNull();
+  await act(async () => jest.advanceTimersByTimeAsync(2000));
+  mockCardRenders.length = 0;
+  const interpolations = jest.spyOn(Animated.Value.prototype, 'interpolate');
+  // Two full intervals: every record is polled twice; 47 replies say what the card shows already.
+  await act(async () => jest.advanceTimersByTimeAsync(20_000));
+  expect(mockCardRenders).toEqual([1, 2]);
+  expect(interpolations).not.toHaveBeenCalled();
+  expect(within(screen.getByTestId('record-card-1')).queryByTestId('generating-overlay')).toBeNull();
+  expect(within(screen.getByTestId('record-card-2')).getByText('改名')).toBeTruthy();
+  jest.useRealTimers();
 });
 
 test('card states: failed, without a status, running', async () => {

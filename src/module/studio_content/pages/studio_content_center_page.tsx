@@ -54,7 +54,7 @@ function useContentCenter(): ContentCenterController {
       controller.close();
     };
   }, [controller]);
-  return useNotifier(controller);
+  return controller;
 }
 
 function OuterTabBar({ controller }: { controller: TabController }) {
@@ -106,7 +106,9 @@ function EmptyWorks({ filter, navigation }: { filter: RecordFilter; navigation: 
   );
 }
 
-function WorksTab({ controller, filter }: { controller: ContentCenterController; filter: RecordFilter }) {
+// Only the works tab follows the records, so a poll reply leaves the bars and the other tabs alone.
+function WorksTab({ controller: shared, filter }: { controller: ContentCenterController; filter: RecordFilter }) {
+  const controller = useNotifier(shared);
   const navigation = useNavigation<Navigation>();
   const services = useAppServices();
   const auth = services.auth;
@@ -135,6 +137,23 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
       }),
     [navigation, controller, auth, api, mounted],
   );
+  // The same element on every poll reply, so the button (and its icon's animation) is not drawn again.
+  const refundFab = useMemo(
+    () => (
+      <FloatingBottomRightTicketFabs
+        edgeDocked={false}
+        items={[
+          {
+            icon: 'currency-exchange',
+            tooltip: '返还积分申诉',
+            color: refundOrange,
+            onTap: () => pushPage(navigation, 'TicketSubmitPage', { ticketType: 3 }),
+          },
+        ]}
+      />
+    ),
+    [navigation],
+  );
   const refresh = async () => {
     setRefreshing(true);
     await controller.loadRecords(true);
@@ -158,17 +177,7 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
           onRefresh={() => void refresh()}
         />
       )}
-      <FloatingBottomRightTicketFabs
-        edgeDocked={false}
-        items={[
-          {
-            icon: 'currency-exchange',
-            tooltip: '返还积分申诉',
-            color: refundOrange,
-            onTap: () => pushPage(navigation, 'TicketSubmitPage', { ticketType: 3 }),
-          },
-        ]}
-      />
+      {refundFab}
       {saveToAlbum.overlay}
     </View>
   );

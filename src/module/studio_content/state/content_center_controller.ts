@@ -45,6 +45,23 @@ export function thumbnailsToWarm(records: readonly StudioWorkflowRecord[]): stri
   return urls;
 }
 
+const recordFields = [
+  'id',
+  'workflowId',
+  'workflowName',
+  'workflowType',
+  'outputData',
+  'ossData',
+  'status',
+  'errorMessage',
+  'errorCode',
+  'createdTime',
+] as const satisfies readonly (keyof StudioWorkflowRecord)[];
+
+function sameRecord(a: StudioWorkflowRecord, b: StudioWorkflowRecord): boolean {
+  return recordFields.every((field) => a[field] === b[field]);
+}
+
 /**
  * The content centre's records: shown from the cache at once, loaded from the
  * server, and the running ones polled one timer each until they finish, their
@@ -234,10 +251,14 @@ export class ContentCenterController extends ChangeNotifier {
     this.replaceRecord(fetched);
   }
 
-  /** Puts a fresh copy of a record in place of the first one with its id. */
+  /**
+   * Puts a fresh copy of a record in place of the first one with its id. A copy
+   * that says the same as the shown one (a running record polled again) changes
+   * nothing, so no card is drawn again for it.
+   */
   replaceRecord(record: StudioWorkflowRecord): void {
     const index = this._records.findIndex((item) => item.id === record.id);
-    if (index < 0) return;
+    if (index < 0 || sameRecord(this._records[index], record)) return;
     const next = [...this._records];
     next[index] = record;
     this._records = next;

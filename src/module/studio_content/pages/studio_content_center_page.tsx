@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppState, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -117,25 +117,20 @@ function WorksTab({ controller: shared, filter }: { controller: ContentCenterCon
   const [refreshing, setRefreshing] = useState(false);
   const mediaHeaders = useStudioMediaHeaders();
   const [api] = useState(() => services.apiService.studio);
-  // The sheet's functions are rebuilt with each render; the actions reach the latest ones when called,
-  // so the actions (and with them every memoised card) stay the same while records come and go.
-  const latestSaveToAlbum = useRef(saveToAlbum);
-  latestSaveToAlbum.current = saveToAlbum;
+  const { showSaveSheet, showSaveSuccessToast } = saveToAlbum;
+  const [isMounted] = useState(() => () => mounted.current);
   const actions = useMemo(
     () =>
       recordCardActions({
         navigation,
-        isShown: () => mounted.current && controller.isShown,
+        isShown: () => isMounted() && controller.isShown,
         teamId: () => auth.teamId ?? undefined,
         getWorkflowById: (id) => api.getWorkflowById(id),
         getTiktokShops: (teamId) => api.getTiktokShops(teamId),
         rename: (record, name) => controller.rename(record, name),
-        saveToAlbum: {
-          showSaveSheet: (save) => latestSaveToAlbum.current.showSaveSheet(save),
-          showSaveSuccessToast: () => latestSaveToAlbum.current.showSaveSuccessToast(),
-        },
+        saveToAlbum: { showSaveSheet, showSaveSuccessToast },
       }),
-    [navigation, controller, auth, api, mounted],
+    [navigation, controller, auth, api, isMounted, showSaveSheet, showSaveSuccessToast],
   );
   // The same element on every poll reply, so the button (and its icon's animation) is not drawn again.
   const refundFab = useMemo(

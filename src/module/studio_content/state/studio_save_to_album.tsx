@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageSheets } from '../../../component/page_sheets';
@@ -44,10 +44,11 @@ export function useStudioSaveToAlbum(): StudioSaveToAlbum {
       ) : null}
     </>
   );
-  return {
-    overlay,
-    showSaveSheet: async (save) => {
-      const chosen = await sheets.open<boolean>((close) => (
+  const { open } = sheets;
+  // Stable across renders, so what a page builds from them can be memoised.
+  const showSaveSheet = useCallback(
+    async (save: () => Promise<void>) => {
+      const chosen = await open<boolean>((close) => (
         <View testID="save-album-sheet">
           <Pressable style={styles.row} onPress={() => close(true)} accessibilityRole="button" testID="save-album-confirm">
             <Text style={styles.rowText}>保存至相册</Text>
@@ -60,12 +61,14 @@ export function useStudioSaveToAlbum(): StudioSaveToAlbum {
       ));
       if (chosen === true) void save();
     },
-    showSaveSuccessToast: () => {
-      clearTimeout(toastTimer.current);
-      setToastKey((key) => key + 1);
-      toastTimer.current = setTimeout(() => setToastKey(0), toastMs);
-    },
-  };
+    [open],
+  );
+  const showSaveSuccessToast = useCallback(() => {
+    clearTimeout(toastTimer.current);
+    setToastKey((key) => key + 1);
+    toastTimer.current = setTimeout(() => setToastKey(0), toastMs);
+  }, []);
+  return { overlay, showSaveSheet, showSaveSuccessToast };
 }
 
 const styles = StyleSheet.create({

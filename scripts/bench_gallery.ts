@@ -7,6 +7,8 @@ import { runWebBench, signInToDemo, tapToFirstShownMs } from './bench_web_kit';
 
 const templateCount = process.env.DEMO_STUDIO_TEMPLATES ?? '1000';
 const scrollLimitMs = 240_000;
+// GALLERY_TRACE=1 also records the main thread's timeline and says what its long tasks did.
+const tracing = process.env.GALLERY_TRACE === '1';
 
 async function openGallery(page: Page, origin: string): Promise<number> {
   await signInToDemo(page, origin);
@@ -48,6 +50,59 @@ interface ScrollFigures {
   mostMounted: number;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+/** Records the renderer's timeline while `body` runs. */
+async function traced<T>(page: Page, body: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8',
+    transferMode: 'ReportEvents',
+  });
+  const result = await body();
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  return { result, events };
+}
+
+// What the main thread did inside each task over 50 ms: time by timeline event,
+// each event counted once at its outermost level below the task.
+const reportedKinds = ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.compile', 'Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'Decode Image', 'ImageDecodeTask', 'ParseHTML', 'GCEvent', 'MajorGC', 'MinorGC', 'V8.GC_MARK_COMPACTOR', 'XHRReadyStateChange'];
+
+function longTaskBreakdown(events: TraceEvent[]): { count: number; longestMs: number; byKind: [string, number][] } {
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const onMain = events.filter((event) => main && event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined);
+  const tasks = onMain.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 50_000);
+  const byKind = new Map<string, number>();
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts < end && reportedKinds.includes(event.name));
+    let coveredUntil = 0;
+    for (const event of inside.sort((a, b) => a.ts - b.ts)) {
+      if (event.ts < coveredUntil) continue;
+      coveredUntil = event.ts + (event.dur ?? 0);
+      byKind.set(event.name, (byKind.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+    }
+  }
+  return {
+    count: tasks.length,
+    longestMs: Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000)),
+    byKind: [...byKind].sort((a, b) => b[1] - a[1]),
+  };
+}
+
 /** Scrolls steadily, as a long fling does, until the list says everything is loaded. */
 async function scrollToEnd(page: Page): Promise<ScrollFigures> {
   await page.mouse.move(195, 600);
@@ -68,13 +123,19 @@ async function run(): Promise<void> {
   process.env.DEMO_STUDIO_TEMPLATES = templateCount;
   await runWebBench('.bench/gallery-web', async (page, origin) => {
     const firstCardsMs = await openGallery(page, origin);
-    const scroll = await scrollToEnd(page);
+    // The timeline costs a little itself, so it is recorded only when asked for.
+    const { result: scroll, events } = tracing ? await traced(page, () => scrollToEnd(page)) : { result: await scrollToEnd(page), events: undefined };
     const mountedAtEnd = await page.locator('[data-testid="workflow-card"]').count();
     console.log(`demo templates: ${templateCount} (both types)`);
     console.log(`chip tap → first cards: ${firstCardsMs} ms`);
     console.log(`continuous scroll through every image-text page to "已加载全部": ${scroll.scrollMs} ms`);
     console.log(`  longest frame gap: ${Math.round(scroll.longestGapMs)} ms`);
     console.log(`  frames over 50 ms: ${scroll.framesOver50}`);
+    if (events) {
+      const long = longTaskBreakdown(events);
+      console.log(`  main-thread tasks over 50 ms: ${long.count}, the longest ${Math.round(long.longestMs)} ms; inside them:`);
+      for (const [kind, ms] of long.byKind.slice(0, 8)) console.log(`    ${kind}: ${Math.round(ms)} ms`);
+    }
     console.log(`  "loading more" row on screen: ${Math.round(scroll.loadingMoreMs)} ms in all`);
     console.log(`  mounted card components: at most ${scroll.mostMounted}, ${mountedAtEnd} at the end`);
   });

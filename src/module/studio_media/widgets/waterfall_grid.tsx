@@ -19,11 +19,29 @@ export function entranceDelayMs(i: number): number {
 const fadeSteps = [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1];
 const fadeOpacity = fadeSteps.map(Easing.out(Easing.quad));
 
-/** Fades and slides a card in once; a card that already entered (same id) stays put. */
+interface Entrance {
+  id: number;
+  alreadyIn: boolean;
+  progress: Animated.Value;
+}
+
+const entranceOf = (id: number, entered: Set<number>): Entrance => {
+  const alreadyIn = entered.has(id);
+  return { id, alreadyIn, progress: new Animated.Value(alreadyIn ? 1 : 0) };
+};
+
+/**
+ * Fades and slides a card in once; a card that already entered (same id) stays put.
+ * The entrance belongs to the id, not to the component: when a recycled list cell
+ * is given another card, that card gets an entrance of its own, while the wrapper
+ * and the card below it are kept and updated instead of being built again.
+ */
 export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: number; entered: Set<number>; id: number; children: ReactElement }) {
-  const [alreadyIn] = useState(() => entered.has(id));
-  const [progress] = useState(() => new Animated.Value(alreadyIn ? 1 : 0));
+  const [entrance, setEntrance] = useState(() => entranceOf(id, entered));
   const [height, setHeight] = useState(0);
+  const current = entrance.id === id ? entrance : entranceOf(id, entered);
+  if (current !== entrance) setEntrance(current);
+  const { alreadyIn, progress } = current;
   useEffect(() => {
     if (alreadyIn) return;
     entered.add(id);
@@ -37,12 +55,14 @@ export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: num
     animation.start();
     return () => animation.stop();
   }, [alreadyIn, delayMs, entered, id, progress]);
-  // Built once (the slide again when the height changes), not on every render of the card.
+  // Built once per entrance (the slide again when the height changes), not on every render of the card.
   const opacity = useMemo(() => progress.interpolate({ inputRange: fadeSteps, outputRange: fadeOpacity }), [progress]);
   const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.08, 0] }), [progress, height]);
-  if (alreadyIn) return children;
   return (
-    <Animated.View style={{ opacity, transform: [{ translateY }] }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <Animated.View
+      style={alreadyIn ? undefined : { opacity, transform: [{ translateY }] }}
+      onLayout={alreadyIn ? undefined : (e) => setHeight(e.nativeEvent.layout.height)}
+    >
       {children}
     </Animated.View>
   );
@@ -132,7 +152,7 @@ export function WaterfallGrid(props: WaterfallGridProps) {
         return (
           <View style={cell}>
             {animateEntrance ? (
-              <StaggeredItem key={workflow.id} id={workflow.id} entered={entered} delayMs={entranceDelayMs(index)}>
+              <StaggeredItem id={workflow.id} entered={entered} delayMs={entranceDelayMs(index)}>
                 {card}
               </StaggeredItem>
             ) : (

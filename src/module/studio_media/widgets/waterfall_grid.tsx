@@ -19,6 +19,10 @@ export function entranceDelayMs(i: number): number {
 const fadeSteps = [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1];
 const fadeOpacity = fadeSteps.map(Easing.out(Easing.quad));
 
+// In the browser a percentage translation is of the element's own height, so the card
+// need not be measured: measuring every entering card forces a page layout each time.
+const slideByOwnHeight = Platform.OS === 'web';
+
 interface Entrance {
   id: number;
   alreadyIn: boolean;
@@ -57,11 +61,14 @@ export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: num
   }, [alreadyIn, delayMs, entered, id, progress]);
   // Built once per entrance (the slide again when the height changes), not on every render of the card.
   const opacity = useMemo(() => progress.interpolate({ inputRange: fadeSteps, outputRange: fadeOpacity }), [progress]);
-  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.08, 0] }), [progress, height]);
+  const translateY = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: slideByOwnHeight ? ['8%', '0%'] : [height * 0.08, 0] }),
+    [progress, height],
+  );
   return (
     <Animated.View
       style={alreadyIn ? undefined : { opacity, transform: [{ translateY }] }}
-      onLayout={alreadyIn ? undefined : (e) => setHeight(e.nativeEvent.layout.height)}
+      onLayout={alreadyIn || slideByOwnHeight ? undefined : (e) => setHeight(e.nativeEvent.layout.height)}
     >
       {children}
     </Animated.View>

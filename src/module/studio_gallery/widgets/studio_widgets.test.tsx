@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { createVideoPlayer } from 'expo-video';
-import { processColor, StyleSheet } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
 import { seedColor } from '../../../component/app_theme';
 import { devLog } from '../../../utils/dev_log';
 import { StudioWorkflow, parseWorkflowTags } from '../../studio';
@@ -16,6 +17,7 @@ import {
   coverAspectRatio,
   effectImageCount,
   WorkflowCoverCard,
+  StaggeredItem,
 } from '../../studio_media';
 import { QuickFilterChip } from './quick_filter_bar';
 import { TabController } from '../../../component/tab_controller';
@@ -34,6 +36,40 @@ test('grid layout: a filler card only after an odd count; ratios and entry delay
   expect(gridItems(seven, false)).toHaveLength(7);
   expect([3, 4, 5].map(coverAspectRatio)).toEqual([0.68, 0.75, 0.7]);
   expect([0, 9, 10, 25].map(entranceDelayMs)).toEqual([0, 360, 0, 0]);
+});
+
+test('a recycled entry cell keeps its card and gives each new id one entrance of its own', async () => {
+  jest.useFakeTimers();
+  let mounts = 0;
+  function Card({ label }: { label: string }) {
+    useState(() => (mounts += 1));
+    return <Text testID="card">{label}</Text>;
+  }
+  const entered = new Set<number>();
+  const cell = (id: number) => (
+    <StaggeredItem id={id} entered={entered} delayMs={0}>
+      <Card label={String(id)} />
+    </StaggeredItem>
+  );
+  // The entrance's fade on the wrapper around the card, if it has one.
+  const opacity = () => {
+    for (let node = screen.getByTestId('card').parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { opacity?: unknown } | undefined;
+      if (style?.opacity !== undefined) return style.opacity;
+    }
+    return undefined;
+  };
+  const view = render(cell(1));
+  expect(opacity()).toBe(0);
+  await act(async () => jest.advanceTimersByTimeAsync(400));
+  view.rerender(cell(2));
+  expect(opacity()).toBe(0);
+  await act(async () => jest.advanceTimersByTimeAsync(400));
+  view.rerender(cell(1));
+  expect(opacity()).toBeUndefined();
+  expect(screen.getByTestId('card')).toHaveTextContent('1');
+  expect(mounts).toBe(1);
+  jest.useRealTimers();
 });
 
 test.each([

@@ -2,6 +2,7 @@
 // transformed, and Metro's transform cache does not tell builds with different settings
 // apart. Keying the cache by those settings keeps one build's addresses out of another.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 // Production builds drop the exports nobody imports (component libraries and icon sets
 // are imported through their index files). Read by the export command after this file loads.
@@ -67,6 +68,16 @@ function deferSharedChunk(assets, baseUrl) {
   renameByContent(assets, runtime);
   return assets;
 }
+
+// The PNG decoder's zlib (pako) would sit beside fflate, which the app already carries.
+const pngInflate = path.join(__dirname, 'src', 'platform', 'png_inflate.ts');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'pako' && context.originModulePath.includes(`${path.sep}upng-js${path.sep}`)) {
+    return { type: 'sourceFile', filePath: pngInflate };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {

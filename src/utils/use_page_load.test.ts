@@ -31,7 +31,7 @@ test('only the newest load lands: an older answer or failure arriving later is d
   expect(result.current).toMatchObject({ data: 'new', loading: false, error: undefined });
 });
 
-test('a failure keeps the shown data and a reload clears it; a deps change loads anew', async () => {
+test('a failure keeps the shown data, and a reload keeps both until it lands; a deps change loads anew', async () => {
   const { calls, load } = pendingLoads();
   const { result, rerender } = renderHook(({ id }: { id: number }) => usePageLoad(load, [id]), { initialProps: { id: 1 } });
   await act(async () => calls[0].resolve('first'));
@@ -43,12 +43,12 @@ test('a failure keeps the shown data and a reload clears it; a deps change loads
   });
   expect(result.current).toMatchObject({ data: 'first', loading: false, error: failure });
   act(() => void result.current.reload());
-  expect(result.current).toMatchObject({ data: 'first', loading: true, error: undefined });
+  expect(result.current).toMatchObject({ data: 'first', loading: true, error: failure });
   rerender({ id: 2 });
   expect(calls).toHaveLength(4);
   expect(calls[2].signal.aborted).toBe(true);
   await act(async () => calls[3].resolve('second'));
-  expect(result.current.data).toBe('second');
+  expect(result.current).toMatchObject({ data: 'second', error: undefined });
   act(() => result.current.update((data) => `${data}!`));
   expect(result.current.data).toBe('second!');
 });

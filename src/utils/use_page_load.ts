@@ -4,7 +4,7 @@ export interface PageLoad<T> {
   /** The newest load's result; kept while a reload runs and after a failed one. */
   data: T | undefined;
   loading: boolean;
-  /** What the newest load threw; cleared when a load starts. */
+  /** What the newest settled load threw; kept while a reload runs, so a page can leave it on screen. */
   error: unknown;
   /** Starts a new load that supersedes any running one; settles when that load has landed or been superseded. */
   reload: () => Promise<void>;
@@ -33,7 +33,7 @@ export function usePageLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: 
     running.current?.abort();
     const controller = new AbortController();
     running.current = controller;
-    setState((s) => (s.loading && s.error === undefined ? s : { ...s, loading: true, error: undefined }));
+    setState((s) => (s.loading ? s : { ...s, loading: true }));
     try {
       const data = await latestLoad.current(controller.signal);
       if (!controller.signal.aborted) setState({ data, loading: false, error: undefined });

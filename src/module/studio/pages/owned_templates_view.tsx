@@ -1,13 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
+import { useAppServices } from '../../../app/app_context';
 import { colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
+import { ErrorHandler } from '../../../network/error_handler';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
+import type { StudioApi } from '../apis/studio_api';
 import type { StudioWorkflow } from '../models/studio_workflow';
+import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
 import { StudioWaterfallSkeleton } from '../widgets/studio_waterfall_skeleton';
 import { StaticWaterfallGrid } from '../widgets/waterfall_grid';
@@ -24,6 +29,89 @@ export function listForFilter(filter: number, imageText: StudioWorkflow[], short
 
 export function showFavoriteSyncFailure(): void {
   overlays.showSnackBar({ message: '收藏同步失败，请稍后重试', durationMs: 4000 });
+}
+
+/** What the favourite and team-only pages load: the cards of each type and the user's stars. */
+export interface OwnedTemplates {
+  favoriteIds: ReadonlySet<number>;
+  imageText: StudioWorkflow[];
+  shortVideo: StudioWorkflow[];
+}
+
+const noTemplates: OwnedTemplates = { favoriteIds: new Set(), imageText: [], shortVideo: [] };
+
+const withStars = (templates: OwnedTemplates, favoriteIds: ReadonlySet<number>, starredOnly: boolean): OwnedTemplates => {
+  if (!starredOnly) return { ...templates, favoriteIds };
+  const keep = (list: StudioWorkflow[]) => list.filter((workflow) => favoriteIds.has(workflow.id));
+  return { favoriteIds, imageText: keep(templates.imageText), shortVideo: keep(templates.shortVideo) };
+};
+
+/**
+ * A page of the user's own templates: loads them once when built, follows star changes made
+ * anywhere in the app and toggles a card's star.
+ */
+export function OwnedTemplatesPage({
+  load,
+  starredOnly,
+  refreshInPlace,
+  filter,
+  ...look
+}: {
+  load: (api: StudioApi) => Promise<OwnedTemplates>;
+  /** A card leaves as soon as its star is removed. */
+  starredOnly: boolean;
+  /** A reload over cards keeps them on screen with the pull-down indicator instead of the skeleton. */
+  refreshInPlace: boolean;
+  filter: number;
+  privateBadge: PrivateBadgeRule;
+  empty: { icon: IconName; title: string; hint: string };
+  title?: string;
+  testID: string;
+}) {
+  const services = useAppServices();
+  const [api] = useState(() => services.apiService.studio);
+  const stillShown = useStillShown();
+  const page = usePageLoad(() => load(api), []);
+  const templates = page.data ?? noTemplates;
+  const hasCards = templates.imageText.length > 0 || templates.shortVideo.length > 0;
+  const { update } = page;
+
+  useEffect(() => {
+    const notifier = StudioFavoritesStorage.notifier;
+    return notifier.subscribe(() => {
+      const ids = new Set(notifier.value);
+      update((shown) => shown && withStars(shown, ids, starredOnly));
+    });
+  }, [update, starredOnly]);
+
+  const toggleFavorite = async (id: number) => {
+    try {
+      const isFavorite = await StudioFavoritesStorage.toggle(id);
+      update((shown) => {
+        if (shown === undefined) return shown;
+        const ids = new Set(shown.favoriteIds);
+        if (isFavorite) ids.add(id);
+        else ids.delete(id);
+        return withStars(shown, ids, starredOnly && !isFavorite);
+      });
+    } catch {
+      if (stillShown()) showFavoriteSyncFailure();
+    }
+  };
+
+  const inPlace = refreshInPlace && hasCards;
+  return (
+    <OwnedTemplatesView
+      {...look}
+      loading={page.loading && !inPlace}
+      error={page.error === undefined ? undefined : ErrorHandler.toMessage(page.error)}
+      workflows={listForFilter(filter, templates.imageText, templates.shortVideo)}
+      favoriteIds={templates.favoriteIds}
+      refreshing={page.loading && inPlace}
+      onReload={() => void page.reload()}
+      onToggleFavorite={(id) => void toggleFavorite(id)}
+    />
+  );
 }
 
 /** The shared look of the favourite and team-only pages: skeleton, error, empty state or the full grid. */

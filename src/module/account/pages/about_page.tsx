@@ -9,7 +9,7 @@ import { overlays } from '../../../component/overlay_controller';
 import { EnvConfig } from '../../../network/env_config';
 import { readAppPackageInfo, type AppPackageInfo } from '../../../platform/app_package_info';
 import { launchUrl } from '../../../platform/url_launcher';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { VersionManager } from '../../version';
 import { icpLookupUrl, icpRecordNumber, legalNoticeLines } from '../account_settings';
 import { AccountPageFrame } from '../widgets/account_page_frame';
@@ -25,7 +25,7 @@ export function versionLine({ versionName, buildNumber }: AppPackageInfo): strin
 /** "关于": the app, its version, the update check, the agreements and the ICP record. */
 export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: () => AppPackageInfo }) {
   const apiService = useApiService();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const insets = useSafeAreaInsets();
   const [info] = useState(() => {
     try {
@@ -37,13 +37,13 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
   const [logoFailed, setLogoFailed] = useState(false);
 
   const launch = async (url: string) => {
-    if (!(await launchUrl(url)) && mounted.current) overlays.showSnackBar({ message: '无法打开链接' });
+    if (!(await launchUrl(url)) && stillShown()) overlays.showSnackBar({ message: '无法打开链接' });
   };
 
   const links = [
     {
       title: '检查更新',
-      onPress: () => void VersionManager.checkUpdate({ apiService, isShown: () => mounted.current }, { isManual: true }),
+      onPress: () => void VersionManager.checkUpdate({ apiService, isShown: () => stillShown() }, { isManual: true }),
       testID: 'about-link-update',
     },
     { title: '用户协议', onPress: () => void launch(EnvConfig.userAgreementUrl), testID: 'about-link-agreement' },

@@ -9,7 +9,7 @@ import { usePageResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { UserAccountInfo } from '../models/account_models';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
 import { openRechargePage } from './open_recharge_page';
@@ -25,7 +25,7 @@ export function AccountCenterRoute({ route }: { route: RouteProp<RootStackParamL
 export function AccountCenterPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const api = useApiService().account;
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const { height } = useWindowDimensions();
   const [info, setInfo] = useState<UserAccountInfo | undefined>();
   const [loading, setLoading] = useState(true);
@@ -36,11 +36,11 @@ export function AccountCenterPage() {
     setError(undefined);
     try {
       const loaded = await api.getAccountInfo();
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setInfo(loaded);
       setLoading(false);
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setError(failure);
       setLoading(false);
     }
@@ -55,7 +55,7 @@ export function AccountCenterPage() {
 
   const recharge = async () => {
     await openRechargePage(navigation, info?.totalCredits ?? 0);
-    if (mounted.current) void load();
+    if (stillShown()) void load();
   };
 
   const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;

@@ -6,7 +6,7 @@ import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { colors, palette } from '../../../component/app_theme';
 import { EnvConfig } from '../../../network/env_config';
 import { launchUrl } from '../../../platform/url_launcher';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog, useChatConsents, type ChatConsents } from '../../chat';
 import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
@@ -72,21 +72,21 @@ const openPrivacy = () => void launchUrl(EnvConfig.privacyPolicyUrl);
 /** "第三方数据授权": the chat's three consents, each granted through its own dialog or withdrawn. */
 export function DataSharingConsentPage() {
   const chat = useChatConsents();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [managing, setManaging] = useState<ConsentEntry | undefined>();
 
   const grant = async (entry: ConsentEntry) => {
     setManaging(undefined);
     const agreed = await entry.ask();
-    if (!agreed || !mounted.current) return;
+    if (!agreed || !stillShown()) return;
     await entry.set(chat, true);
-    if (mounted.current) AppToast.show('授权已更新', { variant: AppToastVariant.success });
+    if (stillShown()) AppToast.show('授权已更新', { variant: AppToastVariant.success });
   };
 
   const withdraw = async (entry: ConsentEntry) => {
     setManaging(undefined);
     await entry.set(chat, false);
-    if (mounted.current) AppToast.show('已撤回该项授权', { variant: AppToastVariant.warning });
+    if (stillShown()) AppToast.show('已撤回该项授权', { variant: AppToastVariant.warning });
   };
 
   const granted = managing ? managing.granted(chat) : false;

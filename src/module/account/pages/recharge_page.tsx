@@ -14,7 +14,7 @@ import { getWechatSdk } from '../../../platform/wechat_sdk';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { PaymentMethodCode } from '../apis/account_api';
 import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../account_settings';
 import { RechargePayment } from '../services/recharge_payment';
@@ -45,7 +45,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { closeWithResult } = usePageResult<boolean>(navigation, resultKey);
   const api = useApiService().account;
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [quickAmount, setQuickAmount] = useState<number | undefined>();
   const [customText, setCustomText] = useState('');
   const [method, setMethod] = useState<PaymentMethodCode>('ALIPAY');
@@ -65,12 +65,12 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
         confirmation: { attempts: 8, intervalMs: 1500 },
       },
       {
-        isShown: () => mounted.current,
+        isShown: () => stillShown(),
         notify: (message, tone) =>
           overlays.showSnackBar({ message, backgroundColor: tone === 'success' ? successColor : undefined }),
         showError: (error) => ErrorHandler.show(error),
-        setSubmitting: (value) => mounted.current && setSubmitting(value),
-        setConfirming: (value) => mounted.current && setConfirming(value),
+        setSubmitting: (value) => stillShown() && setSubmitting(value),
+        setConfirming: (value) => stillShown() && setConfirming(value),
         close: (result) => {
           if (result) closeWithResult(true);
           else if (navigation.canGoBack()) navigation.goBack();

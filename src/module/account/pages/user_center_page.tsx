@@ -13,7 +13,7 @@ import { pushForResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
 import { MenuCard } from '../widgets/menu_card';
 import { confirmLogout, showRenameTeamDialog } from '../widgets/user_center_dialogs';
@@ -26,15 +26,15 @@ export function UserCenterPage() {
   const navigation = useNavigation<Navigation>();
   const auth = useAuth();
   const apiService = useApiService();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [points, setPoints] = useState<number | undefined>();
 
   const loadPointsBalance = async () => {
     try {
       const info = await apiService.account.getAccountInfo();
-      if (mounted.current) setPoints(info.totalCredits);
+      if (stillShown()) setPoints(info.totalCredits);
     } catch {
-      if (mounted.current) setPoints(undefined);
+      if (stillShown()) setPoints(undefined);
     }
   };
 
@@ -47,19 +47,19 @@ export function UserCenterPage() {
 
   const openAccountCenter = async () => {
     await pushForResult(navigation as NavigationProp<ParamListBase>, 'AccountCenterPage', {});
-    if (mounted.current) void loadPointsBalance();
+    if (stillShown()) void loadPointsBalance();
   };
 
   const renameTeam = async () => {
     const answer = await showRenameTeamDialog((auth.teamName ?? '').trim());
     const name = answer?.trim() ?? '';
-    if (name === '' || !mounted.current) return;
+    if (name === '' || !stillShown()) return;
     try {
       await apiService.team.renameTeam(name);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const teamId = auth.teamId;
       if (teamId !== undefined) await auth.updateTeamInfo(teamId, name);
-      if (mounted.current) AppToast.show('团队名称修改成功', { variant: AppToastVariant.success });
+      if (stillShown()) AppToast.show('团队名称修改成功', { variant: AppToastVariant.success });
     } catch (error) {
       ErrorHandler.show(error);
     }
@@ -68,7 +68,7 @@ export function UserCenterPage() {
   const logout = async () => {
     if (!(await confirmLogout())) return;
     await auth.logout();
-    if (mounted.current) resetTo('/login');
+    if (stillShown()) resetTo('/login');
   };
 
   return (

@@ -8,7 +8,7 @@ import { appFieldStyle, palette } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 import { resetTo } from '../../../routes/navigation_ref';
 import { devLog } from '../../../utils/dev_log';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { UserDeactivateRequest } from '../apis/user_deactivate_api';
 import type { UserDeactivatePrecheck } from '../models/account_models';
 import { useCooldown } from '../services/use_cooldown';
@@ -21,7 +21,7 @@ const warn = (message: string) => AppToast.show(message, { variant: AppToastVari
 export function UserDeactivatePage() {
   const apiService = useApiService();
   const auth = useAuth();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>();
   const [precheck, setPrecheck] = useState<UserDeactivatePrecheck | undefined>();
@@ -38,11 +38,11 @@ export function UserDeactivatePage() {
     setError(undefined);
     try {
       const reply = await apiService.userDeactivate.precheck();
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setPrecheck(reply);
       setLoading(false);
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setError(ErrorHandler.toMessage(failure));
       setLoading(false);
     }
@@ -60,14 +60,14 @@ export function UserDeactivatePage() {
     setSending(true);
     try {
       await apiService.userDeactivate.sendSmsCode();
-      if (mounted.current) {
+      if (stillShown()) {
         AppToast.show('验证码已发送', { variant: AppToastVariant.success });
         cooldown.start();
       }
     } catch (failure) {
       ErrorHandler.show(failure);
     } finally {
-      if (mounted.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 
@@ -76,7 +76,7 @@ export function UserDeactivatePage() {
     if (!risksAcknowledged) return warn('请先勾选确认知悉注销风险');
     if (precheck.balanceWarning && !creditsAcknowledged) return warn('请勾选确认积分作废');
     if (precheck.phoneBound && code.trim() === '') return warn('请输入短信验证码');
-    if (!(await confirmDeactivation()) || !mounted.current) return;
+    if (!(await confirmDeactivation()) || !stillShown()) return;
     setSubmitting(true);
     const request = new UserDeactivateRequest(
       precheck.phoneBound ? code.trim() : undefined,
@@ -87,7 +87,7 @@ export function UserDeactivatePage() {
       await apiService.userDeactivate.deactivate(request);
     } catch (failure) {
       ErrorHandler.show(failure);
-      if (mounted.current) setSubmitting(false);
+      if (stillShown()) setSubmitting(false);
       return;
     }
     // The account is gone on the server: the session ends here whatever else happens.

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import type { NewUserGiftStatus } from '../models/account_models';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './new_user_gift_claim_flow';
 import { colors, palette } from '../../../component/app_theme';
 
@@ -16,7 +16,7 @@ const giftOrange = palette.tangerine;
  */
 export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
   const services = useAppServices();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
   const [claiming, setClaiming] = useState(false);
   const [status, setStatus] = useState<NewUserGiftStatus | null>(null);
@@ -35,33 +35,33 @@ export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
   useEffect(() => {
     const _onGlobalClaimed = () => {
       const current = statusRef.current;
-      if (!newUserGiftClaimedGlobal.value || !mounted.current || current === null || current.claimed) return;
+      if (!newUserGiftClaimedGlobal.value || !stillShown() || current === null || current.claimed) return;
       applyStatus(current.asClaimed());
       onClaimedRef.current();
     };
     return newUserGiftClaimedGlobal.subscribe(_onGlobalClaimed);
-  }, [mounted, applyStatus]);
+  }, [stillShown, applyStatus]);
 
   useEffect(() => {
     void (async () => {
       try {
         const loaded = await services.apiService.account.getNewUserGiftStatus();
         newUserGiftClaimedGlobal.value = loaded.claimed;
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         applyStatus(loaded);
         setLoading(false);
       } catch {
-        if (mounted.current) setLoading(false);
+        if (stillShown()) setLoading(false);
       }
     })();
-  }, [services, mounted, applyStatus]);
+  }, [services, stillShown, applyStatus]);
 
   const _claim = async () => {
     const current = statusRef.current;
-    if (claiming || current === null || !mounted.current) return;
+    if (claiming || current === null || !stillShown()) return;
     setClaiming(true);
-    const claimed = await runNewUserGiftClaimFlow({ apiService: services.apiService, isShown: () => mounted.current }, current);
-    if (!mounted.current) return;
+    const claimed = await runNewUserGiftClaimFlow({ apiService: services.apiService, isShown: () => stillShown() }, current);
+    if (!stillShown()) return;
     if (claimed) {
       applyStatus(current.asClaimed());
       onClaimedRef.current();

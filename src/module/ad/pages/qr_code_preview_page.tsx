@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { getAlbumSaver } from '../services/qr_album_saver';
 import { AdImage } from '../widgets/ad_image';
@@ -24,7 +24,7 @@ interface Capsule {
 
 /** The capsule message: a newer one replaces the shown one; each hides 1.5 s after its own start. */
 function useCapsuleToast() {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [capsule, setCapsule] = useState<Capsule>({ visible: false, message: '', isError: false });
   useEffect(() => {
@@ -35,11 +35,11 @@ function useCapsuleToast() {
     setCapsule({ visible: true, message, isError });
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      if (mounted.current) setCapsule((shown) => ({ ...shown, visible: false }));
+      if (stillShown()) setCapsule((shown) => ({ ...shown, visible: false }));
     }, capsuleMs);
     timers.current.add(timer);
   };
-  return { capsule, show, mounted };
+  return { capsule, show, stillShown };
 }
 
 /** Full-screen QR code on black, from which the image can be saved to the album. */
@@ -47,21 +47,21 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
   const { imageUrl, title } = route.params;
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const { capsule, show, mounted } = useCapsuleToast();
+  const { capsule, show, stillShown } = useCapsuleToast();
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const saveQrCode = async () => {
     if (imageUrl.startsWith('http')) {
-      if (mounted.current) show('暂不支持保存网络图片', true);
+      if (stillShown()) show('暂不支持保存网络图片', true);
       return;
     }
     try {
       await getAlbumSaver().saveAsset(imageUrl, albumName);
     } catch {
-      if (mounted.current) show('保存失败', true);
+      if (stillShown()) show('保存失败', true);
       return;
     }
-    if (mounted.current) show('已保存到相册');
+    if (stillShown()) show('已保存到相册');
   };
 
   return (

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApiService, useAppServices } from '../../../app/app_context';
 import { NewUserGiftCompactCarouselCard, newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from '../../account';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { NewUserGiftStatus } from '../../account';
 import type { AdModel } from '../../ad';
 import { AdStackCard } from '../../ad';
@@ -24,7 +24,7 @@ const showsGift = (status: NewUserGiftStatus | undefined, loading: boolean): sta
 export function ChatEmptyState({ ads, aiChatConsentAgreed, onAiChatConsentRequired, onOpenAd }: ChatEmptyStateProps) {
   const services = useAppServices();
   const api = useApiService();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [questions, setQuestions] = useState<readonly string[]>([]);
   const [loadingQuestions, setLoadingQuestions] = useState(true);
   const [giftStatus, setGiftStatus] = useState<NewUserGiftStatus>();
@@ -64,8 +64,8 @@ export function ChatEmptyState({ ads, aiChatConsentAgreed, onAiChatConsentRequir
   const onGiftLeadTap = async () => {
     if (!giftStatus || claimingGift) return;
     setClaimingGift(true);
-    const claimed = await runNewUserGiftClaimFlow({ apiService: api, isShown: () => mounted.current }, giftStatus);
-    if (!mounted.current) return;
+    const claimed = await runNewUserGiftClaimFlow({ apiService: api, isShown: () => stillShown() }, giftStatus);
+    if (!stillShown()) return;
     if (claimed) setGiftStatus((status) => status?.asClaimed());
     setClaimingGift(false);
   };

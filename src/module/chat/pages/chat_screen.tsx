@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { AdModel } from '../../ad';
 import { builtInAds } from '../../ad';
 import { studioPrefetchTemplateListsFromHome } from '../../studio';
@@ -36,7 +36,7 @@ export function ChatScreen() {
   const chat = useChatSelection((provider) => provider.isLoading);
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [follower] = useState(() => new ScrollFollower());
   const list = useRef<ChatMessageListHandle>(null);
@@ -52,17 +52,17 @@ export function ChatScreen() {
       if (userId !== undefined) services.expertChatProvider.init(userId);
       void studioPrefetchTemplateListsFromHome({
         session: services.auth,
-        isShown: () => mounted.current,
+        isShown: () => stillShown(),
         devicePixelRatio: PixelRatio.get(),
       });
-      void VersionManager.checkUpdate({ apiService: services.apiService, isShown: () => mounted.current });
+      void VersionManager.checkUpdate({ apiService: services.apiService, isShown: () => stillShown() });
     });
     return () => cancelAnimationFrame(frame);
-  }, [services, mounted]);
+  }, [services, stillShown]);
 
   const moveToBottom = (animated: boolean) =>
     afterFrame(() => {
-      if (mounted.current) list.current?.toBottom(animated);
+      if (stillShown()) list.current?.toBottom(animated);
     });
 
   useEffect(() => {

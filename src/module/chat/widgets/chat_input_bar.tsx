@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { createVoiceRecorder } from '../../../platform/voice_recorder';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { AdModel } from '../../ad';
 import { ImageGenerateBottomSheet } from '../../studio';
 import { showSpeechRecognitionConsentDialog } from './consent_dialogs';
@@ -46,14 +46,14 @@ export function ChatInputBar(props: ChatInputBarProps) {
   const chat = useChatSelection((provider) => provider.isLoading);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const field = useRef<TextInput>(null);
   const focusByUser = useRef(false);
   const [text, setText] = useState('');
   const [isVoiceMode, setIsVoiceMode] = useState(false);
   const [fieldHeight, setFieldHeight] = useState(fieldMinHeight);
   const hasText = text.trim() !== '';
-  const shown = () => mounted.current;
+  const shown = () => stillShown();
 
   const send = () => {
     const trimmed = text.trim();

@@ -7,7 +7,7 @@ import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { palette } from '../../../component/app_theme';
@@ -51,7 +51,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { closeWithResult } = usePageResult<boolean>(navigation, route.params?.resultKey);
   const api = useApiService().userContact;
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string>();
@@ -60,11 +60,11 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
   const load = async () => {
     try {
       const contact = await api.getMyContact();
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setFields({ wechatAccount: contact.wechatAccount ?? '', phone: contact.phone ?? '', email: contact.email ?? '' });
       setLoading(false);
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setError(ErrorHandler.toMessage(failure));
       setLoading(false);
     }
@@ -86,7 +86,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
     setSaving(true);
     try {
       const saved = await api.save(fields.wechatAccount.trim());
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       if (saved) {
         overlays.showSnackBar({ message: '保存成功', durationMs: 4000 });
         closeWithResult(true);
@@ -94,9 +94,9 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
       }
       overlays.showSnackBar({ message: '保存失败：服务器未保存联系方式', durationMs: 4000 });
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar({ message: `保存失败：${ErrorHandler.toMessage(failure)}`, durationMs: 4000 });
+      if (stillShown()) overlays.showSnackBar({ message: `保存失败：${ErrorHandler.toMessage(failure)}`, durationMs: 4000 });
     }
-    if (mounted.current) setSaving(false);
+    if (stillShown()) setSaving(false);
   };
 
   let body;

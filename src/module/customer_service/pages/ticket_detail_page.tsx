@@ -12,7 +12,7 @@ import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { deviceImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { CustomerTicketStatus, TicketMessageType, type CustomerTicket, type CustomerTicketMessage } from '../models/customer_ticket_models';
 import { formatThreadTime, shouldShowTime } from '../models/ticket_texts';
 import { MediaTile } from '../widgets/media_tiles';
@@ -69,7 +69,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   usePageResult<undefined>(navigation, route.params.resultKey);
   const apis = useApiService();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const list = useRef<FlatList<CustomerTicketMessage>>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
@@ -100,13 +100,13 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   const fetchThread = async () => {
     try {
       const [detail, thread] = await Promise.all([apis.customerTicket.getDetail(ticketId), apis.customerTicket.listMessages(ticketId)]);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setTicket(detail);
       setMessages(thread);
       setLoading(false);
       followEnd.current = 'jump';
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setError(ErrorHandler.toMessage(failure));
       setLoading(false);
     }
@@ -126,7 +126,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
 
   const pickPictures = async () => {
     const picked = await deviceImagePicker.pickImages().catch((): PickedImage[] => []);
-    if (picked.length === 0 || !mounted.current) return;
+    if (picked.length === 0 || !stillShown()) return;
     setPictures((current) => [...current, ...picked].slice(0, maxReplyPictures));
   };
 
@@ -146,31 +146,31 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
         images: images.length === 0 ? undefined : images,
         msgType: images.length > 0 && content === '' ? TicketMessageType.imagesOnly : TicketMessageType.text,
       });
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setMessages((current) => [...current, message]);
       setReply((current) => (current.startsWith(typed) ? current.slice(typed.length).trimStart() : current));
       setPictures((current) => current.filter((picture) => !sentPictures.includes(picture)));
       followEnd.current = 'glide';
     } catch (failure) {
-      if (mounted.current) snack(`发送失败：${ErrorHandler.toMessage(failure)}`);
+      if (stillShown()) snack(`发送失败：${ErrorHandler.toMessage(failure)}`);
     } finally {
-      if (mounted.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 
   const complete = async () => {
     if (!ticket || completing) return;
-    if (!(await confirmComplete()) || !mounted.current) return;
+    if (!(await confirmComplete()) || !stillShown()) return;
     setCompleting(true);
     try {
       await apis.customerTicket.completeTicket(ticketId);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       snack('已标记为已完成');
       await load();
     } catch (failure) {
-      if (mounted.current) snack(`操作失败：${ErrorHandler.toMessage(failure)}`);
+      if (stillShown()) snack(`操作失败：${ErrorHandler.toMessage(failure)}`);
     } finally {
-      if (mounted.current) setCompleting(false);
+      if (stillShown()) setCompleting(false);
     }
   };
 

@@ -14,7 +14,7 @@ import { pickVideoFromGallery, type PickedVideo } from '../../../platform/video_
 import { pushForResult, usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import type { JsonObject } from '../../../utils/json_readers';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { StudioWorkflowRecord } from '../../studio';
 import { CustomerTicketType } from '../models/customer_ticket_models';
 import { formatTicketDateTime, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
@@ -104,7 +104,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
   usePageResult<undefined>(navigation, route.params.resultKey);
   const apis = useApiService();
   const auth = useAppServices().auth;
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const sheets = usePageSheets();
   const insets = useSafeAreaInsets();
   const [description, setDescription] = useState('');
@@ -140,22 +140,22 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
           running.cancelled = true;
           await running.ticketCall?.catch(() => undefined);
           if (run.current === running) run.current = undefined;
-          if (mounted.current) navigation.dispatch(event.data.action);
+          if (stillShown()) navigation.dispatch(event.data.action);
         })();
       }),
-    [navigation, mounted],
+    [navigation, stillShown],
   );
 
   const loadContact = async () => {
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     setContactLoading(true);
     try {
       const loaded = await apis.userContact.getMyContact();
-      if (mounted.current) setContact(loaded);
+      if (stillShown()) setContact(loaded);
     } catch {
       // The card keeps what it showed.
     }
-    if (mounted.current) setContactLoading(false);
+    if (stillShown()) setContactLoading(false);
   };
   useEffect(() => {
     // The card shows its spinner as soon as the form is up, then the details.
@@ -173,10 +173,10 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
   const pickPictures = async () => {
     try {
       const picked = await deviceImagePicker.pickImages();
-      if (picked.length === 0 || !mounted.current) return;
+      if (picked.length === 0 || !stillShown()) return;
       setPictures((current) => [...current, ...picked].slice(0, maxPictures));
     } catch (error) {
-      if (mounted.current) snack(`选择图片失败: ${ErrorHandler.toMessage(error)}`);
+      if (stillShown()) snack(`选择图片失败: ${ErrorHandler.toMessage(error)}`);
     }
   };
 
@@ -185,16 +185,16 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
       const file = await pickVideoFromGallery();
       if (!file) return;
       const still = await videoFrameExtractor.extractFrame({ url: file.uri, format: 'jpeg', maxWidth: 240, timeMs: 0, quality: 50 }).catch(() => undefined);
-      if (mounted.current) setVideo({ file, still });
+      if (stillShown()) setVideo({ file, still });
     } catch (error) {
-      if (mounted.current) snack(`选择视频失败: ${ErrorHandler.toMessage(error)}`);
+      if (stillShown()) snack(`选择视频失败: ${ErrorHandler.toMessage(error)}`);
     }
   };
 
   const openRecordPicker = async () => {
     const teamId = auth.teamId;
     const chosen = await sheets.open<StudioWorkflowRecord>((close) => <AppealRecordPickerSheet studioApi={apis.studio} teamId={teamId} close={close} />);
-    if (chosen && mounted.current) setRecord(chosen);
+    if (chosen && stillShown()) setRecord(chosen);
   };
 
   const submit = async () => {
@@ -234,17 +234,17 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
         extraData: appealExtraData(ticketType, record),
       });
       await current.ticketCall;
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       snack('提交成功，我们已收到您的反馈，可在「我的」-「客服中心」中查看处理进度');
       // A user who chose to leave meanwhile is taken where they were going.
       if (current.cancelled) return;
       run.current = undefined;
       if (navigation.canGoBack()) navigation.goBack();
     } catch (error) {
-      if (mounted.current && !current.cancelled) snack(`提交失败：${ErrorHandler.toMessage(error)}`);
+      if (stillShown() && !current.cancelled) snack(`提交失败：${ErrorHandler.toMessage(error)}`);
     } finally {
       if (run.current === current) run.current = undefined;
-      if (mounted.current) {
+      if (stillShown()) {
         setSubmitting(false);
         setUpload(undefined);
       }

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWind
 import { Button, Divider, IconButton } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, VideoFirstFrame, type StudioApi, type StudioWorkflowRecord } from '../../studio';
 import { formatTicketDateTime, isAppealable, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
 import { palette } from '../../../component/app_theme';
@@ -62,7 +62,7 @@ function RecordCover({ record }: { record: StudioWorkflowRecord }) {
 
 /** Pages through the team's generation records; closes with the record an appeal is about. */
 export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioApi: StudioApi; teamId?: number; close: (record?: StudioWorkflowRecord) => void }) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const { height } = useWindowDimensions();
   const [state, setState] = useState<PickerState>({ page: 1, records: [], total: 0, pageSize: 20, loading: true });
 
@@ -70,10 +70,10 @@ export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioAp
     setState((s) => ({ ...s, page, loading: true, error: undefined }));
     try {
       const result = await studioApi.getWorkflowRecordsPage(page, teamId);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setState((s) => ({ ...s, records: result.items, total: result.total, page: result.page, pageSize: result.pageSize, loading: false }));
     } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error: ErrorHandler.toMessage(error) }));
+      if (stillShown()) setState((s) => ({ ...s, loading: false, error: ErrorHandler.toMessage(error) }));
     }
   };
   useEffect(() => {

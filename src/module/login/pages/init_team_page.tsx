@@ -12,7 +12,7 @@ import { resetTo } from '../../../routes/navigation_ref';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { appRaisedButtonStyle, palette } from '../../../component/app_theme';
 
 const teamBlue = palette.blue500;
@@ -56,7 +56,7 @@ interface JoinTeamDialogProps {
 }
 
 function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDialogProps) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [code, setCode] = useState('');
   const [joining, setJoining] = useState(false);
 
@@ -72,11 +72,11 @@ function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDi
       const reply = await services.apiService.team.joinTeamByInvitationCode(trimmed);
       const teamId = replyTeamId(reply);
       if (teamId !== undefined) recordTeam(services, askedWithToken, teamId, replyName(reply, '我的团队'), false);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       close();
       if (isPageShown()) goToShopAuth(navigation);
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setJoining(false);
       overlays.showSnackBar({ message: `加入团队失败: ${ErrorHandler.toMessage(failure)}` });
     }
@@ -114,7 +114,7 @@ function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDi
 export function InitTeamPage() {
   const navigation = useNavigation<Navigation>();
   const services = useAppServices();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [name, setName] = useState('');
   const [creating, setCreating] = useState(false);
   const [pulse] = useState(() => new Animated.Value(0));
@@ -143,12 +143,12 @@ export function InitTeamPage() {
       const reply = await services.apiService.team.createTeam(trimmed);
       const teamId = replyTeamId(reply);
       if (teamId !== undefined) recordTeam(services, askedWithToken, teamId, replyName(reply, trimmed), true);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       goToShopAuth(navigation);
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar({ message: `创建团队失败: ${ErrorHandler.toMessage(failure)}` });
+      if (stillShown()) overlays.showSnackBar({ message: `创建团队失败: ${ErrorHandler.toMessage(failure)}` });
     } finally {
-      if (mounted.current) setCreating(false);
+      if (stillShown()) setCreating(false);
     }
   };
 
@@ -156,7 +156,7 @@ export function InitTeamPage() {
     void overlays.showDialog<void>({
       dismissible: false,
       render: (close) => (
-        <JoinTeamDialog services={services} isPageShown={() => mounted.current} navigation={navigation} close={() => close()} />
+        <JoinTeamDialog services={services} isPageShown={() => stillShown()} navigation={navigation} close={() => close()} />
       ),
     });
   };
@@ -168,7 +168,7 @@ export function InitTeamPage() {
       ErrorHandler.show(failure);
       return;
     }
-    if (mounted.current) resetTo('/login');
+    if (stillShown()) resetTo('/login');
   };
 
   return (

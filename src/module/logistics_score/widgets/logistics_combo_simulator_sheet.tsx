@@ -7,7 +7,7 @@ import type { ComboLevel } from '../../../component/score_calculator/combo_rows'
 import { AddLevelButton, ComboRowList, ComboSimulatorFrame, ComboTip, ComboWarning } from '../../../component/score_calculator/combo_simulator_frame';
 import { formatThousands } from '../../../component/score_calculator/format_thousands';
 import { useComboRows } from '../../../component/score_calculator/use_combo_rows';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { logisticsComboOutcome, logisticsTotalOrders, solveLogisticsAuto, type LogisticsComboBase } from '../models/logistics_combo_solver';
 import type { LogisticsIndustry, TierRange } from '../models/logistics_score_models';
 import { palette } from '../../../component/app_theme';
@@ -36,7 +36,7 @@ function startLevel(levels: readonly ComboLevel[]): ComboLevel | undefined {
 /** "自定义档位组合": new orders in chosen pickup tiers against the target average. */
 export function LogisticsComboSimulatorSheet({ input, onClose }: { input: LogisticsComboSimulatorInput; onClose: () => void }) {
   const api = useApiService().logisticsScore;
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [tiers, setTiers] = useState<TierRange[]>();
   const [loadError, setLoadError] = useState<string>();
   const levels = useMemo(() => levelsOf(tiers ?? []), [tiers]);
@@ -47,12 +47,12 @@ export function LogisticsComboSimulatorSheet({ input, onClose }: { input: Logist
   const loadTiers = () =>
     api.getTiers(input.industry).then(
       (list) => {
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         setTiers(list);
         reset(startLevel(levelsOf(list)));
       },
       (error: unknown) => {
-        if (mounted.current) setLoadError(ErrorHandler.toMessage(error));
+        if (stillShown()) setLoadError(ErrorHandler.toMessage(error));
       },
     );
   const retry = () => {

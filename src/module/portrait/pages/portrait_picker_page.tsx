@@ -10,7 +10,7 @@ import { usePageSheets } from '../../../component/page_sheets';
 import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { useNotifier } from '../../../utils/use_notifier';
 import { FilterSegmented } from '../../../component/filter_segmented';
 import { TabController } from '../../../component/tab_controller';
@@ -82,7 +82,7 @@ function Spinner() {
 
 /** The team's portraits in two tabs, with asset-group binding and the authorisation QR codes. */
 export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitPickerPageProps) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const sheets = usePageSheets();
   const api = useApiService().portrait;
   const [tabs] = useState(() => new TabController(2, 0));
@@ -92,9 +92,9 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
   useEffect(() => () => tabs.dispose(), [tabs]);
 
   const snackBar = (message: string) => {
-    if (mounted.current) overlays.showSnackBar({ message });
+    if (stillShown()) overlays.showSnackBar({ message });
   };
-  const qrUi: QrFlowUi = { isShown: () => mounted.current, showSnackBar: snackBar };
+  const qrUi: QrFlowUi = { isShown: () => stillShown(), showSnackBar: snackBar };
 
   const showGroupIdGuide = () => void sheets.open<void>((close) => <GroupIdGuideSheet close={() => close()} />);
 
@@ -103,7 +103,7 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
     if (!groupId) return;
     try {
       await api.bindVendorGroup(groupId);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       overlays.showSnackBar({ message: '已提交，等待管理员审核通过后即可看到该资产组下的人像', durationMs: 4000 });
       void loadReal();
     } catch (error) {
@@ -117,13 +117,13 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
         (list) => ({ list }),
         (error: unknown) => ({ error: ErrorHandler.toMessage(error) }),
       );
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       if ('error' in codes) snackBar(`加载失败：${codes.error}`);
       else if (codes.list.length === 0) snackBar('暂无可用的授权方式');
       else await sheets.open<void>(() => <AuthQrcodeListSheet codes={codes.list} onDecode={(code) => void decodeAuthQrcodeImageAndLaunch(code, qrUi)} />);
     } finally {
       // A group approved meanwhile is listed once the QR codes are put away.
-      if (mounted.current) void loadReal();
+      if (stillShown()) void loadReal();
     }
   };
 
@@ -134,7 +134,7 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
       return;
     }
     const chosen = await sheets.open<Portrait>((close) => <PortraitPreviewSheet portrait={portrait} canChoose={!manageMode} close={close} />);
-    if (chosen && mounted.current) onChoose?.(chosen);
+    if (chosen && stillShown()) onChoose?.(chosen);
   };
   const select = manageMode ? undefined : onChoose;
 

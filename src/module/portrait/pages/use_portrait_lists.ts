@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { PortraitApi } from '../apis/portrait_api';
 import type { Portrait, PortraitGroup } from '../models/portrait_models';
 
@@ -18,7 +18,7 @@ export interface RealTabState extends PortraitTabState {
  * overwrites a newer one. Failures show the tab's empty state, without a message.
  */
 export function usePortraitLists(api: PortraitApi) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [real, setReal] = useState<RealTabState>({ loading: true, portraits: [], groups: [] });
   const [virtual, setVirtual] = useState<PortraitTabState>({ loading: true, portraits: [] });
   const realLoad = useRef(0);
@@ -30,14 +30,14 @@ export function usePortraitLists(api: PortraitApi) {
       api.listPortraits('REAL').catch(() => undefined),
       api.listMyGroups().catch((): PortraitGroup[] => []),
     ]);
-    if (!mounted.current || load !== realLoad.current) return;
+    if (!stillShown() || load !== realLoad.current) return;
     setReal(portraits ? { loading: false, portraits, groups } : { loading: false, portraits: [], groups: [] });
   };
 
   const fetchVirtual = async () => {
     const load = ++virtualLoad.current;
     const portraits = await api.listPortraits('VIRTUAL').catch((): Portrait[] => []);
-    if (!mounted.current || load !== virtualLoad.current) return;
+    if (!stillShown() || load !== virtualLoad.current) return;
     setVirtual({ loading: false, portraits });
   };
 

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button } from 'react-native-paper';
 import { overlays } from '../../../component/overlay_controller';
 import { isHttpUrl } from '../../../network/request_url';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { Portrait } from '../models/portrait_models';
 import { videoViewFill } from '../../studio';
 import { palette } from '../../../component/app_theme';
@@ -87,7 +87,7 @@ function VideoPreview({ player, ready }: { player: VideoPlayer; ready: boolean }
 }
 
 function AudioPreview({ player, portrait }: { player: AudioPlayer; portrait: Portrait }) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const status = useAudioPlayerStatus(player);
   const [thumbFailed, setThumbFailed] = useState(false);
   const playing = status.playing && !status.didJustFinish;
@@ -103,7 +103,7 @@ function AudioPreview({ player, portrait }: { player: AudioPlayer; portrait: Por
       if (playing) player.pause();
       else player.play();
     } catch (error) {
-      if (mounted.current) overlays.showSnackBar({ message: `播放失败：${ErrorHandler.toMessage(error)}` });
+      if (stillShown()) overlays.showSnackBar({ message: `播放失败：${ErrorHandler.toMessage(error)}` });
     }
   };
 

@@ -9,7 +9,7 @@ import { appBarStyle, colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { enteringByPage, SlideUpFadeIn } from '../../../component/slide_up_fade_in';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { PlatformShopDto } from '../models/shop_models';
 import { shopAuthEnteringMs } from '../shop_config';
 import { totalShopCount } from '../shop_filters';
@@ -37,7 +37,7 @@ export interface ShopAuthPageProps {
 export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
   const navigation = useNavigation<Navigation>();
   const services = useAppServices();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
   const { addresses, shops, loading, listFailed, refreshing, refreshed, reload, refreshShops } = useShopAuthLoader(services.apiService);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
@@ -46,7 +46,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
   const _launchUrl = async (address: string | null | undefined) => {
     const outcome = await openShopLink(address);
     if (outcome.kind === 'invalid') overlays.showSnackBar({ message: '链接无效' });
-    else if (outcome.kind === 'failed' && mounted.current) overlays.showSnackBar({ message: `无法打开链接: ${outcome.url}` });
+    else if (outcome.kind === 'failed' && stillShown()) overlays.showSnackBar({ message: `无法打开链接: ${outcome.url}` });
   };
 
   const closeSheet = useCallback(() => setSheet(undefined), []);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { devLog } from '../../../utils/dev_log';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { ShopAuthorization, ShopsByPlatform } from '../models/shop_models';
 import { filterInternalShops } from '../shop_filters';
 import { ErrorHandler } from '../../../network/error_handler';
@@ -45,7 +45,7 @@ async function fetchShopPage(api: ApiService): Promise<LoadedShopPage> {
  * raises `refreshed` for 1.5 s.
  */
 export function useShopAuthLoader(api: ApiService) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [addresses, setAddresses] = useState<ShopAuthorization | null>(null);
   const [shops, setShops] = useState<ShopsByPlatform>(() => new Map());
   const [loading, setLoading] = useState(true);
@@ -66,14 +66,14 @@ export function useShopAuthLoader(api: ApiService) {
     setLoading(true);
     setListFailed(false);
     void fetchShopPage(api).then((loaded) => {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       for (const failure of loaded.failures) overlays.showSnackBar({ message: `获取数据失败: ${ErrorHandler.toMessage(failure)}` });
       setAddresses(loaded.addresses);
       setShops(filterInternalShops(loaded.shops));
       setListFailed(loaded.listFailed);
       setLoading(false);
     });
-  }, [api, mounted]);
+  }, [api, stillShown]);
 
   useEffect(() => {
     // After the first frame, so the page's own spinner shows first.
@@ -90,18 +90,18 @@ export function useShopAuthLoader(api: ApiService) {
     try {
       const reply = await api.shop.findMyShops();
       await waitMinimum();
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setShops(filterInternalShops(reply));
       setListFailed(false);
       setRefreshing(false);
       setRefreshed(true);
       if (refreshedTimer.current) clearTimeout(refreshedTimer.current);
       refreshedTimer.current = setTimeout(() => {
-        if (mounted.current) setRefreshed(false);
+        if (stillShown()) setRefreshed(false);
       }, refreshedToastMs);
     } catch (failure) {
       await waitMinimum();
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setRefreshing(false);
       overlays.showSnackBar({ message: `刷新失败: ${ErrorHandler.toMessage(failure)}` });
     } finally {

@@ -8,7 +8,7 @@ import { useAppServices } from '../../../app/app_context';
 import { colors, seedColor } from '../../../component/app_theme';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { useNotifier } from '../../../utils/use_notifier';
 import { clampRecordFilter, visibleRecords, type RecordFilter } from '../models/record_display_rules';
 import { ContentWaterfallGrid } from '../widgets/content_waterfall_grid';
@@ -113,7 +113,7 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
   const navigation = useNavigation<Navigation>();
   const services = useAppServices();
   const auth = services.auth;
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const saveToAlbum = useStudioSaveToAlbum();
   const [refreshing, setRefreshing] = useState(false);
   const mediaHeaders = useStudioMediaHeaders();
@@ -122,7 +122,7 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
     () =>
       recordCardActions({
         navigation,
-        isShown: () => mounted.current && controller.isShown,
+        isShown: () => stillShown() && controller.isShown,
         teamId: () => auth.teamId ?? undefined,
         getWorkflowById: (id) => api.getWorkflowById(id),
         getTiktokShops: (teamId) => api.getTiktokShops(teamId),
@@ -136,7 +136,7 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
   const refresh = async () => {
     setRefreshing(true);
     await controller.loadRecords(true);
-    if (mounted.current) setRefreshing(false);
+    if (stillShown()) setRefreshing(false);
   };
 
   if (controller.loading) return <StudioWaterfallSkeleton count={6} color="#FFFFFF" />;

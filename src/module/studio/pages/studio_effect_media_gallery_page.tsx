@@ -18,7 +18,7 @@ import { overlays } from '../../../component/overlay_controller';
 import { mediaAlbumSaver } from '../../../platform/media_album_saver';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { seekVideo, useNetworkVideo } from '../widgets/network_video';
 import { videoViewFill } from '../widgets/network_video_fill';
@@ -125,7 +125,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   const count = urls.length;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const headers = useStudioMediaHeaders();
   const saveToAlbum = useStudioSaveToAlbum();
   const [pager] = useState(() => new TabController(count, clampGalleryIndex(route.params.initialIndex, count), 280));
@@ -155,12 +155,12 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   const downloadCurrent = async () => {
     if (count === 0) return;
     const url = urls[clampGalleryIndex(currentIndex, count)];
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     try {
       await mediaAlbumSaver().saveFromUrl(url, isGalleryVideo(url) ? 'video' : 'image');
-      if (mounted.current) saveToAlbum.showSaveSuccessToast();
+      if (stillShown()) saveToAlbum.showSaveSuccessToast();
     } catch (error) {
-      if (mounted.current) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
+      if (stillShown()) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
     }
   };
   const showSaveSheet = () => {

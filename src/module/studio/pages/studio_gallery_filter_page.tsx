@@ -10,7 +10,7 @@ import { lookColor, useLookTransition } from '../../../component/look_transition
 import { overlays } from '../../../component/overlay_controller';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { StudioCategoryPick } from '../models/studio_category_pick';
 import type { StudioTag } from '../models/studio_workflow';
 import { StudioCategoryPickerBody } from '../widgets/studio_category_picker_body';
@@ -123,7 +123,7 @@ export function StudioGalleryFilterPage({ route }: { route: RouteProp<RootStackP
   const params = route.params;
   const { closeWithResult } = usePageResult<GalleryFilterResult>(navigation, params.resultKey);
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const services = useAppServices();
   const [api] = useState(() => services.apiService.studio);
   const [keyword, setKeyword] = useState(params.keyword);
@@ -137,16 +137,16 @@ export function StudioGalleryFilterPage({ route }: { route: RouteProp<RootStackP
     api
       .getTags(params.type)
       .then((list) => {
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         setTags(list);
         setTagsLoading(false);
       })
       .catch((error: unknown) => {
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         setTagsLoading(false);
         overlays.showSnackBar({ message: `加载标签失败: ${ErrorHandler.toMessage(error)}` });
       });
-  }, [api, mounted, params.type]);
+  }, [api, stillShown, params.type]);
 
   const apply = () => closeWithResult({ keyword: keyword.trim(), tags: [...selectedTags], picks: [...picks] });
 

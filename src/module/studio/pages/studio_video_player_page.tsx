@@ -12,7 +12,7 @@ import { mediaAlbumSaver } from '../../../platform/media_album_saver';
 import { isWebUrl, launchUrlOrThrow } from '../../../platform/url_launcher';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { formatVideoClock, seekVideo, useNetworkVideo } from '../widgets/network_video';
 import { videoViewFill } from '../widgets/network_video_fill';
 import { AiGeneratedBadge } from '../widgets/studio_media_badges';
@@ -45,7 +45,7 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
   const { url, posterUrl } = route.params;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const headersFor = useStudioMediaHeaders();
   const headers = headersFor?.(url);
   const [attempt, setAttempt] = useState(0);
@@ -79,11 +79,11 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
     overlays.showSnackBar({ message: '正在下载视频…' });
     try {
       await mediaAlbumSaver().saveFromUrl(url, 'video', { headers, timeoutMs: saveTimeoutMs });
-      if (mounted.current) overlays.showSnackBar({ message: '已保存到相册' });
+      if (stillShown()) overlays.showSnackBar({ message: '已保存到相册' });
     } catch (error) {
-      if (mounted.current) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
+      if (stillShown()) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
     } finally {
-      if (mounted.current) setSaving(false);
+      if (stillShown()) setSaving(false);
     }
   };
 

@@ -8,7 +8,7 @@ import { palette, seedColor } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { ImagePicker } from '../../../platform/image_picker';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { EmptyPreview, ImageThumbStrip, PreviewPageDots, PreviewPager, type PreviewPage } from '../widgets/compose_preview';
@@ -33,23 +33,23 @@ function previewPagesOf(workflow: StudioWorkflow): PreviewPage[] {
 }
 
 function useFavorite(workflowId: number) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [favorite, setFavorite] = useState(false);
   useEffect(() => {
     void (async () => {
       const stored = await StudioFavoritesStorage.load();
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setFavorite(stored.has(workflowId));
       const remote = await StudioFavoritesStorage.refreshFromRemote();
-      if (mounted.current) setFavorite(remote.has(workflowId));
+      if (stillShown()) setFavorite(remote.has(workflowId));
     })();
-  }, [mounted, workflowId]);
+  }, [stillShown, workflowId]);
   const toggle = async () => {
     try {
       const now = await StudioFavoritesStorage.toggle(workflowId);
-      if (mounted.current) setFavorite(now);
+      if (stillShown()) setFavorite(now);
     } catch {
-      if (mounted.current) overlays.showSnackBar({ message: '收藏同步失败，请稍后重试', durationMs: 4000 });
+      if (stillShown()) overlays.showSnackBar({ message: '收藏同步失败，请稍后重试', durationMs: 4000 });
     }
   };
   return { favorite, toggle };

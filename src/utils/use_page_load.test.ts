@@ -53,7 +53,7 @@ test('a failure keeps the shown data, and a reload keeps both until it lands; a 
   expect(result.current.data).toBe('second!');
 });
 
-test('a load answering after the page is gone changes nothing, and the page reads as no longer shown', async () => {
+test('after the page is gone a late answer changes nothing, a reload starts nothing, and the page reads as not shown', async () => {
   const { calls, load } = pendingLoads();
   const { result, unmount } = renderHook(() => ({ page: usePageLoad(load, []), stillShown: useStillShown() }));
   const stillShown = result.current.stillShown;
@@ -63,4 +63,6 @@ test('a load answering after the page is gone changes nothing, and the page read
   expect(stillShown()).toBe(false);
   await act(async () => calls[0].resolve('late'));
   expect(result.current.page).toMatchObject({ data: undefined, loading: true });
+  await result.current.page.reload();
+  expect(calls).toHaveLength(1);
 });

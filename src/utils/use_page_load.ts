@@ -6,7 +6,7 @@ export interface PageLoad<T> {
   loading: boolean;
   /** What the newest settled load threw; kept while a reload runs, so a page can leave it on screen. */
   error: unknown;
-  /** Starts a new load that supersedes any running one; settles when that load has landed or been superseded. */
+  /** Starts a new load that supersedes any running one (none once the page is gone); settles when it has landed or been superseded. */
   reload: () => Promise<void>;
   /** Changes the shown data in place (a local edit after an action), without loading. */
   update: (change: (data: T | undefined) => T | undefined) => void;
@@ -28,8 +28,10 @@ export function usePageLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: 
   const latestLoad = useRef(load);
   latestLoad.current = load;
   const running = useRef<AbortController | undefined>(undefined);
+  const stillShown = useStillShown();
 
   const reload = useCallback(async () => {
+    if (!stillShown()) return;
     running.current?.abort();
     const controller = new AbortController();
     running.current = controller;
@@ -40,7 +42,7 @@ export function usePageLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: 
     } catch (error) {
       if (!controller.signal.aborted) setState((s) => ({ ...s, loading: false, error }));
     }
-  }, []);
+  }, [stillShown]);
 
   useEffect(() => {
     void reload();
@@ -66,4 +68,12 @@ export function useStillShown(): () => boolean {
     };
   }, []);
   return useCallback(() => shown.current, []);
+}
+
+/** Resolves on the next frame, for a load that lets the page draw first; never once `signal` has aborted. */
+export function nextFrame(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const frame = requestAnimationFrame(() => resolve());
+    signal.addEventListener('abort', () => cancelAnimationFrame(frame), { once: true });
+  });
 }

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
@@ -9,7 +8,7 @@ import { usePageResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useStillShown } from '../../../utils/use_page_load';
+import { nextFrame, usePageLoad } from '../../../utils/use_page_load';
 import type { UserAccountInfo } from '../models/account_models';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
 import { openRechargePage } from './open_recharge_page';
@@ -25,37 +24,16 @@ export function AccountCenterRoute({ route }: { route: RouteProp<RootStackParamL
 export function AccountCenterPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const api = useApiService().account;
-  const stillShown = useStillShown();
   const { height } = useWindowDimensions();
-  const [info, setInfo] = useState<UserAccountInfo | undefined>();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>();
-
-  const load = async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const loaded = await api.getAccountInfo();
-      if (!stillShown()) return;
-      setInfo(loaded);
-      setLoading(false);
-    } catch (failure) {
-      if (!stillShown()) return;
-      setError(failure);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void load());
-    return () => cancelAnimationFrame(frame);
-    // Loads when the page opens; later loads are the user's or follow a recharge.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Loads after the first frame when the page opens; later loads are the user's or follow a recharge.
+  const { data: info, loading, error, reload: load } = usePageLoad(async (signal) => {
+    await nextFrame(signal);
+    return api.getAccountInfo();
   }, []);
 
   const recharge = async () => {
     await openRechargePage(navigation, info?.totalCredits ?? 0);
-    if (stillShown()) void load();
+    void load();
   };
 
   const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;

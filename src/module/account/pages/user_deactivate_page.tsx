@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, TextInput } from 'react-native-paper';
 import { useApiService, useAuth } from '../../../app/app_context';
@@ -8,7 +8,7 @@ import { appFieldStyle, palette } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 import { resetTo } from '../../../routes/navigation_ref';
 import { devLog } from '../../../utils/dev_log';
-import { useStillShown } from '../../../utils/use_page_load';
+import { nextFrame, usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { UserDeactivateRequest } from '../apis/user_deactivate_api';
 import type { UserDeactivatePrecheck } from '../models/account_models';
 import { useCooldown } from '../services/use_cooldown';
@@ -22,9 +22,6 @@ export function UserDeactivatePage() {
   const apiService = useApiService();
   const auth = useAuth();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
-  const [precheck, setPrecheck] = useState<UserDeactivatePrecheck | undefined>();
   const [code, setCode] = useState('');
   const [reason, setReason] = useState('');
   const [risksAcknowledged, setRisksAcknowledged] = useState(false);
@@ -33,27 +30,13 @@ export function UserDeactivatePage() {
   const [sending, setSending] = useState(false);
   const cooldown = useCooldown(60);
 
-  const loadPrecheck = async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await apiService.userDeactivate.precheck();
-      if (!stillShown()) return;
-      setPrecheck(reply);
-      setLoading(false);
-    } catch (failure) {
-      if (!stillShown()) return;
-      setError(ErrorHandler.toMessage(failure));
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void loadPrecheck());
-    return () => cancelAnimationFrame(frame);
-    // The pre-check runs after the first frame; "重试" runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // The pre-check runs after the first frame; "重试" runs it again.
+  const checked = usePageLoad(async (signal) => {
+    await nextFrame(signal);
+    return apiService.userDeactivate.precheck();
   }, []);
+  const { data: precheck, loading } = checked;
+  const error = checked.error === undefined ? undefined : ErrorHandler.toMessage(checked.error);
 
   const sendSmsCode = async () => {
     if (sending || cooldown.remaining > 0) return;
@@ -109,7 +92,7 @@ export function UserDeactivatePage() {
         <Text style={styles.errorText} testID="deactivate-error">
           {error}
         </Text>
-        <Button onPress={() => void loadPrecheck()}>重试</Button>
+        <Button onPress={() => void checked.reload()}>重试</Button>
       </View>
     );
   } else if (precheck?.captainTransferRequired) {

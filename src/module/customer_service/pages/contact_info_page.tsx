@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useStillShown } from '../../../utils/use_page_load';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { ServiceAppBar } from '../widgets/service_app_bar';
 import { palette } from '../../../component/app_theme';
@@ -52,35 +52,13 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
   const { closeWithResult } = usePageResult<boolean>(navigation, route.params?.resultKey);
   const api = useApiService().userContact;
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string>();
-  const [fields, setFields] = useState({ wechatAccount: '', phone: '', email: '' });
-
-  const load = async () => {
-    try {
-      const contact = await api.getMyContact();
-      if (!stillShown()) return;
-      setFields({ wechatAccount: contact.wechatAccount ?? '', phone: contact.phone ?? '', email: contact.email ?? '' });
-      setLoading(false);
-    } catch (failure) {
-      if (!stillShown()) return;
-      setError(ErrorHandler.toMessage(failure));
-      setLoading(false);
-    }
-  };
-  const retry = () => {
-    setLoading(true);
-    setError(undefined);
-    void load();
-  };
-  useEffect(() => {
-    // The load changes state only once its reply is in.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    // Loads once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Loads once when the page opens; the loaded details are then the form's fields.
+  const contact = usePageLoad(async () => {
+    const loaded = await api.getMyContact();
+    return { wechatAccount: loaded.wechatAccount ?? '', phone: loaded.phone ?? '', email: loaded.email ?? '' };
   }, []);
+  const fields = contact.data ?? { wechatAccount: '', phone: '', email: '' };
 
   const save = async () => {
     setSaving(true);
@@ -100,10 +78,10 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
   };
 
   let body;
-  if (loading) {
+  if (contact.loading) {
     body = <LoadingBody />;
-  } else if (error !== undefined) {
-    body = <LoadFailedBody text={error} onRetry={retry} buttonMode="contained" />;
+  } else if (contact.error !== undefined) {
+    body = <LoadFailedBody text={ErrorHandler.toMessage(contact.error)} onRetry={() => void contact.reload()} buttonMode="contained" />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
@@ -116,7 +94,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
           label="微信号"
           value={fields.wechatAccount}
           placeholder="请输入微信号"
-          onChangeText={(wechatAccount) => setFields((current) => ({ ...current, wechatAccount }))}
+          onChangeText={(wechatAccount) => contact.update((current) => current && { ...current, wechatAccount })}
           testID="contact-wechat"
         />
         <ContactField icon="phone" label="手机号" value={fields.phone} placeholder="未绑定" testID="contact-phone" />

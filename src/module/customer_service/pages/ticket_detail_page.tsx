@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,8 +12,8 @@ import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { deviceImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useStillShown } from '../../../utils/use_page_load';
-import { CustomerTicketStatus, TicketMessageType, type CustomerTicket, type CustomerTicketMessage } from '../models/customer_ticket_models';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
+import { CustomerTicketStatus, TicketMessageType, type CustomerTicketMessage } from '../models/customer_ticket_models';
 import { formatThreadTime, shouldShowTime } from '../models/ticket_texts';
 import { MediaTile } from '../widgets/media_tiles';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
@@ -71,16 +71,11 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   const apis = useApiService();
   const stillShown = useStillShown();
   const list = useRef<FlatList<CustomerTicketMessage>>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [ticket, setTicket] = useState<CustomerTicket>();
-  const [messages, setMessages] = useState<CustomerTicketMessage[]>([]);
   const [sending, setSending] = useState(false);
   const [completing, setCompleting] = useState(false);
   const [pictures, setPictures] = useState<PickedImage[]>([]);
   const [reply, setReply] = useState('');
   const [preview, setPreview] = useState<string>();
-  const closed = ticket !== undefined && CustomerTicketStatus.isClosed(ticket.status);
   // The list learns its height only as it lays out (a long thread in several
   // batches), so the end is sought on each new size until the user scrolls
   // back (a drag or the mouse wheel): at once after a read, gliding after a reply.
@@ -97,32 +92,16 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
     lastOffset.current = offset;
   };
 
-  const fetchThread = async () => {
-    try {
-      const [detail, thread] = await Promise.all([apis.customerTicket.getDetail(ticketId), apis.customerTicket.listMessages(ticketId)]);
-      if (!stillShown()) return;
-      setTicket(detail);
-      setMessages(thread);
-      setLoading(false);
-      followEnd.current = 'jump';
-    } catch (failure) {
-      if (!stillShown()) return;
-      setError(ErrorHandler.toMessage(failure));
-      setLoading(false);
-    }
-  };
-  const load = () => {
-    setLoading(true);
-    setError(undefined);
-    return fetchThread();
-  };
-  useEffect(() => {
-    // The load changes state only once its reply is in.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchThread();
-    // The thread is read when the page opens, on "重试" and after completing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // The thread is read when the page opens, on "重试" and after completing.
+  const thread = usePageLoad(async () => {
+    const [detail, messages] = await Promise.all([apis.customerTicket.getDetail(ticketId), apis.customerTicket.listMessages(ticketId)]);
+    followEnd.current = 'jump';
+    return { ticket: detail, messages };
   }, []);
+  const ticket = thread.data?.ticket;
+  const messages = thread.data?.messages ?? [];
+  const load = thread.reload;
+  const closed = ticket !== undefined && CustomerTicketStatus.isClosed(ticket.status);
 
   const pickPictures = async () => {
     const picked = await deviceImagePicker.pickImages().catch((): PickedImage[] => []);
@@ -147,7 +126,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
         msgType: images.length > 0 && content === '' ? TicketMessageType.imagesOnly : TicketMessageType.text,
       });
       if (!stillShown()) return;
-      setMessages((current) => [...current, message]);
+      thread.update((shown) => shown && { ...shown, messages: [...shown.messages, message] });
       setReply((current) => (current.startsWith(typed) ? current.slice(typed.length).trimStart() : current));
       setPictures((current) => current.filter((picture) => !sentPictures.includes(picture)));
       followEnd.current = 'glide';
@@ -188,10 +167,10 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   );
 
   let body;
-  if (loading) {
+  if (thread.loading) {
     body = <LoadingBody />;
-  } else if (error !== undefined) {
-    body = <LoadFailedBody text={error} onRetry={() => void load()} buttonMode="outlined" />;
+  } else if (thread.error !== undefined) {
+    body = <LoadFailedBody text={ErrorHandler.toMessage(thread.error)} onRetry={() => void load()} buttonMode="outlined" />;
   } else {
     body = (
       <>

@@ -14,7 +14,7 @@ import { pickVideoFromGallery, type PickedVideo } from '../../../platform/video_
 import { pushForResult, usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import type { JsonObject } from '../../../utils/json_readers';
-import { useStillShown } from '../../../utils/use_page_load';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import type { StudioWorkflowRecord } from '../../studio';
 import { CustomerTicketType } from '../models/customer_ticket_models';
 import { formatTicketDateTime, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
@@ -112,8 +112,6 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
   const [pictures, setPictures] = useState<PickedImage[]>([]);
   const [video, setVideo] = useState<{ file: PickedVideo; still?: string }>();
   const [record, setRecord] = useState<StudioWorkflowRecord>();
-  const [contact, setContact] = useState<UserContact>();
-  const [contactLoading, setContactLoading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [upload, setUpload] = useState<{ current: number; total: number }>();
   const run = useRef<SubmitRun | undefined>(undefined);
@@ -146,28 +144,13 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
     [navigation, stillShown],
   );
 
-  const loadContact = async () => {
-    if (!stillShown()) return;
-    setContactLoading(true);
-    try {
-      const loaded = await apis.userContact.getMyContact();
-      if (stillShown()) setContact(loaded);
-    } catch {
-      // The card keeps what it showed.
-    }
-    if (stillShown()) setContactLoading(false);
-  };
-  useEffect(() => {
-    // The card shows its spinner as soon as the form is up, then the details.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadContact();
-    // The contact details load once when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The contact details load once when the form opens and again after they were edited;
+  // a failed load leaves the card with what it showed.
+  const contact = usePageLoad(() => apis.userContact.getMyContact(), []);
 
   const editContact = async () => {
     const saved = await pushForResult<boolean, object>(navigation, 'ContactInfoPage', {});
-    if (saved === true) await loadContact();
+    if (saved === true) await contact.reload();
   };
 
   const pickPictures = async () => {
@@ -316,7 +299,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
           </>
         ) : null}
         <SectionTitle>联系方式</SectionTitle>
-        <ContactCard contact={contact} loading={contactLoading} onPress={() => void editContact()} />
+        <ContactCard contact={contact.data} loading={contact.loading} onPress={() => void editContact()} />
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
         <Button mode="contained" onPress={() => void submit()} disabled={submitting} loading={submitting} testID="ticket-submit">

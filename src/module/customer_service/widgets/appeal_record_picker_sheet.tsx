@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
-import { useStillShown } from '../../../utils/use_page_load';
+import { usePageLoad } from '../../../utils/use_page_load';
 import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, VideoFirstFrame, type StudioApi, type StudioWorkflowRecord } from '../../studio';
 import { formatTicketDateTime, isAppealable, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
 import { palette } from '../../../component/app_theme';
@@ -62,25 +62,21 @@ function RecordCover({ record }: { record: StudioWorkflowRecord }) {
 
 /** Pages through the team's generation records; closes with the record an appeal is about. */
 export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioApi: StudioApi; teamId?: number; close: (record?: StudioWorkflowRecord) => void }) {
-  const stillShown = useStillShown();
   const { height } = useWindowDimensions();
-  const [state, setState] = useState<PickerState>({ page: 1, records: [], total: 0, pageSize: 20, loading: true });
-
-  const fetchPage = async (page: number) => {
-    setState((s) => ({ ...s, page, loading: true, error: undefined }));
-    try {
-      const result = await studioApi.getWorkflowRecordsPage(page, teamId);
-      if (!stillShown()) return;
-      setState((s) => ({ ...s, records: result.items, total: result.total, page: result.page, pageSize: result.pageSize, loading: false }));
-    } catch (error) {
-      if (stillShown()) setState((s) => ({ ...s, loading: false, error: ErrorHandler.toMessage(error) }));
-    }
+  // The first page loads when the sheet opens; each tap of the footer asks for a page anew.
+  const [asked, setAsked] = useState({ page: 1 });
+  const loaded = usePageLoad(() => studioApi.getWorkflowRecordsPage(asked.page, teamId), [asked]);
+  const failed = !loaded.loading && loaded.error !== undefined;
+  const shown = loaded.data;
+  const state: PickerState = {
+    page: loaded.loading || failed || !shown ? asked.page : shown.page,
+    records: shown?.items ?? [],
+    total: shown?.total ?? 0,
+    pageSize: shown?.pageSize ?? 20,
+    loading: loaded.loading,
+    error: failed ? ErrorHandler.toMessage(loaded.error) : undefined,
   };
-  useEffect(() => {
-    void fetchPage(1);
-    // The first page loads when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const fetchPage = (page: number) => setAsked({ page });
 
   const tap = (record: StudioWorkflowRecord) => {
     if (isAppealable(record)) close(record);
@@ -94,7 +90,7 @@ export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioAp
     body = (
       <View style={[styles.grow, styles.center]}>
         <Text style={styles.error}>{`加载失败：${state.error}`}</Text>
-        <Button onPress={() => void fetchPage(state.page)}>重试</Button>
+        <Button onPress={() => void loaded.reload()}>重试</Button>
       </View>
     );
   } else {
@@ -133,11 +129,11 @@ export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioAp
       {body}
       {state.error === undefined ? (
         <View style={styles.footer}>
-          <Button disabled={state.loading || state.page <= 1} onPress={() => void fetchPage(state.page - 1)}>
+          <Button disabled={state.loading || state.page <= 1} onPress={() => fetchPage(state.page - 1)}>
             上一页
           </Button>
           <Text style={styles.pageLabel}>{pageLabel(state)}</Text>
-          <Button disabled={state.loading || !hasNextPage(state)} onPress={() => void fetchPage(state.page + 1)}>
+          <Button disabled={state.loading || !hasNextPage(state)} onPress={() => fetchPage(state.page + 1)}>
             下一页
           </Button>
         </View>

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApiService, useAppServices } from '../../../app/app_context';
 import { NewUserGiftCompactCarouselCard, newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from '../../account';
-import { useStillShown } from '../../../utils/use_page_load';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import type { NewUserGiftStatus } from '../../account';
 import type { AdModel } from '../../ad';
 import { AdStackCard } from '../../ad';
@@ -25,40 +25,28 @@ export function ChatEmptyState({ ads, aiChatConsentAgreed, onAiChatConsentRequir
   const services = useAppServices();
   const api = useApiService();
   const stillShown = useStillShown();
-  const [questions, setQuestions] = useState<readonly string[]>([]);
-  const [loadingQuestions, setLoadingQuestions] = useState(true);
-  const [giftStatus, setGiftStatus] = useState<NewUserGiftStatus>();
-  const [loadingGift, setLoadingGift] = useState(true);
   const [claimingGift, setClaimingGift] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    void Promise.all([api.aiChat.getRecommendQuestions(), api.account.getNewUserGiftStatus()])
-      .then(([loaded, status]) => {
-        if (!shown) return;
-        setQuestions(loaded);
-        setGiftStatus(status);
-        newUserGiftClaimedGlobal.value = status.claimed;
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (!shown) return;
-        setLoadingQuestions(false);
-        setLoadingGift(false);
-      });
-    return () => {
-      shown = false;
-    };
-    // Loaded once per appearance of the empty state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Loaded once per appearance of the empty state; a failure shows neither questions nor the gift.
+  const start = usePageLoad(async (signal) => {
+    const [questions, giftStatus] = await Promise.all([api.aiChat.getRecommendQuestions(), api.account.getNewUserGiftStatus()]);
+    if (!signal.aborted) newUserGiftClaimedGlobal.value = giftStatus.claimed;
+    return { questions, giftStatus };
   }, []);
+  const questions = start.data?.questions ?? [];
+  const giftStatus = start.data?.giftStatus;
+  const loadingQuestions = start.loading;
+  const { update } = start;
+  const setGiftStatus = useCallback(
+    (change: (status: NewUserGiftStatus) => NewUserGiftStatus) => update((shown) => shown && { ...shown, giftStatus: change(shown.giftStatus) }),
+    [update],
+  );
 
   useEffect(
     () =>
       newUserGiftClaimedGlobal.subscribe(() => {
-        if (newUserGiftClaimedGlobal.value) setGiftStatus((status) => (status && !status.claimed ? status.asClaimed() : status));
+        if (newUserGiftClaimedGlobal.value) setGiftStatus((status) => (status.claimed ? status : status.asClaimed()));
       }),
-    [],
+    [setGiftStatus],
   );
 
   const onGiftLeadTap = async () => {
@@ -66,11 +54,11 @@ export function ChatEmptyState({ ads, aiChatConsentAgreed, onAiChatConsentRequir
     setClaimingGift(true);
     const claimed = await runNewUserGiftClaimFlow({ apiService: api, isShown: () => stillShown() }, giftStatus);
     if (!stillShown()) return;
-    if (claimed) setGiftStatus((status) => status?.asClaimed());
+    if (claimed) setGiftStatus((status) => status.asClaimed());
     setClaimingGift(false);
   };
 
-  const giftShown = showsGift(giftStatus, loadingGift);
+  const giftShown = showsGift(giftStatus, start.loading);
   const showCarousel = ads.length > 0 || giftShown;
   const ask = (question: string) => {
     const chat = services.chatProvider;

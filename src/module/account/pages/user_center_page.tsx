@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useApiService, useAuth } from '../../../app/app_context';
@@ -13,7 +12,7 @@ import { pushForResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useStillShown } from '../../../utils/use_page_load';
+import { nextFrame, usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
 import { MenuCard } from '../widgets/menu_card';
 import { confirmLogout, showRenameTeamDialog } from '../widgets/user_center_dialogs';
@@ -27,27 +26,20 @@ export function UserCenterPage() {
   const auth = useAuth();
   const apiService = useApiService();
   const stillShown = useStillShown();
-  const [points, setPoints] = useState<number | undefined>();
-
-  const loadPointsBalance = async () => {
-    try {
-      const info = await apiService.account.getAccountInfo();
-      if (stillShown()) setPoints(info.totalCredits);
-    } catch {
-      if (stillShown()) setPoints(undefined);
-    }
-  };
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void loadPointsBalance());
-    return () => cancelAnimationFrame(frame);
-    // Loads once after the first frame; later loads follow the account centre and a gift claim.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Loads after the first frame; later loads follow the account centre and a gift claim. A failure hides the balance.
+  const balance = usePageLoad(async (signal) => {
+    await nextFrame(signal);
+    return apiService.account.getAccountInfo().then(
+      (info) => info.totalCredits,
+      () => undefined,
+    );
   }, []);
+  const points = balance.data;
+  const loadPointsBalance = balance.reload;
 
   const openAccountCenter = async () => {
     await pushForResult(navigation as NavigationProp<ParamListBase>, 'AccountCenterPage', {});
-    if (stillShown()) void loadPointsBalance();
+    void loadPointsBalance();
   };
 
   const renameTeam = async () => {

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
@@ -35,12 +35,7 @@ export function CustomerServicePage() {
   const { state, refresh, loadMore } = useTicketList(api);
   const [pulling, setPulling] = useState(false);
 
-  useEffect(() => {
-    void refresh();
-    // Loads once when the page opens; the list reloads on every return.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  // The list reloads on every return.
   const openAndReload = async (page: string, params: object) => {
     await pushForResult(navigation, page, params);
     await refresh();

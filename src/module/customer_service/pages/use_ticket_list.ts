@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorHandler } from '../../../network/error_handler';
 import { overlays } from '../../../component/overlay_controller';
 import { useStillShown } from '../../../utils/use_page_load';
@@ -17,7 +17,7 @@ export interface TicketListState {
 const initial: TicketListState = { tickets: [], page: 1, loading: false, loadingMore: false, hasMore: true };
 
 /**
- * The user's tickets, page by page. A reload supersedes whatever was loading:
+ * The user's tickets, page by page, from the first page as soon as it is shown. A reload supersedes whatever was loading:
  * a reply to an older reload or to a page of an older list changes nothing.
  */
 export function useTicketList(api: CustomerTicketApi) {
@@ -26,7 +26,7 @@ export function useTicketList(api: CustomerTicketApi) {
   const generation = useRef(0);
   const busyMore = useRef(false);
 
-  const refresh = async () => {
+  const refresh = useCallback(async () => {
     if (!stillShown()) return;
     const current = ++generation.current;
     busyMore.current = false;
@@ -39,7 +39,12 @@ export function useTicketList(api: CustomerTicketApi) {
       if (!stillShown() || current !== generation.current) return;
       setState((s) => ({ ...s, error, loading: false }));
     }
-  };
+  }, [api, stillShown]);
+
+  // The first page loads when the list is shown.
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
 
   const loadMore = async () => {
     if (!state.hasMore || state.loading || busyMore.current) return;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import type { NewUserGiftStatus } from '../models/account_models';
-import { useStillShown } from '../../../utils/use_page_load';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './new_user_gift_claim_flow';
 import { colors, palette } from '../../../component/app_theme';
 
@@ -17,20 +17,33 @@ const giftOrange = palette.tangerine;
 export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
   const services = useAppServices();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
   const [claiming, setClaiming] = useState(false);
-  const [status, setStatus] = useState<NewUserGiftStatus | null>(null);
   // The listener and the claim read the latest status and callback outside rendering.
   const statusRef = useRef<NewUserGiftStatus | null>(null);
+  // A failed load shows no banner.
+  const gift = usePageLoad(
+    async (signal) => {
+      const loaded = await services.apiService.account.getNewUserGiftStatus();
+      newUserGiftClaimedGlobal.value = loaded.claimed;
+      if (!signal.aborted) statusRef.current = loaded;
+      return loaded;
+    },
+    [services],
+  );
+  const status = gift.data ?? null;
+  const { update } = gift;
   const onClaimedRef = useRef(onClaimed);
   useEffect(() => {
     onClaimedRef.current = onClaimed;
   });
 
-  const applyStatus = useCallback((next: NewUserGiftStatus) => {
-    statusRef.current = next;
-    setStatus(next);
-  }, []);
+  const applyStatus = useCallback(
+    (next: NewUserGiftStatus) => {
+      statusRef.current = next;
+      update(() => next);
+    },
+    [update],
+  );
 
   useEffect(() => {
     const _onGlobalClaimed = () => {
@@ -41,20 +54,6 @@ export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
     };
     return newUserGiftClaimedGlobal.subscribe(_onGlobalClaimed);
   }, [stillShown, applyStatus]);
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const loaded = await services.apiService.account.getNewUserGiftStatus();
-        newUserGiftClaimedGlobal.value = loaded.claimed;
-        if (!stillShown()) return;
-        applyStatus(loaded);
-        setLoading(false);
-      } catch {
-        if (stillShown()) setLoading(false);
-      }
-    })();
-  }, [services, stillShown, applyStatus]);
 
   const _claim = async () => {
     const current = statusRef.current;
@@ -69,7 +68,7 @@ export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
     setClaiming(false);
   };
 
-  if (loading || status === null || !status.enabled || status.claimed) return null;
+  if (gift.loading || status === null || !status.enabled || status.claimed) return null;
   return (
     <Pressable onPress={() => void _claim()} disabled={claiming} style={styles.space} testID="new-user-gift-banner">
       <LinearGradient colors={[palette.apricot50, palette.apricot100]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>

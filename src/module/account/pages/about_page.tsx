@@ -43,7 +43,7 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
   const links = [
     {
       title: '检查更新',
-      onPress: () => void VersionManager.checkUpdate({ apiService, isShown: () => stillShown() }, { isManual: true }),
+      onPress: () => void VersionManager.checkUpdate({ apiService, isShown: stillShown }, { isManual: true }),
       testID: 'about-link-update',
     },
     { title: '用户协议', onPress: () => void launch(EnvConfig.userAgreementUrl), testID: 'about-link-agreement' },

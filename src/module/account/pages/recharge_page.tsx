@@ -65,7 +65,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
         confirmation: { attempts: 8, intervalMs: 1500 },
       },
       {
-        isShown: () => stillShown(),
+        isShown: stillShown,
         notify: (message, tone) =>
           overlays.showSnackBar({ message, backgroundColor: tone === 'success' ? successColor : undefined }),
         showError: (error) => ErrorHandler.show(error),

@@ -59,7 +59,7 @@ export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
     const current = statusRef.current;
     if (claiming || current === null || !stillShown()) return;
     setClaiming(true);
-    const claimed = await runNewUserGiftClaimFlow({ apiService: services.apiService, isShown: () => stillShown() }, current);
+    const claimed = await runNewUserGiftClaimFlow({ apiService: services.apiService, isShown: stillShown }, current);
     if (!stillShown()) return;
     if (claimed) {
       applyStatus(current.asClaimed());

@@ -52,7 +52,7 @@ export function ChatEmptyState({ ads, aiChatConsentAgreed, onAiChatConsentRequir
   const onGiftLeadTap = async () => {
     if (!giftStatus || claimingGift) return;
     setClaimingGift(true);
-    const claimed = await runNewUserGiftClaimFlow({ apiService: api, isShown: () => stillShown() }, giftStatus);
+    const claimed = await runNewUserGiftClaimFlow({ apiService: api, isShown: stillShown }, giftStatus);
     if (!stillShown()) return;
     if (claimed) setGiftStatus((status) => status.asClaimed());
     setClaimingGift(false);

@@ -52,10 +52,10 @@ export function ChatScreen() {
       if (userId !== undefined) services.expertChatProvider.init(userId);
       void studioPrefetchTemplateListsFromHome({
         session: services.auth,
-        isShown: () => stillShown(),
+        isShown: stillShown,
         devicePixelRatio: PixelRatio.get(),
       });
-      void VersionManager.checkUpdate({ apiService: services.apiService, isShown: () => stillShown() });
+      void VersionManager.checkUpdate({ apiService: services.apiService, isShown: stillShown });
     });
     return () => cancelAnimationFrame(frame);
   }, [services, stillShown]);

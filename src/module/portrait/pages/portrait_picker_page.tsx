@@ -94,7 +94,7 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
   const snackBar = (message: string) => {
     if (stillShown()) overlays.showSnackBar({ message });
   };
-  const qrUi: QrFlowUi = { isShown: () => stillShown(), showSnackBar: snackBar };
+  const qrUi: QrFlowUi = { isShown: stillShown, showSnackBar: snackBar };
 
   const showGroupIdGuide = () => void sheets.open<void>((close) => <GroupIdGuideSheet close={() => close()} />);
 

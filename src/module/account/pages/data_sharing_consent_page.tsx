@@ -8,7 +8,7 @@ import { EnvConfig } from '../../../network/env_config';
 import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog, useChatConsents, type ChatConsents } from '../../chat';
-import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
+import { ModalBottomSheet, SheetHandle } from '../../../component/modal_bottom_sheet';
 import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
 
 interface ConsentEntry {
@@ -104,7 +104,7 @@ export function DataSharingConsentPage() {
       <ModalBottomSheet visible={managing !== undefined} onDismiss={() => setManaging(undefined)} testID="consent-sheet">
         {managing ? (
           <View style={styles.sheet}>
-            <View style={styles.handle} />
+            <SheetHandle />
             <Text style={styles.sheetTitle}>{managing.sheetTitle}</Text>
             <Text style={styles.sheetText}>{managing.sheetText}</Text>
             <Button
@@ -181,7 +181,6 @@ const styles = StyleSheet.create({
   status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   statusText: { fontSize: 12 },
   sheet: { paddingHorizontal: 20, gap: 8 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.gray300, marginBottom: 8 },
   sheetTitle: { fontSize: 17, fontWeight: '600', color: palette.gray900 },
   sheetText: { fontSize: 14, color: palette.gray600, lineHeight: 21 },
   withdraw: { borderColor: palette.crimson600 },

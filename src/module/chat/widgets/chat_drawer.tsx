@@ -13,7 +13,7 @@ import { builtInAds, AdBanner } from '../../ad';
 import type { ConversationSummary } from '../models/conversation_summary';
 import { appLogo } from './app_logo';
 import { showRenameDialog } from './message_dialogs';
-import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
+import { ModalBottomSheet, SheetHandle } from '../../../component/modal_bottom_sheet';
 import { PointMenu, type MenuAnchor, type PointMenuItem } from './point_menu';
 import { useChatSelection } from './use_chat_selection';
 import { colors, palette } from '../../../component/app_theme';
@@ -112,7 +112,7 @@ export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
       </Pressable>
       {menu ? <PointMenu anchor={menu.anchor} items={menuItems} onSelect={(value) => void onMenu(value)} onDismiss={() => setMenu(undefined)} /> : null}
       <ModalBottomSheet visible={sheetVisible} onDismiss={() => setSheetVisible(false)} testID="score-sheet">
-        <View style={styles.handle} />
+        <SheetHandle />
         <Text style={styles.sheetTitle}>体验分助手</Text>
         <Text style={styles.sheetLine}>抖店体验分追分工具, 请选择场景</Text>
         <ExperienceScoreTile
@@ -224,7 +224,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200 },
   userRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   userName: { flex: 1, fontSize: 14, color: palette.gray800 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.gray300, marginBottom: 8 },
   sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: palette.gray900 },
   sheetLine: { textAlign: 'center', fontSize: 13, color: palette.gray400, marginTop: 4, marginBottom: 8 },
   scoreTile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },

@@ -7,6 +7,7 @@ import { useAppServices } from '../../../app/app_context';
 import { AppBar } from '../../../component/app_bar';
 import { appBarStyle, colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
+import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { enteringByPage, SlideUpFadeIn } from '../../../component/slide_up_fade_in';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
@@ -18,7 +19,6 @@ import { AddShopBottomSheet } from '../widgets/add_shop_sheet';
 import { GlassAddButton } from '../widgets/glass_add_button';
 import { PlatformCard } from '../widgets/platform_card';
 import { ShimmerCard } from '../widgets/shimmer_card';
-import { ShopBottomSheet } from '../widgets/shop_bottom_sheet';
 import { ShopDetailBottomSheet } from '../widgets/shop_detail_sheet';
 import { ShopListHeader } from '../widgets/shop_list_header';
 import { ShopListEmpty, ShopListFailed, ShopListLoading } from '../widgets/shop_list_placeholders';
@@ -101,7 +101,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
           <SuccessPill text="刷新成功" />
         </View>
       ) : null}
-      <ShopBottomSheet visible={sheet?.kind === 'add'} onClose={closeSheet} testID="add-shop-sheet">
+      <ModalBottomSheet visible={sheet?.kind === 'add'} onDismiss={closeSheet} testID="add-shop-sheet">
         <AddShopBottomSheet
           addresses={addresses}
           onOrder={() => {
@@ -113,10 +113,10 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
             void _launchUrl(addresses?.authorizeUrl);
           }}
         />
-      </ShopBottomSheet>
-      <ShopBottomSheet visible={sheet?.kind === 'detail'} onClose={closeSheet} testID="shop-detail-sheet">
+      </ModalBottomSheet>
+      <ModalBottomSheet visible={sheet?.kind === 'detail'} onDismiss={closeSheet} testID="shop-detail-sheet">
         {sheet?.kind === 'detail' ? <ShopDetailBottomSheet shop={sheet.shop} /> : null}
-      </ShopBottomSheet>
+      </ModalBottomSheet>
     </SafeAreaView>
   );
 }

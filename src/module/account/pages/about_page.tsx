@@ -55,7 +55,7 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
       <ScrollView contentContainerStyle={styles.body}>
         {logoFailed ? (
           <View style={styles.logo} testID="about-logo-fallback">
-            <MaterialCommunityIcons name="apps" size={56} color={palette.gray400} />
+            <MaterialCommunityIcons name="apps" size={56} color={palette.grey450} />
           </View>
         ) : (
           <Image source={logo} style={styles.logo} onError={() => setLogoFailed(true)} testID="about-logo" />
@@ -83,10 +83,10 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', padding: 16, paddingTop: 40 },
   logo: { width: 80, height: 80, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: palette.gray900 },
-  small: { marginTop: 6, fontSize: 13, color: palette.gray400, minHeight: 18 },
+  name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: palette.grey950 },
+  small: { marginTop: 6, fontSize: 13, color: palette.grey450, minHeight: 18 },
   links: { alignSelf: 'stretch', marginTop: 32 },
   footer: { alignItems: 'center', gap: 4, paddingTop: 12 },
-  legal: { fontSize: 11, color: palette.gray400 },
+  legal: { fontSize: 11, color: palette.grey450 },
   icp: { textDecorationLine: 'underline' },
 });

@@ -121,10 +121,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 16 },
   card: { ...accountCardStyle, marginBottom: 16 },
-  cardLabel: { fontSize: 14, color: palette.gray500 },
+  cardLabel: { fontSize: 14, color: palette.grey550 },
   total: { marginVertical: 8, fontSize: 36, fontWeight: '700', color: colors.accent },
-  detail: { marginTop: 4, fontSize: 13, color: palette.gray500 },
+  detail: { marginTop: 4, fontSize: 13, color: palette.grey550 },
   button: { marginBottom: 12, borderRadius: 12 },
   errorView: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
-  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.grey750 },
 });

@@ -159,29 +159,29 @@ function ConsentCard({ entry, granted, onPress }: { entry: ConsentEntry; granted
 
 function StatusChip({ granted }: { granted: boolean }) {
   return (
-    <View style={[styles.status, { backgroundColor: granted ? palette.forest100 : palette.gray100 }]}>
-      <Text style={[styles.statusText, { color: granted ? palette.forest700 : palette.gray500 }]}>{granted ? '已授权' : '未授权'}</Text>
+    <View style={[styles.status, { backgroundColor: granted ? palette.forest100 : palette.grey150 }]}>
+      <Text style={[styles.statusText, { color: granted ? palette.forest700 : palette.grey550 }]}>{granted ? '已授权' : '未授权'}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 32, gap: 12 },
-  intro: { fontSize: 14, color: palette.gray500 },
+  intro: { fontSize: 14, color: palette.grey550 },
   card: { ...accountCardStyle },
   cardTop: { flexDirection: 'row', gap: 12 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  recipient: { fontSize: 12, color: palette.gray400 },
-  summary: { fontSize: 13, color: palette.gray600, lineHeight: 19 },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  recipient: { fontSize: 12, color: palette.grey450 },
+  summary: { fontSize: 13, color: palette.grey650, lineHeight: 19 },
   manage: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 8 },
   manageText: { fontSize: 13, color: colors.accent },
   status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   statusText: { fontSize: 12 },
   sheet: { paddingHorizontal: 20, gap: 8 },
-  sheetTitle: { fontSize: 17, fontWeight: '600', color: palette.gray900 },
-  sheetText: { fontSize: 14, color: palette.gray600, lineHeight: 21 },
+  sheetTitle: { fontSize: 17, fontWeight: '600', color: palette.grey950 },
+  sheetText: { fontSize: 14, color: palette.grey650, lineHeight: 21 },
   withdraw: { borderColor: palette.crimson600 },
 });

@@ -126,7 +126,7 @@ function TransactionCard({ row }: { row: CreditTransaction }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.grey750 },
   filters: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   chip: { borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   chipSelected: { borderColor: colors.accent, backgroundColor: colors.accent },
@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
   tag: { backgroundColor: palette.indigo50, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   tagText: { fontSize: 12, color: palette.indigo600 },
   amount: { fontSize: 16, fontWeight: '700' },
-  line: { fontSize: 13, color: palette.gray500 },
+  line: { fontSize: 13, color: palette.grey550 },
 });

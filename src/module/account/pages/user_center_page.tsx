@@ -165,7 +165,7 @@ function MetaRow({ label, value, onCopy, onEdit, testID }: { label: string; valu
 function MetaAction({ icon, onPress, label, testID }: { icon: 'content-copy' | 'pencil-outline'; onPress: () => void; label: string; testID: string }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={14} color={palette.gray400} />
+      <MaterialCommunityIcons name={icon} size={14} color={palette.grey450} />
     </Pressable>
   );
 }
@@ -175,10 +175,10 @@ const styles = StyleSheet.create({
   card: { ...accountCardStyle, marginBottom: 12 },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   profileTexts: { flex: 1, gap: 4 },
-  name: { fontSize: 18, fontWeight: '700', color: palette.gray900 },
-  muted: { fontSize: 13, color: palette.gray400 },
+  name: { fontSize: 18, fontWeight: '700', color: palette.grey950 },
+  muted: { fontSize: 13, color: palette.grey450 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  metaLabel: { fontSize: 12, color: palette.gray400 },
-  metaValue: { flexShrink: 1, fontSize: 12, color: palette.gray700 },
+  metaLabel: { fontSize: 12, color: palette.grey450 },
+  metaValue: { flexShrink: 1, fontSize: 12, color: palette.grey750 },
   banner: { marginBottom: 12 },
 });

@@ -193,7 +193,7 @@ function CaptainBlocker({ precheck }: { precheck: UserDeactivatePrecheck }) {
         <Text style={styles.text}>您是团队的管理员，请先转让管理员再注销账号</Text>
         {precheck.captainOfTeams.map((team, index) => (
           <View key={index} style={styles.teamRow}>
-            <MaterialCommunityIcons name="account-group" size={18} color={palette.gray500} />
+            <MaterialCommunityIcons name="account-group" size={18} color={palette.grey550} />
             <Text style={styles.text}>{`${team.teamName}（共 ${team.memberCount} 人）`}</Text>
           </View>
         ))}
@@ -232,16 +232,16 @@ function CheckLine({ label, checked, onToggle, testID }: { label: string; checke
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.grey750 },
   body: { padding: 16, paddingBottom: 32, gap: 12 },
   card: { ...accountCardStyle, gap: 10 },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardHeading: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  text: { fontSize: 14, color: palette.gray700, lineHeight: 21 },
+  cardHeading: { fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  text: { fontSize: 14, color: palette.grey750, lineHeight: 21 },
   teamRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   riskItem: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   riskText: { flex: 1 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.gray400, marginTop: 8, marginHorizontal: 5 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.grey450, marginTop: 8, marginHorizontal: 5 },
   highlighted: { color: warningRed },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   codeField: { flex: 1, backgroundColor: palette.white },

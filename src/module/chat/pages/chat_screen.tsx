@@ -112,7 +112,7 @@ export function ChatScreen() {
             accessibilityLabel="打开菜单"
             testID="open-drawer"
           >
-            <MaterialIcons name="menu" size={24} color={palette.gray800} />
+            <MaterialIcons name="menu" size={24} color={palette.grey850} />
           </Pressable>
           <View style={styles.titleBox}>
             <Text style={styles.title} numberOfLines={1} testID="chat-title">
@@ -128,7 +128,7 @@ export function ChatScreen() {
             accessibilityState={{ disabled: isEmpty || chat.isLoading }}
             testID="new-conversation"
           >
-            <MaterialCommunityIcons name="chat-plus-outline" size={22} color={palette.gray800} />
+            <MaterialCommunityIcons name="chat-plus-outline" size={22} color={palette.grey850} />
           </Pressable>
         </View>
         {/* The edge-to-edge window does not shrink for the keyboard: the body and the input bar move above it. */}
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.35 },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  title: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  subtitle: { fontSize: 11, color: palette.gray400, marginTop: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  subtitle: { fontSize: 11, color: palette.grey450, marginTop: 1 },
   content: { flex: 1 },
 });

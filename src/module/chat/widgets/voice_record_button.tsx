@@ -211,6 +211,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   shadow: { shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 15, fontWeight: 'bold', color: palette.gray700 },
+  label: { fontSize: 15, fontWeight: 'bold', color: palette.grey750 },
   labelActive: { color: palette.white },
 });

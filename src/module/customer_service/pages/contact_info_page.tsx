@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { ServiceAppBar } from '../widgets/service_app_bar';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -139,7 +139,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender96 },
   list: { padding: 16, gap: 12 },
-  notice: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: 'rgba(30,136,229,0.08)' },
+  notice: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: translucent(palette.blue600, 0.08) },
   noticeText: { flex: 1, fontSize: 13, color: palette.grey800, lineHeight: 19 },
   field: { padding: 12, borderRadius: 12, backgroundColor: palette.white, gap: 6 },
   fieldHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },

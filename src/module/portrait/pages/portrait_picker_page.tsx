@@ -22,7 +22,7 @@ import { BindGroupSheet, BindVendorGroupBanner, GroupIdGuideSheet, PendingGroups
 import { PortraitPreviewSheet } from '../widgets/portrait_preview_sheet';
 import { PortraitTile } from '../widgets/portrait_tile';
 import { usePortraitLists } from './use_portrait_lists';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 
 const tabLabels = ['真实人像', '虚拟人像'];
@@ -213,6 +213,6 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: accent, fontWeight: '600' },
   tabIndicator: { height: 2, width: 48, backgroundColor: 'transparent' },
   tabIndicatorSelected: { backgroundColor: accent },
-  imageBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)', alignItems: 'center', justifyContent: 'center' },
+  imageBackdrop: { flex: 1, backgroundColor: translucent(palette.black, 0.85), alignItems: 'center', justifyContent: 'center' },
   imagePreview: { width: '100%', height: '80%' },
 });

@@ -5,7 +5,7 @@ import { Appbar, Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { AppBar } from '../../../component/app_bar';
-import { appBarStyle, colors, palette } from '../../../component/app_theme';
+import { appBarStyle, colors, palette, translucent } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { enteringByPage, SlideUpFadeIn } from '../../../component/slide_up_fade_in';
@@ -136,7 +136,7 @@ export function ShopAuthOnboardingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender975 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: translucent(palette.indigo500, 0.12), alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   titleText: { fontSize: 20, color: appBarStyle.foreground },
   list: { padding: 16, gap: 12 },
   refreshedLayer: { position: 'absolute', bottom: 100, alignItems: 'center' },

@@ -5,7 +5,7 @@ import { AppState, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindo
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
-import { colors, seedColor } from '../../../component/app_theme';
+import { colors, palette, seedColor } from '../../../component/app_theme';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
@@ -29,7 +29,7 @@ type Navigation = NavigationProp<RootStackParamList>;
 
 const outerTabs = ['我的作品', '我的收藏', '专属模板', '我的素材'];
 const filterLabels = ['全部', '图文', '短视频'];
-const refundOrange = '#EF6C00';
+const refundOrange = palette.orange800;
 
 /** The filter bar's look at outer position v: shown on the first three tabs, shrinking and fading towards "我的素材". */
 export function filterBarFade(v: number): { hidden: boolean; opacity: number } {
@@ -99,7 +99,7 @@ function EmptyWorks({ filter, navigation }: { filter: RecordFilter; navigation: 
   return (
     <ScrollView contentContainerStyle={styles.empty} testID="content-empty">
       <View style={styles.emptyBadge}>
-        <MaterialCommunityIcons name="creation" size={36} color="#9E9E9E" />
+        <MaterialCommunityIcons name="creation" size={36} color={palette.grey500} />
       </View>
       <Text style={styles.emptyText}>暂无生成的内容</Text>
       <Button mode="contained" onPress={() => pushPage(navigation, 'StudioWorkflowGalleryPage', { isShortVideo: !imageText })}>
@@ -139,7 +139,7 @@ function WorksTab({ controller, filter }: { controller: ContentCenterController;
     if (mounted.current) setRefreshing(false);
   };
 
-  if (controller.loading) return <StudioWaterfallSkeleton count={6} color="#FFFFFF" />;
+  if (controller.loading) return <StudioWaterfallSkeleton count={6} color={palette.white} />;
   const records = visibleRecords(controller.records, filter);
   return (
     <View style={styles.fill} testID="content-works-tab">
@@ -222,18 +222,18 @@ export function StudioContentCenterPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.studioSurface },
   fill: { flex: 1 },
-  appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  appBar: { backgroundColor: palette.white, elevation: 0 },
   title: { textAlign: 'center', fontSize: 18, fontWeight: '600' },
   appBarBalance: { width: 48 },
-  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  tabBar: { flexDirection: 'row', backgroundColor: palette.white },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  tabText: { fontSize: 14, color: '#616161', paddingBottom: 8 },
+  tabText: { fontSize: 14, color: palette.grey700, paddingBottom: 8 },
   tabTextSelected: { color: seedColor, fontWeight: '700' },
   tabIndicator: { height: 2, width: 28, borderRadius: 1, backgroundColor: 'transparent' },
   tabIndicatorSelected: { backgroundColor: seedColor },
-  filterClip: { overflow: 'hidden', alignSelf: 'flex-start', backgroundColor: '#FFFFFF' },
+  filterClip: { overflow: 'hidden', alignSelf: 'flex-start', backgroundColor: palette.white },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyBadge: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 12, marginBottom: 16, color: '#757575', fontSize: 14 },
+  emptyBadge: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 12, marginBottom: 16, color: palette.grey600, fontSize: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,6 +30,7 @@ import { TabPager, useTabIndex } from '../../../component/tab_pager';
 import { VideoProgressBar } from '../widgets/video_progress_bar';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
 import { ErrorHandler } from '../../../network/error_handler';
+import { palette, translucent } from '../../../component/app_theme';
 
 const videoEndings = ['.mp4', '.webm', '.mov', '.avi', '.mkv', '.m4v'];
 const thumbSize = 48;
@@ -79,7 +80,7 @@ function GalleryVideo({
   if (video.failure !== undefined) {
     return (
       <Pressable style={styles.centre} onPress={onTapBeside} testID="gallery-video-failed">
-        <MaterialIcons name="broken-image" size={50} color="#FFFFFF" />
+        <MaterialIcons name="broken-image" size={50} color={palette.white} />
       </Pressable>
     );
   }
@@ -98,21 +99,21 @@ function GalleryVideo({
               <VideoView player={player} style={videoViewFill} contentFit="contain" nativeControls={false} />
               {ready && !video.playing ? (
                 <View style={styles.centre} pointerEvents="none">
-                  <MaterialIcons name="play-circle-outline" size={72} color="rgba(255,255,255,0.9)" />
+                  <MaterialIcons name="play-circle-outline" size={72} color={translucent(palette.white, 0.9)} />
                 </View>
               ) : null}
             </Pressable>
           </AiGeneratedBadge>
           {ready ? (
             <View style={styles.videoProgress}>
-              <VideoProgressBar position={video.position} duration={video.duration} playedColor="#2196F3" onSeek={(seconds) => seekVideo(player, seconds)} />
+              <VideoProgressBar position={video.position} duration={video.duration} playedColor={palette.blue500} onSeek={(seconds) => seekVideo(player, seconds)} />
             </View>
           ) : null}
         </View>
       ) : null}
       {!ready ? (
         <Pressable style={[styles.centre, styles.videoLoading]} onPress={onTapBeside} testID="gallery-video-loading">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={palette.white} />
         </Pressable>
       ) : null}
     </Pressable>
@@ -171,8 +172,8 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
     return (
       <View style={styles.page} testID="studio-media-gallery-page">
         <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
-          <Appbar.Content title="预览" color="#FFFFFF" titleStyle={styles.title} />
+          <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} testID="viewer-back" />
+          <Appbar.Content title="预览" color={palette.white} titleStyle={styles.title} />
         </Appbar.Header>
         <View style={styles.centre}>
           <Text style={styles.emptyText}>暂无内容</Text>
@@ -185,9 +186,9 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   return (
     <View style={styles.page} testID="studio-media-gallery-page">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
-        <Appbar.Content title={count >= 2 ? `${currentIndex + 1} / ${count}` : ''} color="#FFFFFF" titleStyle={styles.title} />
-        <Appbar.Action icon="download" color="#FFFFFF" accessibilityLabel="保存到相册" onPress={showSaveSheet} testID="gallery-save" />
+        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} testID="viewer-back" />
+        <Appbar.Content title={count >= 2 ? `${currentIndex + 1} / ${count}` : ''} color={palette.white} titleStyle={styles.title} />
+        <Appbar.Action icon="download" color={palette.white} accessibilityLabel="保存到相册" onPress={showSaveSheet} testID="gallery-save" />
       </Appbar.Header>
       <TabPager controller={pager} testID="gallery-pager">
         {urls.map((url, i) => (
@@ -222,7 +223,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
                 testID={`gallery-thumb-${i}`}
               >
                 {isGalleryVideo(url) ? (
-                  <MaterialIcons name="play-circle-outline" size={24} color="#FFFFFF" />
+                  <MaterialIcons name="play-circle-outline" size={24} color={palette.white} />
                 ) : (
                   <ThumbImage url={url} widthPx={thumbWidthPx} />
                 )}
@@ -238,7 +239,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
 
 function ThumbImage({ url, widthPx }: { url: string; widthPx: number }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcons name="broken-image" size={20} color="#9E9E9E" />;
+  if (failed) return <MaterialIcons name="broken-image" size={20} color={palette.grey500} />;
   return (
     <Image
       source={{ uri: url, width: widthPx }}
@@ -251,14 +252,14 @@ function ThumbImage({ url, widthPx }: { url: string; widthPx: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   fill: { flex: 1 },
-  appBar: { backgroundColor: '#000000', elevation: 0 },
-  title: { textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+  appBar: { backgroundColor: palette.black, elevation: 0 },
+  title: { textAlign: 'center', color: palette.white, fontSize: 16 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#FFFFFF', fontSize: 15 },
+  emptyText: { color: palette.white, fontSize: 15 },
   videoBox: { flex: 1, justifyContent: 'center' },
-  videoLoading: { backgroundColor: '#000000' },
+  videoLoading: { backgroundColor: palette.black },
   videoProgress: { position: 'absolute', left: 12, right: 12, bottom: 8, flexDirection: 'row' },
   strip: { position: 'absolute', left: 0, right: 0 },
   stripContent: { paddingHorizontal: 12, gap: thumbGap },
@@ -267,11 +268,11 @@ const styles = StyleSheet.create({
     height: thumbSize,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: '#424242',
+    backgroundColor: palette.grey800,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  thumbCurrent: { borderWidth: 2.5, borderColor: '#FFFFFF' },
+  thumbCurrent: { borderWidth: 2.5, borderColor: palette.white },
 });

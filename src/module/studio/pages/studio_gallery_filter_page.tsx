@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  tagCellSelected: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: 'rgba(99,102,241,0.08)' },
+  tagCellSelected: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: colors.accentWash },
   tagText: { fontSize: 12, color: palette.grey800, textAlign: 'center' },
   tagTextSelected: { color: colors.accent },
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, seedColor } from '../../../component/app_theme';
+import { palette, seedColor, translucent } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { ImagePicker } from '../../../platform/image_picker';
 import type { RootStackParamList } from '../../../routes/route_params';
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: translucent(palette.white, 0.16),
     alignItems: 'center',
     justifyContent: 'center',
   },

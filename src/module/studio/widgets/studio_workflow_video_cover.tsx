@@ -8,7 +8,7 @@ import type { StudioMediaHeaders } from '../services/studio_media_headers';
 import { StudioVideoFrameCache } from '../services/studio_video_frame_cache';
 import { StudioListVideoPlayIcon } from './studio_media_badges';
 import { studioFailureText } from '../apis/studio_failure_text';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 import { isRemoteMediaUrl } from '../models/remote_media_url';
 import { videoViewFill } from './network_video_fill';
 
@@ -217,6 +217,6 @@ const styles = StyleSheet.create({
   fill: { ...fillBox },
   thumbBox: { ...fillBox, backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' },
   darkBox: { ...fillBox, backgroundColor: palette.grey900, alignItems: 'center', justifyContent: 'center' },
-  scrim: { ...fillBox, backgroundColor: 'rgba(0,0,0,0.38)', alignItems: 'center', justifyContent: 'center' },
-  bigPlay: { padding: 18, borderRadius: 60, backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { ...fillBox, backgroundColor: translucent(palette.black, 0.38), alignItems: 'center', justifyContent: 'center' },
+  bigPlay: { padding: 18, borderRadius: 60, backgroundColor: translucent(palette.black, 0.54) },
 });

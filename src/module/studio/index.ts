@@ -1,5 +1,6 @@
 // What the studio area offers the other modules; everything else in this folder is its own.
 export type { StudioWorkflow } from './models/studio_workflow';
+export type { StudioTemplateType } from './models/studio_template_type';
 export { StudioVideoFrameCache } from './services/studio_video_frame_cache';
 export { studioPrefetchTemplateListsFromHome } from './services/studio_prefetch_cache';
 export { StudioWorkflowRecord } from './models/studio_workflow_record';

@@ -30,7 +30,6 @@ export function hasNextPage({ page, total, pageSize, records }: PickerState): bo
   return total >= 1 ? page * pageSize < total : records.length >= pageSize;
 }
 
-const isVideoRecord = (record: StudioWorkflowRecord) => record.workflowType === 2 || (record.workflowName ?? '').includes('短视频');
 
 function RecordCover({ record }: { record: StudioWorkflowRecord }) {
   const auth = useAppServices().auth;
@@ -45,7 +44,7 @@ function RecordCover({ record }: { record: StudioWorkflowRecord }) {
       </View>
     );
   }
-  const video = isVideoRecord(record) ? studioRecordVideoOnlyCoverUrl(record) : undefined;
+  const video = record.isVideoRecord ? studioRecordVideoOnlyCoverUrl(record) : undefined;
   if (video?.startsWith('http')) {
     return (
       <View style={styles.cover}>

@@ -3,11 +3,12 @@ import { devLog } from '../../../utils/dev_log';
 import { studioFailureText } from '../apis/studio_failure_text';
 import { StudioCategoryPick } from '../models/studio_category_pick';
 import type { StudioWorkflowCategoryOption } from '../models/studio_workflow';
+import type { StudioTemplateType } from '../models/studio_template_type';
 
 /** The two catalogue calls the picker makes. */
 export interface CategoryCatalogue {
-  getWorkflowCategoriesLevel1(type: number): Promise<StudioWorkflowCategoryOption[]>;
-  getWorkflowCategoriesChildren(parentCid: string, type: number): Promise<StudioWorkflowCategoryOption[]>;
+  getWorkflowCategoriesLevel1(type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]>;
+  getWorkflowCategoriesChildren(parentCid: string, type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]>;
 }
 
 export type CatVisibleRow =
@@ -42,7 +43,7 @@ export class CategoryPickerModel extends ChangeNotifier {
 
   constructor(
     private readonly _api: CategoryCatalogue,
-    private readonly _type: number,
+    private readonly _type: StudioTemplateType,
     picks: readonly StudioCategoryPick[],
     private _onChanged: (picks: StudioCategoryPick[]) => void,
     /** Failure reports to the user ("加载失败: " and the text). */

@@ -3,6 +3,7 @@ import { formatLocalMinute } from '../../../utils/local_date_time';
 import { isRemoteMediaUrl } from './remote_media_url';
 import type { StudioVideoOutputSlot } from './studio_video_output_slot';
 import { StudioWorkflowRecord } from './studio_workflow_record';
+import { imageTextRecordTypes, StudioTemplateType } from './studio_template_type';
 
 /** The content centre's filter segments: 0 all, 1 image-text, 2 short video. */
 export type RecordFilter = 0 | 1 | 2;
@@ -18,8 +19,8 @@ export function clampRecordFilter(initialTab: number | undefined): RecordFilter 
  * also lets a "短视频" name win over type 1 or 3.)
  */
 export function isVideoCategoryWorkflow(record: StudioWorkflowRecord): boolean {
-  if (record.workflowType === 2) return true;
-  if (record.workflowType === 1 || record.workflowType === 3) return false;
+  if (record.workflowType === StudioTemplateType.shortVideo) return true;
+  if (imageTextRecordTypes.includes(record.workflowType)) return false;
   return (record.workflowName ?? '').includes('短视频');
 }
 

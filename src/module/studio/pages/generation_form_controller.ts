@@ -19,6 +19,7 @@ import {
 import { WorkflowExecuteRequest, type MaterialAuditVerdict } from '../models/studio_api_models';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
+import { StudioTemplateType } from '../models/studio_template_type';
 
 /** One picture's upload: its address once upload and content check passed, busy until both finished. Compared by identity. */
 export class ImgUploadState {
@@ -121,7 +122,7 @@ export class GenerationFormController extends ChangeNotifier {
   }
 
   get showsPortraitRow(): boolean {
-    return this.workflow?.type === 2 && this.fields.length > 0;
+    return this.workflow?.type === StudioTemplateType.shortVideo && this.fields.length > 0;
   }
 
   /** The portrait a short video's model is made from. */
@@ -232,7 +233,7 @@ export class GenerationFormController extends ChangeNotifier {
       }
     }
     const portraitId = this._portrait?.id;
-    if (this.workflow?.type === 2 && portraitId !== undefined) params.set('_portraitId', portraitId);
+    if (this.workflow?.type === StudioTemplateType.shortVideo && portraitId !== undefined) params.set('_portraitId', portraitId);
     return params;
   }
 

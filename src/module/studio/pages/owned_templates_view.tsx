@@ -12,6 +12,7 @@ import { useStudioMediaHeaders } from './use_studio_media_headers';
 import { StudioWaterfallSkeleton } from '../widgets/studio_waterfall_skeleton';
 import { StaticWaterfallGrid } from '../widgets/waterfall_grid';
 import type { PrivateBadgeRule } from '../widgets/workflow_cover_card';
+import { StudioTemplateType } from '../models/studio_template_type';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -81,7 +82,7 @@ export function OwnedTemplatesView({
         favoriteIds={favoriteIds}
         privateBadge={privateBadge}
         mediaHeaders={mediaHeaders}
-        onOpen={(workflow) => pushPage(navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: workflow.type === 2 })}
+        onOpen={(workflow) => pushPage(navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: workflow.type === StudioTemplateType.shortVideo })}
         onToggleFavorite={onToggleFavorite}
         refreshing={refreshing}
         onRefresh={onReload}

@@ -7,6 +7,7 @@ import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { listForFilter, OwnedTemplatesView, showFavoriteSyncFailure } from './owned_templates_view';
 import { ErrorHandler } from '../../../network/error_handler';
+import { StudioTemplateType } from '../models/studio_template_type';
 
 interface FavoritesState {
   loading: boolean;
@@ -40,8 +41,8 @@ export function StudioFavoritesPage({ embedded = true, filter = 0 }: { embedded?
       setState({
         loading: false,
         favoriteIds: ids,
-        imageText: list.filter((workflow) => workflow.type === 1),
-        shortVideo: list.filter((workflow) => workflow.type === 2),
+        imageText: list.filter((workflow) => workflow.type === StudioTemplateType.imageText),
+        shortVideo: list.filter((workflow) => workflow.type === StudioTemplateType.shortVideo),
       });
     } catch (error) {
       if (mounted.current) setState((s) => ({ ...s, loading: false, error: ErrorHandler.toMessage(error) }));

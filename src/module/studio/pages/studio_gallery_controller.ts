@@ -3,6 +3,7 @@ import { StudioCategoryPick } from '../models/studio_category_pick';
 import type { StudioWorkflow, StudioWorkflowCategoryOption } from '../models/studio_workflow';
 import { parseWorkflowTags } from '../models/workflow_tags';
 import { ErrorHandler } from '../../../network/error_handler';
+import { StudioTemplateType, templateTypeOf } from '../models/studio_template_type';
 
 export const galleryPageSize = 10;
 const warmLimit = 24;
@@ -23,8 +24,8 @@ export interface GalleryQuery {
 
 /** Everything the gallery reaches outside itself; the page wires the studio's stores and caches. */
 export interface GalleryServices {
-  getWorkflows(page: number, pageSize: number, type: number, query: GalleryQuery): Promise<StudioWorkflow[]>;
-  getCategoriesLevel1(type: number): Promise<StudioWorkflowCategoryOption[]>;
+  getWorkflows(page: number, pageSize: number, type: StudioTemplateType, query: GalleryQuery): Promise<StudioWorkflow[]>;
+  getCategoriesLevel1(type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]>;
   peekWorkflows(isShortVideo: boolean): StudioWorkflow[] | undefined;
   updateGalleryTabCache(isShortVideo: boolean, list: StudioWorkflow[]): void;
   /** Moves on whenever the shared template cache is cleared (sign-out, another team). */
@@ -209,8 +210,8 @@ export class StudioGalleryController extends ChangeNotifier {
     return this._state.isShortVideo;
   }
 
-  get typeCode(): 1 | 2 {
-    return this._state.isShortVideo ? 2 : 1;
+  get typeCode(): StudioTemplateType {
+    return templateTypeOf(this._state.isShortVideo);
   }
 
   get hasQueryFilter(): boolean {
@@ -526,7 +527,7 @@ export class StudioGalleryController extends ChangeNotifier {
       }
     }
     try {
-      const answer = await this._services.getCategoriesLevel1(isShortVideo ? 2 : 1);
+      const answer = await this._services.getCategoriesLevel1(templateTypeOf(isShortVideo));
       if (this._isCurrent(ticket, 'type')) this._set({ quickCategories: answer });
       await this._services.saveCategories(isShortVideo, answer);
     } catch {

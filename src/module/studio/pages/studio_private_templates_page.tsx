@@ -7,6 +7,7 @@ import type { StudioWorkflow } from '../models/studio_workflow';
 import { StudioFavoritesStorage } from '../services/studio_favorites_storage';
 import { listForFilter, OwnedTemplatesView, showFavoriteSyncFailure } from './owned_templates_view';
 import { ErrorHandler } from '../../../network/error_handler';
+import { StudioTemplateType } from '../models/studio_template_type';
 
 const teamOnlyLimit = 200;
 
@@ -29,16 +30,16 @@ export function StudioPrivateTemplatesPage({ embedded = true, filter = 0 }: { em
     setState((s) => ({ ...s, loading: true, error: undefined }));
     try {
       const [imageText, shortVideo, favoriteIds] = await Promise.all([
-        api.getWorkflows(1, teamOnlyLimit, 1, { ownerTeamOnly: true }),
-        api.getWorkflows(1, teamOnlyLimit, 2, { ownerTeamOnly: true }),
+        api.getWorkflows(1, teamOnlyLimit, StudioTemplateType.imageText, { ownerTeamOnly: true }),
+        api.getWorkflows(1, teamOnlyLimit, StudioTemplateType.shortVideo, { ownerTeamOnly: true }),
         StudioFavoritesStorage.refreshFromRemote(),
       ]);
       if (!mounted.current) return;
       setState({
         loading: false,
         favoriteIds: new Set(favoriteIds),
-        imageText: imageText.filter((workflow) => workflow.type === 1).slice(0, teamOnlyLimit),
-        shortVideo: shortVideo.filter((workflow) => workflow.type === 2).slice(0, teamOnlyLimit),
+        imageText: imageText.filter((workflow) => workflow.type === StudioTemplateType.imageText).slice(0, teamOnlyLimit),
+        shortVideo: shortVideo.filter((workflow) => workflow.type === StudioTemplateType.shortVideo).slice(0, teamOnlyLimit),
       });
     } catch (error) {
       if (mounted.current) setState((s) => ({ ...s, loading: false, error: ErrorHandler.toMessage(error) }));

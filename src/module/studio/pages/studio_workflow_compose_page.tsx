@@ -15,6 +15,7 @@ import { EmptyPreview, ImageThumbStrip, PreviewPageDots, PreviewPager, type Prev
 import { StudioWorkflowVideoCover } from '../widgets/studio_workflow_video_cover';
 import { ImageGenerateBottomSheet } from './image_generate_bottom_sheet';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
+import { StudioTemplateType } from '../models/studio_template_type';
 
 const bottomBarHeight = 76;
 const indicatorGap = 10;
@@ -108,7 +109,7 @@ export function StudioWorkflowCompose({ workflow, isShortVideo, sourceRecordId, 
   let preview;
   if (reuseVideo !== undefined) preview = <StudioWorkflowVideoCover url={reuseVideo} headers={headers} thumbnailOnly={false} />;
   else if (pages.length > 0) preview = <PreviewPager ref={pagerRef} pages={pages} width={width} height={height} headers={headers} onPageChanged={onPageChanged} />;
-  else preview = <EmptyPreview isVideo={workflow.type === 2} />;
+  else preview = <EmptyPreview isVideo={workflow.type === StudioTemplateType.shortVideo} />;
 
   const showIndicator = reuseVideo === undefined && pages.length > 1 && (!isImageMultiPreview || stripShown);
   const indicatorBottom = Animated.add(sheetHeight, expanded ? indicatorGap : bottomBarHeight + insets.bottom + indicatorGap);

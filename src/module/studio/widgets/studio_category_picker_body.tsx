@@ -8,6 +8,7 @@ import { overlays } from '../../../component/overlay_controller';
 import type { StudioCategoryPick } from '../models/studio_category_pick';
 import { CategoryPickerModel, type CatVisibleRow, type CategoryCatalogue } from '../controllers/category_picker_model';
 import { ErrorHandler } from '../../../network/error_handler';
+import type { StudioTemplateType } from '../models/studio_template_type';
 
 function CircleCheck({ checked, onPress, testID }: { checked: boolean; onPress: () => void; testID: string }) {
   return (
@@ -69,7 +70,7 @@ export function StudioCategoryPickerBody({
   picks: StudioCategoryPick[];
   onChanged: (picks: StudioCategoryPick[]) => void;
   keepAlive?: boolean;
-  type: number;
+  type: StudioTemplateType;
   api: CategoryCatalogue;
 }) {
   const [model] = useState(

@@ -10,6 +10,7 @@ import { GalleryPrivateBadge, StudioImageCountBadge, StudioListVideoPlayIcon } f
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
 import { parseWorkflowTags } from '../models/workflow_tags';
 import { isRemoteMediaUrl } from '../models/remote_media_url';
+import { StudioTemplateType } from '../models/studio_template_type';
 
 const lightGrey = palette.grey100;
 
@@ -79,7 +80,7 @@ export const WorkflowCoverCard = memo(function WorkflowCoverCard({
   // Addresses from the server are loaded only over http(s).
   const cover = isRemoteMediaUrl(workflow.galleryCoverImageUrl) ? workflow.galleryCoverImageUrl : undefined;
   const video = isRemoteMediaUrl(workflow.galleryPrimaryVideoUrl) ? workflow.galleryPrimaryVideoUrl : undefined;
-  const isShortVideo = workflow.type === 2;
+  const isShortVideo = workflow.type === StudioTemplateType.shortVideo;
   const tags = parseWorkflowTags(workflow.tags);
   const showPrivate = privateBadge === 'always' || (privateBadge === 'owner' && workflow.ownerTeamId !== undefined);
   let media;

@@ -12,7 +12,7 @@ import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { VersionManager } from '../../version';
 import { icpLookupUrl, icpRecordNumber, legalNoticeLines } from '../account_settings';
-import { AccountPageFrame } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { MenuCard } from '../widgets/menu_card';
 
 const logo: number = require('../../../../assets/images/ad/app_logo.png');
@@ -51,7 +51,7 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
   ];
 
   return (
-    <AccountPageFrame title="关于" testID="about-page">
+    <PageFrame back background="grey" title="关于" testID="about-page">
       <ScrollView contentContainerStyle={styles.body}>
         {logoFailed ? (
           <View style={styles.logo} testID="about-logo-fallback">
@@ -76,7 +76,7 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
           {icpRecordNumber}
         </Text>
       </View>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 

@@ -11,7 +11,8 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { UserAccountInfo } from '../models/account_models';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { openRechargePage } from './open_recharge_page';
 
 export function AccountCenterRoute({ route }: { route: RouteProp<RootStackParamList, 'AccountCenterPage'> }) {
@@ -94,13 +95,15 @@ export function AccountCenterPage() {
     );
   }
   return (
-    <AccountPageFrame
+    <PageFrame
+      back
+      background="grey"
       title="账户中心"
       testID="account-center-page"
       actions={<Appbar.Action icon="refresh" disabled={loading} onPress={() => void load()} testID="account-refresh" />}
     >
       {body}
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 

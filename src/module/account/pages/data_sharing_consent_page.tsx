@@ -9,7 +9,8 @@ import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog, useChatConsents, type ChatConsents } from '../../chat';
 import { ModalBottomSheet, SheetHandle } from '../../../component/modal_bottom_sheet';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 
 interface ConsentEntry {
   key: string;
@@ -91,7 +92,7 @@ export function DataSharingConsentPage() {
 
   const granted = managing ? managing.granted(chat) : false;
   return (
-    <AccountPageFrame title="第三方数据授权" testID="consent-page">
+    <PageFrame back background="grey" title="第三方数据授权" testID="consent-page">
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.intro}>您可在下方分别管理各项能力的授权。</Text>
         {consents.map((entry) => (
@@ -127,7 +128,7 @@ export function DataSharingConsentPage() {
           </View>
         ) : null}
       </ModalBottomSheet>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 

@@ -18,7 +18,8 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { PaymentMethodCode } from '../apis/account_api';
 import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../account_settings';
 import { RechargePayment } from '../services/recharge_payment';
-import { AccountPageFrame, accountCardStyle } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 
 const quickAmounts = [10, 50, 100, 500] as const;
 const successColor = palette.green800;
@@ -103,7 +104,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
   };
 
   return (
-    <AccountPageFrame title="充值积分" testID="recharge-page">
+    <PageFrame back background="grey" title="充值积分" testID="recharge-page">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, styles.balanceCard]}>
           <MaterialCommunityIcons name="wallet-outline" size={24} color={colors.accent} />
@@ -175,7 +176,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
           {busy ? <ActivityIndicator size="small" color={palette.white} testID="recharge-spinner" /> : '确认充值'}
         </Button>
       </ScrollView>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 

@@ -8,7 +8,8 @@ import { overlays } from '../../../component/overlay_controller';
 import { ErrorHandler } from '../../../network/error_handler';
 import { CreditTransactionKind, type CreditTransaction } from '../models/account_models';
 import { TransactionList } from '../services/transaction_list';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { colors, palette } from '../../../component/app_theme';
 
 const filters: { label: string; kind: CreditTransactionKind | undefined }[] = [
@@ -76,7 +77,7 @@ export function TransactionListPage() {
   }
 
   return (
-    <AccountPageFrame title="流水记录" testID="transaction-list-page">
+    <PageFrame back background="grey" title="流水记录" testID="transaction-list-page">
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
           {filters.map(({ label, kind }) => (
@@ -85,7 +86,7 @@ export function TransactionListPage() {
         </ScrollView>
       </View>
       {body}
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 

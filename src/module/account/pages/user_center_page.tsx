@@ -14,7 +14,8 @@ import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { MenuCard } from '../widgets/menu_card';
 import { confirmLogout, showRenameTeamDialog } from '../widgets/user_center_dialogs';
 import { palette } from '../../../component/app_theme';
@@ -72,7 +73,7 @@ export function UserCenterPage() {
   };
 
   return (
-    <AccountPageFrame title="我的" testID="user-center-page">
+    <PageFrame back background="grey" title="我的" testID="user-center-page">
       <ScrollView contentContainerStyle={styles.body}>
         <ProfileCard
           displayName={auth.userName || auth.email || '用户'}
@@ -108,7 +109,7 @@ export function UserCenterPage() {
           退出登录
         </Button>
       </ScrollView>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 

@@ -12,7 +12,8 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { UserDeactivateRequest } from '../apis/user_deactivate_api';
 import type { UserDeactivatePrecheck } from '../models/account_models';
 import { useCooldown } from '../services/use_cooldown';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { confirmDeactivation, warningRed } from '../widgets/deactivate_dialogs';
 
 const warn = (message: string) => AppToast.show(message, { variant: AppToastVariant.warning });
@@ -179,9 +180,9 @@ export function UserDeactivatePage() {
   }
 
   return (
-    <AccountPageFrame title="注销账号" testID="deactivate-page">
+    <PageFrame back background="grey" title="注销账号" testID="deactivate-page">
       {body}
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 

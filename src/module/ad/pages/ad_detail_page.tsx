@@ -1,12 +1,12 @@
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { headerTagColor, isAssetImage, splitHighlight, type AdDetailSection, type AdModel } from '../models/ad_model';
 import { findBuiltInAd } from '../models/built_in_ads';
 import { AdImage } from '../widgets/ad_image';
 import { colors, palette, translucent } from '../../../component/app_theme';
+import { AppBar } from '../../../component/app_bar';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -22,10 +22,7 @@ export function AdDetailPage({ ad }: { ad: AdModel }) {
   const previewQrCode = () => navigation.navigate('AdQrPreviewPage', { imageUrl: ad.qrCodeImage, title: ad.qrCodeTitle });
   return (
     <View style={styles.page} testID="ad-detail-page">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="详情" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <AppBar back title="详情" />
       <ScrollView contentContainerStyle={styles.body}>
         <Header ad={ad} />
         {ad.sections.map((section, i) => (
@@ -95,8 +92,6 @@ export function SectionText({ section }: { section: AdDetailSection }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender96 },
-  appBar: { backgroundColor: palette.white, elevation: 0 },
-  appBarTitle: { fontSize: 17, fontWeight: '600' },
   body: { padding: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: palette.white, borderRadius: 14, padding: 16 },
   icon: { width: 56, height: 56, borderRadius: 12 },

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
@@ -10,8 +10,7 @@ import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { getAlbumSaver } from '../services/qr_album_saver';
 import { AdImage } from '../widgets/ad_image';
 import { palette, translucent } from '../../../component/app_theme';
-
-type Navigation = NavigationProp<RootStackParamList>;
+import { AppBar } from '../../../component/app_bar';
 
 const albumName = '岚序';
 const capsuleMs = 1500;
@@ -45,7 +44,6 @@ function useCapsuleToast() {
 /** Full-screen QR code on black, from which the image can be saved to the album. */
 export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamList, 'AdQrPreviewPage'> }) {
   const { imageUrl, title } = route.params;
-  const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const { capsule, show, mounted } = useCapsuleToast();
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -66,10 +64,7 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
 
   return (
     <View style={styles.page} testID="qr-preview-page">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="二维码" color={palette.white} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <AppBar back tone="dark" title="二维码" />
       <View style={styles.centre}>
         <Pressable onLongPress={() => setSheetVisible(true)} style={styles.card} testID="qr-preview-card">
           <AdImage path={imageUrl} style={styles.image} contentFit="contain" fallbackIcon="qr-code-2" fallbackIconSize={96} />
@@ -116,8 +111,6 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
-  appBar: { backgroundColor: palette.black },
-  appBarTitle: { color: palette.white, fontSize: 17, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 20, alignItems: 'center' },
   image: { width: 260, height: 260 },

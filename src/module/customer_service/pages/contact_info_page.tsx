@@ -9,7 +9,7 @@ import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
-import { ServiceAppBar } from '../widgets/service_app_bar';
+import { AppBar } from '../../../component/app_bar';
 import { palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 
@@ -130,7 +130,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
 
   return (
     <View style={styles.page}>
-      <ServiceAppBar title="联系方式" />
+      <AppBar back title="联系方式" />
       {body}
     </View>
   );

@@ -4,7 +4,7 @@ import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp 
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
@@ -18,7 +18,7 @@ import { formatThreadTime, shouldShowTime } from '../models/ticket_texts';
 import { MediaTile } from '../widgets/media_tiles';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { confirmInDialog } from '../widgets/confirm_dialog';
-import { ServiceAppBar } from '../widgets/service_app_bar';
+import { AppBar } from '../../../component/app_bar';
 import { copyTicketNo } from '../widgets/ticket_card';
 import { TicketMessageBubble } from '../widgets/ticket_message_bubble';
 import { palette } from '../../../component/app_theme';
@@ -40,9 +40,7 @@ function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
     <Modal visible animationType="fade" onRequestClose={onClose}>
       {/* A modal is a window of its own on Android: its gestures need their own root. */}
       <GestureHandlerRootView style={styles.previewPage}>
-        <Appbar.Header style={styles.previewBar}>
-          <Appbar.BackAction color={palette.white} onPress={onClose} />
-        </Appbar.Header>
+        <AppBar tone="dark" back={onClose} backTestID="image-preview-back" />
         <View style={styles.previewBody}>
           <PinchZoomView minScale={1} pannable>
             <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
@@ -246,18 +244,24 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']}>
-      <ServiceAppBar title={title}>
-        {ticket && !closed ? (
-          <Button onPress={() => void complete()} disabled={completing} loading={completing} compact>
-            {completing ? '' : '标记已完成'}
-          </Button>
-        ) : null}
-        {status ? (
-          <Text style={[styles.status, { color: status.color }]} testID="ticket-status">
-            {status.label}
-          </Text>
-        ) : null}
-      </ServiceAppBar>
+      <AppBar
+        back
+        title={title}
+        actions={
+          <>
+            {ticket && !closed ? (
+              <Button onPress={() => void complete()} disabled={completing} loading={completing} compact>
+                {completing ? '' : '标记已完成'}
+              </Button>
+            ) : null}
+            {status ? (
+              <Text style={[styles.status, { color: status.color }]} testID="ticket-status">
+                {status.label}
+              </Text>
+            ) : null}
+          </>
+        }
+      />
       {body}
       {preview ? <ImagePreview url={preview} onClose={() => setPreview(undefined)} /> : null}
     </SafeAreaView>
@@ -279,6 +283,5 @@ const styles = StyleSheet.create({
   pictureButton: { padding: 6 },
   replyField: { flex: 1, maxHeight: 96, minHeight: 38, fontSize: 14, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: palette.grey100, borderRadius: 18 },
   previewPage: { flex: 1, backgroundColor: palette.black },
-  previewBar: { backgroundColor: palette.black },
   previewBody: { flex: 1 },
 });

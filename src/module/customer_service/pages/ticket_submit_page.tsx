@@ -22,7 +22,7 @@ import type { UserContact } from '../models/user_contact';
 import { AppealRecordPickerSheet } from '../widgets/appeal_record_picker_sheet';
 import { confirmInDialog } from '../widgets/confirm_dialog';
 import { MediaTile, AddTile } from '../widgets/media_tiles';
-import { ServiceAppBar } from '../widgets/service_app_bar';
+import { AppBar } from '../../../component/app_bar';
 import { palette } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 import { requireSafeId } from '../../../utils/safe_id';
@@ -254,7 +254,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
   const templates = isTemplateType(ticketType);
   return (
     <View style={styles.page}>
-      <ServiceAppBar title={CustomerTicketType.formTitle(ticketType)} />
+      <AppBar back title={CustomerTicketType.formTitle(ticketType)} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {templates ? (
           <>

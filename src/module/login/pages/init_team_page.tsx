@@ -173,7 +173,7 @@ export function InitTeamPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="init-team-page">
-      <AppBar title="创建团队" leading={<Button onPress={() => void back()}>返回</Button>} />
+      <AppBar title="创建团队" leading={<Button onPress={() => void back()}>返回</Button>} statusBarInset={false} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
           <Icon source="account-group" size={80} color={teamBlue} />

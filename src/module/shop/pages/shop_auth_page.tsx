@@ -1,7 +1,7 @@
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Icon } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { AppBar } from '../../../component/app_bar';
@@ -86,8 +86,10 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
             <Text style={styles.titleText}>店铺授权</Text>
           </View>
         }
-        leading={fromOnboarding ? undefined : <Appbar.BackAction onPress={() => navigation.goBack()} testID="shop-auth-back" />}
-        trailing={
+        back={!fromOnboarding}
+        backTestID="shop-auth-back"
+        statusBarInset={false}
+        actions={
           fromOnboarding ? (
             <Button onPress={() => navigation.dispatch(StackActions.replace('/chat'))}>跳过</Button>
           ) : (

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { colors, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { pushPage } from '../../../routes/push_page';
@@ -13,6 +13,7 @@ import { StudioWaterfallSkeleton } from '../widgets/studio_waterfall_skeleton';
 import { StaticWaterfallGrid } from '../widgets/waterfall_grid';
 import type { PrivateBadgeRule } from '../widgets/workflow_cover_card';
 import { StudioTemplateType } from '../models/studio_template_type';
+import { AppBar } from '../../../component/app_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -92,10 +93,7 @@ export function OwnedTemplatesView({
   return (
     <View style={styles.page} testID={testID}>
       {title !== undefined ? (
-        <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
-          <Appbar.Content title={title} titleStyle={styles.barTitle} />
-        </Appbar.Header>
+        <AppBar back title={title} statusBarInset={false} />
       ) : null}
       {body}
     </View>
@@ -104,8 +102,6 @@ export function OwnedTemplatesView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.studioSurface },
-  bar: { backgroundColor: palette.white },
-  barTitle: { fontSize: 17 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   error: { textAlign: 'center', color: palette.grey700 },
   button: { marginTop: 16 },

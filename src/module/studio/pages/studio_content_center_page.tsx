@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppState, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { colors, palette, seedColor } from '../../../component/app_theme';
@@ -24,6 +24,7 @@ import { recordCardActions } from './record_actions';
 import { StudioFavoritesPage } from './studio_favorites_page';
 import { StudioPrivateTemplatesPage } from './studio_private_templates_page';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
+import { AppBar } from '../../../component/app_bar';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -181,7 +182,6 @@ export function StudioContentCenterPage({
   /** The "我的素材" tab body: the portrait library, embedded (the route table puts it in). */
   materialsTab?: ReactElement;
 }) {
-  const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const controller = useContentCenter();
   const [outer] = useState(() => new TabController(outerTabs.length, 0));
@@ -205,11 +205,7 @@ export function StudioContentCenterPage({
   ];
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="studio-content-center-page">
-      <Appbar.Header statusBarHeight={0} style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="AI创作中心" titleStyle={styles.title} />
-        <View style={styles.appBarBalance} />
-      </Appbar.Header>
+      <AppBar back title="AI创作中心" statusBarInset={false} />
       <OuterTabBar controller={outer} />
       <FilterBar outer={outer} filter={filterController} />
       <TabPager controller={outer} keepAlive={[0]} testID="content-pager">
@@ -223,8 +219,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.studioSurface },
   fill: { flex: 1 },
   appBar: { backgroundColor: palette.white, elevation: 0 },
-  title: { textAlign: 'center', fontSize: 18, fontWeight: '600' },
-  appBarBalance: { width: 48 },
   tabBar: { flexDirection: 'row', backgroundColor: palette.white },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
   tabText: { fontSize: 14, color: palette.grey700, paddingBottom: 8 },

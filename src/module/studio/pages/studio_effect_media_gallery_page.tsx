@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
@@ -31,6 +31,7 @@ import { VideoProgressBar } from '../widgets/video_progress_bar';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
 import { ErrorHandler } from '../../../network/error_handler';
 import { palette, translucent } from '../../../component/app_theme';
+import { AppBar } from '../../../component/app_bar';
 
 const videoEndings = ['.mp4', '.webm', '.mov', '.avi', '.mkv', '.m4v'];
 const thumbSize = 48;
@@ -124,7 +125,6 @@ function GalleryVideo({
 export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootStackParamList, 'StudioEffectMediaGalleryPage'> }) {
   const urls = route.params.urls;
   const count = urls.length;
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
   const headers = useStudioMediaHeaders();
@@ -171,10 +171,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   if (count === 0) {
     return (
       <View style={styles.page} testID="studio-media-gallery-page">
-        <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-          <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} testID="viewer-back" />
-          <Appbar.Content title="预览" color={palette.white} titleStyle={styles.title} />
-        </Appbar.Header>
+        <AppBar back backTestID="viewer-back" tone="dark" title="预览" />
         <View style={styles.centre}>
           <Text style={styles.emptyText}>暂无内容</Text>
         </View>
@@ -185,11 +182,13 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   const thumbWidthPx = Math.round(PixelRatio.get() * 96);
   return (
     <View style={styles.page} testID="studio-media-gallery-page">
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} testID="viewer-back" />
-        <Appbar.Content title={count >= 2 ? `${currentIndex + 1} / ${count}` : ''} color={palette.white} titleStyle={styles.title} />
-        <Appbar.Action icon="download" color={palette.white} accessibilityLabel="保存到相册" onPress={showSaveSheet} testID="gallery-save" />
-      </Appbar.Header>
+      <AppBar
+        back
+        backTestID="viewer-back"
+        tone="dark"
+        title={count >= 2 ? `${currentIndex + 1} / ${count}` : ''}
+        actions={<Appbar.Action icon="download" color={palette.white} accessibilityLabel="保存到相册" onPress={showSaveSheet} testID="gallery-save" />}
+      />
       <TabPager controller={pager} testID="gallery-pager">
         {urls.map((url, i) => (
           <View key={`${i}-${url}`} style={styles.fill} testID={`gallery-item-${i}`}>
@@ -255,7 +254,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   fill: { flex: 1 },
   appBar: { backgroundColor: palette.black, elevation: 0 },
-  title: { textAlign: 'center', color: palette.white, fontSize: 16 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: palette.white, fontSize: 15 },
   videoBox: { flex: 1, justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
@@ -20,6 +20,7 @@ import { VideoProgressBar } from '../widgets/video_progress_bar';
 import { useStudioMediaHeaders } from './use_studio_media_headers';
 import { ErrorHandler } from '../../../network/error_handler';
 import { palette, translucent } from '../../../component/app_theme';
+import { AppBar } from '../../../component/app_bar';
 
 const saveTimeoutMs = 300_000;
 
@@ -44,7 +45,6 @@ function BottomGradient({ children, bottomInset }: { children: React.ReactNode; 
 /** One generated video, full screen, with saving to the album. */
 export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackParamList, 'StudioVideoPlayerPage'> }) {
   const { url, posterUrl } = route.params;
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
   const headersFor = useStudioMediaHeaders();
@@ -158,18 +158,18 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
   return (
     <View style={styles.page} testID="studio-video-player-page">
       {body}
-      {/* The header's own outer layer takes the style's colour but not its position: the holder lays it over the body. */}
-      <View style={styles.appBar} pointerEvents="box-none">
-        <Appbar.Header style={styles.clearBar} statusBarHeight={insets.top}>
-          <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} testID="viewer-back" />
-          <Appbar.Content title="" />
-          {saving ? (
+      <AppBar
+        back
+        backTestID="viewer-back"
+        tone="clear"
+        actions={
+          saving ? (
             <ActivityIndicator size={18} color={palette.white} style={styles.savingSpinner} testID="video-saving" />
           ) : (
             <Appbar.Action icon="download" color={palette.white} accessibilityLabel="保存到相册" onPress={() => void saveToGallery()} testID="video-save" />
-          )}
-        </Appbar.Header>
-      </View>
+          )
+        }
+      />
     </View>
   );
 }
@@ -177,8 +177,6 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   fill: { flex: 1 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  clearBar: { backgroundColor: 'transparent', elevation: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   errorText: { color: palette.white, fontSize: 15, marginBottom: 16, textAlign: 'center' },
   errorButton: { marginBottom: 8 },

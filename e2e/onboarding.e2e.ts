@@ -62,7 +62,7 @@ test('a new phone user joins the demo team with its invitation code', async ({ p
 
   await page.getByTestId('invitation-code-field').fill('NOPE00');
   await page.getByTestId('join-team-button').click();
-  await expect(page.getByText('加入团队失败: HttpFailure [unknown]: 邀请码无效或已过期')).toBeVisible();
+  await expect(page.getByText('加入团队失败: 邀请码无效或已过期')).toBeVisible();
   await expect(page.getByText('请输入团队邀请码')).toBeVisible();
 
   await page.getByTestId('invitation-code-field').fill('LX2025');

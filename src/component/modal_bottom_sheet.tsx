@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, palette } from './app_theme';
+import { KeyboardColumn } from './keyboard_frame';
 
 export interface ModalBottomSheetProps {
   visible: boolean;
@@ -25,7 +26,8 @@ export function ModalBottomSheet({ visible, onDismiss, children, testID }: Modal
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.fill}>
+      {/* A sheet with a field rises above the keyboard with it. */}
+      <KeyboardColumn style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="关闭" testID={testID ? `${testID}-backdrop` : undefined} />
         <View
           style={[styles.sheet, { paddingBottom: insets.bottom + 12, transform: [{ translateY: drag?.offset ?? 0 }] }]}
@@ -45,7 +47,7 @@ export function ModalBottomSheet({ visible, onDismiss, children, testID }: Modal
         >
           {children}
         </View>
-      </View>
+      </KeyboardColumn>
     </Modal>
   );
 }

@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import type { Exact } from '../../utils/exact_number';
 import { calculatorColors as colors } from './calculator_colors';
 import { PageFrame } from '../app_bar';
 import { palette } from '../app_theme';
+import { KeyboardScroll } from '../keyboard_frame';
 
 // The pieces both score calculators build their pages and simulators from.
 
@@ -18,9 +19,9 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function CalculatorPage({ title, testID, children, overlay }: { title: string; testID: string; children: ReactNode; overlay?: ReactNode }) {
   return (
     <PageFrame title={title} back background="grey" testID={testID}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.body}>
         {children}
-      </ScrollView>
+      </KeyboardScroll>
       {overlay}
     </PageFrame>
   );

@@ -11,7 +11,7 @@ import { readAppPackageInfo, type AppPackageInfo } from '../../../platform/app_p
 import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { VersionManager } from '../../version';
-import { icpLookupUrl, icpRecordNumber, legalNoticeLines } from '../account_settings';
+import { icpLookupUrl, icpRecordNumber, legalNoticeLines } from '../models/account_settings';
 import { PageFrame } from '../../../component/app_bar';
 import { MenuCard } from '../widgets/menu_card';
 

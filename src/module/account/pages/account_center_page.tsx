@@ -13,7 +13,7 @@ import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { UserAccountInfo } from '../models/account_models';
 import { accountCardStyle } from '../widgets/account_page_frame';
 import { PageFrame } from '../../../component/app_bar';
-import { openRechargePage } from './open_recharge_page';
+import { openRechargePage } from '../services/open_recharge_page';
 
 export function AccountCenterRoute({ route }: { route: RouteProp<RootStackParamList, 'AccountCenterPage'> }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -7,7 +7,7 @@ import { colors, palette } from '../../../component/app_theme';
 import { EnvConfig } from '../../../network/env_config';
 import { launchUrl } from '../../../platform/url_launcher';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog, useChatConsents, type ChatConsents } from '../../chat';
+import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog, useChatConsents, type ChatConsents } from '../../consent';
 import { ModalBottomSheet, SheetHandle } from '../../../component/modal_bottom_sheet';
 import { accountCardStyle } from '../widgets/account_page_frame';
 import { PageFrame } from '../../../component/app_bar';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { appOutlinedFieldLook, colors, palette } from '../../../component/app_theme';
@@ -16,10 +16,11 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { PaymentMethodCode } from '../apis/account_api';
-import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../account_settings';
+import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../models/account_settings';
 import { RechargePayment } from '../services/recharge_payment';
 import { accountCardStyle } from '../widgets/account_page_frame';
 import { PageFrame } from '../../../component/app_bar';
+import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 const quickAmounts = [10, 50, 100, 500] as const;
 const successColor = palette.green800;
@@ -105,7 +106,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
 
   return (
     <PageFrame back background="grey" title="充值积分" testID="recharge-page">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.body}>
         <View style={[styles.card, styles.balanceCard]}>
           <MaterialCommunityIcons name="wallet-outline" size={24} color={colors.accent} />
           <Text style={styles.balanceLabel}>当前余额</Text>
@@ -175,7 +176,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
         <Button mode="contained" onPress={submit} style={styles.submit} contentStyle={styles.submitContent} testID="recharge-submit">
           {busy ? <ActivityIndicator size="small" color={palette.white} testID="recharge-spinner" /> : '确认充值'}
         </Button>
-      </ScrollView>
+      </KeyboardScroll>
     </PageFrame>
   );
 }

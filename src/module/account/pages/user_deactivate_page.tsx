@@ -11,10 +11,11 @@ import { devLog } from '../../../utils/dev_log';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import { UserDeactivateRequest } from '../apis/user_deactivate_api';
 import type { UserDeactivatePrecheck } from '../models/account_models';
-import { useCooldown } from '../services/use_cooldown';
+import { useCooldown } from '../state/use_cooldown';
 import { accountCardStyle } from '../widgets/account_page_frame';
 import { PageFrame } from '../../../component/app_bar';
 import { confirmDeactivation, warningRed } from '../widgets/deactivate_dialogs';
+import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 const warn = (message: string) => AppToast.show(message, { variant: AppToastVariant.warning });
 
@@ -118,7 +119,7 @@ export function UserDeactivatePage() {
   } else if (precheck) {
     const codeLabel = cooldown.remaining > 0 ? `${cooldown.remaining}s 后重发` : sending ? '发送中...' : '获取验证码';
     body = (
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="deactivate-form">
+      <KeyboardScroll contentContainerStyle={styles.body} testID="deactivate-form">
         <View style={styles.card}>
           <CardTitle icon="alert" title="注销影响" />
           <RiskItem text="账号注销后无法恢复，且不可重新登录该账号。" />
@@ -175,7 +176,7 @@ export function UserDeactivatePage() {
         <Button mode="contained" buttonColor={warningRed} disabled={submitting} onPress={() => void submit()} style={styles.submit} testID="deactivate-submit">
           {submitting ? <ActivityIndicator size="small" color={palette.white} /> : '确认注销'}
         </Button>
-      </ScrollView>
+      </KeyboardScroll>
     );
   }
 

@@ -15,7 +15,7 @@ import { appLogo } from './app_logo';
 import { showRenameDialog } from './message_dialogs';
 import { ModalBottomSheet, SheetHandle } from '../../../component/modal_bottom_sheet';
 import { PointMenu, type MenuAnchor, type PointMenuItem } from './point_menu';
-import { useChatSelection } from './use_chat_selection';
+import { useChatSelection } from '../state/use_chat_selection';
 import { colors, palette, translucent } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;

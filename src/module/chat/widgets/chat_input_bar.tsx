@@ -8,10 +8,10 @@ import { createVoiceRecorder } from '../../../platform/voice_recorder';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { AdModel } from '../../ad';
-import { ImageGenerateBottomSheet } from '../../studio';
-import { showSpeechRecognitionConsentDialog } from './consent_dialogs';
-import { useChatSelection } from './use_chat_selection';
-import { useLookTransition } from './use_look_transition';
+import { ImageGenerateBottomSheet } from '../../studio_generation';
+import { showSpeechRecognitionConsentDialog } from '../../consent';
+import { useChatSelection } from '../state/use_chat_selection';
+import { useLookTransition } from '../state/use_look_transition';
 import { VoiceRecordButton } from './voice_record_button';
 import { colors, palette, translucent } from '../../../component/app_theme';
 

@@ -6,7 +6,7 @@ import { useAppServices, useAuth } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { UserAvatar } from '../../../component/user_avatar';
 import type { ChatMessage } from '../models/chat_message';
-import type { ChatProvider } from '../providers/chat_provider';
+import type { ChatProvider } from '../state/chat_provider';
 import { ChatMarkdown } from './chat_markdown';
 import { confirmDeleteMessage, showEditMessageDialog } from './message_dialogs';
 import { anchorOf, PointMenu, type MenuAnchor, type PointMenuItem } from './point_menu';

@@ -6,8 +6,8 @@ import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { createVoiceRecorder, voiceRecordingPath, voiceRecordingSettings, type VoiceRecorder } from '../../../platform/voice_recorder';
 import { ErrorHandler } from '../../../network/error_handler';
 import { voiceFileStore } from '../services/voice_file_store';
-import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from './consent_dialogs';
-import { useLookTransition } from './use_look_transition';
+import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from '../../consent';
+import { useLookTransition } from '../state/use_look_transition';
 import { colors, palette } from '../../../component/app_theme';
 
 /** How far up (logical pixels) the finger must move to cancel. */

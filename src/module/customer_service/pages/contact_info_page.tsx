@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
@@ -12,6 +12,7 @@ import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { AppBar } from '../../../component/app_bar';
 import { palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
+import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -106,7 +107,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
     body = <LoadFailedBody text={error} onRetry={retry} buttonMode="contained" />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.list}>
         <View style={styles.notice}>
           <MaterialIcons name="info-outline" size={18} color={palette.blue600} />
           <Text style={styles.noticeText}>提交工单后客服将通过您留下的联系方式与您沟通；微信号便于客服快速联系，建议优先填写。</Text>
@@ -124,7 +125,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
         <Button mode="contained" onPress={() => void save()} disabled={saving} loading={saving} style={styles.saveButton}>
           {saving ? '' : '保存'}
         </Button>
-      </ScrollView>
+      </KeyboardScroll>
     );
   }
 

@@ -9,7 +9,7 @@ import { pushForResult } from '../../../routes/page_result';
 import { CustomerTicketType } from '../models/customer_ticket_models';
 import { AppBar } from '../../../component/app_bar';
 import { TicketCard } from '../widgets/ticket_card';
-import { useTicketList } from './use_ticket_list';
+import { useTicketList } from '../state/use_ticket_list';
 import { palette } from '../../../component/app_theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

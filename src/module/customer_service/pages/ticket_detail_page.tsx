@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
+import { KeyboardColumn } from '../../../component/keyboard_frame';
 import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { deviceImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { usePageResult } from '../../../routes/page_result';
@@ -192,7 +193,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
     body = <LoadFailedBody text={error} onRetry={() => void load()} buttonMode="outlined" />;
   } else {
     body = (
-      <>
+      <KeyboardColumn style={styles.thread}>
         <FlatList
           ref={list}
           style={styles.messages}
@@ -238,7 +239,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
             </Button>
           </View>
         </View>
-      </>
+      </KeyboardColumn>
     );
   }
 
@@ -270,6 +271,8 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender96 },
+  // The thread shrinks above the keyboard; its list keeps its newest message in view as it does.
+  thread: { flex: 1 },
   titleBox: { flex: 1, alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '500', color: palette.grey900 },
   ticketNo: { flexDirection: 'row', alignItems: 'center', gap: 4 },

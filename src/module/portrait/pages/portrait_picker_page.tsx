@@ -20,7 +20,7 @@ import { AuthQrcodeListSheet } from '../widgets/auth_qrcode_list_sheet';
 import { BindGroupSheet, BindVendorGroupBanner, GroupIdGuideSheet, PendingGroupsBanner, RealEmptyAuthGuide } from '../widgets/portrait_binding';
 import { PortraitPreviewSheet } from '../widgets/portrait_preview_sheet';
 import { PortraitTile } from '../widgets/portrait_tile';
-import { usePortraitLists } from './use_portrait_lists';
+import { usePortraitLists } from '../state/use_portrait_lists';
 import { colors, palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 import { AppBar } from '../../../component/app_bar';

@@ -10,7 +10,7 @@ import { overlays } from '../../../component/overlay_controller';
 import { isHttpUrl } from '../../../network/request_url';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { Portrait } from '../models/portrait_models';
-import { videoViewFill } from '../../studio';
+import { videoViewFill } from '../../studio_media';
 import { palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 

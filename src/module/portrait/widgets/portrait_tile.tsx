@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { VideoFirstFrame } from '../../studio';
+import { VideoFirstFrame } from '../../studio_media';
 import type { Portrait } from '../models/portrait_models';
 import { colors, palette, translucent } from '../../../component/app_theme';
 

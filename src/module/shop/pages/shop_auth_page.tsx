@@ -12,9 +12,9 @@ import { enteringByPage, SlideUpFadeIn } from '../../../component/slide_up_fade_
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
 import type { PlatformShopDto } from '../models/shop_models';
-import { shopAuthEnteringMs } from '../shop_config';
-import { totalShopCount } from '../shop_filters';
-import { openShopLink } from '../shop_link';
+import { shopAuthEnteringMs } from '../models/shop_config';
+import { totalShopCount } from '../models/shop_filters';
+import { openShopLink } from '../services/shop_link';
 import { AddShopBottomSheet } from '../widgets/add_shop_sheet';
 import { GlassAddButton } from '../widgets/glass_add_button';
 import { PlatformCard } from '../widgets/platform_card';
@@ -23,7 +23,7 @@ import { ShopDetailBottomSheet } from '../widgets/shop_detail_sheet';
 import { ShopListHeader } from '../widgets/shop_list_header';
 import { ShopListEmpty, ShopListFailed, ShopListLoading } from '../widgets/shop_list_placeholders';
 import { SuccessPill } from '../widgets/success_pill';
-import { useShopAuthLoader } from './use_shop_auth_loader';
+import { useShopAuthLoader } from '../state/use_shop_auth_loader';
 
 type Navigation = NavigationProp<RootStackParamList>;
 type OpenSheet = { kind: 'add' } | { kind: 'detail'; shop: PlatformShopDto } | undefined;

@@ -1,5 +1,4 @@
 import {
-  ConversionFailure,
   decodeJson,
   isJsonObject,
   jsonTextForm,
@@ -9,6 +8,8 @@ import {
   requireObject,
   roundHalfAwayFromZero,
   splitCommaList,
+  strictRequiredNumber,
+  strictRequiredText,
   strictText,
   type JsonObject,
 } from '../../../utils/json_readers';
@@ -265,8 +266,7 @@ export class StudioTag {
 
   static fromJson(value: unknown): StudioTag {
     const json = requireObject(value, 'A tag');
-    if (typeof json.id !== 'number') throw new ConversionFailure('"id" of a tag must be a number');
-    if (typeof json.name !== 'string') throw new ConversionFailure('"name" of a tag must be a text');
-    return new StudioTag(json.name);
+    strictRequiredNumber(json, 'id');
+    return new StudioTag(strictRequiredText(json, 'name'));
   }
 }

@@ -61,6 +61,21 @@ const boundaryRules = (forTests) => ({
   'import/no-cycle': ['error', { ignoreExternal: true }],
 });
 
+// Screens take every colour from the palette (src/component/palette.ts) through
+// the theme (src/component/app_theme.ts); a colour value written anywhere else is
+// refused. Tests may spell the colours they expect.
+const colourDefinitions = ['src/component/palette.ts', 'src/component/app_theme.ts'];
+const colourMessage = 'Take colours from the palette (src/component/app_theme.ts); a new colour joins src/component/palette.ts first.';
+const hexColour = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const functionColour = '/^(rgb|rgba|hsl|hsla)\\(/';
+const colourLiteralRule = [
+  'error',
+  { selector: `Literal[value=${hexColour}]`, message: colourMessage },
+  { selector: `Literal[value=${functionColour}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${functionColour}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/^#$/]`, message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -68,4 +83,9 @@ module.exports = defineConfig([
   },
   { files: ['src/**/*.{ts,tsx}'], rules: boundaryRules(false) },
   { files: testFiles, rules: boundaryRules(true) },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'src/test_support/**', ...colourDefinitions],
+    rules: { 'no-restricted-syntax': colourLiteralRule },
+  },
 ]);

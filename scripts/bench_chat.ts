@@ -4,13 +4,13 @@
 // writes and bytes written, and whether the final state is what was stored.
 // The storage stands in for the device's: every write takes a couple of
 // milliseconds, and writes complete in the order they were issued.
-import { AuthKeys, AuthProvider } from '../src/module/login/providers/auth_provider';
+import { AuthKeys, AuthProvider } from '../src/module/login/state/auth_provider';
 import { AiChatApi } from '../src/module/chat/apis/ai_chat_api';
 import { AiChatV2Api } from '../src/module/chat/apis/ai_chat_v2_api';
 import { SessionResponse, type ChatHistoryItem } from '../src/module/chat/models/ai_chat_v2_models';
 import { ChatMessage, MessageRole } from '../src/module/chat/models/chat_message';
 import type { ChatStreamEvent } from '../src/module/chat/models/chat_stream_event';
-import { ChatProvider } from '../src/module/chat/providers/chat_provider';
+import { ChatProvider } from '../src/module/chat/state/chat_provider';
 import { ApiClient } from '../src/network/api_client';
 import { ApiService } from '../src/app/api_service';
 import type { PreferenceStore } from '../src/platform/preferences';

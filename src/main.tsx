@@ -12,6 +12,7 @@ import { LifecycleWatcher } from './app/lifecycle_watcher';
 import { connectAppWideServices, installPaymentSdks, startProcessWork } from './app/start_up';
 import { keepSignedOutOnSignIn, webLinking, webStartState } from './app/web_navigation';
 import { AppTheme, colors } from './component/app_theme';
+import { KeyboardRoot } from './component/keyboard_frame';
 import { OverlayHost } from './component/overlay_host';
 import { usePageOverlayTracking } from './component/page_overlays';
 import { AppNavigator } from './routes/app_router';
@@ -50,32 +51,34 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          {/* Edge to edge: the app draws behind transparent system bars with dark icons. */}
-          <StatusBar style="dark" />
-          {started ? (
-            <AppServicesProvider services={services}>
-              <LifecycleWatcher>
-                <OverlayHost>
-                  <NavigationContainer
-                    ref={appNavigatorKey}
-                    theme={navigationTheme}
-                    documentTitle={{ enabled: false }}
-                    linking={isWeb ? webLinking : undefined}
-                    initialState={startState}
-                    onStateChange={onNavigationStateChange}
-                  >
-                    <AppNavigator />
-                  </NavigationContainer>
-                </OverlayHost>
-              </LifecycleWatcher>
-            </AppServicesProvider>
-          ) : (
-            <View style={styles.blank} />
-          )}
-        </PaperProvider>
-      </SafeAreaProvider>
+      <KeyboardRoot>
+        <SafeAreaProvider>
+          <PaperProvider theme={AppTheme.lightTheme}>
+            {/* Edge to edge: the app draws behind transparent system bars with dark icons. */}
+            <StatusBar style="dark" />
+            {started ? (
+              <AppServicesProvider services={services}>
+                <LifecycleWatcher>
+                  <OverlayHost>
+                    <NavigationContainer
+                      ref={appNavigatorKey}
+                      theme={navigationTheme}
+                      documentTitle={{ enabled: false }}
+                      linking={isWeb ? webLinking : undefined}
+                      initialState={startState}
+                      onStateChange={onNavigationStateChange}
+                    >
+                      <AppNavigator />
+                    </NavigationContainer>
+                  </OverlayHost>
+                </LifecycleWatcher>
+              </AppServicesProvider>
+            ) : (
+              <View style={styles.blank} />
+            )}
+          </PaperProvider>
+        </SafeAreaProvider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

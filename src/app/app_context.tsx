@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ChatProvider } from '../module/chat/providers/chat_provider';
-import type { ExpertChatProvider } from '../module/chat/providers/expert_chat_provider';
-import type { AuthProvider } from '../module/login/providers/auth_provider';
+import type { ChatProvider } from '../module/chat/state/chat_provider';
+import type { ExpertChatProvider } from '../module/chat/state/expert_chat_provider';
+import type { AuthProvider } from '../module/login/state/auth_provider';
 import type { ApiService } from './api_service';
 import { useNotifier } from '../utils/use_notifier';
 import type { AppServices } from './app_services';

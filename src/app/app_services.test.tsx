@@ -10,9 +10,8 @@ import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './ident
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { FakeWechatSdk } from '../platform/wechat_sdk_fake';
 import { registerWechatSdk, startProcessWork } from './start_up';
-import type { AuthProvider } from '../module/login/providers/auth_provider';
+import type { AuthProvider } from '../module/login/state/auth_provider';
 import { StudioWorkflow } from '../module/studio/models/studio_workflow';
-import { StudioPrefetchCache } from '../module/studio/services/studio_prefetch_cache';
 import { restoreSession, signedInAuth } from '../test_support/signed_in_auth';
 
 test('every session notification gives a new ApiService over the same process-wide client', async () => {
@@ -114,7 +113,7 @@ test('install attribution starts only once the WeChat registration has ended', a
 });
 
 describe('the studio caches of an account', () => {
-  const cacheOneList = () => StudioPrefetchCache.updateGalleryTabCache(false, [StudioWorkflow.fromJson({ id: 1, type: 1 })]);
+  const cacheOneList = (services: AppServices) => services.studioSession.prefetch.updateGalleryTabCache(false, [StudioWorkflow.fromJson({ id: 1, type: 1 })]);
 
   test.each([
     ['sign-out', (auth: AuthProvider) => auth.logout()],
@@ -122,18 +121,18 @@ describe('the studio caches of an account', () => {
   ])('are cleared by %s', async (_label, change) => {
     const auth = await signedInAuth({ userId: 1, teamId: 7 });
     const services = new AppServices(auth);
-    cacheOneList();
+    cacheOneList(services);
     await change(auth);
-    expect(StudioPrefetchCache.peekWorkflows(false)).toBeUndefined();
+    expect(services.studioSession.prefetch.peekWorkflows(false)).toBeUndefined();
     services.dispose();
   });
 
   test('stay for a notification of the same account and team', async () => {
     const auth = await signedInAuth({ userId: 1, teamId: 7 });
     const services = new AppServices(auth);
-    cacheOneList();
+    cacheOneList(services);
     await auth.updateTeamInfo(7, 'renamed');
-    expect(StudioPrefetchCache.peekWorkflows(false)).toHaveLength(1);
+    expect(services.studioSession.prefetch.peekWorkflows(false)).toHaveLength(1);
     services.dispose();
   });
 });

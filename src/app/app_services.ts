@@ -1,10 +1,10 @@
-import { ChatProvider } from '../module/chat/providers/chat_provider';
-import { createChatProvider } from '../module/chat/providers/chat_provider_factory';
-import { dropBiggestStoredConversation } from '../module/chat/providers/chat_store';
-import { ExpertChatProvider } from '../module/chat/providers/expert_chat_provider';
-import { AuthProvider, type AuthProviderDeps } from '../module/login/providers/auth_provider';
-import { bindInstallToUser } from '../module/marketing/install_attribution';
-import { clearStudioSessionCaches } from '../module/studio/services/studio_session_caches';
+import { ChatProvider } from '../module/chat/state/chat_provider';
+import { createChatProvider } from '../module/chat/state/chat_provider_factory';
+import { dropBiggestStoredConversation } from '../module/chat/state/chat_store';
+import { ExpertChatProvider } from '../module/chat/state/expert_chat_provider';
+import { AuthProvider, type AuthProviderDeps } from '../module/login/state/auth_provider';
+import { bindInstallToUser } from '../module/marketing/services/install_attribution';
+import { StudioSessionState } from '../module/studio/services/studio_session_caches';
 import { getApiClient } from '../network/api_client';
 import { ApiService, sessionlessApiService } from './api_service';
 import { preferences, storedPreferenceKeys } from '../platform/preferences';
@@ -28,6 +28,9 @@ export class AppServices extends ChangeNotifier {
     (identity) => new ExpertChatProvider(this.apiService, { sessionToken: identity.token }),
     sameSessionIdentity,
   );
+
+  /** The studio's favourites and prefetched lists, shared by every studio page; cleared when the account or team changes. */
+  readonly studioSession = new StudioSessionState(() => this.apiService.studio, preferences);
 
   /** The signed-in account and team whose studio data is in memory. */
   private _studioAccount: { userId?: number; teamId?: number } | undefined;
@@ -85,7 +88,7 @@ export class AppServices extends ChangeNotifier {
     const current = studioAccountOf(this.identity);
     this._studioAccount = current;
     if (previous && (!current || current.userId !== previous.userId || current.teamId !== previous.teamId)) {
-      clearStudioSessionCaches();
+      this.studioSession.clear();
     }
   }
 

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { PortraitPickerPage } from '../module/portrait/pages/portrait_picker_page';
-import { StudioContentCenterPage } from '../module/studio/pages/studio_content_center_page';
+import { StudioContentCenterPage } from '../module/studio_content/pages/studio_content_center_page';
 import type { RootStackParamList } from '../routes/route_params';
 
 /**

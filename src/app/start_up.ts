@@ -7,7 +7,7 @@ import { isWechatSdkConfigured, kWechatOpenAppId, kWechatUniversalLink } from '.
 import { getWechatSdk, type WechatSdk } from '../platform/wechat_sdk';
 import { installDevicePaymentSdks } from '../platform/payment_sdks_device';
 import { installDemoPayments } from './demo_payments';
-import { startInstallAttribution } from '../module/marketing/install_attribution';
+import { startInstallAttribution } from '../module/marketing/services/install_attribution';
 import { sessionlessApiService } from './api_service';
 import { appNavigatorKey, resetTo } from '../routes/navigation_ref';
 

@@ -1,5 +1,5 @@
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
-import type { AuthProvider } from '../module/login/providers/auth_provider';
+import type { AuthProvider } from '../module/login/state/auth_provider';
 import { resetTo } from '../routes/navigation_ref';
 import type { RootStackParamList } from '../routes/route_params';
 import { rememberStartAddress } from '../routes/start_address';

@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from './app_theme';
+import { colors, palette } from './app_theme';
+import { KeyboardColumn } from './keyboard_frame';
 
 export interface ModalBottomSheetProps {
   visible: boolean;
@@ -16,7 +17,7 @@ export const dismissDragDistance = 80;
 /** A vertical movement of this much takes the touch from the sheet's contents. */
 const dragSlop = 8;
 
-/** A modal sheet from the bottom edge over a dimmed page, clear of the bottom system inset; it can be dragged down to close. */
+/** A modal sheet from the bottom edge over a dimmed page, clear of the bottom system inset, at most nine tenths of the screen high; it can be dragged down to close. */
 export function ModalBottomSheet({ visible, onDismiss, children, testID }: ModalBottomSheetProps) {
   const insets = useSafeAreaInsets();
   const touchStartY = useRef(0);
@@ -25,7 +26,8 @@ export function ModalBottomSheet({ visible, onDismiss, children, testID }: Modal
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.fill}>
+      {/* A sheet with a field rises above the keyboard with it. */}
+      <KeyboardColumn style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="关闭" testID={testID ? `${testID}-backdrop` : undefined} />
         <View
           style={[styles.sheet, { paddingBottom: insets.bottom + 12, transform: [{ translateY: drag?.offset ?? 0 }] }]}
@@ -45,13 +47,19 @@ export function ModalBottomSheet({ visible, onDismiss, children, testID }: Modal
         >
           {children}
         </View>
-      </View>
+      </KeyboardColumn>
     </Modal>
   );
 }
 
+/** The grip at the top of a sheet that shows it can be dragged down. */
+export function SheetHandle() {
+  return <View style={styles.handle} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
+  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8, maxHeight: '90%' },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.grey350, marginBottom: 8 },
 });

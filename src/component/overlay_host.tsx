@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, isValidElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,14 @@ import {
   type ToastRequest,
 } from './overlay_controller';
 import { palette } from './app_theme';
+
+/**
+ * The dialog spaces its first part itself and so needs the parts one by one:
+ * a fragment around them would take that spacing and drop it.
+ */
+function dialogParts(content: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment ? content.props.children : content;
+}
 
 interface OpenDialog {
   id: number;
@@ -77,7 +85,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             onDismiss={() => close()}
             style={styles.dialog}
           >
-            {request.render(close)}
+            {dialogParts(request.render(close))}
           </Dialog>
         ))}
         {toast ? (

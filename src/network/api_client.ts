@@ -1,7 +1,7 @@
 import { create as createHttpClient, AxiosHeaders, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { SessionExpiredCoordinator } from './session_expired_coordinator';
 import { ErrorHandler } from './error_handler';
-import { isJsonObject, readIntExact } from '../utils/json_readers';
+import { isJsonObject, readIntExact, type JsonObject } from '../utils/json_readers';
 import { ApiInterceptor, type TokenProvider } from './api_interceptor';
 import { ApiResponse, replyMessageOf, type FromJson } from './api_response';
 import { EnvConfig } from './env_config';
@@ -22,6 +22,20 @@ export interface RequestOptions<T> {
   fromJson?: FromJson<T>;
   /** The call succeeds without a payload (then resolves with `undefined`). */
   allowEmpty?: boolean;
+}
+
+/** The paging numbers of a reply envelope, as the server sent them. */
+export interface EnvelopePaging {
+  page?: number;
+  size?: number;
+  total?: number;
+  totalItem?: number;
+}
+
+/** A paged reply: the converted payload and the envelope's paging numbers. */
+export interface PagedReply<T> {
+  data: T;
+  paging: EnvelopePaging;
 }
 
 export interface PerRequestOptions {
@@ -67,6 +81,14 @@ function failureOf(response: AxiosResponse, kind: HttpFailureKind, message: stri
     message,
     carriedCurrentSession: current,
   });
+}
+
+/** The reply's envelope when it reports success; a failed one throws its message, or "请求失败". */
+function successfulEnvelope<T>(response: AxiosResponse, body: JsonObject, fromJson: FromJson<T> | undefined, failureKind: HttpFailureKind): ApiResponse<T> {
+  const envelope = ApiResponse.fromJson<T>(body, fromJson);
+  if (envelope.isSuccess) return envelope;
+  const message = envelope.message !== undefined && envelope.message !== '' ? envelope.message : '请求失败';
+  throw failureOf(response, failureKind, message, false);
 }
 
 export class ApiClient {
@@ -134,11 +156,25 @@ export class ApiClient {
   }
 
   /**
+   * A GET of a paged list. Its reply must be an envelope ("无效响应" otherwise)
+   * and a failed one fails as a bad response; the converter gets the payload
+   * even when it is absent, and the envelope's paging numbers come back beside it.
+   */
+  async getPaged<T>(path: string, options: { queryParameters?: QueryParameters; fromJson: FromJson<T> }): Promise<PagedReply<T>> {
+    const response = await this._http.get<unknown>(path, { params: options.queryParameters });
+    await this._verifyReply(response, path);
+    const body = response.data;
+    if (body instanceof UnreadableJsonBody || !isJsonObject(body)) throw failureOf(response, HttpFailureKind.badResponse, '无效响应', false);
+    const envelope = successfulEnvelope(response, body, options.fromJson, HttpFailureKind.badResponse);
+    const { page, size, total, totalItem } = envelope;
+    return { data: envelope.data as T, paging: { page, size, total, totalItem } };
+  }
+
+  /**
    * The checks every 2xx reply passes before its envelope is read: an expired
    * session, or a reply for another team than the session's, ends the session.
-   * Callers that unwrap a reply themselves call this first.
    */
-  async verifyReply(response: AxiosResponse, path: string): Promise<void> {
+  private async _verifyReply(response: AxiosResponse, path: string): Promise<void> {
     const current = this._interceptor.carriesCurrentSession(response.config);
     const body = response.data;
     if (ErrorHandler.isSessionExpiredHttpResponse({ status: response.status, data: body })) {
@@ -155,7 +191,7 @@ export class ApiClient {
   }
 
   private async _parseResponse<T>(response: AxiosResponse, path: string, options: RequestOptions<T>): Promise<T | undefined> {
-    await this.verifyReply(response, path);
+    await this._verifyReply(response, path);
     const body = response.data;
     // A reply that claims JSON but does not parse, or (for a call without a
     // converter of its own) any body that is not the envelope, is never a success.
@@ -164,11 +200,7 @@ export class ApiClient {
       if (options.fromJson) return options.fromJson(body);
       throw failureOf(response, HttpFailureKind.unknown, formatFailureMessage, false);
     }
-    const envelope = ApiResponse.fromJson<T>(body, options.fromJson);
-    if (!envelope.isSuccess) {
-      const message = envelope.message !== undefined && envelope.message !== '' ? envelope.message : '请求失败';
-      throw failureOf(response, HttpFailureKind.unknown, message, false);
-    }
+    const envelope = successfulEnvelope(response, body, options.fromJson, HttpFailureKind.unknown);
     if (envelope.data !== undefined && envelope.data !== null) return envelope.data;
     if (options.allowEmpty) return undefined;
     throw failureOf(response, HttpFailureKind.unknown, '接口返回数据为空', false);

@@ -5,7 +5,7 @@ import { colors } from '../component/app_theme';
 import { enteringByPage } from '../component/slide_up_fade_in';
 import { LoginScreen } from '../module/login/pages/login_screen';
 import { SplashScreen } from '../module/login/pages/splash_screen';
-import { shopAuthEnteringMs } from '../module/shop/shop_config';
+import { shopAuthEnteringMs } from '../module/shop/models/shop_config';
 import { lazyNamedRoutes, pushedPages, type LazyScreen } from './screen_registry';
 import { UnknownRoutePage } from './unknown_route_page';
 import type { NamedRoute, PushedPage, RootStackParamList } from './route_params';

@@ -23,3 +23,28 @@ export function streamPieces(text: string, size = 40): string[] {
   for (let at = 0; at < text.length; at += size) pieces.push(text.slice(at, at + size));
   return pieces;
 }
+
+export const answerShapes = ['paragraphs', 'list', 'table', 'code'] as const;
+export type AnswerShape = (typeof answerShapes)[number];
+
+/**
+ * A long answer of one shape: paragraphs (as `longAnswer`), a 200-item
+ * numbered list, a 100-row table or a 500-line code block, each after a short
+ * lead-in and followed by a closing line.
+ */
+export function shapedAnswer(shape: AnswerShape): string {
+  const lines = (count: number, line: (n: number) => string) => Array.from({ length: count }, (_, index) => line(index + 1)).join('\n');
+  switch (shape) {
+    case 'paragraphs':
+      return longAnswer();
+    case 'list':
+      return `按优先级排列：\n\n${lines(200, (n) => `${n}. **第${n}项**：检查商品${n}的主图、标题与详情页是否一致，再看近七天的 \`退货率\` 变化。`)}\n\n以上逐项处理即可。`;
+    case 'table':
+      return (
+        `各商品近七天数据：\n\n| 商品 | 访客数 | 转化率 | 退货率 | 说明 |\n| :--- | ---: | :---: | ---: | --- |\n` +
+        `${lines(100, (n) => `| 商品${n} | ${n * 37} | ${(n % 9) + 1}.${n % 10}% | ${n % 5}.${n % 7}% | 第${n}个商品的**主图**需要更新，详情页补充尺码说明 |`)}\n\n按退货率从高到低处理。`
+      );
+    case 'code':
+      return `统计脚本如下：\n\n\`\`\`ts\n${lines(500, (n) => `const score${n} = logistics[${n}] * 0.3 + goods[${n}] * 0.4; // 第${n}行`)}\n\`\`\`\n\n运行后查看结果。`;
+  }
+}

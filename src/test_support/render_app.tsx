@@ -10,7 +10,7 @@ import { AppServices } from '../app/app_services';
 import { AppTheme } from '../component/app_theme';
 import { OverlayHost } from '../component/overlay_host';
 import { usePageOverlayTracking } from '../component/page_overlays';
-import { AuthProvider } from '../module/login/providers/auth_provider';
+import { AuthProvider } from '../module/login/state/auth_provider';
 import type { ApiService } from '../app/api_service';
 import { preferences } from '../platform/preferences';
 import { MemorySecretStore } from './memory_secret_store';
@@ -64,7 +64,8 @@ export function renderApp({ services, screen, screenName = 'under_test', otherRo
         <OverlayHost>
           <PageTrackingNavigator>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={screenName} component={screen} initialParams={initialParams} />
+              {/* Handed over lazily: a test's screen is often an inline function, which the navigator would take for a misnamed component. */}
+              <Stack.Screen name={screenName} getComponent={() => screen} initialParams={initialParams} />
               {Object.entries(extraScreens).map(([name, component]) => (
                 <Stack.Screen key={name} name={name} component={component as ComponentType} />
               ))}

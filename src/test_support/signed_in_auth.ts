@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AuthKeys, AuthProvider } from '../module/login/providers/auth_provider';
+import { AuthKeys, AuthProvider } from '../module/login/state/auth_provider';
 import { preferences } from '../platform/preferences';
 import { MemorySecretStore } from './memory_secret_store';
 

@@ -91,6 +91,22 @@ export function readIntTruncating(value: unknown): number | undefined {
   return undefined;
 }
 
+/** As `readIntExact`, but text with blanks around it ("  5") is no integer. */
+export function readIntExactUntrimmed(value: unknown): number | undefined {
+  if (isAbsent(value)) return undefined;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  return parseIntegerText(String(value));
+}
+
+/** The value of the first key holding a finite number, cut toward zero; a value of another kind (numeric text too) counts as absent. */
+export function firstTruncatedNumber(json: JsonObject, keys: readonly string[]): number | undefined {
+  for (const key of keys) {
+    const value = json[key];
+    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  }
+  return undefined;
+}
+
 /** As `readIntTruncating`; 0 when the value is unreadable. */
 export function readIntTruncatingOrZero(value: unknown): number {
   return readIntTruncating(value) ?? 0;
@@ -257,6 +273,62 @@ export function strictObject(json: JsonObject, key: string): JsonObject | undefi
   return value;
 }
 
+/** Any finite JSON number; numeric text fails. */
+export function strictNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ConversionFailure(`"${key}" must be a number`);
+  return value;
+}
+
+export function strictRequiredNumber(json: JsonObject, key: string): number {
+  const value = strictNumber(json, key);
+  if (value === undefined) throw new ConversionFailure(`"${key}" is required`);
+  return value;
+}
+
+/** As `strictNumber`, with a real cut toward zero. */
+export function strictTruncatedInt(json: JsonObject, key: string): number | undefined {
+  const value = strictNumber(json, key);
+  return value === undefined ? undefined : Math.trunc(value);
+}
+
+export function strictRequiredTruncatedInt(json: JsonObject, key: string): number {
+  const value = strictTruncatedInt(json, key);
+  if (value === undefined) throw new ConversionFailure(`"${key}" is required`);
+  return value;
+}
+
+export function strictList(json: JsonObject, key: string): unknown[] | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (!Array.isArray(value)) throw new ConversionFailure(`"${key}" must be a list`);
+  return value;
+}
+
+/** The objects of a list, in order; its other items are dropped. Absent gives an empty list; a value that is no list fails. */
+export function requireObjectItems(value: unknown, what: string): JsonObject[] {
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw new ConversionFailure(`${what} must be a list`);
+  return value.filter(isJsonObject);
+}
+
+/** As `requireObjectItems`, for the list under `key`. */
+export function strictObjectItems(json: JsonObject, key: string): JsonObject[] {
+  return requireObjectItems(json[key], `"${key}"`);
+}
+
+/** Every item converted; an item that is no object fails the whole list. */
+export function requireEachObject<T>(items: readonly unknown[], what: string, convert: (item: JsonObject) => T): T[] {
+  return items.map((item) => convert(requireObject(item, what)));
+}
+
+/** A list whose every item must be an object, each converted. */
+export function strictObjectList<T>(json: JsonObject, key: string, convert: (item: JsonObject) => T): T[] | undefined {
+  const items = strictList(json, key);
+  return items === undefined ? undefined : requireEachObject(items, `an item of "${key}"`, convert);
+}
+
 export function strictTextList(json: JsonObject, key: string): string[] | undefined {
   const value = json[key];
   if (isAbsent(value)) return undefined;
@@ -313,88 +385,4 @@ export function splitCommaList(text: string): string[] {
     .split(',')
     .map((piece) => piece.trim())
     .filter((piece) => piece !== '');
-}
-
-// Strict readers: a value of the wrong kind fails the whole reply instead of
-// falling back, for replies whose numbers must really be numbers.
-
-/**
- * The strict readers' failure for replies whose failure text a page shows as it
- * is: a `ConversionFailure` with a Chinese text form.
- */
-export class JsonShapeError extends ConversionFailure {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonShapeError';
-  }
-
-  override toString(): string {
-    return `Exception: 数据解析失败（${this.message}）`;
-  }
-}
-
-/** The value itself when it is a JSON object; anything else (null included) throws. */
-export function requireJsonObjectStrict(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new JsonShapeError(`${what}应为对象`);
-  return value;
-}
-
-/** A JSON number, or `undefined` when absent or null; any other kind throws. */
-export function readStrictNumberOrNull(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonShapeError(`"${key}" 应为数字`);
-  return value;
-}
-
-/** As `readStrictNumberOrNull`, with a real number cut toward zero. */
-export function readStrictTruncatedIntOrNull(json: JsonObject, key: string): number | undefined {
-  const value = readStrictNumberOrNull(json, key);
-  return value === undefined ? undefined : Math.trunc(value);
-}
-
-/** As `readStrictTruncatedIntOrNull`, but an absent value throws too. */
-export function requireStrictTruncatedInt(json: JsonObject, key: string): number {
-  const value = readStrictTruncatedIntOrNull(json, key);
-  if (value === undefined) throw new JsonShapeError(`缺少 "${key}"`);
-  return value;
-}
-
-/** true or false; absent or null gives false; any other kind throws. */
-export function readStrictBool(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new JsonShapeError(`"${key}" 应为布尔值`);
-  return value;
-}
-
-/** A JSON list or `undefined` when absent or null; any other kind throws. */
-export function readStrictListOrNull(json: JsonObject, key: string): unknown[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new JsonShapeError(`"${key}" 应为列表`);
-  return value;
-}
-
-/** A JSON string, or `undefined` when absent or null; any other kind throws. */
-export function readStrictTextOrNull(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" 应为文本`);
-  return value;
-}
-
-/** true or false, or `undefined` when absent or null; any other kind throws. */
-export function readStrictBoolOrNull(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new JsonShapeError(`"${key}" 应为布尔值`);
-  return value;
-}
-
-/** A JSON object, or `undefined` when absent or null; any other kind throws. */
-export function readStrictObjectOrNull(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  return requireJsonObjectStrict(value, `"${key}" `);
 }

@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { calculatorColors as colors } from './calculator_colors';
 import type { ComboRow } from './combo_rows';
 import { InlineDropdown } from './inline_dropdown';
 import type { ComboRowsState } from './use_combo_rows';
 import { palette } from '../app_theme';
+import { KeyboardColumn, KeyboardScroll } from '../keyboard_frame';
 
 // The frame both combo simulators share: a tall bottom sheet with a header
 // ("恢复最优", close), a scrolling body of row editors and a footer.
@@ -23,8 +24,9 @@ export function ComboSimulatorFrame({ title, onReset, resetEnabled, onClose, chi
   const { height } = useWindowDimensions();
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardColumn style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭" testID="combo-backdrop" />
+        {/* The sheet gives up height to the keyboard rather than leaving the screen at the top. */}
         <View style={[styles.sheet, { height: height * 0.82 }]} testID="combo-sheet">
           <View style={styles.header}>
             <MaterialCommunityIcons name="tune-variant" size={20} color={colors.accent} />
@@ -37,12 +39,12 @@ export function ComboSimulatorFrame({ title, onReset, resetEnabled, onClose, chi
               <MaterialCommunityIcons name="close" size={22} color={colors.muted} />
             </Pressable>
           </View>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+          <KeyboardScroll style={styles.body} contentContainerStyle={styles.bodyContent} footerHeight={footer !== undefined ? footerHeight : 0}>
             {children}
-          </ScrollView>
+          </KeyboardScroll>
           {footer !== undefined ? <View style={styles.footer}>{footer}</View> : null}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardColumn>
     </Modal>
   );
 }
@@ -135,10 +137,13 @@ export function ComboRowList({ combo, choices }: { combo: ComboRowsState; choice
   ));
 }
 
+// The footer's height, kept above the keyboard with the focused field.
+const footerHeight = 64;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: colors.page, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
+  sheet: { flexShrink: 1, backgroundColor: colors.page, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: palette.white },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },
   reset: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 6, paddingVertical: 4 },

@@ -2,4 +2,4 @@
 export { NewUserGiftStatus, UserAccountInfo } from './models/account_models';
 export { NewUserGiftCompactCarouselCard } from './widgets/new_user_gift_banner';
 export { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './widgets/new_user_gift_claim_flow';
-export { openRechargePage } from './pages/open_recharge_page';
+export { openRechargePage } from './services/open_recharge_page';

@@ -1,4 +1,3 @@
-// What the chat area offers the other modules; everything else in this folder is its own.
-export type { ChatConsents } from './providers/chat_consents';
-export { useChatConsents } from './widgets/use_chat_consents';
-export { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog } from './widgets/consent_dialogs';
+// What the chat area offers the other modules: nothing now (the consents it shares live in
+// src/module/consent/). Everything in this folder is its own.
+export {};

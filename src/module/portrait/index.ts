@@ -1,3 +1,3 @@
 // What the portrait area offers the other modules; everything else in this folder is its own.
 export { Portrait } from './models/portrait_models';
-export { openPortraitPicker } from './pages/open_portrait_picker';
+export { openPortraitPicker } from './services/open_portrait_picker';

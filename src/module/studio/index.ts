@@ -1,11 +1,27 @@
-// What the studio area offers the other modules; everything else in this folder is its own.
-export type { StudioWorkflow } from './models/studio_workflow';
+// The studio data its areas share: the API, models, storages and caches, media headers;
+// everything else in this folder is its own.
+export { StudioWorkflow } from './models/studio_workflow';
+export { StudioTemplateType, imageTextRecordTypes, templateTypeOf } from './models/studio_template_type';
 export { StudioVideoFrameCache } from './services/studio_video_frame_cache';
 export { studioPrefetchTemplateListsFromHome } from './services/studio_prefetch_cache';
 export { StudioWorkflowRecord } from './models/studio_workflow_record';
-export type { StudioApi } from './apis/studio_api';
+export { StudioApi } from './apis/studio_api';
 export { studioVideoHttpHeaders } from './services/studio_media_headers';
 export { studioRecordVideoOnlyCoverUrl } from './services/studio_media_warmup';
-export { VideoFirstFrame } from './widgets/video_first_frame';
-export { ImageGenerateBottomSheet } from './pages/image_generate_bottom_sheet';
-export { videoViewFill } from './widgets/network_video_fill';
+export { isRemoteMediaUrl } from './models/remote_media_url';
+export type { StudioVideoOutputSlot } from './models/studio_video_output_slot';
+export { StudioTag, StudioWorkflowCategoryOption, WorkflowInputField } from './models/studio_workflow';
+export { PublishImageTextAudioInfo, PublishImageTextRequest, TiktokAllianceLimit, TiktokHotspot, TiktokInfoForPublish, TiktokMusicItem, TiktokProduct, TiktokShopAccount, TiktokShopItem, TiktokSugWord, UploadMaterialResult } from './models/tiktok_publish_models';
+export { StudioPrefetchCache, studioPrefetchCreationCenterFromGallery } from './services/studio_prefetch_cache';
+export type { MediaHttpHeaders, StudioMediaHeaders, StudioSessionReader } from './services/studio_media_headers';
+export { precacheNetworkImageUrls } from './services/studio_media_warmup';
+export { runAfterNextFrame } from './services/studio_screen_context';
+export type { StudioScreenContext } from './services/studio_screen_context';
+export { StudioFavoritesStorage } from './services/studio_favorites_storage';
+export { StudioCategoryPick } from './models/studio_category_pick';
+export { MaterialAuditVerdict, WorkflowExecuteRequest } from './models/studio_api_models';
+export { parseWorkflowTags } from './models/workflow_tags';
+export { StudioCategoriesStorage } from './services/studio_categories_storage';
+export { StudioGalleryFilterStorage } from './services/studio_gallery_filter_storage';
+export { studioFailureText } from './apis/studio_failure_text';
+export { StudioSessionState } from './services/studio_session_caches';

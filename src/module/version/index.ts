@@ -1,2 +1,2 @@
 // What the version area offers the other modules; everything else in this folder is its own.
-export { VersionManager } from './version_manager';
+export { VersionManager } from './services/version_manager';

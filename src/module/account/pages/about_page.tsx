@@ -11,8 +11,8 @@ import { readAppPackageInfo, type AppPackageInfo } from '../../../platform/app_p
 import { launchUrl } from '../../../platform/url_launcher';
 import { useStillShown } from '../../../utils/use_page_load';
 import { VersionManager } from '../../version';
-import { icpLookupUrl, icpRecordNumber, legalNoticeLines } from '../account_settings';
-import { AccountPageFrame } from '../widgets/account_page_frame';
+import { icpLookupUrl, icpRecordNumber, legalNoticeLines } from '../models/account_settings';
+import { PageFrame } from '../../../component/app_bar';
 import { MenuCard } from '../widgets/menu_card';
 
 const logo: number = require('../../../../assets/images/ad/app_logo.png');
@@ -51,11 +51,11 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
   ];
 
   return (
-    <AccountPageFrame title="关于" testID="about-page">
+    <PageFrame back background="grey" title="关于" testID="about-page">
       <ScrollView contentContainerStyle={styles.body}>
         {logoFailed ? (
           <View style={styles.logo} testID="about-logo-fallback">
-            <MaterialCommunityIcons name="apps" size={56} color={palette.gray400} />
+            <MaterialCommunityIcons name="apps" size={56} color={palette.grey450} />
           </View>
         ) : (
           <Image source={logo} style={styles.logo} onError={() => setLogoFailed(true)} testID="about-logo" />
@@ -76,17 +76,17 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
           {icpRecordNumber}
         </Text>
       </View>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', padding: 16, paddingTop: 40 },
   logo: { width: 80, height: 80, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: palette.gray900 },
-  small: { marginTop: 6, fontSize: 13, color: palette.gray400, minHeight: 18 },
+  name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: palette.grey950 },
+  small: { marginTop: 6, fontSize: 13, color: palette.grey450, minHeight: 18 },
   links: { alignSelf: 'stretch', marginTop: 32 },
   footer: { alignItems: 'center', gap: 4, paddingTop: 12 },
-  legal: { fontSize: 11, color: palette.gray400 },
+  legal: { fontSize: 11, color: palette.grey450 },
   icp: { textDecorationLine: 'underline' },
 });

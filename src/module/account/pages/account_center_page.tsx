@@ -10,8 +10,9 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
 import { nextFrame, usePageLoad } from '../../../utils/use_page_load';
 import type { UserAccountInfo } from '../models/account_models';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
-import { openRechargePage } from './open_recharge_page';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
+import { openRechargePage } from '../services/open_recharge_page';
 
 export function AccountCenterRoute({ route }: { route: RouteProp<RootStackParamList, 'AccountCenterPage'> }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -72,13 +73,15 @@ export function AccountCenterPage() {
     );
   }
   return (
-    <AccountPageFrame
+    <PageFrame
+      back
+      background="grey"
       title="账户中心"
       testID="account-center-page"
       actions={<Appbar.Action icon="refresh" disabled={loading} onPress={() => void load()} testID="account-refresh" />}
     >
       {body}
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
@@ -99,10 +102,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 16 },
   card: { ...accountCardStyle, marginBottom: 16 },
-  cardLabel: { fontSize: 14, color: palette.gray500 },
+  cardLabel: { fontSize: 14, color: palette.grey550 },
   total: { marginVertical: 8, fontSize: 36, fontWeight: '700', color: colors.accent },
-  detail: { marginTop: 4, fontSize: 13, color: palette.gray500 },
+  detail: { marginTop: 4, fontSize: 13, color: palette.grey550 },
   button: { marginBottom: 12, borderRadius: 12 },
   errorView: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
-  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.grey750 },
 });

@@ -10,7 +10,7 @@ import { clearPreferences, renderApp, TestAppServices } from '../../../test_supp
 import { signedInAuth } from '../../../test_support/signed_in_auth';
 import { RechargeOrder } from '../models/account_models';
 import { balanceOf, ScriptedAccountApi } from './account_test_kit';
-import { openRechargePage } from './open_recharge_page';
+import { openRechargePage } from '../services/open_recharge_page';
 import { filterAmountText, RechargeRoute } from './recharge_page';
 
 beforeEach(() => clearPreferences());

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { appOutlinedFieldLook, colors, palette } from '../../../component/app_theme';
@@ -16,9 +16,11 @@ import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useStillShown } from '../../../utils/use_page_load';
 import type { PaymentMethodCode } from '../apis/account_api';
-import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../account_settings';
+import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../models/account_settings';
 import { RechargePayment } from '../services/recharge_payment';
-import { AccountPageFrame, accountCardStyle } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
+import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 const quickAmounts = [10, 50, 100, 500] as const;
 const successColor = palette.green800;
@@ -103,8 +105,8 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
   };
 
   return (
-    <AccountPageFrame title="充值积分" testID="recharge-page">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <PageFrame back background="grey" title="充值积分" testID="recharge-page">
+      <KeyboardScroll contentContainerStyle={styles.body}>
         <View style={[styles.card, styles.balanceCard]}>
           <MaterialCommunityIcons name="wallet-outline" size={24} color={colors.accent} />
           <Text style={styles.balanceLabel}>当前余额</Text>
@@ -174,8 +176,8 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
         <Button mode="contained" onPress={submit} style={styles.submit} contentStyle={styles.submitContent} testID="recharge-submit">
           {busy ? <ActivityIndicator size="small" color={palette.white} testID="recharge-spinner" /> : '确认充值'}
         </Button>
-      </ScrollView>
-    </AccountPageFrame>
+      </KeyboardScroll>
+    </PageFrame>
   );
 }
 
@@ -228,10 +230,10 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 32 },
   card: { ...accountCardStyle },
   balanceCard: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  balanceLabel: { flex: 1, fontSize: 15, color: palette.gray700 },
-  balance: { fontSize: 28, fontWeight: '700', color: palette.gray900 },
-  unit: { fontSize: 13, color: palette.gray500, marginLeft: 2 },
-  section: { marginTop: 20, marginBottom: 10, fontSize: 15, fontWeight: '600', color: palette.gray900 },
+  balanceLabel: { flex: 1, fontSize: 15, color: palette.grey750 },
+  balance: { fontSize: 28, fontWeight: '700', color: palette.grey950 },
+  unit: { fontSize: 13, color: palette.grey550, marginLeft: 2 },
+  section: { marginTop: 20, marginBottom: 10, fontSize: 15, fontWeight: '600', color: palette.grey950 },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
     flex: 1,
@@ -239,25 +241,25 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: palette.gray200,
+    borderColor: palette.grey250,
     backgroundColor: palette.white,
   },
   chipSelected: { borderColor: colors.accent, backgroundColor: palette.indigo50 },
-  chipYuan: { fontSize: 16, fontWeight: '700', color: palette.gray900 },
-  chipCredits: { marginTop: 2, fontSize: 12, color: palette.gray500 },
+  chipYuan: { fontSize: 16, fontWeight: '700', color: palette.grey950 },
+  chipCredits: { marginTop: 2, fontSize: 12, color: palette.grey550 },
   chipTextSelected: { color: colors.accent },
-  methods: { borderWidth: 1, borderColor: palette.gray200, borderRadius: 12, backgroundColor: palette.white },
+  methods: { borderWidth: 1, borderColor: palette.grey250, borderRadius: 12, backgroundColor: palette.white },
   methodRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  methodLabel: { flex: 1, fontSize: 15, color: palette.gray900 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200, marginHorizontal: 12 },
+  methodLabel: { flex: 1, fontSize: 15, color: palette.grey950 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey250, marginHorizontal: 12 },
   checkFilled: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  checkEmpty: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: palette.gray300 },
+  checkEmpty: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: palette.grey350 },
   logo: { width: 40, height: 40 },
   logoImage: { position: 'absolute', width: 40, height: 40, borderRadius: 8 },
   hidden: { opacity: 0 },
   logoFallback: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   logoText: { color: palette.white, fontSize: 9, fontWeight: '700' },
-  confirming: { marginTop: 24, textAlign: 'center', color: palette.gray500, fontSize: 14 },
+  confirming: { marginTop: 24, textAlign: 'center', color: palette.grey550, fontSize: 14 },
   submit: { marginTop: 24, borderRadius: 12 },
   submitContent: { height: 48 },
 });

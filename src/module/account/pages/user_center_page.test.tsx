@@ -21,6 +21,9 @@ async function show(session: StoredSession, account = new ScriptedAccountApi([ba
     screen: UserCenterPage,
     otherRoutes: ['DataSharingConsentPage', 'AboutPage', 'UserDeactivatePage'],
   });
+  // The page's first loads (gift status, then the balance after a frame) land
+  // while this waits, not between the checks.
+  await screen.findByTestId('tile-account-value');
   return { ...rendered, auth, team, account };
 }
 
@@ -66,6 +69,7 @@ test('the account tile shows the balance, hides it after a failed load and reloa
   expect(await screen.findByTestId('tile-account-value')).toHaveTextContent('320');
   fireEvent.press(screen.getByTestId('tile-account'));
   expect(await screen.findByTestId('account-total')).toHaveTextContent('320');
+  // The reload after the close lands in the wait below, not in the close's own act.
   act(() => navigation.goBack());
   await waitFor(() => expect(screen.getByTestId('tile-account-value')).toHaveTextContent('450'));
 
@@ -80,6 +84,7 @@ async function showWithAccountCentre(account: ScriptedAccountApi) {
   const auth = await signedInAuth({ name: '张三' });
   const services = new TestAppServices(auth, apiServiceWith({ account }));
   const rendered = renderApp({ services, screen: UserCenterPage, extraScreens: { AccountCenterPage: AccountCenterRoute } });
+  await screen.findByTestId('tile-account-value');
   return rendered;
 }
 

@@ -13,7 +13,8 @@ import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
 import { nextFrame, usePageLoad, useStillShown } from '../../../utils/use_page_load';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { MenuCard } from '../widgets/menu_card';
 import { confirmLogout, showRenameTeamDialog } from '../widgets/user_center_dialogs';
 import { palette } from '../../../component/app_theme';
@@ -64,7 +65,7 @@ export function UserCenterPage() {
   };
 
   return (
-    <AccountPageFrame title="我的" testID="user-center-page">
+    <PageFrame back background="grey" title="我的" testID="user-center-page">
       <ScrollView contentContainerStyle={styles.body}>
         <ProfileCard
           displayName={auth.userName || auth.email || '用户'}
@@ -100,7 +101,7 @@ export function UserCenterPage() {
           退出登录
         </Button>
       </ScrollView>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
@@ -157,7 +158,7 @@ function MetaRow({ label, value, onCopy, onEdit, testID }: { label: string; valu
 function MetaAction({ icon, onPress, label, testID }: { icon: 'content-copy' | 'pencil-outline'; onPress: () => void; label: string; testID: string }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={14} color={palette.gray400} />
+      <MaterialCommunityIcons name={icon} size={14} color={palette.grey450} />
     </Pressable>
   );
 }
@@ -167,10 +168,10 @@ const styles = StyleSheet.create({
   card: { ...accountCardStyle, marginBottom: 12 },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   profileTexts: { flex: 1, gap: 4 },
-  name: { fontSize: 18, fontWeight: '700', color: palette.gray900 },
-  muted: { fontSize: 13, color: palette.gray400 },
+  name: { fontSize: 18, fontWeight: '700', color: palette.grey950 },
+  muted: { fontSize: 13, color: palette.grey450 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  metaLabel: { fontSize: 12, color: palette.gray400 },
-  metaValue: { flexShrink: 1, fontSize: 12, color: palette.gray700 },
+  metaLabel: { fontSize: 12, color: palette.grey450 },
+  metaValue: { flexShrink: 1, fontSize: 12, color: palette.grey750 },
   banner: { marginBottom: 12 },
 });

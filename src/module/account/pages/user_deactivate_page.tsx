@@ -11,9 +11,11 @@ import { devLog } from '../../../utils/dev_log';
 import { nextFrame, usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { UserDeactivateRequest } from '../apis/user_deactivate_api';
 import type { UserDeactivatePrecheck } from '../models/account_models';
-import { useCooldown } from '../services/use_cooldown';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { useCooldown } from '../state/use_cooldown';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { confirmDeactivation, warningRed } from '../widgets/deactivate_dialogs';
+import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 const warn = (message: string) => AppToast.show(message, { variant: AppToastVariant.warning });
 
@@ -100,7 +102,7 @@ export function UserDeactivatePage() {
   } else if (precheck) {
     const codeLabel = cooldown.remaining > 0 ? `${cooldown.remaining}s 后重发` : sending ? '发送中...' : '获取验证码';
     body = (
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="deactivate-form">
+      <KeyboardScroll contentContainerStyle={styles.body} testID="deactivate-form">
         <View style={styles.card}>
           <CardTitle icon="alert" title="注销影响" />
           <RiskItem text="账号注销后无法恢复，且不可重新登录该账号。" />
@@ -157,14 +159,14 @@ export function UserDeactivatePage() {
         <Button mode="contained" buttonColor={warningRed} disabled={submitting} onPress={() => void submit()} style={styles.submit} testID="deactivate-submit">
           {submitting ? <ActivityIndicator size="small" color={palette.white} /> : '确认注销'}
         </Button>
-      </ScrollView>
+      </KeyboardScroll>
     );
   }
 
   return (
-    <AccountPageFrame title="注销账号" testID="deactivate-page">
+    <PageFrame back background="grey" title="注销账号" testID="deactivate-page">
       {body}
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
@@ -176,7 +178,7 @@ function CaptainBlocker({ precheck }: { precheck: UserDeactivatePrecheck }) {
         <Text style={styles.text}>您是团队的管理员，请先转让管理员再注销账号</Text>
         {precheck.captainOfTeams.map((team, index) => (
           <View key={index} style={styles.teamRow}>
-            <MaterialCommunityIcons name="account-group" size={18} color={palette.gray500} />
+            <MaterialCommunityIcons name="account-group" size={18} color={palette.grey550} />
             <Text style={styles.text}>{`${team.teamName}（共 ${team.memberCount} 人）`}</Text>
           </View>
         ))}
@@ -215,16 +217,16 @@ function CheckLine({ label, checked, onToggle, testID }: { label: string; checke
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.grey750 },
   body: { padding: 16, paddingBottom: 32, gap: 12 },
   card: { ...accountCardStyle, gap: 10 },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardHeading: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  text: { fontSize: 14, color: palette.gray700, lineHeight: 21 },
+  cardHeading: { fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  text: { fontSize: 14, color: palette.grey750, lineHeight: 21 },
   teamRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   riskItem: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   riskText: { flex: 1 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.gray400, marginTop: 8, marginHorizontal: 5 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.grey450, marginTop: 8, marginHorizontal: 5 },
   highlighted: { color: warningRed },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   codeField: { flex: 1, backgroundColor: palette.white },

@@ -5,7 +5,7 @@ import { devLog } from '../../../utils/dev_log';
 import type { JsonObject } from '../../../utils/json_readers';
 import type { AccountApi, PaymentMethodCode } from '../apis/account_api';
 import { plainTextForm, readIntRoundingOrZero } from '../../../utils/json_readers';
-import { creditsPerYuan } from '../account_settings';
+import { creditsPerYuan } from '../models/account_settings';
 import { CreditTransactionKind, type RechargeOrder } from '../models/account_models';
 import { ErrorHandler } from '../../../network/error_handler';
 

@@ -6,7 +6,7 @@ import { useAppServices } from '../../../app/app_context';
 import type { NewUserGiftStatus } from '../models/account_models';
 import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './new_user_gift_claim_flow';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 
 const giftOrange = palette.tangerine;
 
@@ -102,7 +102,7 @@ export function NewUserGiftCompactCarouselCard({ status, busy, onTap }: NewUserG
   return (
     <Pressable onPress={onTap} disabled={busy} style={styles.cardShadow} testID="new-user-gift-card">
       <LinearGradient
-        colors={['rgba(99,102,241,0.08)', 'rgba(34,197,94,0.08)']}
+        colors={[colors.accentWash, translucent(palette.emerald500, 0.08)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.card}
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   pill: { backgroundColor: giftOrange, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
   pillText: { color: palette.white, fontSize: 13, fontWeight: '600' },
   cardShadow: { borderRadius: 14, shadowColor: colors.accent, shadowOpacity: 0.12, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 2 },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: 'rgba(99,102,241,0.25)', padding: 12, gap: 10, backgroundColor: palette.white },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: translucent(palette.indigo500, 0.25), padding: 12, gap: 10, backgroundColor: palette.white },
   cardTile: { width: 36, height: 36, borderRadius: 10, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   cardEmoji: { fontSize: 18 },
   cardTitle: { fontSize: 14, fontWeight: '600', color: palette.neutral12 },

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { ensureAlbumWriteAccess, saveLocalFileToAlbum } from '../../../platform/album_access';
-import { bundledAsset } from '../ad_assets';
+import { bundledAsset } from './ad_assets';
 
 /** Saves one of the app's own image assets into a photo album. */
 export interface AlbumSaver {

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { downloadBlobInBrowser } from '../../../platform/browser_download';
-import { bundledAsset } from '../ad_assets';
+import { bundledAsset } from './ad_assets';
 import type { AlbumSaver } from './qr_album_saver';
 
 export type { AlbumSaver } from './qr_album_saver';

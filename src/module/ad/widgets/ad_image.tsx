@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import { adImageSource } from '../ad_assets';
+import { adImageSource } from '../services/ad_assets';
 import { palette } from '../../../component/app_theme';
 
 export interface AdImageProps {

@@ -1,10 +1,11 @@
 import '../../../test_support/chat_screen_bench_mocks';
 import { measureStream, type StreamMeasurement } from '../../../test_support/chat_screen_bench_kit';
-import { longAnswer, streamPieces } from '../../../test_support/long_answer';
+import { answerShapes, shapedAnswer, streamPieces } from '../../../test_support/long_answer';
 
 // `npm run bench:chat-render`: the cost of a streamed event through the real
-// chat screen, at 2 and 1,000 messages, with a 20,000-character answer arriving
-// 40 characters an event. Figures are printed; chat_screen_renders.test.tsx
+// chat screen, at 2 and 1,000 messages, for answers of each shape (paragraphs,
+// a 200-item list, a 100-row table, a 500-line code block) arriving 40
+// characters an event. `BENCH_SHAPES=list,table` picks shapes. Figures are printed; chat_screen_renders.test.tsx
 // holds the render counts that must not grow.
 
 const sampleEvents = 50;
@@ -33,8 +34,10 @@ function lowest(runs: StreamMeasurement[]): StreamMeasurement {
   };
 }
 
-test('chat render benchmark', async () => {
-  const pieces = streamPieces(longAnswer(20_000));
+const shapes = process.env.BENCH_SHAPES ? answerShapes.filter((shape) => process.env.BENCH_SHAPES?.split(',').includes(shape)) : answerShapes;
+
+test.each(shapes)('chat render benchmark: %s answer', async (shape) => {
+  const pieces = streamPieces(shapedAnswer(shape));
   // One unmeasured run first, so the measured runs start with warm code.
   await measureStream(2, pieces.slice(0, 100));
   const smallRuns: StreamMeasurement[] = [];
@@ -48,7 +51,7 @@ test('chat render benchmark', async () => {
   const whole = (measured: StreamMeasurement) => (measured.startMsPerEvent + measured.endMsPerEvent) / 2;
   console.info(
     [
-      `lowest of ${runs} runs each`,
+      `${shape} answer, lowest of ${runs} runs each`,
       report('2 messages', small),
       report('1,000 messages', large),
       `per-event cost 1,000 vs 2 messages: ${(whole(large) / whole(small)).toFixed(2)}`,

@@ -1,25 +1,25 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Dimensions, Keyboard, KeyboardAvoidingView, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Keyboard, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useStillShown } from '../../../utils/use_page_load';
-import type { AdModel } from '../../ad';
-import { builtInAds } from '../../ad';
+import { type AdModel, builtInAds } from '../../ad';
 import { studioPrefetchTemplateListsFromHome } from '../../studio';
 import { VersionManager } from '../../version';
 import { ChatDrawer } from '../widgets/chat_drawer';
 import { ChatInputBar } from '../widgets/chat_input_bar';
-import { showAiChatConsentDialog, showAiMediaConsentDialog } from '../widgets/consent_dialogs';
-import { useChatSelection } from '../widgets/use_chat_selection';
-import { ChatEmptyState } from './chat_empty_state';
-import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
-import { isAtBottom, ScrollFollower } from './scroll_follow';
+import { showAiChatConsentDialog, showAiMediaConsentDialog } from '../../consent';
+import { useChatSelection } from '../state/use_chat_selection';
+import { ChatEmptyState } from '../widgets/chat_empty_state';
+import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_message_list';
+import { isAtBottom, ScrollFollower } from '../state/scroll_follow';
 import { palette } from '../../../component/app_theme';
+import { KeyboardColumn, onKeyboardSettled } from '../../../component/keyboard_frame';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -50,11 +50,10 @@ export function ChatScreen() {
     const frame = requestAnimationFrame(() => {
       const userId = services.auth.userId;
       if (userId !== undefined) services.expertChatProvider.init(userId);
-      void studioPrefetchTemplateListsFromHome({
-        session: services.auth,
-        isShown: stillShown,
-        devicePixelRatio: PixelRatio.get(),
-      });
+      void studioPrefetchTemplateListsFromHome(
+        { session: services.auth, isShown: stillShown, devicePixelRatio: PixelRatio.get() },
+        { api: services.apiService.studio, cache: services.studioSession.prefetch },
+      );
       void VersionManager.checkUpdate({ apiService: services.apiService, isShown: stillShown });
     });
     return () => cancelAnimationFrame(frame);
@@ -74,11 +73,7 @@ export function ChatScreen() {
     const onResize = () => {
       if (follower.onResize()) moveToBottom(false);
     };
-    const subscriptions = [
-      Dimensions.addEventListener('change', onResize),
-      Keyboard.addListener('keyboardDidShow', onResize),
-      Keyboard.addListener('keyboardDidHide', onResize),
-    ];
+    const subscriptions = [Dimensions.addEventListener('change', onResize), onKeyboardSettled(onResize)];
     return () => subscriptions.forEach((subscription) => subscription.remove());
     // moveToBottom only reads refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -112,7 +107,7 @@ export function ChatScreen() {
             accessibilityLabel="打开菜单"
             testID="open-drawer"
           >
-            <MaterialIcons name="menu" size={24} color={palette.gray800} />
+            <MaterialIcons name="menu" size={24} color={palette.grey850} />
           </Pressable>
           <View style={styles.titleBox}>
             <Text style={styles.title} numberOfLines={1} testID="chat-title">
@@ -128,11 +123,11 @@ export function ChatScreen() {
             accessibilityState={{ disabled: isEmpty || chat.isLoading }}
             testID="new-conversation"
           >
-            <MaterialCommunityIcons name="chat-plus-outline" size={22} color={palette.gray800} />
+            <MaterialCommunityIcons name="chat-plus-outline" size={22} color={palette.grey850} />
           </Pressable>
         </View>
         {/* The edge-to-edge window does not shrink for the keyboard: the body and the input bar move above it. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.content} testID="chat-keyboard-avoider">
+        <KeyboardColumn style={styles.content} testID="chat-keyboard-avoider">
           {/* A tap on the body that no control takes closes the keyboard. */}
           <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false} testID="chat-body">
             {isEmpty ? (
@@ -157,7 +152,7 @@ export function ChatScreen() {
             onAiMediaConsentRequired={() => void showAiMediaConsentRequired()}
             showDisclaimer
           />
-        </KeyboardAvoidingView>
+        </KeyboardColumn>
       </View>
     </Drawer>
   );
@@ -193,7 +188,7 @@ const styles = StyleSheet.create({
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.35 },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  title: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  subtitle: { fontSize: 11, color: palette.gray400, marginTop: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  subtitle: { fontSize: 11, color: palette.grey450, marginTop: 1 },
   content: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { ChatMessage, MessageRole } from '../models/chat_message';
-import { formatMessageTime, shouldShowTime } from './message_time';
-import { isAtBottom, ScrollFollower } from './scroll_follow';
+import { formatMessageTime, shouldShowTime } from '../models/message_time';
+import { isAtBottom, ScrollFollower } from '../state/scroll_follow';
 
 const at = (text: string) => new Date(text);
 const message = (timestamp: Date) => new ChatMessage({ content: 'q', role: MessageRole.user, timestamp });

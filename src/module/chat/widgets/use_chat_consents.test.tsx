@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { AppServicesProvider } from '../../../app/app_context';
-import { chatRig } from '../providers/chat_test_kit';
+import { chatRig } from '../state/chat_test_kit';
 import { TestAppServices, testAuthProvider } from '../../../test_support/render_app';
-import { useChatConsents } from '../index';
+import { useChatConsents } from '../../consent';
 
 // Another area (the account's consent page) reads and changes the consents through the chat's face.
 test('a page outside the chat shows the consents and withdraws one; the chat sees the change', async () => {

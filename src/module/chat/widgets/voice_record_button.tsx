@@ -6,8 +6,8 @@ import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { createVoiceRecorder, voiceRecordingPath, voiceRecordingSettings, type VoiceRecorder } from '../../../platform/voice_recorder';
 import { ErrorHandler } from '../../../network/error_handler';
 import { voiceFileStore } from '../services/voice_file_store';
-import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from './consent_dialogs';
-import { useLookTransition } from './use_look_transition';
+import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from '../../consent';
+import { useLookTransition } from '../state/use_look_transition';
 import { useStillShown } from '../../../utils/use_page_load';
 import { colors, palette } from '../../../component/app_theme';
 
@@ -206,6 +206,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   shadow: { shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 15, fontWeight: 'bold', color: palette.gray700 },
+  label: { fontSize: 15, fontWeight: 'bold', color: palette.grey750 },
   labelActive: { color: palette.white },
 });

@@ -1,4 +1,4 @@
-import { ConversionFailure, jsonTextForm, readIntExact, strictObject, strictText, type JsonObject } from '../../../utils/json_readers';
+import { jsonTextForm, readIntExact, strictList, strictObject, strictText, type JsonObject } from '../../../utils/json_readers';
 import { palette } from '../../../component/palette';
 
 // Ticket replies: integer codes are read leniently (a number or its text, the
@@ -11,10 +11,7 @@ function codeOf(value: unknown, fallback: number): number {
 
 /** A list whose elements are kept in their text form; a value that is no list fails. */
 function textFormListOf(json: JsonObject, key: string): string[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new ConversionFailure(`"${key}" must be a list`);
-  return value.map((item) => jsonTextForm(item) ?? 'null');
+  return strictList(json, key)?.map((item) => jsonTextForm(item) ?? 'null');
 }
 
 export const CustomerTicketType = {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
@@ -9,9 +9,10 @@ import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
-import { ServiceAppBar } from '../widgets/service_app_bar';
-import { palette } from '../../../component/app_theme';
+import { AppBar } from '../../../component/app_bar';
+import { palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
+import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -84,7 +85,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
     body = <LoadFailedBody text={ErrorHandler.toMessage(contact.error)} onRetry={() => void contact.reload()} buttonMode="contained" />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.list}>
         <View style={styles.notice}>
           <MaterialIcons name="info-outline" size={18} color={palette.blue600} />
           <Text style={styles.noticeText}>提交工单后客服将通过您留下的联系方式与您沟通；微信号便于客服快速联系，建议优先填写。</Text>
@@ -102,13 +103,13 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
         <Button mode="contained" onPress={() => void save()} disabled={saving} loading={saving} style={styles.saveButton}>
           {saving ? '' : '保存'}
         </Button>
-      </ScrollView>
+      </KeyboardScroll>
     );
   }
 
   return (
     <View style={styles.page}>
-      <ServiceAppBar title="联系方式" />
+      <AppBar back title="联系方式" />
       {body}
     </View>
   );
@@ -117,7 +118,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender96 },
   list: { padding: 16, gap: 12 },
-  notice: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: 'rgba(30,136,229,0.08)' },
+  notice: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: translucent(palette.blue600, 0.08) },
   noticeText: { flex: 1, fontSize: 13, color: palette.grey800, lineHeight: 19 },
   field: { padding: 12, borderRadius: 12, backgroundColor: palette.white, gap: 6 },
   fieldHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },

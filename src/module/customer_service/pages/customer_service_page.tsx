@@ -7,9 +7,9 @@ import { useApiService } from '../../../app/app_context';
 import { ErrorHandler } from '../../../network/error_handler';
 import { pushForResult } from '../../../routes/page_result';
 import { CustomerTicketType } from '../models/customer_ticket_models';
-import { ServiceAppBar } from '../widgets/service_app_bar';
+import { AppBar } from '../../../component/app_bar';
 import { TicketCard } from '../widgets/ticket_card';
-import { useTicketList } from './use_ticket_list';
+import { useTicketList } from '../state/use_ticket_list';
 import { palette } from '../../../component/app_theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -66,7 +66,7 @@ export function CustomerServicePage() {
 
   return (
     <View style={styles.page}>
-      <ServiceAppBar title="客服中心" />
+      <AppBar back title="客服中心" />
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical

@@ -4,10 +4,11 @@ import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp 
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
+import { KeyboardColumn } from '../../../component/keyboard_frame';
 import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { deviceImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { usePageResult } from '../../../routes/page_result';
@@ -18,7 +19,7 @@ import { formatThreadTime, shouldShowTime } from '../models/ticket_texts';
 import { MediaTile } from '../widgets/media_tiles';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { confirmInDialog } from '../widgets/confirm_dialog';
-import { ServiceAppBar } from '../widgets/service_app_bar';
+import { AppBar } from '../../../component/app_bar';
 import { copyTicketNo } from '../widgets/ticket_card';
 import { TicketMessageBubble } from '../widgets/ticket_message_bubble';
 import { palette } from '../../../component/app_theme';
@@ -40,9 +41,7 @@ function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
     <Modal visible animationType="fade" onRequestClose={onClose}>
       {/* A modal is a window of its own on Android: its gestures need their own root. */}
       <GestureHandlerRootView style={styles.previewPage}>
-        <Appbar.Header style={styles.previewBar}>
-          <Appbar.BackAction color={palette.white} onPress={onClose} />
-        </Appbar.Header>
+        <AppBar tone="dark" back={onClose} backTestID="image-preview-back" />
         <View style={styles.previewBody}>
           <PinchZoomView minScale={1} pannable>
             <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
@@ -173,7 +172,7 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
     body = <LoadFailedBody text={ErrorHandler.toMessage(thread.error)} onRetry={() => void load()} buttonMode="outlined" />;
   } else {
     body = (
-      <>
+      <KeyboardColumn style={styles.thread}>
         <FlatList
           ref={list}
           style={styles.messages}
@@ -219,24 +218,30 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
             </Button>
           </View>
         </View>
-      </>
+      </KeyboardColumn>
     );
   }
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']}>
-      <ServiceAppBar title={title}>
-        {ticket && !closed ? (
-          <Button onPress={() => void complete()} disabled={completing} loading={completing} compact>
-            {completing ? '' : '标记已完成'}
-          </Button>
-        ) : null}
-        {status ? (
-          <Text style={[styles.status, { color: status.color }]} testID="ticket-status">
-            {status.label}
-          </Text>
-        ) : null}
-      </ServiceAppBar>
+      <AppBar
+        back
+        title={title}
+        actions={
+          <>
+            {ticket && !closed ? (
+              <Button onPress={() => void complete()} disabled={completing} loading={completing} compact>
+                {completing ? '' : '标记已完成'}
+              </Button>
+            ) : null}
+            {status ? (
+              <Text style={[styles.status, { color: status.color }]} testID="ticket-status">
+                {status.label}
+              </Text>
+            ) : null}
+          </>
+        }
+      />
       {body}
       {preview ? <ImagePreview url={preview} onClose={() => setPreview(undefined)} /> : null}
     </SafeAreaView>
@@ -245,6 +250,8 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender96 },
+  // The thread shrinks above the keyboard; its list keeps its newest message in view as it does.
+  thread: { flex: 1 },
   titleBox: { flex: 1, alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '500', color: palette.grey900 },
   ticketNo: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -258,6 +265,5 @@ const styles = StyleSheet.create({
   pictureButton: { padding: 6 },
   replyField: { flex: 1, maxHeight: 96, minHeight: 38, fontSize: 14, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: palette.grey100, borderRadius: 18 },
   previewPage: { flex: 1, backgroundColor: palette.black },
-  previewBar: { backgroundColor: palette.black },
   previewBody: { flex: 1 },
 });

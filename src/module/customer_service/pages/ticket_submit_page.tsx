@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApiService, useAppServices } from '../../../app/app_context';
@@ -22,13 +22,16 @@ import type { UserContact } from '../models/user_contact';
 import { AppealRecordPickerSheet } from '../widgets/appeal_record_picker_sheet';
 import { confirmInDialog } from '../widgets/confirm_dialog';
 import { MediaTile, AddTile } from '../widgets/media_tiles';
-import { ServiceAppBar } from '../widgets/service_app_bar';
+import { AppBar } from '../../../component/app_bar';
 import { palette } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 import { requireSafeId } from '../../../utils/safe_id';
+import { KeyboardColumn, KeyboardScroll } from '../../../component/keyboard_frame';
 
 const maxPictures = 9;
 const maxDescription = 500;
+// The submit bar's height, kept above the keyboard with the focused field.
+const footerHeight = 64;
 const snack = (message: string) => overlays.showSnackBar({ message, durationMs: 4000 });
 
 const isTemplateType = (type: number) => type === CustomerTicketType.imageTextTemplate || type === CustomerTicketType.shortVideoTemplate;
@@ -237,81 +240,84 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
   const templates = isTemplateType(ticketType);
   return (
     <View style={styles.page}>
-      <ServiceAppBar title={CustomerTicketType.formTitle(ticketType)} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {templates ? (
-          <>
-            <SectionTitle>定制类型</SectionTitle>
-            <RadioButton.Group value={String(templateType)} onValueChange={(value) => setTemplateType(Number(value))}>
-              <RadioButton.Item label="图文模板定制" value="1" mode="android" />
-              <RadioButton.Item label="短视频模板定制" value="2" mode="android" />
-            </RadioButton.Group>
-          </>
-        ) : null}
-        {ticketType === CustomerTicketType.creditRefundAppeal ? (
-          <>
-            <SectionTitle>选择记录</SectionTitle>
-            <Pressable style={styles.recordRow} onPress={() => void openRecordPicker()} testID="ticket-record-selector">
-              <MaterialIcons name="history" size={20} color={palette.grey600} />
-              <Text style={[styles.recordText, !record && styles.placeholder]} numberOfLines={1}>
-                {record ? `${recordDisplayTitle(record)} · ${recordStatusLabel(record)} · ${formatTicketDateTime(record.createdTime, '')}` : '请选择需要申诉的生成记录'}
-              </Text>
-              <MaterialIcons name="chevron-right" size={20} color={palette.grey400} />
-            </Pressable>
-          </>
-        ) : null}
-        <SectionTitle>{templates ? '需求描述' : '问题描述'}</SectionTitle>
-        <View style={styles.descriptionBox}>
-          <TextInput
-            style={styles.description}
-            value={description}
-            onChangeText={setDescription}
-            multiline
-            numberOfLines={5}
-            maxLength={maxDescription}
-            placeholder={descriptionHint(ticketType)}
-            textAlignVertical="top"
-            testID="ticket-description"
-          />
-          <Text style={styles.counter}>{`${description.length}/${maxDescription}`}</Text>
+      <AppBar back title={CustomerTicketType.formTitle(ticketType)} />
+      <KeyboardColumn style={styles.grow}>
+        <KeyboardScroll contentContainerStyle={styles.list} footerHeight={footerHeight}>
+          {templates ? (
+            <>
+              <SectionTitle>定制类型</SectionTitle>
+              <RadioButton.Group value={String(templateType)} onValueChange={(value) => setTemplateType(Number(value))}>
+                <RadioButton.Item label="图文模板定制" value="1" mode="android" />
+                <RadioButton.Item label="短视频模板定制" value="2" mode="android" />
+              </RadioButton.Group>
+            </>
+          ) : null}
+          {ticketType === CustomerTicketType.creditRefundAppeal ? (
+            <>
+              <SectionTitle>选择记录</SectionTitle>
+              <Pressable style={styles.recordRow} onPress={() => void openRecordPicker()} testID="ticket-record-selector">
+                <MaterialIcons name="history" size={20} color={palette.grey600} />
+                <Text style={[styles.recordText, !record && styles.placeholder]} numberOfLines={1}>
+                  {record ? `${recordDisplayTitle(record)} · ${recordStatusLabel(record)} · ${formatTicketDateTime(record.createdTime, '')}` : '请选择需要申诉的生成记录'}
+                </Text>
+                <MaterialIcons name="chevron-right" size={20} color={palette.grey400} />
+              </Pressable>
+            </>
+          ) : null}
+          <SectionTitle>{templates ? '需求描述' : '问题描述'}</SectionTitle>
+          <View style={styles.descriptionBox}>
+            <TextInput
+              style={styles.description}
+              value={description}
+              onChangeText={setDescription}
+              multiline
+              numberOfLines={5}
+              maxLength={maxDescription}
+              placeholder={descriptionHint(ticketType)}
+              textAlignVertical="top"
+              testID="ticket-description"
+            />
+            <Text style={styles.counter}>{`${description.length}/${maxDescription}`}</Text>
+          </View>
+          {templates ? (
+            <>
+              <SectionTitle>参考图片 (选填)</SectionTitle>
+              <View style={styles.tiles}>
+                {pictures.map((picture, index) => (
+                  <MediaTile key={`${picture.uri}-${index}`} onRemove={() => setPictures((current) => current.filter((_, i) => i !== index))}>
+                    <Image source={{ uri: picture.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                  </MediaTile>
+                ))}
+                {pictures.length < maxPictures ? <AddTile icon="add-photo-alternate" label="添加图片" onPress={() => void pickPictures()} /> : null}
+              </View>
+              <SectionTitle>参考视频 (选填)</SectionTitle>
+              <View style={styles.tiles}>
+                {video ? (
+                  <MediaTile onRemove={() => setVideo(undefined)}>
+                    {video.still ? <Image source={{ uri: video.still }} style={StyleSheet.absoluteFill} contentFit="cover" /> : <MaterialIcons name="videocam" size={28} color={palette.grey500} />}
+                  </MediaTile>
+                ) : (
+                  <AddTile icon="video-call" label="添加视频" onPress={() => void pickVideo()} />
+                )}
+              </View>
+            </>
+          ) : null}
+          <SectionTitle>联系方式</SectionTitle>
+          <ContactCard contact={contact.data} loading={contact.loading} onPress={() => void editContact()} />
+        </KeyboardScroll>
+        <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
+          <Button mode="contained" onPress={() => void submit()} disabled={submitting} loading={submitting} testID="ticket-submit">
+            {upload ? `正在上传 ${upload.current}/${upload.total}` : submitting ? '' : '提交'}
+          </Button>
         </View>
-        {templates ? (
-          <>
-            <SectionTitle>参考图片 (选填)</SectionTitle>
-            <View style={styles.tiles}>
-              {pictures.map((picture, index) => (
-                <MediaTile key={`${picture.uri}-${index}`} onRemove={() => setPictures((current) => current.filter((_, i) => i !== index))}>
-                  <Image source={{ uri: picture.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
-                </MediaTile>
-              ))}
-              {pictures.length < maxPictures ? <AddTile icon="add-photo-alternate" label="添加图片" onPress={() => void pickPictures()} /> : null}
-            </View>
-            <SectionTitle>参考视频 (选填)</SectionTitle>
-            <View style={styles.tiles}>
-              {video ? (
-                <MediaTile onRemove={() => setVideo(undefined)}>
-                  {video.still ? <Image source={{ uri: video.still }} style={StyleSheet.absoluteFill} contentFit="cover" /> : <MaterialIcons name="videocam" size={28} color={palette.grey500} />}
-                </MediaTile>
-              ) : (
-                <AddTile icon="video-call" label="添加视频" onPress={() => void pickVideo()} />
-              )}
-            </View>
-          </>
-        ) : null}
-        <SectionTitle>联系方式</SectionTitle>
-        <ContactCard contact={contact.data} loading={contact.loading} onPress={() => void editContact()} />
-      </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
-        <Button mode="contained" onPress={() => void submit()} disabled={submitting} loading={submitting} testID="ticket-submit">
-          {upload ? `正在上传 ${upload.current}/${upload.total}` : submitting ? '' : '提交'}
-        </Button>
-      </View>
+      </KeyboardColumn>
       {sheets.host}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  grow: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.lavender96 },
   list: { padding: 16, gap: 10 },
   sectionTitle: { fontSize: 15, fontWeight: '700', color: palette.grey900, marginTop: 6 },

@@ -6,7 +6,8 @@ import { Button, Divider, IconButton } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageLoad } from '../../../utils/use_page_load';
-import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, VideoFirstFrame, type StudioApi, type StudioWorkflowRecord } from '../../studio';
+import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, type StudioApi, type StudioWorkflowRecord } from '../../studio';
+import { VideoFirstFrame } from '../../studio_media';
 import { formatTicketDateTime, isAppealable, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
 import { palette } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
@@ -30,7 +31,6 @@ export function hasNextPage({ page, total, pageSize, records }: PickerState): bo
   return total >= 1 ? page * pageSize < total : records.length >= pageSize;
 }
 
-const isVideoRecord = (record: StudioWorkflowRecord) => record.workflowType === 2 || (record.workflowName ?? '').includes('短视频');
 
 function RecordCover({ record }: { record: StudioWorkflowRecord }) {
   const auth = useAppServices().auth;
@@ -45,7 +45,7 @@ function RecordCover({ record }: { record: StudioWorkflowRecord }) {
       </View>
     );
   }
-  const video = isVideoRecord(record) ? studioRecordVideoOnlyCoverUrl(record) : undefined;
+  const video = record.isVideoRecord ? studioRecordVideoOnlyCoverUrl(record) : undefined;
   if (video?.startsWith('http')) {
     return (
       <View style={styles.cover}>

@@ -1,16 +1,10 @@
-import { ConversionFailure, firstPresent, plainTextForm, readIntExact, readObjectList, requireObject, type JsonObject } from '../../../utils/json_readers';
+import { firstPresent, plainTextForm, readIntExact, readObjectList, requireObject, strictBool, type JsonObject } from '../../../utils/json_readers';
 
 function teamRolesToString(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return value.map((item) => String(item)).join(',');
   return String(value);
-}
-
-function readNewUser(value: unknown): boolean | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'boolean') return value;
-  throw new ConversionFailure(`"newUser" must be a boolean, got ${typeof value}`);
 }
 
 /** The sign-in reply's payload. */
@@ -39,7 +33,7 @@ export class LoginUserVo {
       plainTextForm(json.email),
       plainTextForm(json.sessionKey),
       readObjectList(json.roleDtoList),
-      readNewUser(json.newUser),
+      strictBool(json, 'newUser'),
       readIntExact(firstPresent(json, ['teamId', 'team_id'])),
       plainTextForm(firstPresent(json, ['teamName', 'team_name'])),
       readIntExact(json.phone),

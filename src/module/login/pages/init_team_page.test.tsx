@@ -8,7 +8,7 @@ import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '
 import type { JsonObject } from '../../../utils/json_readers';
 import { signedInAuth } from '../../../test_support/signed_in_auth';
 import { TeamApi } from '../apis/team_api';
-import { AuthKeys } from '../providers/auth_provider';
+import { AuthKeys } from '../state/auth_provider';
 import { InitTeamPage } from './init_team_page';
 import { apiServiceWith } from '../../../test_support/api_service_with';
 

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Platform } from 'react-native';
+import { Animated, Easing, StyleSheet, Platform } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
@@ -14,6 +14,7 @@ import { devLog } from '../../../utils/dev_log';
 import { ErrorHandler } from '../../../network/error_handler';
 import { useStillShown } from '../../../utils/use_page_load';
 import { appRaisedButtonStyle, palette } from '../../../component/app_theme';
+import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 const teamBlue = palette.blue500;
 
@@ -173,8 +174,8 @@ export function InitTeamPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="init-team-page">
-      <AppBar title="创建团队" leading={<Button onPress={() => void back()}>返回</Button>} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <AppBar title="创建团队" leading={<Button onPress={() => void back()}>返回</Button>} statusBarInset={false} />
+      <KeyboardScroll contentContainerStyle={styles.body}>
         <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
           <Icon source="account-group" size={80} color={teamBlue} />
         </Animated.View>
@@ -204,7 +205,7 @@ export function InitTeamPage() {
         <Button onPress={_showJoinTeamDialog} textColor={teamBlue} labelStyle={styles.joinLabel}>
           加入团队
         </Button>
-      </ScrollView>
+      </KeyboardScroll>
     </SafeAreaView>
   );
 }

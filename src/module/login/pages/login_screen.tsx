@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
@@ -11,7 +11,8 @@ import { EmailPasswordFields, PhoneField } from '../widgets/login_fields';
 import { LoginModeSwitch } from '../widgets/login_mode_switch';
 import { PolicyConsentRow } from '../widgets/policy_consent_row';
 import { VerificationCodeStep } from '../widgets/verification_code_step';
-import { codeLength, useLoginForm } from './use_login_form';
+import { codeLength, useLoginForm } from '../state/use_login_form';
+import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -28,7 +29,7 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.content}>
         <Text style={styles.brand}>岚序</Text>
         <Text style={styles.tagline}>AI 电商助手</Text>
 
@@ -74,7 +75,7 @@ export function LoginScreen() {
             {loading ? <ActivityIndicator size={18} color={palette.white} /> : phoneMode ? '下一步' : '登录'}
           </Button>
         ) : null}
-      </ScrollView>
+      </KeyboardScroll>
     </SafeAreaView>
   );
 }

@@ -4,7 +4,7 @@ import { ApiClient } from '../../../network/api_client';
 import { ApiService } from '../../../app/api_service';
 import { MemorySecretStore } from '../../../test_support/memory_secret_store';
 import { clearPreferences, renderApp, TestAppServices, testAuthProvider } from '../../../test_support/render_app';
-import { AuthKeys } from '../providers/auth_provider';
+import { AuthKeys } from '../state/auth_provider';
 import { SplashScreen } from './splash_screen';
 
 beforeEach(clearPreferences);

@@ -1,4 +1,6 @@
 import { ApiClient } from '../../../network/api_client';
+import { ErrorHandler } from '../../../network/error_handler';
+import { ConversionFailure } from '../../../utils/json_readers';
 import { fixedReplyServer } from '../../../test_support/local_server';
 import { LogisticsIndustries, ScoreCalcRequest } from '../models/logistics_score_models';
 import { LogisticsScoreApi } from './logistics_score_api';
@@ -38,15 +40,17 @@ test('a reply without per-tier items or with a null optimum reads as empty and a
 });
 
 test.each([
-  ['a text gap', { gap: '1.5' }, '"gap" 应为数字'],
-  ['a text flag', { feasible: 'true' }, '"feasible" 应为布尔值'],
-  ['a tier without its score', { perTier: [{ lowHour: 0 }] }, '缺少 "score"'],
-  ['a per-tier value that is not a list', { perTier: 3 }, '"perTier" 应为列表'],
-  ['no payload', null, '计算结果应为对象'],
-])('a calculation reply with %s fails with a Chinese message', async (_label, data, message) => {
+  ['a text gap', { gap: '1.5' }, '"gap" must be a number'],
+  ['a text flag', { feasible: 'true' }, '"feasible" must be a boolean'],
+  ['a tier without its score', { perTier: [{ lowHour: 0 }] }, '"score" is required'],
+  ['a per-tier value that is not a list', { perTier: 3 }, '"perTier" must be a list'],
+  ['no payload', null, 'the calculation result must be an object'],
+])('a calculation reply with %s fails as unreadable data', async (_label, data, message) => {
   server.reply = envelope(data);
   const failure = await api().calc(request).catch((error: unknown) => error);
-  expect(String(failure)).toBe(`Exception: 数据解析失败（${message}）`);
+  expect(failure).toBeInstanceOf(ConversionFailure);
+  expect((failure as Error).message).toBe(message);
+  expect(ErrorHandler.toMessage(failure)).toBe('数据解析失败');
 });
 
 test('the tier list asks for the industry and keeps the objects in the server order', async () => {
@@ -60,7 +64,7 @@ test('the tier list asks for the industry and keeps the objects in the server or
   server.reply = envelope(null);
   expect(await api().getTiers(LogisticsIndustries.general)).toEqual([]);
   server.reply = envelope({ tiers: [] });
-  await expect(api().getTiers(LogisticsIndustries.general)).rejects.toThrow('档位列表应为列表');
+  await expect(api().getTiers(LogisticsIndustries.general)).rejects.toThrow('the tier list must be a list');
 });
 
 test('an envelope error reaches the caller with its message', async () => {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../network/api_client';
-import { JsonShapeError, requireJsonObjectStrict } from '../../../utils/json_readers';
+import { requireObject } from '../../../utils/json_readers';
 import { ScoreCalcResponse, TierRange, type LogisticsIndustry, type ScoreCalcRequest } from '../models/logistics_score_models';
 
 /** The logistics score calculator's endpoints: the calculation and an industry's pickup-time tiers. */
@@ -10,7 +10,7 @@ export class LogisticsScoreApi {
     return this._client.post('logisticsScore/calc', {
       data: request.toBody(),
       options: { contentType: 'application/json' },
-      fromJson: (payload) => ScoreCalcResponse.fromJson(requireJsonObjectStrict(payload, '计算结果')),
+      fromJson: (payload) => ScoreCalcResponse.fromJson(requireObject(payload, 'the calculation result')),
     });
   }
 
@@ -18,11 +18,7 @@ export class LogisticsScoreApi {
   getTiers(industry: LogisticsIndustry): Promise<TierRange[]> {
     return this._client.get('logisticsScore/tiers', {
       queryParameters: { industry: industry.code },
-      fromJson: (payload) => {
-        if (payload === null || payload === undefined) return [];
-        if (!Array.isArray(payload)) throw new JsonShapeError('档位列表应为列表');
-        return TierRange.listFromJson(payload);
-      },
+      fromJson: TierRange.listFromJson,
     });
   }
 }

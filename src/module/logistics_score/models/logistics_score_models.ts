@@ -1,11 +1,11 @@
 import { jsonBodyWithReals } from '../../../utils/json_body';
 import {
-  isJsonObject,
-  readStrictBool,
-  readStrictListOrNull,
-  readStrictNumberOrNull,
-  readStrictTruncatedIntOrNull,
-  requireStrictTruncatedInt,
+  requireObjectItems,
+  strictBool,
+  strictNumber,
+  strictObjectItems,
+  strictRequiredTruncatedInt,
+  strictTruncatedInt,
   type JsonObject,
 } from '../../../utils/json_readers';
 
@@ -49,11 +49,6 @@ export class ScoreCalcRequest {
   }
 }
 
-/** The JSON objects of a reply list, in order; other elements are dropped. */
-function objectsOf(list: unknown[] | undefined): JsonObject[] {
-  return (list ?? []).filter(isJsonObject);
-}
-
 /** One pickup-time tier of a calculation reply: what new orders of this tier alone would need. */
 export class LogisticsTierFeasibility {
   constructor(
@@ -67,11 +62,11 @@ export class LogisticsTierFeasibility {
 
   static fromJson(json: JsonObject): LogisticsTierFeasibility {
     return new LogisticsTierFeasibility(
-      requireStrictTruncatedInt(json, 'lowHour'),
-      readStrictTruncatedIntOrNull(json, 'highHour'),
-      requireStrictTruncatedInt(json, 'score'),
-      readStrictBool(json, 'feasible'),
-      readStrictTruncatedIntOrNull(json, 'requiredOrders'),
+      strictRequiredTruncatedInt(json, 'lowHour'),
+      strictTruncatedInt(json, 'highHour'),
+      strictRequiredTruncatedInt(json, 'score'),
+      strictBool(json, 'feasible') ?? false,
+      strictTruncatedInt(json, 'requiredOrders'),
     );
   }
 }
@@ -89,12 +84,12 @@ export class ScoreCalcResponse {
 
   static fromJson(json: JsonObject): ScoreCalcResponse {
     return new ScoreCalcResponse(
-      readStrictNumberOrNull(json, 'currentAverage') ?? 0,
-      readStrictNumberOrNull(json, 'gap') ?? 0,
-      readStrictBool(json, 'alreadyMet'),
-      readStrictBool(json, 'feasible'),
-      readStrictTruncatedIntOrNull(json, 'optimalRequiredOrders'),
-      objectsOf(readStrictListOrNull(json, 'perTier')).map((item) => LogisticsTierFeasibility.fromJson(item)),
+      strictNumber(json, 'currentAverage') ?? 0,
+      strictNumber(json, 'gap') ?? 0,
+      strictBool(json, 'alreadyMet') ?? false,
+      strictBool(json, 'feasible') ?? false,
+      strictTruncatedInt(json, 'optimalRequiredOrders'),
+      strictObjectItems(json, 'perTier').map((item) => LogisticsTierFeasibility.fromJson(item)),
     );
   }
 }
@@ -109,13 +104,14 @@ export class TierRange {
 
   static fromJson(json: JsonObject): TierRange {
     return new TierRange(
-      requireStrictTruncatedInt(json, 'lowHour'),
-      readStrictTruncatedIntOrNull(json, 'highHour'),
-      requireStrictTruncatedInt(json, 'score'),
+      strictRequiredTruncatedInt(json, 'lowHour'),
+      strictTruncatedInt(json, 'highHour'),
+      strictRequiredTruncatedInt(json, 'score'),
     );
   }
 
-  static listFromJson(list: unknown[]): TierRange[] {
-    return objectsOf(list).map((item) => TierRange.fromJson(item));
+  /** The tier list reply: nothing gives no tiers, a value that is no list fails. */
+  static listFromJson(payload: unknown): TierRange[] {
+    return requireObjectItems(payload, 'the tier list').map((item) => TierRange.fromJson(item));
   }
 }

@@ -23,7 +23,7 @@ import { computeFinalScorePrediction, type FinalScorePrediction } from '../model
 import { LogisticsIndustries, logisticsIndustriesInOrder, ScoreCalcRequest, type LogisticsIndustry, type ScoreCalcResponse } from '../models/logistics_score_models';
 import { FinalPredictionCard, LogisticsResultCard } from '../widgets/logistics_result_cards';
 import { LogisticsComboSimulatorSheet, type LogisticsComboSimulatorInput } from '../widgets/logistics_combo_simulator_sheet';
-import { integerOrZero, scoreInputPattern, validateOptionalScore, validateOrderCount, validateTarget, validateTotal } from './logistics_form';
+import { integerOrZero, scoreInputPattern, validateOptionalScore, validateOrderCount, validateTarget, validateTotal } from '../models/logistics_form';
 import { ErrorHandler } from '../../../network/error_handler';
 
 const expandKey = 'logistics_score_expand_final';

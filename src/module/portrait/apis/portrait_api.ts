@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../network/api_client';
-import { ConversionFailure, firstPresent, isJsonObject, requireObject } from '../../../utils/json_readers';
+import { firstPresent, isJsonObject, requireObject } from '../../../utils/json_readers';
 import { Portrait, PortraitAuthQrcode, PortraitGroup } from '../models/portrait_models';
 
 export type PortraitType = 'REAL' | 'VIRTUAL';
@@ -38,8 +38,7 @@ export class PortraitApi {
       queryParameters: { vendorGroupId },
       allowEmpty: true,
     });
-    if (!isJsonObject(payload)) throw new ConversionFailure('bound group must be an object');
-    return PortraitGroup.fromJson(payload);
+    return PortraitGroup.fromJson(requireObject(payload, 'bound group'));
   }
 
   async listAuthQrcodes(): Promise<PortraitAuthQrcode[]> {

@@ -7,7 +7,7 @@ import { renderApp, TestAppServices, testAuthProvider } from '../../../test_supp
 import { PortraitApi } from '../apis/portrait_api';
 import { Portrait, PortraitAuthQrcode, PortraitGroup } from '../models/portrait_models';
 import { PortraitPickerPage } from './portrait_picker_page';
-import { usePortraitLists } from './use_portrait_lists';
+import { usePortraitLists } from '../state/use_portrait_lists';
 
 // The addresses the players were given, null for none.
 const mockPlayerSources: unknown[] = [];

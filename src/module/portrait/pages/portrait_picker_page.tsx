@@ -3,7 +3,6 @@ import { useNavigation, type NavigationProp, type RouteProp } from '@react-navig
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageSheets } from '../../../component/page_sheets';
@@ -21,9 +20,10 @@ import { AuthQrcodeListSheet } from '../widgets/auth_qrcode_list_sheet';
 import { BindGroupSheet, BindVendorGroupBanner, GroupIdGuideSheet, PendingGroupsBanner, RealEmptyAuthGuide } from '../widgets/portrait_binding';
 import { PortraitPreviewSheet } from '../widgets/portrait_preview_sheet';
 import { PortraitTile } from '../widgets/portrait_tile';
-import { usePortraitLists } from './use_portrait_lists';
-import { colors, palette } from '../../../component/app_theme';
+import { usePortraitLists } from '../state/use_portrait_lists';
+import { colors, palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
+import { AppBar } from '../../../component/app_bar';
 
 const tabLabels = ['真实人像', '虚拟人像'];
 const accent = colors.accent;
@@ -191,10 +191,7 @@ export function PortraitPickerRoute({ route }: { route: RouteProp<RootStackParam
   const manageMode = route.params.manageMode;
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={manageMode ? '我的人像库' : '选择人像'} />
-      </Appbar.Header>
+      <AppBar back title={manageMode ? '我的人像库' : '选择人像'} />
       <PortraitPickerPage type={route.params.type} manageMode={manageMode} embedded={false} onChoose={manageMode ? undefined : closeWithResult} />
     </View>
   );
@@ -202,7 +199,6 @@ export function PortraitPickerRoute({ route }: { route: RouteProp<RootStackParam
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  appBar: { backgroundColor: palette.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: 8 },
@@ -213,6 +209,6 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: accent, fontWeight: '600' },
   tabIndicator: { height: 2, width: 48, backgroundColor: 'transparent' },
   tabIndicatorSelected: { backgroundColor: accent },
-  imageBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)', alignItems: 'center', justifyContent: 'center' },
+  imageBackdrop: { flex: 1, backgroundColor: translucent(palette.black, 0.85), alignItems: 'center', justifyContent: 'center' },
   imagePreview: { width: '100%', height: '80%' },
 });

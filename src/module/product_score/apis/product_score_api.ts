@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../network/api_client';
-import { requireJsonObjectStrict } from '../../../utils/json_readers';
+import { requireObject } from '../../../utils/json_readers';
 import { StarCalcResponse, type StarCalcRequest } from '../models/product_score_models';
 
 /** The product score calculator's one endpoint. */
@@ -9,7 +9,7 @@ export class ProductScoreApi {
   calc(request: StarCalcRequest): Promise<StarCalcResponse> {
     return this._client.post('productScore/calc', {
       data: request.toJson(),
-      fromJson: (payload) => StarCalcResponse.fromJson(requireJsonObjectStrict(payload, '计算结果')),
+      fromJson: (payload) => StarCalcResponse.fromJson(requireObject(payload, 'the calculation result')),
     });
   }
 }

@@ -34,8 +34,8 @@ test('replies read leniently where allowed and fail on wrong kinds', () => {
   expect(StarCalcResponse.fromJson({})).toMatchObject({ currentRating: 0, currentStoreScore: 50, targetStoreScore: 50, gap: 0, alreadyMet: false, optimalRequiredStar5: undefined, perTier: [] });
   expect(StarCalcResponse.fromJson({ currentStoreScore: 89.9 }).currentStoreScore).toBe(89);
   expect(StarCalcResponse.fromJson({ perTier: [5, { star: 4, feasible: true, requiredOrders: 12 }, 'x'] }).perTier).toEqual([{ star: 4, feasible: true, requiredOrders: 12 }]);
-  expect(() => StarCalcResponse.fromJson({ currentStoreScore: '89' })).toThrow('"currentStoreScore" 应为数字');
-  expect(() => StarCalcResponse.fromJson({ perTier: [{ feasible: true }] })).toThrow('缺少 "star"');
+  expect(() => StarCalcResponse.fromJson({ currentStoreScore: '89' })).toThrow('"currentStoreScore" must be a number');
+  expect(() => StarCalcResponse.fromJson({ perTier: [{ feasible: true }] })).toThrow('"star" is required');
 });
 
 test.each([

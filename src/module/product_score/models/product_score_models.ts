@@ -1,10 +1,9 @@
 import {
-  isJsonObject,
-  readStrictBool,
-  readStrictListOrNull,
-  readStrictNumberOrNull,
-  readStrictTruncatedIntOrNull,
-  requireStrictTruncatedInt,
+  strictBool,
+  strictNumber,
+  strictObjectItems,
+  strictTruncatedInt,
+  strictRequiredTruncatedInt,
   type JsonObject,
 } from '../../../utils/json_readers';
 import { Exact } from '../../../utils/exact_number';
@@ -72,9 +71,9 @@ export class ProductTierFeasibility {
 
   static fromJson(json: JsonObject): ProductTierFeasibility {
     return new ProductTierFeasibility(
-      requireStrictTruncatedInt(json, 'star'),
-      readStrictBool(json, 'feasible'),
-      readStrictTruncatedIntOrNull(json, 'requiredOrders'),
+      strictRequiredTruncatedInt(json, 'star'),
+      strictBool(json, 'feasible') ?? false,
+      strictTruncatedInt(json, 'requiredOrders'),
     );
   }
 }
@@ -94,16 +93,16 @@ export class StarCalcResponse {
   ) {}
 
   static fromJson(json: JsonObject): StarCalcResponse {
-    const perTier = (readStrictListOrNull(json, 'perTier') ?? []).filter(isJsonObject);
+    const perTier = strictObjectItems(json, 'perTier');
     return new StarCalcResponse(
-      readStrictNumberOrNull(json, 'currentRating') ?? 0,
-      readStrictTruncatedIntOrNull(json, 'currentStoreScore') ?? 50,
-      readStrictNumberOrNull(json, 'targetRating') ?? 0,
-      readStrictTruncatedIntOrNull(json, 'targetStoreScore') ?? 50,
-      readStrictNumberOrNull(json, 'gap') ?? 0,
-      readStrictBool(json, 'alreadyMet'),
-      readStrictBool(json, 'feasible'),
-      readStrictTruncatedIntOrNull(json, 'optimalRequiredStar5'),
+      strictNumber(json, 'currentRating') ?? 0,
+      strictTruncatedInt(json, 'currentStoreScore') ?? 50,
+      strictNumber(json, 'targetRating') ?? 0,
+      strictTruncatedInt(json, 'targetStoreScore') ?? 50,
+      strictNumber(json, 'gap') ?? 0,
+      strictBool(json, 'alreadyMet') ?? false,
+      strictBool(json, 'feasible') ?? false,
+      strictTruncatedInt(json, 'optimalRequiredStar5'),
       perTier.map((item) => ProductTierFeasibility.fromJson(item)),
     );
   }

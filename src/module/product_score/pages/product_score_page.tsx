@@ -30,7 +30,7 @@ import {
   validateReturnScore,
   validateStarCount,
   type StarTexts,
-} from './product_form';
+} from '../models/product_form';
 import { ErrorHandler } from '../../../network/error_handler';
 
 const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

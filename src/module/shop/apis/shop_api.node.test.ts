@@ -1,7 +1,7 @@
 import { ApiClient } from '../../../network/api_client';
 import { fixedReplyServer } from '../../../test_support/local_server';
 import { PlatformShopDto } from '../models/shop_models';
-import { filterInternalShops, totalShopCount } from '../shop_filters';
+import { filterInternalShops, totalShopCount } from '../models/shop_filters';
 import { ShopApi } from './shop_api';
 
 const server = fixedReplyServer();

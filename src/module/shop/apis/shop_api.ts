@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../../network/api_client';
 import { isJsonObject, requireObject } from '../../../utils/json_readers';
 import { PlatformShopDto, ShopAuthorization, type ShopsByPlatform } from '../models/shop_models';
-import { ShopConfig } from '../shop_config';
+import { ShopConfig } from '../models/shop_config';
 
 function shopsByPlatform(data: unknown): ShopsByPlatform {
   const result: ShopsByPlatform = new Map();

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { devLog } from '../../../utils/dev_log';
 import { useStillShown } from '../../../utils/use_page_load';
 import type { ShopAuthorization } from '../models/shop_models';
-import { DragHandle } from './shop_bottom_sheet';
+import { SheetHandle } from '../../../component/modal_bottom_sheet';
 import { SuccessPill } from './success_pill';
 import { palette } from '../../../component/app_theme';
 
@@ -111,9 +111,9 @@ export function AddShopBottomSheet({ addresses, onOrder, onAuthorize }: AddShopB
   };
 
   return (
-    <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+    <View>
       <ScrollView contentContainerStyle={styles.content}>
-        <DragHandle />
+        <SheetHandle />
         <Text style={styles.title}>订购/授权</Text>
         <OptionSection
           icon="shopping"
@@ -154,7 +154,6 @@ export function AddShopBottomSheet({ addresses, onOrder, onAuthorize }: AddShopB
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 20 },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 16, color: palette.neutral12 },
   option: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.grey100, borderRadius: 12, padding: 12, marginBottom: 12, gap: 8 },

@@ -169,6 +169,7 @@ describe('records', () => {
 
   test.each([
     ['a body that is not an object', { body: 'oops', contentType: 'text/plain' }, '无效响应'],
+    ['a body that claims JSON but does not parse', { body: '{"error":0,', contentType: 'application/json' }, '无效响应'],
     ['an envelope error with a message', { body: { error: 500, message: '服务器开小差了' } }, '服务器开小差了'],
     ['an envelope error without a message', { body: { error: 3 } }, '请求失败'],
     ['no error code', { body: { data: [] } }, '请求失败'],
@@ -241,7 +242,8 @@ describe('uploads', () => {
   });
 
   test.each([
-    ['uploadImage', {}, '"url" of the upload answer must be a text'],
+    ['uploadImage', {}, '"url" is required'],
+    ['uploadImage', { url: 5 }, '"url" must be a text'],
     ['uploadImage', null, 'must be an object'],
     ['uploadFile', { url: '  ' }, '上传成功但未返回 url'],
     ['uploadFile', {}, '上传成功但未返回 url'],

@@ -1,18 +1,16 @@
-import type { AxiosResponse } from 'axios';
-import { getApiClient, type ApiClient, type ApiClientProviders, type PerRequestOptions } from '../../../network/api_client';
-import { ApiResponse } from '../../../network/api_response';
+import type { ApiClient, PerRequestOptions } from '../../../network/api_client';
 import {
-  ConversionFailure,
+  firstTruncatedNumber,
   isJsonObject,
-  parseIntegerText,
-  requireJsonObjectStrict,
+  readIntExactUntrimmed,
+  readList,
+  requireEachObject,
   requireObject,
+  strictRequiredText,
   strictText,
   type JsonObject,
 } from '../../../utils/json_readers';
-import { HttpFailure, HttpFailureKind } from '../../../network/http_failure';
 import type { QueryParameters } from '../../../network/request_url';
-import { withoutQuery } from '../../../network/request_url';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { requireSafeId } from '../../../utils/safe_id';
 import { newUuid } from '../../../platform/new_uuid';
@@ -31,6 +29,7 @@ import {
 } from '../models/tiktok_publish_models';
 import { studioFailureText } from './studio_failure_text';
 import { appendStudioUploadPart, type AppendStudioUploadPart } from './studio_upload_part';
+import type { StudioTemplateType } from '../models/studio_template_type';
 
 export interface GetWorkflowsFilters {
   keyword?: string;
@@ -75,7 +74,7 @@ function readBareList<T>(payload: unknown, convert: (item: JsonObject) => T): T[
 
 // Every element must convert: one malformed item fails the whole call.
 function convertEach<T>(items: readonly unknown[], convert: (item: JsonObject) => T): T[] {
-  return items.map((item) => convert(requireObject(item, 'A list item')));
+  return requireEachObject(items, 'A list item', convert);
 }
 
 /**
@@ -95,32 +94,13 @@ export function parseMusicListPayload(payload: unknown): TiktokMusicItem[] {
 
 const publishPageSize = 20;
 
+// Untrimmed: " 5" is not an id.
 function readFavoriteIds(payload: unknown): number[] {
-  if (!Array.isArray(payload)) return [];
-  const ids: number[] = [];
-  for (const item of payload) {
-    if (typeof item === 'number') {
-      if (Number.isInteger(item)) ids.push(item);
-    } else if (item !== null && item !== undefined) {
-      // Untrimmed: " 5" is not an id.
-      const id = parseIntegerText(String(item));
-      if (id !== undefined) ids.push(id);
-    }
-  }
-  return ids;
+  return readList(payload, readIntExactUntrimmed);
 }
 
 function effectiveTeamIdQuery(teamId: number | undefined | null): QueryParameters {
   return teamId !== undefined && teamId !== null && teamId >= 1 ? { teamId } : {};
-}
-
-/** An integer or a truncated real; texts are not read here. */
-function pageNumber(json: JsonObject, keys: readonly string[]): number | undefined {
-  for (const key of keys) {
-    const value = json[key];
-    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  }
-  return undefined;
 }
 
 /** The studio area of the API server: templates, records, runs, uploads and the image check. */
@@ -149,7 +129,7 @@ export class StudioApi {
     this._appendUploadPart = deps.appendUploadPart ?? appendStudioUploadPart;
   }
 
-  getWorkflows(page: number, pageSize: number, type: number, filters: GetWorkflowsFilters = {}): Promise<StudioWorkflow[]> {
+  getWorkflows(page: number, pageSize: number, type: StudioTemplateType, filters: GetWorkflowsFilters = {}): Promise<StudioWorkflow[]> {
     const keyword = (filters.keyword ?? '').trim();
     const tags = filters.tags ?? [];
     const categoryCids = filters.categoryCids ?? [];
@@ -177,21 +157,21 @@ export class StudioApi {
     }
   }
 
-  getWorkflowCategoriesLevel1(type: number): Promise<StudioWorkflowCategoryOption[]> {
+  getWorkflowCategoriesLevel1(type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]> {
     return this.client.get('api/studio/workflow/categories/level1', {
       queryParameters: { inUseOnly: true, type },
       fromJson: (payload) => readBareList(payload, StudioWorkflowCategoryOption.fromJson),
     });
   }
 
-  getWorkflowCategoriesChildren(parentCid: string, type: number): Promise<StudioWorkflowCategoryOption[]> {
+  getWorkflowCategoriesChildren(parentCid: string, type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]> {
     return this.client.get('api/studio/workflow/categories/children', {
       queryParameters: { parentCid, inUseOnly: true, type },
       fromJson: (payload) => readBareList(payload, StudioWorkflowCategoryOption.fromJson),
     });
   }
 
-  getTags(type: number): Promise<StudioTag[]> {
+  getTags(type: StudioTemplateType): Promise<StudioTag[]> {
     return this.client.get('api/studio/tags', {
       queryParameters: { galleryFilterOnly: true, type },
       fromJson: (payload) => readBareList(payload, StudioTag.fromJson),
@@ -224,32 +204,19 @@ export class StudioApi {
     });
   }
 
-  /**
-   * One page of 20 records with its paging numbers. The envelope is read here,
-   * after the same session and team checks as every other reply.
-   */
+  /** One page of 20 records with its paging numbers; the payload's own numbers win over the envelope's. */
   async getWorkflowRecordsPage(page: number, teamId: number | undefined): Promise<WorkflowRecordsPageResult> {
-    const response = await this.client.httpClient.get<unknown>(recordsPath, {
-      params: { page, pageSize: recordsPageSize, ...effectiveTeamIdQuery(teamId) },
+    const { data, paging } = await this.client.getPaged(recordsPath, {
+      queryParameters: { page, pageSize: recordsPageSize, ...effectiveTeamIdQuery(teamId) },
+      fromJson: (payload) => ({
+        items: readStudioList(payload, StudioWorkflowRecord.fromJson),
+        own: isJsonObject(payload) ? payload : {},
+      }),
     });
-    await this.client.verifyReply(response, recordsPath);
-    const body = response.data;
-    if (!isJsonObject(body)) throw recordsPageFailure(response, '无效响应');
-    const envelope = ApiResponse.fromJson<unknown>(body);
-    if (!envelope.isSuccess) {
-      const message = envelope.message !== undefined && envelope.message !== '' ? envelope.message : '请求失败';
-      throw recordsPageFailure(response, message);
-    }
-    const payload = envelope.data;
-    const items = readStudioList(payload, StudioWorkflowRecord.fromJson);
-    let total = envelope.total ?? envelope.totalItem ?? 0;
-    let currentPage = envelope.page ?? page;
-    let pageSize = envelope.size ?? recordsPageSize;
-    if (isJsonObject(payload)) {
-      total = pageNumber(payload, ['total', 'totalItem', 'totalCount']) ?? total;
-      currentPage = pageNumber(payload, ['page', 'current', 'currentPage']) ?? currentPage;
-      pageSize = pageNumber(payload, ['size', 'pageSize', 'page_size']) ?? pageSize;
-    }
+    const { items, own } = data;
+    let total = firstTruncatedNumber(own, ['total', 'totalItem', 'totalCount']) ?? paging.total ?? paging.totalItem ?? 0;
+    const currentPage = firstTruncatedNumber(own, ['page', 'current', 'currentPage']) ?? paging.page ?? page;
+    const pageSize = firstTruncatedNumber(own, ['size', 'pageSize', 'page_size']) ?? paging.size ?? recordsPageSize;
     if (total < 1) {
       // No usable total: enough to tell whether a further page may exist.
       if (items.length >= recordsPageSize) total = page * recordsPageSize + 1;
@@ -293,11 +260,7 @@ export class StudioApi {
     return this.client.post('image/uploadImage', {
       data: await this._uploadForm(localPath, fileName),
       options: StudioApi._imageUploadOptions,
-      fromJson: (payload) => {
-        const url = requireObject(payload, 'The upload answer').url;
-        if (typeof url !== 'string') throw new ConversionFailure('"url" of the upload answer must be a text');
-        return url;
-      },
+      fromJson: (payload) => strictRequiredText(requireObject(payload, 'The upload answer'), 'url'),
     });
   }
 
@@ -353,7 +316,7 @@ export class StudioApi {
   getInfoForPublish(platformShopId: number): Promise<TiktokInfoForPublish> {
     return this.client.post('open/tiktok/video/info-for-publish', {
       data: { platformShopId, needHotspot: true, needActivity: false, needAllianceLimit: false, needImageAllianceLimit: true },
-      fromJson: (payload) => TiktokInfoForPublish.fromJson(requireJsonObjectStrict(payload, '发布信息')),
+      fromJson: (payload) => TiktokInfoForPublish.fromJson(requireObject(payload, 'The publish information')),
     });
   }
 
@@ -397,7 +360,7 @@ export class StudioApi {
     return this.client.post('open/product/union/uploadMaterial', {
       data: { name, url, platformShopId, needDistinct: true, folderId: '' },
       options: StudioApi._imageUploadOptions,
-      fromJson: (payload) => UploadMaterialResult.fromJson(requireJsonObjectStrict(payload, '素材上传结果')),
+      fromJson: (payload) => UploadMaterialResult.fromJson(requireObject(payload, 'The material upload answer')),
     });
   }
 
@@ -410,22 +373,4 @@ export class StudioApi {
     await this._appendUploadPart(form, 'file', localPath, fileName);
     return form;
   }
-}
-
-function recordsPageFailure(response: AxiosResponse, message: string): HttpFailure {
-  return new HttpFailure({
-    kind: HttpFailureKind.badResponse,
-    request: { method: 'GET', url: withoutQuery(response.config.url ?? recordsPath) },
-    reply: { status: response.status, data: response.data },
-    message,
-  });
-}
-
-/**
- * The studio API over the process-wide client, for studio work that runs
- * without a screen (the favourites store, the home screen's prefetch). Screens
- * use `ApiService.studio` instead.
- */
-export function sharedStudioApi(providers: Omit<ApiClientProviders, 'baseUrl'> = {}): StudioApi {
-  return new StudioApi(getApiClient(providers));
 }

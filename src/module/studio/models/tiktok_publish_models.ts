@@ -1,32 +1,18 @@
 import {
+  firstPresent,
   jsonTextForm,
-  readStrictBoolOrNull,
-  readStrictListOrNull,
-  readStrictNumberOrNull,
-  readStrictObjectOrNull,
-  readStrictTextOrNull,
-  readStrictTruncatedIntOrNull,
-  requireJsonObjectStrict,
-  requireStrictTruncatedInt,
+  strictBool,
+  strictNumber,
+  strictObject,
+  strictObjectList,
+  strictRequiredTruncatedInt,
+  strictText,
+  strictTruncatedInt,
   type JsonObject,
 } from '../../../utils/json_readers';
 
 // The Douyin publishing data. Every reader is strict: a value of the wrong
 // kind in any key that is read (also in keys that are dropped) fails the call.
-
-/** The value of the first present key among `keys`, as text. */
-function firstAsText(json: JsonObject, keys: readonly string[]): string | undefined {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return jsonTextForm(value);
-  }
-  return undefined;
-}
-
-/** A list of objects under `key`, each converted; none when absent. */
-function objectListOrNull<T>(json: JsonObject, key: string, convert: (item: JsonObject) => T): T[] | undefined {
-  return readStrictListOrNull(json, key)?.map((item) => convert(requireJsonObjectStrict(item, `"${key}" 的元素`)));
-}
 
 /** A Douyin shop bound to the team. */
 export class TiktokShopItem {
@@ -38,8 +24,8 @@ export class TiktokShopItem {
   ) {}
 
   static fromJson(json: JsonObject): TiktokShopItem {
-    readStrictTextOrNull(json, 'platformDesc');
-    return new TiktokShopItem(requireStrictTruncatedInt(json, 'id'), readStrictTextOrNull(json, 'shopName'), readStrictTruncatedIntOrNull(json, 'platform'));
+    strictText(json, 'platformDesc');
+    return new TiktokShopItem(strictRequiredTruncatedInt(json, 'id'), strictText(json, 'shopName'), strictTruncatedInt(json, 'platform'));
   }
 }
 
@@ -55,10 +41,10 @@ export class TiktokShopAccount {
 
   static fromJson(json: JsonObject): TiktokShopAccount {
     return new TiktokShopAccount(
-      firstAsText(json, ['userId']),
-      readStrictTextOrNull(json, 'userName'),
-      readStrictTextOrNull(json, 'avatarUrl'),
-      readStrictTruncatedIntOrNull(json, 'type'),
+      jsonTextForm(json.userId),
+      strictText(json, 'userName'),
+      strictText(json, 'avatarUrl'),
+      strictTruncatedInt(json, 'type'),
     );
   }
 }
@@ -68,7 +54,7 @@ export class TiktokHotspot {
   constructor(readonly name?: string) {}
 
   static fromJson(json: JsonObject): TiktokHotspot {
-    return new TiktokHotspot(readStrictTextOrNull(json, 'name'));
+    return new TiktokHotspot(strictText(json, 'name'));
   }
 }
 
@@ -80,8 +66,8 @@ export class TiktokAllianceLimit {
   ) {}
 
   static fromJson(json: JsonObject): TiktokAllianceLimit {
-    readStrictNumberOrNull(json, 'currentBindNum');
-    return new TiktokAllianceLimit(readStrictBoolOrNull(json, 'canBind'), readStrictTruncatedIntOrNull(json, 'remainBindNum'));
+    strictNumber(json, 'currentBindNum');
+    return new TiktokAllianceLimit(strictBool(json, 'canBind'), strictTruncatedInt(json, 'remainBindNum'));
   }
 }
 
@@ -93,9 +79,9 @@ export class TiktokInfoForPublish {
   ) {}
 
   static fromJson(json: JsonObject): TiktokInfoForPublish {
-    const limit = readStrictObjectOrNull(json, 'imageAllianceLimitInfo');
+    const limit = strictObject(json, 'imageAllianceLimitInfo');
     return new TiktokInfoForPublish(
-      objectListOrNull(json, 'hotspotList', TiktokHotspot.fromJson),
+      strictObjectList(json, 'hotspotList', TiktokHotspot.fromJson),
       limit === undefined ? undefined : TiktokAllianceLimit.fromJson(limit),
     );
   }
@@ -110,7 +96,7 @@ export class TiktokSugWord {
   ) {}
 
   static fromJson(json: JsonObject): TiktokSugWord {
-    return new TiktokSugWord(readStrictTextOrNull(json, 'topicId'), readStrictTextOrNull(json, 'topicName'), readStrictTruncatedIntOrNull(json, 'playCount'));
+    return new TiktokSugWord(strictText(json, 'topicId'), strictText(json, 'topicName'), strictTruncatedInt(json, 'playCount'));
   }
 }
 
@@ -127,11 +113,11 @@ export class TiktokProduct {
 
   static fromJson(json: JsonObject): TiktokProduct {
     return new TiktokProduct(
-      firstAsText(json, ['productId']) ?? '',
-      readStrictTextOrNull(json, 'productName'),
-      readStrictTextOrNull(json, 'productImage'),
-      readStrictTruncatedIntOrNull(json, 'stock'),
-      readStrictTruncatedIntOrNull(json, 'price'),
+      jsonTextForm(json.productId) ?? '',
+      strictText(json, 'productName'),
+      strictText(json, 'productImage'),
+      strictTruncatedInt(json, 'stock'),
+      strictTruncatedInt(json, 'price'),
     );
   }
 
@@ -155,12 +141,12 @@ export class TiktokMusicItem {
 
   static fromJson(json: JsonObject): TiktokMusicItem {
     return new TiktokMusicItem(
-      firstAsText(json, ['clipId', 'clip_id']) ?? '',
-      firstAsText(json, ['musicName', 'music_name', 'title']),
-      firstAsText(json, ['author']),
-      firstAsText(json, ['musicUrl', 'music_url']),
-      firstAsText(json, ['coverUrl', 'cover_img']),
-      readStrictTruncatedIntOrNull(json, 'duration'),
+      jsonTextForm(firstPresent(json, ['clipId', 'clip_id'])) ?? '',
+      jsonTextForm(firstPresent(json, ['musicName', 'music_name', 'title'])),
+      jsonTextForm(json.author),
+      jsonTextForm(firstPresent(json, ['musicUrl', 'music_url'])),
+      jsonTextForm(firstPresent(json, ['coverUrl', 'cover_img'])),
+      strictTruncatedInt(json, 'duration'),
     );
   }
 
@@ -176,10 +162,10 @@ export class UploadMaterialResult {
 
   static fromJson(json: JsonObject): UploadMaterialResult {
     // "materialId", "originUrl", "name" and "folderId" are taken as any text and not kept.
-    readStrictNumberOrNull(json, 'auditStatus');
+    strictNumber(json, 'auditStatus');
     const byteKey = json.byte_url === undefined ? 'byteUrl' : 'byte_url';
-    const byteUrl = nonEmptyTrimmed(firstAsText(json, [byteKey]));
-    return new UploadMaterialResult(byteUrl ?? nonEmptyTrimmed(firstAsText(json, ['url'])));
+    const byteUrl = nonEmptyTrimmed(jsonTextForm(json[byteKey]));
+    return new UploadMaterialResult(byteUrl ?? nonEmptyTrimmed(jsonTextForm(json.url)));
   }
 }
 

@@ -1,7 +1,6 @@
-import { preferences, type PreferenceStore } from '../../../platform/preferences';
+import type { PreferenceStore } from '../../../platform/preferences';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
-import { sharedStudioApi } from '../apis/studio_api';
 import { studioFailureText } from '../apis/studio_failure_text';
 import { parseIntegerText } from '../../../utils/json_readers';
 
@@ -52,33 +51,30 @@ function stackOf(failure: unknown): string {
  * open page.
  */
 export class StudioFavoritesStorage {
-  static readonly notifier = new StudioFavoritesNotifier();
+  readonly notifier = new StudioFavoritesNotifier();
 
-  private static _cache: Set<number> | undefined;
-  private static _loading: Promise<void> | undefined;
-  private static readonly _inFlight = new Set<number>();
+  private _cache: Set<number> | undefined;
+  private _loading: Promise<void> | undefined;
+  private readonly _inFlight = new Set<number>();
   /** Counts toggle starts and ends; each toggled id keeps the count of its latest one. */
-  private static _changeCount = 0;
-  private static readonly _lastChangeOf = new Map<number, number>();
-  private static _generation = 0;
-  private static _api: () => StudioFavoritesApi = sharedStudioApi;
-  private static _store: PreferenceStore = preferences;
-
-  /** Replaces the server calls and the store (tests). */
-  static configure(deps: { api?: () => StudioFavoritesApi; store?: PreferenceStore }): void {
-    if (deps.api) StudioFavoritesStorage._api = deps.api;
-    if (deps.store) StudioFavoritesStorage._store = deps.store;
-  }
+  private _changeCount = 0;
+  private readonly _lastChangeOf = new Map<number, number>();
+  private _generation = 0;
+  /** `api` is looked up at each call: a session change replaces it. */
+  constructor(
+    private readonly _api: () => StudioFavoritesApi,
+    private readonly _store: PreferenceStore,
+  ) {}
 
   /** The favourite ids; storage is read at most once per session. */
-  static async load(): Promise<Set<number>> {
-    if (StudioFavoritesStorage._cache === undefined) {
-      StudioFavoritesStorage._loading ??= StudioFavoritesStorage._readStored().finally(() => {
-        StudioFavoritesStorage._loading = undefined;
+  async load(): Promise<Set<number>> {
+    if (this._cache === undefined) {
+      this._loading ??= this._readStored().finally(() => {
+        this._loading = undefined;
       });
-      await StudioFavoritesStorage._loading;
+      await this._loading;
     }
-    return new Set(StudioFavoritesStorage._cache ?? []);
+    return new Set(this._cache ?? []);
   }
 
   /**
@@ -87,28 +83,28 @@ export class StudioFavoritesStorage {
    * so a star toggled meanwhile stays; a tap while this id's toggle is still
    * running is ignored and answers the current state.
    */
-  static async toggle(workflowId: number): Promise<boolean> {
-    const before = await StudioFavoritesStorage.load();
-    if (StudioFavoritesStorage._inFlight.has(workflowId)) return before.has(workflowId);
-    const generation = StudioFavoritesStorage._generation;
+  async toggle(workflowId: number): Promise<boolean> {
+    const before = await this.load();
+    if (this._inFlight.has(workflowId)) return before.has(workflowId);
+    const generation = this._generation;
     const wasFavorite = before.has(workflowId);
-    StudioFavoritesStorage._inFlight.add(workflowId);
-    StudioFavoritesStorage._markChange(workflowId);
+    this._inFlight.add(workflowId);
+    this._markChange(workflowId);
     try {
-      await StudioFavoritesStorage._applyOne(workflowId, !wasFavorite, generation);
+      await this._applyOne(workflowId, !wasFavorite, generation);
       let answer: boolean;
       try {
-        answer = await StudioFavoritesStorage._api().toggleFavoriteWorkflow(workflowId);
+        answer = await this._api().toggleFavoriteWorkflow(workflowId);
       } catch (failure) {
-        await StudioFavoritesStorage._applyOne(workflowId, wasFavorite, generation);
+        await this._applyOne(workflowId, wasFavorite, generation);
         throw failure;
       }
       // The final answer applies even where a list in between said otherwise.
-      await StudioFavoritesStorage._applyOne(workflowId, answer, generation);
+      await this._applyOne(workflowId, answer, generation);
       return answer;
     } finally {
-      StudioFavoritesStorage._inFlight.delete(workflowId);
-      StudioFavoritesStorage._markChange(workflowId);
+      this._inFlight.delete(workflowId);
+      this._markChange(workflowId);
     }
   }
 
@@ -116,21 +112,21 @@ export class StudioFavoritesStorage {
    * Where the favourites stand now, for a server list about to be asked for:
    * give it to `overwriteLocal` with that list.
    */
-  static changeMark(): number {
-    return StudioFavoritesStorage._changeCount;
+  changeMark(): number {
+    return this._changeCount;
   }
 
   /** Replaces the favourites with the server's list; on failure the known ones. */
-  static async refreshFromRemote(): Promise<Set<number>> {
+  async refreshFromRemote(): Promise<Set<number>> {
     try {
-      const generation = StudioFavoritesStorage._generation;
-      const askedAt = StudioFavoritesStorage.changeMark();
-      const ids = new Set(await StudioFavoritesStorage._api().getFavoriteWorkflowIds());
-      if (generation !== StudioFavoritesStorage._generation) return StudioFavoritesStorage.load();
-      return await StudioFavoritesStorage._replace(ids, askedAt);
+      const generation = this._generation;
+      const askedAt = this.changeMark();
+      const ids = new Set(await this._api().getFavoriteWorkflowIds());
+      if (generation !== this._generation) return this.load();
+      return await this._replace(ids, askedAt);
     } catch (failure) {
       devLog(`[StudioFavorites] refreshFromRemote failed: ${studioFailureText(failure)}\n${stackOf(failure)}`);
-      return StudioFavoritesStorage.load();
+      return this.load();
     }
   }
 
@@ -138,38 +134,38 @@ export class StudioFavoritesStorage {
    * Replaces the favourites with a list the server gave after `askedAt` (a
    * `changeMark`; now by default) without asking it again.
    */
-  static async overwriteLocal(ids: Iterable<number>, askedAt = StudioFavoritesStorage.changeMark()): Promise<void> {
-    await StudioFavoritesStorage._replace(new Set(ids), askedAt);
+  async overwriteLocal(ids: Iterable<number>, askedAt = this.changeMark()): Promise<void> {
+    await this._replace(new Set(ids), askedAt);
   }
 
   /** Forgets the favourites in memory and on the device: the next account has its own. */
-  static async clear(): Promise<void> {
-    StudioFavoritesStorage._generation += 1;
-    StudioFavoritesStorage._cache = undefined;
-    StudioFavoritesStorage._loading = undefined;
-    StudioFavoritesStorage._inFlight.clear();
-    StudioFavoritesStorage._lastChangeOf.clear();
-    StudioFavoritesStorage._publish(new Set());
-    await StudioFavoritesStorage._store.remove(favoritesKey);
+  async clear(): Promise<void> {
+    this._generation += 1;
+    this._cache = undefined;
+    this._loading = undefined;
+    this._inFlight.clear();
+    this._lastChangeOf.clear();
+    this._publish(new Set());
+    await this._store.remove(favoritesKey);
   }
 
-  private static async _readStored(): Promise<void> {
-    const generation = StudioFavoritesStorage._generation;
-    const stored = (await StudioFavoritesStorage._store.getStringList(favoritesKey)) ?? [];
+  private async _readStored(): Promise<void> {
+    const generation = this._generation;
+    const stored = (await this._store.getStringList(favoritesKey)) ?? [];
     const ids = new Set<number>();
     for (const text of stored) {
       const id = parseIntegerText(text.trim());
       if (id !== undefined) ids.add(id);
     }
-    if (StudioFavoritesStorage._cache === undefined && generation === StudioFavoritesStorage._generation) {
-      StudioFavoritesStorage._cache = ids;
-      StudioFavoritesStorage._publish(ids);
+    if (this._cache === undefined && generation === this._generation) {
+      this._cache = ids;
+      this._publish(ids);
     }
   }
 
-  private static _markChange(workflowId: number): void {
-    StudioFavoritesStorage._changeCount += 1;
-    StudioFavoritesStorage._lastChangeOf.set(workflowId, StudioFavoritesStorage._changeCount);
+  private _markChange(workflowId: number): void {
+    this._changeCount += 1;
+    this._lastChangeOf.set(workflowId, this._changeCount);
   }
 
   /**
@@ -177,43 +173,43 @@ export class StudioFavoritesStorage {
    * still toggling): the list may predate those taps, so they keep the state
    * they have here.
    */
-  private static async _replace(listed: Set<number>, askedAt: number): Promise<Set<number>> {
-    const known = StudioFavoritesStorage._cache ?? new Set<number>();
+  private async _replace(listed: Set<number>, askedAt: number): Promise<Set<number>> {
+    const known = this._cache ?? new Set<number>();
     const next = new Set(listed);
-    for (const [id, changedAt] of StudioFavoritesStorage._lastChangeOf) {
-      if (changedAt <= askedAt && !StudioFavoritesStorage._inFlight.has(id)) continue;
+    for (const [id, changedAt] of this._lastChangeOf) {
+      if (changedAt <= askedAt && !this._inFlight.has(id)) continue;
       if (known.has(id)) next.add(id);
       else next.delete(id);
     }
-    StudioFavoritesStorage._cache = next;
-    await StudioFavoritesStorage._persist(next);
-    StudioFavoritesStorage._publish(next);
+    this._cache = next;
+    await this._persist(next);
+    this._publish(next);
     return new Set(next);
   }
 
   /** Sets one id in the current favourites; ignored once the session's favourites were cleared. */
-  private static async _applyOne(workflowId: number, favorite: boolean, generation: number): Promise<void> {
-    if (generation !== StudioFavoritesStorage._generation) return;
-    const previous = StudioFavoritesStorage._cache;
+  private async _applyOne(workflowId: number, favorite: boolean, generation: number): Promise<void> {
+    if (generation !== this._generation) return;
+    const previous = this._cache;
     const next = new Set(previous);
     if (favorite) next.add(workflowId);
     else next.delete(workflowId);
-    StudioFavoritesStorage._cache = next;
+    this._cache = next;
     try {
-      await StudioFavoritesStorage._persist(next);
+      await this._persist(next);
     } catch (failure) {
       // Memory must not hold a star that neither the device nor the server has.
-      if (StudioFavoritesStorage._cache === next) StudioFavoritesStorage._cache = previous;
+      if (this._cache === next) this._cache = previous;
       throw failure;
     }
-    if (generation === StudioFavoritesStorage._generation) StudioFavoritesStorage._publish(next);
+    if (generation === this._generation) this._publish(next);
   }
 
-  private static _persist(ids: ReadonlySet<number>): Promise<void> {
-    return StudioFavoritesStorage._store.setStringList(favoritesKey, [...ids].map(String));
+  private _persist(ids: ReadonlySet<number>): Promise<void> {
+    return this._store.setStringList(favoritesKey, [...ids].map(String));
   }
 
-  private static _publish(ids: ReadonlySet<number>): void {
-    StudioFavoritesStorage.notifier.value = frozenCopy(ids);
+  private _publish(ids: ReadonlySet<number>): void {
+    this.notifier.value = frozenCopy(ids);
   }
 }

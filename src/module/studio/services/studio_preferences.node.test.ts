@@ -34,25 +34,25 @@ class FakeFavoritesApi implements StudioFavoritesApi {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const stored = async () => JSON.parse((await AsyncStorage.getItem(favoritesKey)) ?? 'null') as string[] | null;
-const published = () => [...StudioFavoritesStorage.notifier.value];
+const published = () => [...favorites.notifier.value];
 
 let api: FakeFavoritesApi;
+let favorites: StudioFavoritesStorage;
 
 beforeEach(async () => {
-  await StudioFavoritesStorage.clear();
   await AsyncStorage.clear();
   api = new FakeFavoritesApi();
-  StudioFavoritesStorage.configure({ api: () => api, store: preferences });
+  favorites = new StudioFavoritesStorage(() => api, preferences);
 });
 
 describe('favourites', () => {
   test('the first load drops stored texts that are not numbers and reads storage once', async () => {
     await AsyncStorage.setItem(favoritesKey, JSON.stringify(['3', 'x', '5', '']));
     const notified = jest.fn();
-    const unsubscribe = StudioFavoritesStorage.notifier.subscribe(notified);
-    expect([...(await StudioFavoritesStorage.load())]).toEqual([3, 5]);
+    const unsubscribe = favorites.notifier.subscribe(notified);
+    expect([...(await favorites.load())]).toEqual([3, 5]);
     await AsyncStorage.setItem(favoritesKey, JSON.stringify(['9']));
-    expect([...(await StudioFavoritesStorage.load())]).toEqual([3, 5]);
+    expect([...(await favorites.load())]).toEqual([3, 5]);
     expect(published()).toEqual([3, 5]);
     expect(notified).toHaveBeenCalledTimes(1);
     unsubscribe();
@@ -62,7 +62,7 @@ describe('favourites', () => {
     ['agrees', true, [7], true],
     ['answers the opposite', false, [], false],
   ])('a toggle the server %s', async (_label, answer, finalIds, result) => {
-    const toggling = StudioFavoritesStorage.toggle(7);
+    const toggling = favorites.toggle(7);
     await flush();
     expect(published()).toEqual([7]);
     expect(await stored()).toEqual(['7']);
@@ -73,10 +73,10 @@ describe('favourites', () => {
   });
 
   test('a failed toggle restores its own id, keeps another star made meanwhile, and reaches the caller', async () => {
-    await StudioFavoritesStorage.overwriteLocal([1]);
-    const first = StudioFavoritesStorage.toggle(1);
+    await favorites.overwriteLocal([1]);
+    const first = favorites.toggle(1);
     await flush();
-    const second = StudioFavoritesStorage.toggle(2);
+    const second = favorites.toggle(2);
     await flush();
     expect(published()).toEqual([2]);
     api.toggles[0].reject(new Error('网络错误'));
@@ -91,17 +91,16 @@ describe('favourites', () => {
   test('a storage failure reaches the caller, asks the server nothing and leaves the star as it was', async () => {
     const full: PreferenceStore = Object.create(preferences);
     full.setStringList = () => Promise.reject(new Error('disk full'));
-    StudioFavoritesStorage.configure({ store: full });
-    await expect(StudioFavoritesStorage.toggle(3)).rejects.toThrow('disk full');
+    favorites = new StudioFavoritesStorage(() => api, full);
+    await expect(favorites.toggle(3)).rejects.toThrow('disk full');
     expect(api.toggles).toHaveLength(0);
-    expect([...(await StudioFavoritesStorage.load())]).toEqual([]);
-    StudioFavoritesStorage.configure({ store: preferences });
+    expect([...(await favorites.load())]).toEqual([]);
   });
 
   test('a second tap while the same toggle runs is ignored', async () => {
-    const first = StudioFavoritesStorage.toggle(4);
+    const first = favorites.toggle(4);
     await flush();
-    expect(await StudioFavoritesStorage.toggle(4)).toBe(true);
+    expect(await favorites.toggle(4)).toBe(true);
     expect(api.toggles).toHaveLength(1);
     api.toggles[0].resolve(true);
     await first;
@@ -109,12 +108,12 @@ describe('favourites', () => {
   });
 
   test('refresh takes the server list, or falls back to the known ids', async () => {
-    await StudioFavoritesStorage.overwriteLocal([1, 2]);
+    await favorites.overwriteLocal([1, 2]);
     api.remoteIds = [5, 6];
-    expect([...(await StudioFavoritesStorage.refreshFromRemote())]).toEqual([5, 6]);
+    expect([...(await favorites.refreshFromRemote())]).toEqual([5, 6]);
     expect(await stored()).toEqual(['5', '6']);
     api.remoteIds = new Error('offline');
-    expect([...(await StudioFavoritesStorage.refreshFromRemote())]).toEqual([5, 6]);
+    expect([...(await favorites.refreshFromRemote())]).toEqual([5, 6]);
   });
 
   test.each([
@@ -124,8 +123,8 @@ describe('favourites', () => {
     let answerList = () => undefined as void;
     api.remoteHold = new Promise<void>((resolve) => (answerList = resolve));
     api.remoteIds = [];
-    const refreshing = StudioFavoritesStorage.refreshFromRemote();
-    const toggling = StudioFavoritesStorage.toggle(7);
+    const refreshing = favorites.refreshFromRemote();
+    const toggling = favorites.toggle(7);
     await flush();
     if (answerFirst) {
       answerList();
@@ -144,29 +143,29 @@ describe('favourites', () => {
     // A list asked for after the tap is the server's word again.
     api.remoteHold = undefined;
     api.remoteIds = [3];
-    expect([...(await StudioFavoritesStorage.refreshFromRemote())]).toEqual([3]);
+    expect([...(await favorites.refreshFromRemote())]).toEqual([3]);
   });
 
   test('every publication notifies, even with the same ids, and cannot be changed', async () => {
     const notified = jest.fn();
-    const unsubscribe = StudioFavoritesStorage.notifier.subscribe(notified);
-    await StudioFavoritesStorage.overwriteLocal([1]);
-    await StudioFavoritesStorage.overwriteLocal([1]);
+    const unsubscribe = favorites.notifier.subscribe(notified);
+    await favorites.overwriteLocal([1]);
+    await favorites.overwriteLocal([1]);
     expect(notified).toHaveBeenCalledTimes(2);
-    expect(() => (StudioFavoritesStorage.notifier.value as Set<number>).add(9)).toThrow(TypeError);
+    expect(() => (favorites.notifier.value as Set<number>).add(9)).toThrow(TypeError);
     unsubscribe();
   });
 
   test('clearing forgets memory and storage, and a toggle still running does not bring its star back', async () => {
-    await StudioFavoritesStorage.overwriteLocal([1]);
-    const toggling = StudioFavoritesStorage.toggle(2);
+    await favorites.overwriteLocal([1]);
+    const toggling = favorites.toggle(2);
     await flush();
-    await StudioFavoritesStorage.clear();
+    await favorites.clear();
     api.toggles[0].resolve(false);
     await toggling;
     expect(published()).toEqual([]);
     expect(await stored()).toBeNull();
-    expect([...(await StudioFavoritesStorage.load())]).toEqual([]);
+    expect([...(await favorites.load())]).toEqual([]);
   });
 });
 

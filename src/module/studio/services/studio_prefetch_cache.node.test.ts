@@ -1,4 +1,6 @@
+import { ApiClient } from '../../../network/api_client';
 import { replyJson, startLocalServer } from '../../../test_support/local_server';
+import { StudioApi } from '../apis/studio_api';
 import { StudioWorkflow } from '../models/studio_workflow';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { setStudioImagePrefetch } from './studio_image_prefetch';
@@ -32,13 +34,13 @@ beforeAll(async () => {
       res.end();
     } else replyJson(res, body);
   });
-  // The shared client is made on first use from the configured base address.
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/corvane/`;
 });
 afterAll(() => server.close());
 
+let cache: StudioPrefetchCache;
+
 beforeEach(() => {
-  StudioPrefetchCache.clear();
+  cache = new StudioPrefetchCache();
   server.requests.length = 0;
   answers = {};
   prefetchedImages.length = 0;
@@ -65,15 +67,28 @@ function screen(token: string | undefined, teamId?: number, shown = true): Studi
   };
 }
 
+/** The registry's studio API as the screen's session sees it, and the session's cache. */
+function target(context: StudioScreenContext) {
+  const session = context.session;
+  const client = new ApiClient({
+    baseUrl: `${server.origin}/corvane/`,
+    tokenProvider: () => session.token ?? undefined,
+    teamIdProvider: () => session.teamId ?? undefined,
+  });
+  return { api: new StudioApi(client), cache };
+}
+
+const prefetching = (context: StudioScreenContext) => [context, target(context)] as const;
+
 describe('the cache', () => {
   test('lists go in and come out as copies', () => {
     const list = [template(1), template(2)];
-    StudioPrefetchCache.updateGalleryTabCache(true, list);
+    cache.updateGalleryTabCache(true, list);
     list.pop();
-    const peeked = StudioPrefetchCache.peekWorkflows(true);
+    const peeked = cache.peekWorkflows(true);
     peeked?.pop();
-    expect(StudioPrefetchCache.peekWorkflows(true)?.map((workflow) => workflow.id)).toEqual([1, 2]);
-    expect(StudioPrefetchCache.peekWorkflows(false)).toBeUndefined();
+    expect(cache.peekWorkflows(true)?.map((workflow) => workflow.id)).toEqual([1, 2]);
+    expect(cache.peekWorkflows(false)).toBeUndefined();
   });
 
   test.each([
@@ -82,36 +97,36 @@ describe('the cache', () => {
     [undefined, undefined, [1, 2]],
     [undefined, 7, undefined],
   ])('records stored for team %j, peeked for %j', (stored, asked, ids) => {
-    StudioPrefetchCache.setCreationCenterSnapshot([record(1), record(2)], stored);
-    expect(StudioPrefetchCache.peekCreationCenterRecords(asked)?.map((item) => item.id)).toEqual(ids);
+    cache.setCreationCenterSnapshot([record(1), record(2)], stored);
+    expect(cache.peekCreationCenterRecords(asked)?.map((item) => item.id)).toEqual(ids);
   });
 
   test('peeked and stored records are copies', () => {
     const stored = [record(1), record(2)];
-    StudioPrefetchCache.setCreationCenterSnapshot(stored, 7);
+    cache.setCreationCenterSnapshot(stored, 7);
     stored.pop();
-    StudioPrefetchCache.peekCreationCenterRecords(7)?.splice(0);
-    expect(StudioPrefetchCache.peekCreationCenterRecords(7)?.map((item) => item.id)).toEqual([1, 2]);
+    cache.peekCreationCenterRecords(7)?.splice(0);
+    expect(cache.peekCreationCenterRecords(7)?.map((item) => item.id)).toEqual([1, 2]);
   });
 
   test('a new run goes first once; another team starts a new list', () => {
-    StudioPrefetchCache.addCreationCenterRecord(record(5), 7);
-    StudioPrefetchCache.addCreationCenterRecord(record(6), 7);
-    StudioPrefetchCache.addCreationCenterRecord(record(5, { workflowName: 'again' }), 7);
-    expect(StudioPrefetchCache.peekCreationCenterRecords(7)?.map((item) => [item.id, item.workflowName])).toEqual([
+    cache.addCreationCenterRecord(record(5), 7);
+    cache.addCreationCenterRecord(record(6), 7);
+    cache.addCreationCenterRecord(record(5, { workflowName: 'again' }), 7);
+    expect(cache.peekCreationCenterRecords(7)?.map((item) => [item.id, item.workflowName])).toEqual([
       [6, undefined],
       [5, undefined],
     ]);
-    StudioPrefetchCache.addCreationCenterRecord(record(9), 8);
-    expect(StudioPrefetchCache.peekCreationCenterRecords(8)?.map((item) => item.id)).toEqual([9]);
-    expect(StudioPrefetchCache.peekCreationCenterRecords(7)).toBeUndefined();
+    cache.addCreationCenterRecord(record(9), 8);
+    expect(cache.peekCreationCenterRecords(8)?.map((item) => item.id)).toEqual([9]);
+    expect(cache.peekCreationCenterRecords(7)).toBeUndefined();
   });
 });
 
 describe('background loads', () => {
   test('without a session token nothing is requested', async () => {
-    await studioPrefetchTemplateListsFromHome(screen(''));
-    await studioPrefetchCreationCenterFromGallery(screen(undefined));
+    await studioPrefetchTemplateListsFromHome(...prefetching(screen('')));
+    await studioPrefetchCreationCenterFromGallery(...prefetching(screen(undefined)));
     expect(server.requests).toHaveLength(0);
   });
 
@@ -123,14 +138,14 @@ describe('background loads', () => {
       data: [{ id: 4, type: 2, effectUrls: 'https://v/4.mp4' }, { id: 5, type: 1 }],
     };
     const context = screen('tok');
-    await studioPrefetchTemplateListsFromHome(context);
+    await studioPrefetchTemplateListsFromHome(context, target(context));
     expect(server.requests.map((request) => request.url).sort()).toEqual([
       `${path}?page=1&pageSize=10&type=1`,
       `${path}?page=1&pageSize=10&type=2`,
     ]);
     expect(server.requests[0].headers.sessionkey).toBe('tok');
-    expect(StudioPrefetchCache.peekWorkflows(false)?.map((workflow) => workflow.id)).toEqual([1, 3]);
-    expect(StudioPrefetchCache.peekWorkflows(true)?.map((workflow) => workflow.id)).toEqual([4]);
+    expect(cache.peekWorkflows(false)?.map((workflow) => workflow.id)).toEqual([1, 3]);
+    expect(cache.peekWorkflows(true)?.map((workflow) => workflow.id)).toEqual([4]);
     expect(framePrefetches).toHaveLength(0);
     context.frames.forEach((frame) => frame());
     await flush();
@@ -139,24 +154,24 @@ describe('background loads', () => {
   });
 
   test('a failing server changes nothing; a closed screen is not warmed', async () => {
-    StudioPrefetchCache.updateGalleryTabCache(false, [template(9)]);
-    await studioPrefetchTemplateListsFromHome(screen('tok'));
-    expect(StudioPrefetchCache.peekWorkflows(false)?.map((workflow) => workflow.id)).toEqual([9]);
+    cache.updateGalleryTabCache(false, [template(9)]);
+    await studioPrefetchTemplateListsFromHome(...prefetching(screen('tok')));
+    expect(cache.peekWorkflows(false)?.map((workflow) => workflow.id)).toEqual([9]);
 
     answers['/corvane/api/studio/workflow/record/list'] = { error: 0, data: [{ id: 1, workflowType: 2, outputData: 'https://v/1.mp4' }] };
     const closed = screen('tok', 7, false);
-    await studioPrefetchCreationCenterFromGallery(closed);
+    await studioPrefetchCreationCenterFromGallery(closed, target(closed));
     expect(server.requests.at(-1)?.url).toBe('/corvane/api/studio/workflow/record/list?page=1&pageSize=500&teamId=7');
-    expect(StudioPrefetchCache.peekCreationCenterRecords(7)?.map((item) => item.id)).toEqual([1]);
+    expect(cache.peekCreationCenterRecords(7)?.map((item) => item.id)).toEqual([1]);
     expect(closed.frames).toHaveLength(0);
   });
 
   test('a sign-out during the load keeps the old account\'s records out', async () => {
     answers['/corvane/api/studio/workflow/record/list'] = { error: 0, data: [{ id: 1 }] };
-    const loading = studioPrefetchCreationCenterFromGallery(screen('tok', 7));
-    StudioPrefetchCache.clear();
+    const loading = studioPrefetchCreationCenterFromGallery(...prefetching(screen('tok', 7)));
+    cache.clear();
     await loading;
-    expect(StudioPrefetchCache.peekCreationCenterRecords(7)).toBeUndefined();
+    expect(cache.peekCreationCenterRecords(7)).toBeUndefined();
   });
 });
 

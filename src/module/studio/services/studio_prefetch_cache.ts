@@ -1,80 +1,81 @@
 import { isRemoteMediaUrl } from '../models/remote_media_url';
 import type { StudioWorkflow } from '../models/studio_workflow';
 import type { StudioWorkflowRecord } from '../models/studio_workflow_record';
-import { sharedStudioApi, type StudioApi } from '../apis/studio_api';
+import type { StudioApi } from '../apis/studio_api';
 import { precacheNetworkImageUrls, studioRecordVideoOnlyCoverUrl } from './studio_media_warmup';
 import { studioVideoHttpHeaders } from './studio_media_headers';
 import { runAfterNextFrame, type StudioScreenContext } from './studio_screen_context';
 import { StudioVideoFrameCache } from './studio_video_frame_cache';
+import { StudioTemplateType } from '../models/studio_template_type';
 
 const warmUpLimit = 24;
 
 /**
- * Template lists and the content centre's records, kept for the process so
+ * Template lists and the content centre's records, kept for the session so
  * the studio's first screens show content at once. Lists go in and come out
  * as copies. Cleared on sign-out and on a team change.
  */
 export class StudioPrefetchCache {
-  private static _workflowListsByGallery: Map<boolean, StudioWorkflow[]> | undefined;
-  private static _creationCenterRecords: StudioWorkflowRecord[] | undefined;
-  private static _creationCenterTeamId: number | undefined;
-  private static _generation = 0;
+  private _workflowListsByGallery: Map<boolean, StudioWorkflow[]> | undefined;
+  private _creationCenterRecords: StudioWorkflowRecord[] | undefined;
+  private _creationCenterTeamId: number | undefined;
+  private _generation = 0;
 
   /** The latest template list per gallery (false image-text, true short video). */
-  static get workflowListsByGallery(): Map<boolean, StudioWorkflow[]> {
-    StudioPrefetchCache._workflowListsByGallery ??= new Map();
-    return StudioPrefetchCache._workflowListsByGallery;
+  get workflowListsByGallery(): Map<boolean, StudioWorkflow[]> {
+    this._workflowListsByGallery ??= new Map();
+    return this._workflowListsByGallery;
   }
 
-  static setWorkflowListsFromSeparateApiResponses(imageText: readonly StudioWorkflow[], shortVideo: readonly StudioWorkflow[]): void {
-    StudioPrefetchCache.workflowListsByGallery.set(false, [...imageText]);
-    StudioPrefetchCache.workflowListsByGallery.set(true, [...shortVideo]);
+  setWorkflowListsFromSeparateApiResponses(imageText: readonly StudioWorkflow[], shortVideo: readonly StudioWorkflow[]): void {
+    this.workflowListsByGallery.set(false, [...imageText]);
+    this.workflowListsByGallery.set(true, [...shortVideo]);
   }
 
-  static updateGalleryTabCache(isShortVideo: boolean, workflows: readonly StudioWorkflow[]): void {
-    StudioPrefetchCache.workflowListsByGallery.set(isShortVideo, [...workflows]);
+  updateGalleryTabCache(isShortVideo: boolean, workflows: readonly StudioWorkflow[]): void {
+    this.workflowListsByGallery.set(isShortVideo, [...workflows]);
   }
 
-  static peekWorkflows(isShortVideo: boolean): StudioWorkflow[] | undefined {
-    const stored = StudioPrefetchCache.workflowListsByGallery.get(isShortVideo);
+  peekWorkflows(isShortVideo: boolean): StudioWorkflow[] | undefined {
+    const stored = this.workflowListsByGallery.get(isShortVideo);
     return stored ? [...stored] : undefined;
   }
 
-  static setCreationCenterSnapshot(records: readonly StudioWorkflowRecord[], teamId: number | undefined): void {
-    StudioPrefetchCache._creationCenterRecords = [...records];
-    StudioPrefetchCache._creationCenterTeamId = teamId ?? undefined;
+  setCreationCenterSnapshot(records: readonly StudioWorkflowRecord[], teamId: number | undefined): void {
+    this._creationCenterRecords = [...records];
+    this._creationCenterTeamId = teamId ?? undefined;
   }
 
   /** The stored records when they were loaded for this team (two absent teams count as equal). */
-  static peekCreationCenterRecords(teamId: number | undefined): StudioWorkflowRecord[] | undefined {
-    const records = StudioPrefetchCache._creationCenterRecords;
-    if (!records || (teamId ?? undefined) !== StudioPrefetchCache._creationCenterTeamId) return undefined;
+  peekCreationCenterRecords(teamId: number | undefined): StudioWorkflowRecord[] | undefined {
+    const records = this._creationCenterRecords;
+    if (!records || (teamId ?? undefined) !== this._creationCenterTeamId) return undefined;
     return [...records];
   }
 
   /** A newly started run goes first, once; a record of another team starts a new list. */
-  static addCreationCenterRecord(record: StudioWorkflowRecord, teamId: number | undefined): void {
+  addCreationCenterRecord(record: StudioWorkflowRecord, teamId: number | undefined): void {
     const team = teamId ?? undefined;
-    const records = StudioPrefetchCache._creationCenterRecords;
-    if (records && team === StudioPrefetchCache._creationCenterTeamId) {
-      if (!records.some((stored) => stored.id === record.id)) StudioPrefetchCache._creationCenterRecords = [record, ...records];
+    const records = this._creationCenterRecords;
+    if (records && team === this._creationCenterTeamId) {
+      if (!records.some((stored) => stored.id === record.id)) this._creationCenterRecords = [record, ...records];
       return;
     }
-    StudioPrefetchCache._creationCenterRecords = [record];
-    StudioPrefetchCache._creationCenterTeamId = team;
+    this._creationCenterRecords = [record];
+    this._creationCenterTeamId = team;
   }
 
   /** Forgets every list: team-only templates and records must not reach the next account. */
-  static clear(): void {
-    StudioPrefetchCache._workflowListsByGallery = undefined;
-    StudioPrefetchCache._creationCenterRecords = undefined;
-    StudioPrefetchCache._creationCenterTeamId = undefined;
-    StudioPrefetchCache._generation += 1;
+  clear(): void {
+    this._workflowListsByGallery = undefined;
+    this._creationCenterRecords = undefined;
+    this._creationCenterTeamId = undefined;
+    this._generation += 1;
   }
 
   /** Bumped by `clear`, so a load that started before a sign-out does not refill the cache. */
-  static get generation(): number {
-    return StudioPrefetchCache._generation;
+  get generation(): number {
+    return this._generation;
   }
 }
 
@@ -83,26 +84,22 @@ function hasToken(context: StudioScreenContext): boolean {
   return token !== undefined && token !== null && token !== '';
 }
 
-/** A `StudioApi` over the shared client, reading this session's current token and team. */
-function sessionStudioApi(context: StudioScreenContext): StudioApi {
-  const session = context.session;
-  return sharedStudioApi({
-    tokenProvider: () => session.token ?? undefined,
-    teamIdProvider: () => session.teamId ?? undefined,
-  });
+/** Where a background load gets its data and leaves it. */
+export interface StudioPrefetchTarget {
+  readonly api: StudioApi;
+  readonly cache: StudioPrefetchCache;
 }
 
 /** The home screen's background load of the first page of both template lists. */
-export async function studioPrefetchTemplateListsFromHome(context: StudioScreenContext): Promise<void> {
+export async function studioPrefetchTemplateListsFromHome(context: StudioScreenContext, { api, cache }: StudioPrefetchTarget): Promise<void> {
   if (!hasToken(context)) return;
   try {
-    const generation = StudioPrefetchCache.generation;
-    const api = sessionStudioApi(context);
-    const [imageText, shortVideo] = await Promise.all([api.getWorkflows(1, 10, 1), api.getWorkflows(1, 10, 2)]);
-    if (generation !== StudioPrefetchCache.generation) return;
-    StudioPrefetchCache.setWorkflowListsFromSeparateApiResponses(
-      imageText.filter((workflow) => workflow.type !== 2),
-      shortVideo.filter((workflow) => workflow.type === 2),
+    const generation = cache.generation;
+    const [imageText, shortVideo] = await Promise.all([api.getWorkflows(1, 10, StudioTemplateType.imageText), api.getWorkflows(1, 10, StudioTemplateType.shortVideo)]);
+    if (generation !== cache.generation) return;
+    cache.setWorkflowListsFromSeparateApiResponses(
+      imageText.filter((workflow) => workflow.type !== StudioTemplateType.shortVideo),
+      shortVideo.filter((workflow) => workflow.type === StudioTemplateType.shortVideo),
     );
     if (!context.isShown()) return;
     runAfterNextFrame(context, () => {
@@ -139,14 +136,14 @@ export function warmHomeFirstScreenTemplateMedia(
 }
 
 /** The template gallery's background load of the team's records for the content centre. */
-export async function studioPrefetchCreationCenterFromGallery(context: StudioScreenContext): Promise<void> {
+export async function studioPrefetchCreationCenterFromGallery(context: StudioScreenContext, { api, cache }: StudioPrefetchTarget): Promise<void> {
   if (!hasToken(context)) return;
   try {
-    const generation = StudioPrefetchCache.generation;
+    const generation = cache.generation;
     const teamId = context.session.teamId ?? undefined;
-    const records = await sessionStudioApi(context).getWorkflowRecords(teamId);
-    if (generation !== StudioPrefetchCache.generation) return;
-    StudioPrefetchCache.setCreationCenterSnapshot(records, teamId);
+    const records = await api.getWorkflowRecords(teamId);
+    if (generation !== cache.generation) return;
+    cache.setCreationCenterSnapshot(records, teamId);
     if (!context.isShown()) return;
     runAfterNextFrame(context, () => {
       if (context.isShown()) warmGalleryCreationCenterFirstScreenMedia(context, records);

@@ -17,7 +17,7 @@ const appProject = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts', '<rootDir>/jest.setup.console.ts'],
   moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock, '^pako$': '<rootDir>/src/platform/png_inflate.ts' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-marked|@shopify/flash-list|@gorhom/.*|@siteed/.*|@material/.*|marked|github-slugger|@jsamr/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-marked|@shopify/flash-list|@siteed/.*|@material/.*|marked|github-slugger|@jsamr/.*))',
   ],
 };
 

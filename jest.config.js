@@ -15,9 +15,9 @@ const appProject = {
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts', '<rootDir>/jest.setup.console.ts'],
-  moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock },
+  moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock, '^pako$': '<rootDir>/src/platform/png_inflate.ts' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-marked|@shopify/flash-list|@gorhom/.*|@siteed/.*|@material/.*|marked|github-slugger|@jsamr/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-marked|@shopify/flash-list|@siteed/.*|@material/.*|marked|github-slugger|@jsamr/.*))',
   ],
 };
 
@@ -35,7 +35,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/demo-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock },
+      moduleNameMapper: { '^@react-native-async-storage/async-storage$': asyncStorageMock, '^pako$': '<rootDir>/src/platform/png_inflate.ts' },
       transformIgnorePatterns: ['node_modules/(?!(expo|@material/.*)/)'],
     },
   ],

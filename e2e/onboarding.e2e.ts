@@ -155,7 +155,7 @@ test('from the drawer: the add-shop sheet copies a link and a long press shows a
   await expect(page.getByText('链接已复制')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://fuwu.lanxu-demo.test/order?app=lanxu-ai');
   await expect(page.getByText('链接已复制')).toBeHidden({ timeout: 3000 });
-  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('add-shop-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.getByText('订购/授权')).toBeHidden();
 
   await page.getByTestId('platform-抖店').click();
@@ -168,7 +168,7 @@ test('from the drawer: the add-shop sheet copies a link and a long press shows a
   await expect(page.getByText('岚序订单助手')).toBeVisible();
   await screenshot(page, 'shop_detail_sheet');
 
-  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('shop-detail-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('shop-auth-back').click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 });

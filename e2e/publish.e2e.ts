@@ -130,47 +130,55 @@ function expectPagesAsked(bodies: Record<string, unknown>[], pageKey: string, qu
   expect(new Set(pages).size).toBe(pages.length);
 }
 
-test('the product picker pages on to the end of a long list, before and after a search', async ({ page }) => {
-  test.setTimeout(120_000);
-  const bodies = listRequests(page, '/open/tiktok/video/relatable-products');
-  const publishPage = await openPublishPage(page);
-  await publishPage.getByText('添加挂车商品').click();
-  const picker = page.getByTestId('product-picker');
-  const firstRow = picker.getByText('羊毛针织开衫 1 号', { exact: true });
-  await expect(firstRow).toBeVisible();
-  await scrollUntilShown(page, firstRow, picker.getByText('羊毛针织开衫 79 号', { exact: true }));
-  expectPagesAsked(bodies, 'page', 'productName', undefined);
+const longPickers = [
+  {
+    name: 'product',
+    path: '/open/tiktok/video/relatable-products',
+    opener: '添加挂车商品',
+    queryKey: 'productName',
+    first: '羊毛针织开衫 1 号',
+    pageFourRow: '羊毛针织开衫 79 号',
+    search: '开衫',
+    // The fourth page of the search's results begins with number 76.
+    searchedPageFourRow: '羊毛针织开衫 76 号',
+    // No skirt, whatever its number.
+    notFound: { text: '百褶半身裙', exact: false },
+  },
+  {
+    name: 'music',
+    path: '/open/tiktok/video/music/list',
+    opener: '选择音乐',
+    queryKey: 'query',
+    first: '晴天散步 1',
+    pageFourRow: '海边微风 79',
+    // The singer "岚序音乐" is on three clips of four: the fourth page of the search begins with clip 81.
+    search: '岚序',
+    searchedPageFourRow: '晴天散步 81',
+    notFound: { text: '夜行列车 4', exact: true },
+  },
+];
 
-  await page.getByTestId('product-picker-search').fill('开衫');
-  await expect.poll(() => bodies.some((body) => body.productName === '开衫')).toBe(true);
-  const searchedRow = picker.getByText('羊毛针织开衫 1 号', { exact: true });
-  await expect(searchedRow).toBeVisible();
-  // The fourth page of the search's results begins with number 76.
-  await scrollUntilShown(page, searchedRow, picker.getByText('羊毛针织开衫 76 号', { exact: true }));
-  expectPagesAsked(bodies, 'page', 'productName', '开衫');
-  await expect(picker.getByText('百褶半身裙', { exact: false })).toHaveCount(0);
-});
+for (const picker of longPickers) {
+  test(`the ${picker.name} picker pages on to the end of a long list, before and after a search`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const bodies = listRequests(page, picker.path);
+    const publishPage = await openPublishPage(page);
+    await publishPage.getByText(picker.opener).click();
+    const sheet = page.getByTestId(`${picker.name}-picker`);
+    const firstRow = sheet.getByText(picker.first, { exact: true });
+    await expect(firstRow).toBeVisible();
+    await scrollUntilShown(page, firstRow, sheet.getByText(picker.pageFourRow, { exact: true }));
+    expectPagesAsked(bodies, 'page', picker.queryKey, undefined);
 
-test('the music picker pages on to the end of a long list, before and after a search', async ({ page }) => {
-  test.setTimeout(120_000);
-  const bodies = listRequests(page, '/open/tiktok/video/music/list');
-  const publishPage = await openPublishPage(page);
-  await publishPage.getByText('选择音乐').click();
-  const picker = page.getByTestId('music-picker');
-  const firstRow = picker.getByText('晴天散步 1', { exact: true });
-  await expect(firstRow).toBeVisible();
-  await scrollUntilShown(page, firstRow, picker.getByText('海边微风 79', { exact: true }));
-  expectPagesAsked(bodies, 'page', 'query', undefined);
-
-  // The singer "岚序音乐" is on three clips of four: the fourth page of the search begins with clip 81.
-  await page.getByTestId('music-picker-search').fill('岚序');
-  await expect.poll(() => bodies.some((body) => body.query === '岚序')).toBe(true);
-  const searchedRow = picker.getByText('晴天散步 1', { exact: true });
-  await expect(searchedRow).toBeVisible();
-  await scrollUntilShown(page, searchedRow, picker.getByText('晴天散步 81', { exact: true }));
-  expectPagesAsked(bodies, 'page', 'query', '岚序');
-  await expect(picker.getByText('夜行列车 4', { exact: true })).toHaveCount(0);
-});
+    await page.getByTestId(`${picker.name}-picker-search`).fill(picker.search);
+    await expect.poll(() => bodies.some((body) => body[picker.queryKey] === picker.search)).toBe(true);
+    const searchedRow = sheet.getByText(picker.first, { exact: true });
+    await expect(searchedRow).toBeVisible();
+    await scrollUntilShown(page, searchedRow, sheet.getByText(picker.searchedPageFourRow, { exact: true }));
+    expectPagesAsked(bodies, 'page', picker.queryKey, picker.search);
+    await expect(sheet.getByText(picker.notFound.text, { exact: picker.notFound.exact })).toHaveCount(0);
+  });
+}
 
 test('previews switched and stopped at once raise no page error', async ({ page }) => {
   const errors: string[] = [];

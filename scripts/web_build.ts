@@ -37,9 +37,10 @@ export function demoBuildEnv(origin = ''): Record<string, string> {
   };
 }
 
-/** Exports the web build into `outDir` with the given settings. */
-export function exportWebBuild(outDir: string, env: Record<string, string>): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/** Exports the web build into `outDir` with the given settings (and source maps beside the scripts when asked). */
+export function exportWebBuild(outDir: string, env: Record<string, string>, { sourceMaps = false } = {}): void {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync('npx', args, {
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,

@@ -2,7 +2,7 @@ import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/materi
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { colors, seedColor } from './palette';
 
-export { colors, palette, seedColor } from './palette';
+export { avatarGradients, colors, mixColours, palette, seedColor, translucent } from './palette';
 
 const scheme = themeFromSourceColor(argbFromHex(seedColor)).schemes.light;
 const hex = (argb: number) => hexFromArgb(argb);

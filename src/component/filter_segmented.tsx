@@ -2,19 +2,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { useNotifier } from '../utils/use_notifier';
 import type { TabController } from './tab_controller';
 import { palette } from './app_theme';
-
-const unselectedText = [0x61, 0x61, 0x61];
-
-function rgbOf(hex: string): number[] {
-  const digits = hex.replace('#', '');
-  const rgb = digits.length >= 8 ? digits.slice(2, 8) : digits.slice(0, 6);
-  return [0, 2, 4].map((i) => Number.parseInt(rgb.slice(i, i + 2), 16));
-}
-
-function blend(from: number[], to: number[], t: number): string {
-  const mixed = from.map((channel, i) => Math.round(channel + (to[i] - channel) * t));
-  return `rgb(${mixed.join(',')})`;
-}
+import { mixColours, translucent } from './palette';
 
 /** How much segment i is highlighted at position v: 1 on it, fading to 0 one tab away. */
 export function segmentWeight(value: number, i: number): number {
@@ -35,7 +23,6 @@ export function FilterSegmented({
 }) {
   useNotifier(tabController);
   const value = tabController.value;
-  const selectedRgb = rgbOf(color);
   return (
     <View style={padding}>
       <View style={styles.track} accessibilityRole="tablist">
@@ -46,7 +33,7 @@ export function FilterSegmented({
               key={label}
               style={[
                 styles.segment,
-                { backgroundColor: `rgba(255,255,255,${t})` },
+                { backgroundColor: translucent(palette.white, t) },
                 t > 0.4 ? { ...styles.segmentShadow, shadowOpacity: 0.05 * t } : null,
               ]}
               accessibilityRole="tab"
@@ -56,7 +43,7 @@ export function FilterSegmented({
                 if (tabController.index !== i) tabController.animateTo(i);
               }}
             >
-              <Text style={[styles.label, { color: blend(unselectedText, selectedRgb, t), fontWeight: t > 0.5 ? '700' : '500' }]}>
+              <Text style={[styles.label, { color: mixColours(palette.grey700, color, t), fontWeight: t > 0.5 ? '700' : '500' }]}>
                 {label}
               </Text>
             </Pressable>

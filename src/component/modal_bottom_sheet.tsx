@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from './app_theme';
+import { colors, palette } from './app_theme';
 import { KeyboardColumn } from './keyboard_frame';
 
 export interface ModalBottomSheetProps {
@@ -17,7 +17,7 @@ export const dismissDragDistance = 80;
 /** A vertical movement of this much takes the touch from the sheet's contents. */
 const dragSlop = 8;
 
-/** A modal sheet from the bottom edge over a dimmed page, clear of the bottom system inset; it can be dragged down to close. */
+/** A modal sheet from the bottom edge over a dimmed page, clear of the bottom system inset, at most nine tenths of the screen high; it can be dragged down to close. */
 export function ModalBottomSheet({ visible, onDismiss, children, testID }: ModalBottomSheetProps) {
   const insets = useSafeAreaInsets();
   const touchStartY = useRef(0);
@@ -52,8 +52,14 @@ export function ModalBottomSheet({ visible, onDismiss, children, testID }: Modal
   );
 }
 
+/** The grip at the top of a sheet that shows it can be dragged down. */
+export function SheetHandle() {
+  return <View style={styles.handle} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
+  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8, maxHeight: '90%' },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.grey350, marginBottom: 8 },
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { colors } from './palette';
 
 // The app's one overlay layer (snack bars, toasts, dialogs, sheets) as plain
 // TypeScript, so that code without a page of its own can use it. The React
@@ -50,6 +51,7 @@ interface OpenDialogEntry {
 }
 
 class OverlayController {
+  readonly errorBackground = colors.errorSnackBar;
   private _view: OverlayHostView | undefined;
   private _nextDialogId = 1;
   private _currentPageKey: CurrentPageKey | undefined;

@@ -9,7 +9,7 @@ import { overlays } from './overlay_controller';
 // - Dialogs through `overlays.showDialog` belong to the page shown when they
 //   open, with nothing to do at the call site. Only a dialog that must outlive
 //   pages (the session-expiry notice) passes `appWide: true`.
-// - Sheets (`ModalBottomSheet`, @gorhom sheets) are rendered inside their
+// - Sheets (`ModalBottomSheet`) are rendered inside their
 //   page's own tree, so they unmount with it; keep them there.
 // - A navigator host wires this once: `onStateChange={usePageOverlayTracking(ref)}`
 //   on its NavigationContainer (the app root and the test renderer do).

@@ -3,17 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { isHttpUrl } from '../network/request_url';
+import { avatarGradients, palette } from './palette';
 
-const gradientPairs: readonly (readonly [string, string])[] = [
-  ['#667EEA', '#764BA2'],
-  ['#F093FB', '#F5576C'],
-  ['#4FACFE', '#00F2FE'],
-  ['#43E97B', '#38F9D7'],
-  ['#FA709A', '#FEE140'],
-  ['#A18CD1', '#FBC2EB'],
-  ['#FF9A9E', '#FECFEF'],
-  ['#A1C4FD', '#C2E9FB'],
-];
+const gradientPairs: readonly (readonly [string, string])[] = avatarGradients;
 
 /** A stable 32-bit hash of the name's UTF-16 units. */
 function nameHash(name: string): number {
@@ -65,5 +57,5 @@ export function UserAvatar({ avatarUrl, name, radius }: UserAvatarProps) {
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initial: { color: '#FFFFFF', fontWeight: '600' },
+  initial: { color: palette.white, fontWeight: '600' },
 });

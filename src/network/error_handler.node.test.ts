@@ -57,7 +57,7 @@ describe('session expiry recognition', () => {
 
   test('show stays silent for an expired session and without a host; otherwise a red snack bar', () => {
     const shown: { message: string; backgroundColor?: string }[] = [];
-    const host = { isAttached: true, showSnackBar: (request: { message: string; backgroundColor?: string }) => shown.push(request) };
+    const host = { isAttached: true, errorBackground: '#D32F2F', showSnackBar: (request: { message: string; backgroundColor?: string }) => shown.push(request) };
     ErrorHandler.setSnackBarHost(host);
     ErrorHandler.show(failure({ reply: { status: 401, data: {} }, message: 'x', carriedCurrentSession: true }));
     expect(shown).toEqual([]);

@@ -3,10 +3,10 @@ import { capShownMessage, httpFailureKindMessage, isHttpFailure, type HttpReply 
 import { isStorageFullFailure, storageFullMessage } from '../platform/preferences';
 import { ConversionFailure, isJsonObject, parseIntegerText } from '../utils/json_readers';
 
-const errorSnackBarColor = '#D32F2F';
-
 export interface SnackBarHost {
   readonly isAttached: boolean;
+  /** The background of an error snack bar, from the host's theme. */
+  readonly errorBackground: string;
   showSnackBar(request: { message: string; backgroundColor?: string }): void;
 }
 
@@ -79,7 +79,7 @@ export const ErrorHandler = {
     const message = ErrorHandler.toMessage(failure);
     const host = snackBarHost;
     if (!host || !host.isAttached) return;
-    host.showSnackBar({ message, backgroundColor: errorSnackBarColor });
+    host.showSnackBar({ message, backgroundColor: host.errorBackground });
   },
 
   isSessionExpiredHttpResponse(reply: HttpReply): boolean {

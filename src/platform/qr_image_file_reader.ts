@@ -1,5 +1,4 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { decodeQrFromPng } from './qr_image_decoder';
 import type { PictureSize } from './qr_image_header';
 
 // Any picture file is redrawn as a PNG of at most `decodeWidthPx` wide before
@@ -44,5 +43,7 @@ export async function decodeQrImageFile(fileUri: string, size: PictureSize, redr
     // The web's drawer rejects with whatever it has at hand (a canvas, an event): none of it is worth showing.
     throw new UnreadablePicture();
   }
+  // The QR search and the PNG decoder are fetched the first time a picture is read.
+  const { decodeQrFromPng } = await import('./qr_image_decoder');
   return decodeQrFromPng(png);
 }

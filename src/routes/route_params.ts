@@ -1,4 +1,4 @@
-import type { StudioWorkflow } from '../module/studio';
+import type { StudioTemplateType, StudioWorkflow } from '../module/studio';
 
 /**
  * Every screen of the app with its parameters: the five named routes, then the
@@ -19,7 +19,7 @@ export type RootStackParamList = {
     keyword: string;
     tags: string[];
     picks: { cid: string; label: string }[];
-    type: number;
+    type: StudioTemplateType;
     resultKey?: string;
   };
   StudioFavoritesPage: { embedded: boolean; filter: number };

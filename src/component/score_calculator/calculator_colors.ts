@@ -12,7 +12,8 @@ export const calculatorColors = {
   muted: colors.textSecondary,
   faint: colors.textHint,
   border: colors.border,
-  tile: palette.gray100,
+  tile: palette.grey150,
   page: colors.studioSurface,
-  accentTint: 'rgba(99,102,241,0.08)',
+  accentTint: colors.accentWash,
+  scrim: colors.scrim,
 } as const;

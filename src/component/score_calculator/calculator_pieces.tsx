@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import type { Exact } from '../../utils/exact_number';
 import { calculatorColors as colors } from './calculator_colors';
+import { PageFrame } from '../app_bar';
 import { palette } from '../app_theme';
 import { KeyboardScroll } from '../keyboard_frame';
 
@@ -17,18 +17,13 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  * scrolling column; `overlay` (a simulator sheet) sits beside the column.
  */
 export function CalculatorPage({ title, testID, children, overlay }: { title: string; testID: string; children: ReactNode; overlay?: ReactNode }) {
-  const navigation = useNavigation();
   return (
-    <View style={styles.page} testID={testID}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={title} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+    <PageFrame title={title} back background="grey" testID={testID}>
       <KeyboardScroll contentContainerStyle={styles.body}>
         {children}
       </KeyboardScroll>
       {overlay}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -260,9 +255,6 @@ export const calculatorStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  appBar: { backgroundColor: palette.white },
-  appBarTitle: { fontSize: 17, fontWeight: '600' },
   body: { padding: 16, gap: 12, paddingBottom: 40 },
   card: { backgroundColor: palette.white, borderRadius: 14, padding: 14, gap: 10 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

@@ -142,7 +142,7 @@ const footerHeight = 64;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   sheet: { flexShrink: 1, backgroundColor: colors.page, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: palette.white },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },

@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 13, color: colors.text },
   choice: { paddingVertical: 8, paddingHorizontal: 10 },
   choiceText: { fontSize: 13, color: colors.text },
-  taken: { color: palette.gray300 },
+  taken: { color: palette.grey350 },
   selected: { color: colors.accent, fontWeight: '600' },
 });

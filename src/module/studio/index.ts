@@ -1,6 +1,7 @@
 // The studio data its areas share: the API, models, storages and caches, media headers;
 // everything else in this folder is its own.
 export { StudioWorkflow } from './models/studio_workflow';
+export { StudioTemplateType, imageTextRecordTypes, templateTypeOf } from './models/studio_template_type';
 export { StudioVideoFrameCache } from './services/studio_video_frame_cache';
 export { studioPrefetchTemplateListsFromHome } from './services/studio_prefetch_cache';
 export { StudioWorkflowRecord } from './models/studio_workflow_record';

@@ -9,10 +9,10 @@ import { overlays } from '../../../component/overlay_controller';
 import { EnvConfig } from '../../../network/env_config';
 import { readAppPackageInfo, type AppPackageInfo } from '../../../platform/app_package_info';
 import { launchUrl } from '../../../platform/url_launcher';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { VersionManager } from '../../version';
 import { icpLookupUrl, icpRecordNumber, legalNoticeLines } from '../models/account_settings';
-import { AccountPageFrame } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { MenuCard } from '../widgets/menu_card';
 
 const logo: number = require('../../../../assets/images/ad/app_logo.png');
@@ -25,7 +25,7 @@ export function versionLine({ versionName, buildNumber }: AppPackageInfo): strin
 /** "关于": the app, its version, the update check, the agreements and the ICP record. */
 export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: () => AppPackageInfo }) {
   const apiService = useApiService();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const insets = useSafeAreaInsets();
   const [info] = useState(() => {
     try {
@@ -37,13 +37,13 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
   const [logoFailed, setLogoFailed] = useState(false);
 
   const launch = async (url: string) => {
-    if (!(await launchUrl(url)) && mounted.current) overlays.showSnackBar({ message: '无法打开链接' });
+    if (!(await launchUrl(url)) && stillShown()) overlays.showSnackBar({ message: '无法打开链接' });
   };
 
   const links = [
     {
       title: '检查更新',
-      onPress: () => void VersionManager.checkUpdate({ apiService, isShown: () => mounted.current }, { isManual: true }),
+      onPress: () => void VersionManager.checkUpdate({ apiService, isShown: stillShown }, { isManual: true }),
       testID: 'about-link-update',
     },
     { title: '用户协议', onPress: () => void launch(EnvConfig.userAgreementUrl), testID: 'about-link-agreement' },
@@ -51,11 +51,11 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
   ];
 
   return (
-    <AccountPageFrame title="关于" testID="about-page">
+    <PageFrame back background="grey" title="关于" testID="about-page">
       <ScrollView contentContainerStyle={styles.body}>
         {logoFailed ? (
           <View style={styles.logo} testID="about-logo-fallback">
-            <MaterialCommunityIcons name="apps" size={56} color={palette.gray400} />
+            <MaterialCommunityIcons name="apps" size={56} color={palette.grey450} />
           </View>
         ) : (
           <Image source={logo} style={styles.logo} onError={() => setLogoFailed(true)} testID="about-logo" />
@@ -76,17 +76,17 @@ export function AboutPage({ packageInfo = readAppPackageInfo }: { packageInfo?: 
           {icpRecordNumber}
         </Text>
       </View>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', padding: 16, paddingTop: 40 },
   logo: { width: 80, height: 80, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: palette.gray900 },
-  small: { marginTop: 6, fontSize: 13, color: palette.gray400, minHeight: 18 },
+  name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: palette.grey950 },
+  small: { marginTop: 6, fontSize: 13, color: palette.grey450, minHeight: 18 },
   links: { alignSelf: 'stretch', marginTop: 32 },
   footer: { alignItems: 'center', gap: 4, paddingTop: 12 },
-  legal: { fontSize: 11, color: palette.gray400 },
+  legal: { fontSize: 11, color: palette.grey450 },
   icp: { textDecorationLine: 'underline' },
 });

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
@@ -9,9 +8,10 @@ import { usePageResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { nextFrame, usePageLoad } from '../../../utils/use_page_load';
 import type { UserAccountInfo } from '../models/account_models';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { openRechargePage } from '../services/open_recharge_page';
 
 export function AccountCenterRoute({ route }: { route: RouteProp<RootStackParamList, 'AccountCenterPage'> }) {
@@ -25,37 +25,16 @@ export function AccountCenterRoute({ route }: { route: RouteProp<RootStackParamL
 export function AccountCenterPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const api = useApiService().account;
-  const mounted = useMountedRef();
   const { height } = useWindowDimensions();
-  const [info, setInfo] = useState<UserAccountInfo | undefined>();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>();
-
-  const load = async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const loaded = await api.getAccountInfo();
-      if (!mounted.current) return;
-      setInfo(loaded);
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failure);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void load());
-    return () => cancelAnimationFrame(frame);
-    // Loads when the page opens; later loads are the user's or follow a recharge.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Loads after the first frame when the page opens; later loads are the user's or follow a recharge.
+  const { data: info, loading, error, reload: load } = usePageLoad(async (signal) => {
+    await nextFrame(signal);
+    return api.getAccountInfo();
   }, []);
 
   const recharge = async () => {
     await openRechargePage(navigation, info?.totalCredits ?? 0);
-    if (mounted.current) void load();
+    void load();
   };
 
   const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
@@ -94,13 +73,15 @@ export function AccountCenterPage() {
     );
   }
   return (
-    <AccountPageFrame
+    <PageFrame
+      back
+      background="grey"
       title="账户中心"
       testID="account-center-page"
       actions={<Appbar.Action icon="refresh" disabled={loading} onPress={() => void load()} testID="account-refresh" />}
     >
       {body}
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
@@ -121,10 +102,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 16 },
   card: { ...accountCardStyle, marginBottom: 16 },
-  cardLabel: { fontSize: 14, color: palette.gray500 },
+  cardLabel: { fontSize: 14, color: palette.grey550 },
   total: { marginVertical: 8, fontSize: 36, fontWeight: '700', color: colors.accent },
-  detail: { marginTop: 4, fontSize: 13, color: palette.gray500 },
+  detail: { marginTop: 4, fontSize: 13, color: palette.grey550 },
   button: { marginBottom: 12, borderRadius: 12 },
   errorView: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
-  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.grey750 },
 });

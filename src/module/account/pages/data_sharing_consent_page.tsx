@@ -6,10 +6,11 @@ import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { colors, palette } from '../../../component/app_theme';
 import { EnvConfig } from '../../../network/env_config';
 import { launchUrl } from '../../../platform/url_launcher';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { showAiChatConsentDialog, showAiMediaConsentDialog, showSpeechRecognitionConsentDialog, useChatConsents, type ChatConsents } from '../../consent';
-import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { ModalBottomSheet, SheetHandle } from '../../../component/modal_bottom_sheet';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 
 interface ConsentEntry {
   key: string;
@@ -72,26 +73,26 @@ const openPrivacy = () => void launchUrl(EnvConfig.privacyPolicyUrl);
 /** "第三方数据授权": the chat's three consents, each granted through its own dialog or withdrawn. */
 export function DataSharingConsentPage() {
   const chat = useChatConsents();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [managing, setManaging] = useState<ConsentEntry | undefined>();
 
   const grant = async (entry: ConsentEntry) => {
     setManaging(undefined);
     const agreed = await entry.ask();
-    if (!agreed || !mounted.current) return;
+    if (!agreed || !stillShown()) return;
     await entry.set(chat, true);
-    if (mounted.current) AppToast.show('授权已更新', { variant: AppToastVariant.success });
+    if (stillShown()) AppToast.show('授权已更新', { variant: AppToastVariant.success });
   };
 
   const withdraw = async (entry: ConsentEntry) => {
     setManaging(undefined);
     await entry.set(chat, false);
-    if (mounted.current) AppToast.show('已撤回该项授权', { variant: AppToastVariant.warning });
+    if (stillShown()) AppToast.show('已撤回该项授权', { variant: AppToastVariant.warning });
   };
 
   const granted = managing ? managing.granted(chat) : false;
   return (
-    <AccountPageFrame title="第三方数据授权" testID="consent-page">
+    <PageFrame back background="grey" title="第三方数据授权" testID="consent-page">
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.intro}>您可在下方分别管理各项能力的授权。</Text>
         {consents.map((entry) => (
@@ -104,7 +105,7 @@ export function DataSharingConsentPage() {
       <ModalBottomSheet visible={managing !== undefined} onDismiss={() => setManaging(undefined)} testID="consent-sheet">
         {managing ? (
           <View style={styles.sheet}>
-            <View style={styles.handle} />
+            <SheetHandle />
             <Text style={styles.sheetTitle}>{managing.sheetTitle}</Text>
             <Text style={styles.sheetText}>{managing.sheetText}</Text>
             <Button
@@ -127,7 +128,7 @@ export function DataSharingConsentPage() {
           </View>
         ) : null}
       </ModalBottomSheet>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
@@ -159,30 +160,29 @@ function ConsentCard({ entry, granted, onPress }: { entry: ConsentEntry; granted
 
 function StatusChip({ granted }: { granted: boolean }) {
   return (
-    <View style={[styles.status, { backgroundColor: granted ? palette.forest100 : palette.gray100 }]}>
-      <Text style={[styles.statusText, { color: granted ? palette.forest700 : palette.gray500 }]}>{granted ? '已授权' : '未授权'}</Text>
+    <View style={[styles.status, { backgroundColor: granted ? palette.forest100 : palette.grey150 }]}>
+      <Text style={[styles.statusText, { color: granted ? palette.forest700 : palette.grey550 }]}>{granted ? '已授权' : '未授权'}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 32, gap: 12 },
-  intro: { fontSize: 14, color: palette.gray500 },
+  intro: { fontSize: 14, color: palette.grey550 },
   card: { ...accountCardStyle },
   cardTop: { flexDirection: 'row', gap: 12 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  recipient: { fontSize: 12, color: palette.gray400 },
-  summary: { fontSize: 13, color: palette.gray600, lineHeight: 19 },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  recipient: { fontSize: 12, color: palette.grey450 },
+  summary: { fontSize: 13, color: palette.grey650, lineHeight: 19 },
   manage: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 8 },
   manageText: { fontSize: 13, color: colors.accent },
   status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   statusText: { fontSize: 12 },
   sheet: { paddingHorizontal: 20, gap: 8 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.gray300, marginBottom: 8 },
-  sheetTitle: { fontSize: 17, fontWeight: '600', color: palette.gray900 },
-  sheetText: { fontSize: 14, color: palette.gray600, lineHeight: 21 },
+  sheetTitle: { fontSize: 17, fontWeight: '600', color: palette.grey950 },
+  sheetText: { fontSize: 14, color: palette.grey650, lineHeight: 21 },
   withdraw: { borderColor: palette.crimson600 },
 });

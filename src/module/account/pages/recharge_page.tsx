@@ -14,11 +14,12 @@ import { getWechatSdk } from '../../../platform/wechat_sdk';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { PaymentMethodCode } from '../apis/account_api';
 import { alipayLogoUrl, creditsPerYuan, wechatPayLogoUrl } from '../models/account_settings';
 import { RechargePayment } from '../services/recharge_payment';
-import { AccountPageFrame, accountCardStyle } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { KeyboardScroll } from '../../../component/keyboard_frame';
 
 const quickAmounts = [10, 50, 100, 500] as const;
@@ -46,7 +47,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { closeWithResult } = usePageResult<boolean>(navigation, resultKey);
   const api = useApiService().account;
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [quickAmount, setQuickAmount] = useState<number | undefined>();
   const [customText, setCustomText] = useState('');
   const [method, setMethod] = useState<PaymentMethodCode>('ALIPAY');
@@ -66,12 +67,12 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
         confirmation: { attempts: 8, intervalMs: 1500 },
       },
       {
-        isShown: () => mounted.current,
+        isShown: stillShown,
         notify: (message, tone) =>
           overlays.showSnackBar({ message, backgroundColor: tone === 'success' ? successColor : undefined }),
         showError: (error) => ErrorHandler.show(error),
-        setSubmitting: (value) => mounted.current && setSubmitting(value),
-        setConfirming: (value) => mounted.current && setConfirming(value),
+        setSubmitting: (value) => stillShown() && setSubmitting(value),
+        setConfirming: (value) => stillShown() && setConfirming(value),
         close: (result) => {
           if (result) closeWithResult(true);
           else if (navigation.canGoBack()) navigation.goBack();
@@ -104,7 +105,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
   };
 
   return (
-    <AccountPageFrame title="充值积分" testID="recharge-page">
+    <PageFrame back background="grey" title="充值积分" testID="recharge-page">
       <KeyboardScroll contentContainerStyle={styles.body}>
         <View style={[styles.card, styles.balanceCard]}>
           <MaterialCommunityIcons name="wallet-outline" size={24} color={colors.accent} />
@@ -176,7 +177,7 @@ export function RechargePage({ currentBalance, resultKey }: { currentBalance: nu
           {busy ? <ActivityIndicator size="small" color={palette.white} testID="recharge-spinner" /> : '确认充值'}
         </Button>
       </KeyboardScroll>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
@@ -229,10 +230,10 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 32 },
   card: { ...accountCardStyle },
   balanceCard: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  balanceLabel: { flex: 1, fontSize: 15, color: palette.gray700 },
-  balance: { fontSize: 28, fontWeight: '700', color: palette.gray900 },
-  unit: { fontSize: 13, color: palette.gray500, marginLeft: 2 },
-  section: { marginTop: 20, marginBottom: 10, fontSize: 15, fontWeight: '600', color: palette.gray900 },
+  balanceLabel: { flex: 1, fontSize: 15, color: palette.grey750 },
+  balance: { fontSize: 28, fontWeight: '700', color: palette.grey950 },
+  unit: { fontSize: 13, color: palette.grey550, marginLeft: 2 },
+  section: { marginTop: 20, marginBottom: 10, fontSize: 15, fontWeight: '600', color: palette.grey950 },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
     flex: 1,
@@ -240,25 +241,25 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: palette.gray200,
+    borderColor: palette.grey250,
     backgroundColor: palette.white,
   },
   chipSelected: { borderColor: colors.accent, backgroundColor: palette.indigo50 },
-  chipYuan: { fontSize: 16, fontWeight: '700', color: palette.gray900 },
-  chipCredits: { marginTop: 2, fontSize: 12, color: palette.gray500 },
+  chipYuan: { fontSize: 16, fontWeight: '700', color: palette.grey950 },
+  chipCredits: { marginTop: 2, fontSize: 12, color: palette.grey550 },
   chipTextSelected: { color: colors.accent },
-  methods: { borderWidth: 1, borderColor: palette.gray200, borderRadius: 12, backgroundColor: palette.white },
+  methods: { borderWidth: 1, borderColor: palette.grey250, borderRadius: 12, backgroundColor: palette.white },
   methodRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  methodLabel: { flex: 1, fontSize: 15, color: palette.gray900 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200, marginHorizontal: 12 },
+  methodLabel: { flex: 1, fontSize: 15, color: palette.grey950 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey250, marginHorizontal: 12 },
   checkFilled: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  checkEmpty: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: palette.gray300 },
+  checkEmpty: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: palette.grey350 },
   logo: { width: 40, height: 40 },
   logoImage: { position: 'absolute', width: 40, height: 40, borderRadius: 8 },
   hidden: { opacity: 0 },
   logoFallback: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   logoText: { color: palette.white, fontSize: 9, fontWeight: '700' },
-  confirming: { marginTop: 24, textAlign: 'center', color: palette.gray500, fontSize: 14 },
+  confirming: { marginTop: 24, textAlign: 'center', color: palette.grey550, fontSize: 14 },
   submit: { marginTop: 24, borderRadius: 12 },
   submitContent: { height: 48 },
 });

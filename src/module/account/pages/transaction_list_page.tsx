@@ -8,7 +8,8 @@ import { overlays } from '../../../component/overlay_controller';
 import { ErrorHandler } from '../../../network/error_handler';
 import { CreditTransactionKind, type CreditTransaction } from '../models/account_models';
 import { TransactionList } from '../services/transaction_list';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { colors, palette } from '../../../component/app_theme';
 
 const filters: { label: string; kind: CreditTransactionKind | undefined }[] = [
@@ -76,7 +77,7 @@ export function TransactionListPage() {
   }
 
   return (
-    <AccountPageFrame title="流水记录" testID="transaction-list-page">
+    <PageFrame back background="grey" title="流水记录" testID="transaction-list-page">
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
           {filters.map(({ label, kind }) => (
@@ -85,7 +86,7 @@ export function TransactionListPage() {
         </ScrollView>
       </View>
       {body}
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
@@ -126,7 +127,7 @@ function TransactionCard({ row }: { row: CreditTransaction }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.grey750 },
   filters: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   chip: { borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   chipSelected: { borderColor: colors.accent, backgroundColor: colors.accent },
@@ -139,5 +140,5 @@ const styles = StyleSheet.create({
   tag: { backgroundColor: palette.indigo50, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   tagText: { fontSize: 12, color: palette.indigo600 },
   amount: { fontSize: 16, fontWeight: '700' },
-  line: { fontSize: 13, color: palette.gray500 },
+  line: { fontSize: 13, color: palette.grey550 },
 });

@@ -69,13 +69,14 @@ test('the account tile shows the balance, hides it after a failed load and reloa
   expect(await screen.findByTestId('tile-account-value')).toHaveTextContent('320');
   fireEvent.press(screen.getByTestId('tile-account'));
   expect(await screen.findByTestId('account-total')).toHaveTextContent('320');
-  await act(async () => navigation.goBack());
+  // The reload after the close lands in the wait below, not in the close's own act.
+  act(() => navigation.goBack());
   await waitFor(() => expect(screen.getByTestId('tile-account-value')).toHaveTextContent('450'));
 
   account.balances = [new Error('offline')];
   fireEvent.press(screen.getByTestId('tile-account'));
   await screen.findByTestId('account-error');
-  await act(async () => navigation.goBack());
+  act(() => navigation.goBack());
   await waitFor(() => expect(screen.queryByTestId('tile-account-value')).toBeNull());
 });
 

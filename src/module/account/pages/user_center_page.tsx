@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useApiService, useAuth } from '../../../app/app_context';
@@ -13,8 +12,9 @@ import { pushForResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { nextFrame, usePageLoad, useStillShown } from '../../../utils/use_page_load';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { MenuCard } from '../widgets/menu_card';
 import { confirmLogout, showRenameTeamDialog } from '../widgets/user_center_dialogs';
 import { palette } from '../../../component/app_theme';
@@ -26,40 +26,33 @@ export function UserCenterPage() {
   const navigation = useNavigation<Navigation>();
   const auth = useAuth();
   const apiService = useApiService();
-  const mounted = useMountedRef();
-  const [points, setPoints] = useState<number | undefined>();
-
-  const loadPointsBalance = async () => {
-    try {
-      const info = await apiService.account.getAccountInfo();
-      if (mounted.current) setPoints(info.totalCredits);
-    } catch {
-      if (mounted.current) setPoints(undefined);
-    }
-  };
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void loadPointsBalance());
-    return () => cancelAnimationFrame(frame);
-    // Loads once after the first frame; later loads follow the account centre and a gift claim.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stillShown = useStillShown();
+  // Loads after the first frame; later loads follow the account centre and a gift claim. A failure hides the balance.
+  const balance = usePageLoad(async (signal) => {
+    await nextFrame(signal);
+    return apiService.account.getAccountInfo().then(
+      (info) => info.totalCredits,
+      () => undefined,
+    );
   }, []);
+  const points = balance.data;
+  const loadPointsBalance = balance.reload;
 
   const openAccountCenter = async () => {
     await pushForResult(navigation as NavigationProp<ParamListBase>, 'AccountCenterPage', {});
-    if (mounted.current) void loadPointsBalance();
+    void loadPointsBalance();
   };
 
   const renameTeam = async () => {
     const answer = await showRenameTeamDialog((auth.teamName ?? '').trim());
     const name = answer?.trim() ?? '';
-    if (name === '' || !mounted.current) return;
+    if (name === '' || !stillShown()) return;
     try {
       await apiService.team.renameTeam(name);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const teamId = auth.teamId;
       if (teamId !== undefined) await auth.updateTeamInfo(teamId, name);
-      if (mounted.current) AppToast.show('团队名称修改成功', { variant: AppToastVariant.success });
+      if (stillShown()) AppToast.show('团队名称修改成功', { variant: AppToastVariant.success });
     } catch (error) {
       ErrorHandler.show(error);
     }
@@ -68,11 +61,11 @@ export function UserCenterPage() {
   const logout = async () => {
     if (!(await confirmLogout())) return;
     await auth.logout();
-    if (mounted.current) resetTo('/login');
+    if (stillShown()) resetTo('/login');
   };
 
   return (
-    <AccountPageFrame title="我的" testID="user-center-page">
+    <PageFrame back background="grey" title="我的" testID="user-center-page">
       <ScrollView contentContainerStyle={styles.body}>
         <ProfileCard
           displayName={auth.userName || auth.email || '用户'}
@@ -108,7 +101,7 @@ export function UserCenterPage() {
           退出登录
         </Button>
       </ScrollView>
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
@@ -165,7 +158,7 @@ function MetaRow({ label, value, onCopy, onEdit, testID }: { label: string; valu
 function MetaAction({ icon, onPress, label, testID }: { icon: 'content-copy' | 'pencil-outline'; onPress: () => void; label: string; testID: string }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={14} color={palette.gray400} />
+      <MaterialCommunityIcons name={icon} size={14} color={palette.grey450} />
     </Pressable>
   );
 }
@@ -175,10 +168,10 @@ const styles = StyleSheet.create({
   card: { ...accountCardStyle, marginBottom: 12 },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   profileTexts: { flex: 1, gap: 4 },
-  name: { fontSize: 18, fontWeight: '700', color: palette.gray900 },
-  muted: { fontSize: 13, color: palette.gray400 },
+  name: { fontSize: 18, fontWeight: '700', color: palette.grey950 },
+  muted: { fontSize: 13, color: palette.grey450 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  metaLabel: { fontSize: 12, color: palette.gray400 },
-  metaValue: { flexShrink: 1, fontSize: 12, color: palette.gray700 },
+  metaLabel: { fontSize: 12, color: palette.grey450 },
+  metaValue: { flexShrink: 1, fontSize: 12, color: palette.grey750 },
   banner: { marginBottom: 12 },
 });

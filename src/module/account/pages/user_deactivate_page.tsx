@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, TextInput } from 'react-native-paper';
 import { useApiService, useAuth } from '../../../app/app_context';
@@ -8,11 +8,12 @@ import { appFieldStyle, palette } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 import { resetTo } from '../../../routes/navigation_ref';
 import { devLog } from '../../../utils/dev_log';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { nextFrame, usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { UserDeactivateRequest } from '../apis/user_deactivate_api';
 import type { UserDeactivatePrecheck } from '../models/account_models';
 import { useCooldown } from '../state/use_cooldown';
-import { accountCardStyle, AccountPageFrame } from '../widgets/account_page_frame';
+import { accountCardStyle } from '../widgets/account_page_frame';
+import { PageFrame } from '../../../component/app_bar';
 import { confirmDeactivation, warningRed } from '../widgets/deactivate_dialogs';
 import { KeyboardScroll } from '../../../component/keyboard_frame';
 
@@ -22,10 +23,7 @@ const warn = (message: string) => AppToast.show(message, { variant: AppToastVari
 export function UserDeactivatePage() {
   const apiService = useApiService();
   const auth = useAuth();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
-  const [precheck, setPrecheck] = useState<UserDeactivatePrecheck | undefined>();
+  const stillShown = useStillShown();
   const [code, setCode] = useState('');
   const [reason, setReason] = useState('');
   const [risksAcknowledged, setRisksAcknowledged] = useState(false);
@@ -34,41 +32,27 @@ export function UserDeactivatePage() {
   const [sending, setSending] = useState(false);
   const cooldown = useCooldown(60);
 
-  const loadPrecheck = async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await apiService.userDeactivate.precheck();
-      if (!mounted.current) return;
-      setPrecheck(reply);
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(ErrorHandler.toMessage(failure));
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void loadPrecheck());
-    return () => cancelAnimationFrame(frame);
-    // The pre-check runs after the first frame; "重试" runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // The pre-check runs after the first frame; "重试" runs it again.
+  const checked = usePageLoad(async (signal) => {
+    await nextFrame(signal);
+    return apiService.userDeactivate.precheck();
   }, []);
+  const { data: precheck, loading } = checked;
+  const error = checked.error === undefined ? undefined : ErrorHandler.toMessage(checked.error);
 
   const sendSmsCode = async () => {
     if (sending || cooldown.remaining > 0) return;
     setSending(true);
     try {
       await apiService.userDeactivate.sendSmsCode();
-      if (mounted.current) {
+      if (stillShown()) {
         AppToast.show('验证码已发送', { variant: AppToastVariant.success });
         cooldown.start();
       }
     } catch (failure) {
       ErrorHandler.show(failure);
     } finally {
-      if (mounted.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 
@@ -77,7 +61,7 @@ export function UserDeactivatePage() {
     if (!risksAcknowledged) return warn('请先勾选确认知悉注销风险');
     if (precheck.balanceWarning && !creditsAcknowledged) return warn('请勾选确认积分作废');
     if (precheck.phoneBound && code.trim() === '') return warn('请输入短信验证码');
-    if (!(await confirmDeactivation()) || !mounted.current) return;
+    if (!(await confirmDeactivation()) || !stillShown()) return;
     setSubmitting(true);
     const request = new UserDeactivateRequest(
       precheck.phoneBound ? code.trim() : undefined,
@@ -88,7 +72,7 @@ export function UserDeactivatePage() {
       await apiService.userDeactivate.deactivate(request);
     } catch (failure) {
       ErrorHandler.show(failure);
-      if (mounted.current) setSubmitting(false);
+      if (stillShown()) setSubmitting(false);
       return;
     }
     // The account is gone on the server: the session ends here whatever else happens.
@@ -110,7 +94,7 @@ export function UserDeactivatePage() {
         <Text style={styles.errorText} testID="deactivate-error">
           {error}
         </Text>
-        <Button onPress={() => void loadPrecheck()}>重试</Button>
+        <Button onPress={() => void checked.reload()}>重试</Button>
       </View>
     );
   } else if (precheck?.captainTransferRequired) {
@@ -180,9 +164,9 @@ export function UserDeactivatePage() {
   }
 
   return (
-    <AccountPageFrame title="注销账号" testID="deactivate-page">
+    <PageFrame back background="grey" title="注销账号" testID="deactivate-page">
       {body}
-    </AccountPageFrame>
+    </PageFrame>
   );
 }
 
@@ -194,7 +178,7 @@ function CaptainBlocker({ precheck }: { precheck: UserDeactivatePrecheck }) {
         <Text style={styles.text}>您是团队的管理员，请先转让管理员再注销账号</Text>
         {precheck.captainOfTeams.map((team, index) => (
           <View key={index} style={styles.teamRow}>
-            <MaterialCommunityIcons name="account-group" size={18} color={palette.gray500} />
+            <MaterialCommunityIcons name="account-group" size={18} color={palette.grey550} />
             <Text style={styles.text}>{`${team.teamName}（共 ${team.memberCount} 人）`}</Text>
           </View>
         ))}
@@ -233,16 +217,16 @@ function CheckLine({ label, checked, onToggle, testID }: { label: string; checke
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  errorText: { textAlign: 'center', fontSize: 15, color: palette.gray700 },
+  errorText: { textAlign: 'center', fontSize: 15, color: palette.grey750 },
   body: { padding: 16, paddingBottom: 32, gap: 12 },
   card: { ...accountCardStyle, gap: 10 },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardHeading: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  text: { fontSize: 14, color: palette.gray700, lineHeight: 21 },
+  cardHeading: { fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  text: { fontSize: 14, color: palette.grey750, lineHeight: 21 },
   teamRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   riskItem: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   riskText: { flex: 1 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.gray400, marginTop: 8, marginHorizontal: 5 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.grey450, marginTop: 8, marginHorizontal: 5 },
   highlighted: { color: warningRed },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   codeField: { flex: 1, backgroundColor: palette.white },

@@ -32,7 +32,7 @@ export function MenuCard({ tiles }: { tiles: MenuTileProps[] }) {
 function MenuTile({ icon, title, subtitle, trailing, onPress, testID }: MenuTileProps) {
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
-      {icon ? <MaterialCommunityIcons name={icon} size={22} color={palette.gray600} /> : null}
+      {icon ? <MaterialCommunityIcons name={icon} size={22} color={palette.grey650} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -42,18 +42,18 @@ function MenuTile({ icon, title, subtitle, trailing, onPress, testID }: MenuTile
           {trailing}
         </Text>
       ) : null}
-      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.gray400} />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.grey450} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200, marginLeft: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey250, marginLeft: 16 },
   dividerAfterIcon: { marginLeft: 50 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
   texts: { flex: 1 },
-  title: { fontSize: 15, color: palette.gray900 },
-  subtitle: { marginTop: 2, fontSize: 12, color: palette.gray400 },
-  trailing: { fontSize: 14, color: palette.gray500 },
+  title: { fontSize: 15, color: palette.grey950 },
+  subtitle: { marginTop: 2, fontSize: 12, color: palette.grey450 },
+  trailing: { fontSize: 14, color: palette.grey550 },
 });

@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import type { NewUserGiftStatus } from '../models/account_models';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from './new_user_gift_claim_flow';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 
 const giftOrange = palette.tangerine;
 
@@ -16,52 +16,51 @@ const giftOrange = palette.tangerine;
  */
 export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
   const services = useAppServices();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
+  const stillShown = useStillShown();
   const [claiming, setClaiming] = useState(false);
-  const [status, setStatus] = useState<NewUserGiftStatus | null>(null);
   // The listener and the claim read the latest status and callback outside rendering.
   const statusRef = useRef<NewUserGiftStatus | null>(null);
+  // A failed load shows no banner.
+  const gift = usePageLoad(
+    async (signal) => {
+      const loaded = await services.apiService.account.getNewUserGiftStatus();
+      newUserGiftClaimedGlobal.value = loaded.claimed;
+      if (!signal.aborted) statusRef.current = loaded;
+      return loaded;
+    },
+    [services],
+  );
+  const status = gift.data ?? null;
+  const { update } = gift;
   const onClaimedRef = useRef(onClaimed);
   useEffect(() => {
     onClaimedRef.current = onClaimed;
   });
 
-  const applyStatus = useCallback((next: NewUserGiftStatus) => {
-    statusRef.current = next;
-    setStatus(next);
-  }, []);
+  const applyStatus = useCallback(
+    (next: NewUserGiftStatus) => {
+      statusRef.current = next;
+      update(() => next);
+    },
+    [update],
+  );
 
   useEffect(() => {
     const _onGlobalClaimed = () => {
       const current = statusRef.current;
-      if (!newUserGiftClaimedGlobal.value || !mounted.current || current === null || current.claimed) return;
+      if (!newUserGiftClaimedGlobal.value || !stillShown() || current === null || current.claimed) return;
       applyStatus(current.asClaimed());
       onClaimedRef.current();
     };
     return newUserGiftClaimedGlobal.subscribe(_onGlobalClaimed);
-  }, [mounted, applyStatus]);
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const loaded = await services.apiService.account.getNewUserGiftStatus();
-        newUserGiftClaimedGlobal.value = loaded.claimed;
-        if (!mounted.current) return;
-        applyStatus(loaded);
-        setLoading(false);
-      } catch {
-        if (mounted.current) setLoading(false);
-      }
-    })();
-  }, [services, mounted, applyStatus]);
+  }, [stillShown, applyStatus]);
 
   const _claim = async () => {
     const current = statusRef.current;
-    if (claiming || current === null || !mounted.current) return;
+    if (claiming || current === null || !stillShown()) return;
     setClaiming(true);
-    const claimed = await runNewUserGiftClaimFlow({ apiService: services.apiService, isShown: () => mounted.current }, current);
-    if (!mounted.current) return;
+    const claimed = await runNewUserGiftClaimFlow({ apiService: services.apiService, isShown: stillShown }, current);
+    if (!stillShown()) return;
     if (claimed) {
       applyStatus(current.asClaimed());
       onClaimedRef.current();
@@ -69,7 +68,7 @@ export function NewUserGiftBanner({ onClaimed }: { onClaimed: () => void }) {
     setClaiming(false);
   };
 
-  if (loading || status === null || !status.enabled || status.claimed) return null;
+  if (gift.loading || status === null || !status.enabled || status.claimed) return null;
   return (
     <Pressable onPress={() => void _claim()} disabled={claiming} style={styles.space} testID="new-user-gift-banner">
       <LinearGradient colors={[palette.apricot50, palette.apricot100]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
@@ -103,7 +102,7 @@ export function NewUserGiftCompactCarouselCard({ status, busy, onTap }: NewUserG
   return (
     <Pressable onPress={onTap} disabled={busy} style={styles.cardShadow} testID="new-user-gift-card">
       <LinearGradient
-        colors={['rgba(99,102,241,0.08)', 'rgba(34,197,94,0.08)']}
+        colors={[colors.accentWash, translucent(palette.emerald500, 0.08)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.card}
@@ -138,7 +137,7 @@ const styles = StyleSheet.create({
   pill: { backgroundColor: giftOrange, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
   pillText: { color: palette.white, fontSize: 13, fontWeight: '600' },
   cardShadow: { borderRadius: 14, shadowColor: colors.accent, shadowOpacity: 0.12, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 2 },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: 'rgba(99,102,241,0.25)', padding: 12, gap: 10, backgroundColor: palette.white },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: translucent(palette.indigo500, 0.25), padding: 12, gap: 10, backgroundColor: palette.white },
   cardTile: { width: 36, height: 36, borderRadius: 10, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   cardEmoji: { fontSize: 18 },
   cardTitle: { fontSize: 14, fontWeight: '600', color: palette.neutral12 },

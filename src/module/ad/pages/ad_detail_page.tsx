@@ -1,12 +1,12 @@
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { headerTagColor, isAssetImage, splitHighlight, type AdDetailSection, type AdModel } from '../models/ad_model';
 import { findBuiltInAd } from '../models/built_in_ads';
 import { AdImage } from '../widgets/ad_image';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
+import { AppBar } from '../../../component/app_bar';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -22,10 +22,7 @@ export function AdDetailPage({ ad }: { ad: AdModel }) {
   const previewQrCode = () => navigation.navigate('AdQrPreviewPage', { imageUrl: ad.qrCodeImage, title: ad.qrCodeTitle });
   return (
     <View style={styles.page} testID="ad-detail-page">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="详情" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <AppBar back title="详情" />
       <ScrollView contentContainerStyle={styles.body}>
         <Header ad={ad} />
         {ad.sections.map((section, i) => (
@@ -56,7 +53,7 @@ function HeaderIcon({ logo }: { logo: string }) {
     return <AdImage path={logo} style={styles.icon} contentFit="cover" fallbackIcon="image" fallbackIconSize={32} testID="ad-header-icon" />;
   }
   return (
-    <LinearGradient colors={['rgba(99,102,241,0.15)', 'rgba(34,197,94,0.15)']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.icon, styles.emojiIcon]}>
+    <LinearGradient colors={[translucent(palette.indigo500, 0.15), translucent(palette.emerald500, 0.15)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.icon, styles.emojiIcon]}>
       <Text style={styles.emoji}>{logo}</Text>
     </LinearGradient>
   );
@@ -95,8 +92,6 @@ export function SectionText({ section }: { section: AdDetailSection }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender96 },
-  appBar: { backgroundColor: palette.white, elevation: 0 },
-  appBarTitle: { fontSize: 17, fontWeight: '600' },
   body: { padding: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: palette.white, borderRadius: 14, padding: 16 },
   icon: { width: 56, height: 56, borderRadius: 12 },
@@ -106,16 +101,16 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
   tagText: { color: palette.white, fontSize: 11, fontWeight: '600' },
-  title: { fontSize: 18, fontWeight: '700', color: palette.gray800, flexShrink: 1 },
-  subtitle: { marginTop: 6, fontSize: 13, color: palette.gray500 },
+  title: { fontSize: 18, fontWeight: '700', color: palette.grey850, flexShrink: 1 },
+  subtitle: { marginTop: 6, fontSize: 13, color: palette.grey550 },
   sectionCard: { backgroundColor: palette.white, borderRadius: 14, padding: 16 },
-  heading: { fontSize: 17, fontWeight: '700', color: palette.gray800, lineHeight: 26 },
-  paragraph: { fontSize: 15, color: palette.gray700, lineHeight: 24 },
+  heading: { fontSize: 17, fontWeight: '700', color: palette.grey850, lineHeight: 26 },
+  paragraph: { fontSize: 15, color: palette.grey750, lineHeight: 24 },
   highlight: { fontWeight: '700', color: colors.accent },
   qrCard: { backgroundColor: palette.white, borderRadius: 14, padding: 20, alignItems: 'center' },
   qrBox: { width: 180, height: 180, borderRadius: 8, overflow: 'hidden', backgroundColor: palette.white },
   qrImage: { width: 180, height: 180 },
-  qrTitle: { marginTop: 12, fontSize: 15, fontWeight: '600', color: palette.gray800 },
-  qrHint: { marginTop: 4, fontSize: 12, color: palette.gray400 },
+  qrTitle: { marginTop: 12, fontSize: 15, fontWeight: '600', color: palette.grey850 },
+  qrHint: { marginTop: 4, fontSize: 12, color: palette.grey450 },
 });
 

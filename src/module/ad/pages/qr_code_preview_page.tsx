@@ -1,17 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { getAlbumSaver } from '../services/qr_album_saver';
 import { AdImage } from '../widgets/ad_image';
-import { palette } from '../../../component/app_theme';
-
-type Navigation = NavigationProp<RootStackParamList>;
+import { palette, translucent } from '../../../component/app_theme';
+import { AppBar } from '../../../component/app_bar';
 
 const albumName = '岚序';
 const capsuleMs = 1500;
@@ -24,7 +23,7 @@ interface Capsule {
 
 /** The capsule message: a newer one replaces the shown one; each hides 1.5 s after its own start. */
 function useCapsuleToast() {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [capsule, setCapsule] = useState<Capsule>({ visible: false, message: '', isError: false });
   useEffect(() => {
@@ -35,41 +34,37 @@ function useCapsuleToast() {
     setCapsule({ visible: true, message, isError });
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      if (mounted.current) setCapsule((shown) => ({ ...shown, visible: false }));
+      if (stillShown()) setCapsule((shown) => ({ ...shown, visible: false }));
     }, capsuleMs);
     timers.current.add(timer);
   };
-  return { capsule, show, mounted };
+  return { capsule, show, stillShown };
 }
 
 /** Full-screen QR code on black, from which the image can be saved to the album. */
 export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamList, 'AdQrPreviewPage'> }) {
   const { imageUrl, title } = route.params;
-  const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const { capsule, show, mounted } = useCapsuleToast();
+  const { capsule, show, stillShown } = useCapsuleToast();
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const saveQrCode = async () => {
     if (imageUrl.startsWith('http')) {
-      if (mounted.current) show('暂不支持保存网络图片', true);
+      if (stillShown()) show('暂不支持保存网络图片', true);
       return;
     }
     try {
       await getAlbumSaver().saveAsset(imageUrl, albumName);
     } catch {
-      if (mounted.current) show('保存失败', true);
+      if (stillShown()) show('保存失败', true);
       return;
     }
-    if (mounted.current) show('已保存到相册');
+    if (stillShown()) show('已保存到相册');
   };
 
   return (
     <View style={styles.page} testID="qr-preview-page">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="二维码" color={palette.white} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <AppBar back tone="dark" title="二维码" />
       <View style={styles.centre}>
         <Pressable onLongPress={() => setSheetVisible(true)} style={styles.card} testID="qr-preview-card">
           <AdImage path={imageUrl} style={styles.image} contentFit="contain" fallbackIcon="qr-code-2" fallbackIconSize={96} />
@@ -90,7 +85,7 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
         </View>
       ) : null}
       <View style={[styles.saveRow, { bottom: insets.bottom + 32 }]}>
-        <Button mode="contained" icon="content-save" buttonColor={palette.white} textColor={palette.gray900} style={styles.saveButton} onPress={() => void saveQrCode()}>
+        <Button mode="contained" icon="content-save" buttonColor={palette.white} textColor={palette.grey950} style={styles.saveButton} onPress={() => void saveQrCode()}>
           保存到相册
         </Button>
       </View>
@@ -103,7 +98,7 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
             void saveQrCode();
           }}
         >
-          <MaterialIcons name="save-alt" size={22} color={palette.gray700} />
+          <MaterialIcons name="save-alt" size={22} color={palette.grey750} />
           <Text style={styles.sheetRowText}>保存到相册</Text>
         </Pressable>
         <Button mode="outlined" style={styles.sheetCancel} onPress={() => setSheetVisible(false)}>
@@ -116,28 +111,26 @@ export function QrCodePreviewPage({ route }: { route: RouteProp<RootStackParamLi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
-  appBar: { backgroundColor: palette.black },
-  appBarTitle: { color: palette.white, fontSize: 17, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 20, alignItems: 'center' },
   image: { width: 260, height: 260 },
-  title: { marginTop: 14, fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  hint: { marginTop: 4, fontSize: 12, color: palette.gray400 },
+  title: { marginTop: 14, fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  hint: { marginTop: 4, fontSize: 12, color: palette.grey450 },
   capsuleRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   capsule: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: translucent(palette.white, 0.95),
     borderRadius: 999,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  capsuleText: { fontSize: 14, color: palette.gray900 },
+  capsuleText: { fontSize: 14, color: palette.grey950 },
   saveRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   saveButton: { borderRadius: 999 },
-  sheetTitle: { textAlign: 'center', fontSize: 15, fontWeight: '600', color: palette.gray900, paddingVertical: 10 },
+  sheetTitle: { textAlign: 'center', fontSize: 15, fontWeight: '600', color: palette.grey950, paddingVertical: 10 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
-  sheetRowText: { fontSize: 15, color: palette.gray900 },
+  sheetRowText: { fontSize: 15, color: palette.grey950 },
   sheetCancel: { marginHorizontal: 16, marginTop: 8 },
 });

@@ -3,14 +3,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { bannerTagColor, type AdModel } from '../models/ad_model';
 import { AdLogo } from './ad_logo';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 
 /** One compact promotion row (the drawer shows one per promotion). */
 export function AdBanner({ ad, onTap }: { ad: AdModel; onTap: () => void }) {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" testID={`ad-banner-${ad.id}`}>
       <LinearGradient
-        colors={['rgba(99,102,241,0.08)', 'rgba(34,197,94,0.08)']}
+        colors={[colors.accentWash, translucent(palette.emerald500, 0.08)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.row}
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     gap: 8,
   },
-  title: { flex: 1, fontSize: 14, fontWeight: '500', color: palette.gray800 },
+  title: { flex: 1, fontSize: 14, fontWeight: '500', color: palette.grey850 },
   tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
   tagText: { color: palette.white, fontSize: 11, fontWeight: '600' },
 });

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { adDescription, type AdModel } from '../models/ad_model';
 import { AdLogo } from './ad_logo';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 
 export interface AdStackCardProps {
   ads: readonly AdModel[];
@@ -129,7 +129,7 @@ function AdCard({ ad, compact, onTap }: { ad: AdModel; compact: boolean; onTap: 
   return (
     <Pressable onPress={onTap} style={styles.cardOuter} accessibilityRole="button" testID={`ad-card-${ad.id}`}>
       <LinearGradient
-        colors={['rgba(99,102,241,0.10)', 'rgba(34,197,94,0.10)']}
+        colors={[translucent(palette.indigo500, 0.10), translucent(palette.emerald500, 0.10)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[styles.card, { gap: compact ? 8 : 12 }]}
@@ -175,14 +175,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(99,102,241,0.25)',
+    borderColor: translucent(palette.indigo500, 0.25),
     paddingHorizontal: 12,
   },
   logoBox: { backgroundColor: palette.white, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, justifyContent: 'center' },
-  title: { fontSize: 14, fontWeight: '600', color: palette.gray800 },
-  description: { fontSize: 12, color: palette.gray500, marginTop: 2 },
+  title: { fontSize: 14, fontWeight: '600', color: palette.grey850 },
+  description: { fontSize: 12, color: palette.grey550, marginTop: 2 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 4 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.gray300 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.grey350 },
   dotActive: { width: 16, backgroundColor: colors.accent },
 });

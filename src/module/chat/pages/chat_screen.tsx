@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { type AdModel, builtInAds } from '../../ad';
 import { studioPrefetchTemplateListsFromHome } from '../../studio';
 import { VersionManager } from '../../version';
@@ -36,7 +36,7 @@ export function ChatScreen() {
   const chat = useChatSelection((provider) => provider.isLoading);
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [follower] = useState(() => new ScrollFollower());
   const list = useRef<ChatMessageListHandle>(null);
@@ -51,17 +51,17 @@ export function ChatScreen() {
       const userId = services.auth.userId;
       if (userId !== undefined) services.expertChatProvider.init(userId);
       void studioPrefetchTemplateListsFromHome(
-        { session: services.auth, isShown: () => mounted.current, devicePixelRatio: PixelRatio.get() },
+        { session: services.auth, isShown: stillShown, devicePixelRatio: PixelRatio.get() },
         { api: services.apiService.studio, cache: services.studioSession.prefetch },
       );
-      void VersionManager.checkUpdate({ apiService: services.apiService, isShown: () => mounted.current });
+      void VersionManager.checkUpdate({ apiService: services.apiService, isShown: stillShown });
     });
     return () => cancelAnimationFrame(frame);
-  }, [services, mounted]);
+  }, [services, stillShown]);
 
   const moveToBottom = (animated: boolean) =>
     afterFrame(() => {
-      if (mounted.current) list.current?.toBottom(animated);
+      if (stillShown()) list.current?.toBottom(animated);
     });
 
   useEffect(() => {
@@ -107,7 +107,7 @@ export function ChatScreen() {
             accessibilityLabel="打开菜单"
             testID="open-drawer"
           >
-            <MaterialIcons name="menu" size={24} color={palette.gray800} />
+            <MaterialIcons name="menu" size={24} color={palette.grey850} />
           </Pressable>
           <View style={styles.titleBox}>
             <Text style={styles.title} numberOfLines={1} testID="chat-title">
@@ -123,7 +123,7 @@ export function ChatScreen() {
             accessibilityState={{ disabled: isEmpty || chat.isLoading }}
             testID="new-conversation"
           >
-            <MaterialCommunityIcons name="chat-plus-outline" size={22} color={palette.gray800} />
+            <MaterialCommunityIcons name="chat-plus-outline" size={22} color={palette.grey850} />
           </Pressable>
         </View>
         {/* The edge-to-edge window does not shrink for the keyboard: the body and the input bar move above it. */}
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.35 },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  title: { fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  subtitle: { fontSize: 11, color: palette.gray400, marginTop: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  subtitle: { fontSize: 11, color: palette.grey450, marginTop: 1 },
   content: { flex: 1 },
 });

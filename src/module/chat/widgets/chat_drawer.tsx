@@ -13,10 +13,10 @@ import { builtInAds, AdBanner } from '../../ad';
 import type { ConversationSummary } from '../models/conversation_summary';
 import { appLogo } from './app_logo';
 import { showRenameDialog } from './message_dialogs';
-import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
+import { ModalBottomSheet, SheetHandle } from '../../../component/modal_bottom_sheet';
 import { PointMenu, type MenuAnchor, type PointMenuItem } from './point_menu';
 import { useChatSelection } from '../state/use_chat_selection';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 type HistoryAction = 'pin' | 'rename' | 'delete';
@@ -64,8 +64,8 @@ export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
   };
 
   const menuItems: PointMenuItem<HistoryAction>[] = [
-    { value: 'pin', label: menu?.summary.isPinned ? '取消置顶' : '置顶', icon: 'pin-outline', color: palette.gray700 },
-    { value: 'rename', label: '修改名称', icon: 'pencil-outline', color: palette.gray700 },
+    { value: 'pin', label: menu?.summary.isPinned ? '取消置顶' : '置顶', icon: 'pin-outline', color: palette.grey750 },
+    { value: 'rename', label: '修改名称', icon: 'pencil-outline', color: palette.grey750 },
     { value: 'delete', label: '删除', icon: 'delete-outline', color: palette.red400 },
   ];
 
@@ -108,11 +108,11 @@ export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
         <Text style={styles.userName} numberOfLines={1}>
           {name || '用户'}
         </Text>
-        <MaterialIcons name="chevron-right" size={20} color={palette.gray400} />
+        <MaterialIcons name="chevron-right" size={20} color={palette.grey450} />
       </Pressable>
       {menu ? <PointMenu anchor={menu.anchor} items={menuItems} onSelect={(value) => void onMenu(value)} onDismiss={() => setMenu(undefined)} /> : null}
       <ModalBottomSheet visible={sheetVisible} onDismiss={() => setSheetVisible(false)} testID="score-sheet">
-        <View style={styles.handle} />
+        <SheetHandle />
         <Text style={styles.sheetTitle}>体验分助手</Text>
         <Text style={styles.sheetLine}>抖店体验分追分工具, 请选择场景</Text>
         <ExperienceScoreTile
@@ -141,7 +141,7 @@ export function ChatDrawer({ closeDrawer }: { closeDrawer: () => void }) {
 function DrawerButton({ icon, label, onTap, testID }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string; onTap: () => void; testID: string }) {
   return (
     <Pressable onPress={onTap} style={styles.drawerButton} testID={testID} accessibilityRole="button">
-      <MaterialCommunityIcons name={icon} size={18} color={palette.gray700} />
+      <MaterialCommunityIcons name={icon} size={18} color={palette.grey750} />
       <Text style={styles.drawerButtonText}>{label}</Text>
     </Pressable>
   );
@@ -177,7 +177,7 @@ function ConversationTile({
       <Text style={[styles.tileTitle, isCurrent && styles.tileTitleCurrent]} numberOfLines={1}>
         {title}
       </Text>
-      {isPinned ? <MaterialCommunityIcons name="pin" size={14} color={isCurrent ? colors.accent : palette.gray400} testID="pin-icon" /> : null}
+      {isPinned ? <MaterialCommunityIcons name="pin" size={14} color={isCurrent ? colors.accent : palette.grey450} testID="pin-icon" /> : null}
     </Pressable>
   );
 }
@@ -192,7 +192,7 @@ function ExperienceScoreTile({ icon, title, subtitle, onTap }: { icon: keyof typ
         <Text style={styles.scoreTitle}>{title}</Text>
         <Text style={styles.scoreSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={palette.gray400} />
+      <MaterialIcons name="chevron-right" size={20} color={palette.grey450} />
     </Pressable>
   );
 }
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: palette.white },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 14 },
   logo: { width: 32, height: 32, borderRadius: 8 },
-  appName: { fontSize: 18, fontWeight: 'bold', color: palette.gray900 },
+  appName: { fontSize: 18, fontWeight: 'bold', color: palette.grey950 },
   buttons: { paddingHorizontal: 16, gap: 8 },
   drawerButton: {
     flexDirection: 'row',
@@ -209,27 +209,26 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 36,
     borderWidth: 1,
-    borderColor: palette.gray200,
+    borderColor: palette.grey250,
     borderRadius: 999,
     paddingHorizontal: 14,
   },
-  drawerButtonText: { fontSize: 14, color: palette.gray700 },
-  section: { fontSize: 12, color: palette.gray400, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
+  drawerButtonText: { fontSize: 14, color: palette.grey750 },
+  section: { fontSize: 12, color: palette.grey450, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
   history: { flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 8, borderRadius: 8 },
-  tileCurrent: { backgroundColor: 'rgba(99,102,241,0.08)' },
-  tileTitle: { flex: 1, fontSize: 14, color: palette.gray800 },
+  tileCurrent: { backgroundColor: colors.accentWash },
+  tileTitle: { flex: 1, fontSize: 14, color: palette.grey850 },
   tileTitleCurrent: { color: colors.accent, fontWeight: '500' },
   ads: { paddingBottom: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey250 },
   userRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  userName: { flex: 1, fontSize: 14, color: palette.gray800 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.gray300, marginBottom: 8 },
-  sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: palette.gray900 },
-  sheetLine: { textAlign: 'center', fontSize: 13, color: palette.gray400, marginTop: 4, marginBottom: 8 },
+  userName: { flex: 1, fontSize: 14, color: palette.grey850 },
+  sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: palette.grey950 },
+  sheetLine: { textAlign: 'center', fontSize: 13, color: palette.grey450, marginTop: 4, marginBottom: 8 },
   scoreTile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },
-  scoreIcon: { width: 40, height: 40, borderRadius: 10, backgroundColor: 'rgba(99,102,241,0.1)', alignItems: 'center', justifyContent: 'center' },
+  scoreIcon: { width: 40, height: 40, borderRadius: 10, backgroundColor: translucent(palette.indigo500, 0.1), alignItems: 'center', justifyContent: 'center' },
   scoreTexts: { flex: 1 },
-  scoreTitle: { fontSize: 15, fontWeight: '500', color: palette.gray900 },
-  scoreSubtitle: { fontSize: 12, color: palette.gray400, marginTop: 2 },
+  scoreTitle: { fontSize: 15, fontWeight: '500', color: palette.grey950 },
+  scoreSubtitle: { fontSize: 12, color: palette.grey450, marginTop: 2 },
 });

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApiService, useAppServices } from '../../../app/app_context';
 import { NewUserGiftCompactCarouselCard, newUserGiftClaimedGlobal, runNewUserGiftClaimFlow } from '../../account';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import type { NewUserGiftStatus } from '../../account';
 import type { AdModel } from '../../ad';
 import { AdStackCard } from '../../ad';
@@ -24,53 +24,41 @@ const showsGift = (status: NewUserGiftStatus | undefined, loading: boolean): sta
 export function ChatEmptyState({ ads, aiChatConsentAgreed, onAiChatConsentRequired, onOpenAd }: ChatEmptyStateProps) {
   const services = useAppServices();
   const api = useApiService();
-  const mounted = useMountedRef();
-  const [questions, setQuestions] = useState<readonly string[]>([]);
-  const [loadingQuestions, setLoadingQuestions] = useState(true);
-  const [giftStatus, setGiftStatus] = useState<NewUserGiftStatus>();
-  const [loadingGift, setLoadingGift] = useState(true);
+  const stillShown = useStillShown();
   const [claimingGift, setClaimingGift] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    void Promise.all([api.aiChat.getRecommendQuestions(), api.account.getNewUserGiftStatus()])
-      .then(([loaded, status]) => {
-        if (!shown) return;
-        setQuestions(loaded);
-        setGiftStatus(status);
-        newUserGiftClaimedGlobal.value = status.claimed;
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (!shown) return;
-        setLoadingQuestions(false);
-        setLoadingGift(false);
-      });
-    return () => {
-      shown = false;
-    };
-    // Loaded once per appearance of the empty state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Loaded once per appearance of the empty state; a failure shows neither questions nor the gift.
+  const start = usePageLoad(async (signal) => {
+    const [questions, giftStatus] = await Promise.all([api.aiChat.getRecommendQuestions(), api.account.getNewUserGiftStatus()]);
+    if (!signal.aborted) newUserGiftClaimedGlobal.value = giftStatus.claimed;
+    return { questions, giftStatus };
   }, []);
+  const questions = start.data?.questions ?? [];
+  const giftStatus = start.data?.giftStatus;
+  const loadingQuestions = start.loading;
+  const { update } = start;
+  const setGiftStatus = useCallback(
+    (change: (status: NewUserGiftStatus) => NewUserGiftStatus) => update((shown) => shown && { ...shown, giftStatus: change(shown.giftStatus) }),
+    [update],
+  );
 
   useEffect(
     () =>
       newUserGiftClaimedGlobal.subscribe(() => {
-        if (newUserGiftClaimedGlobal.value) setGiftStatus((status) => (status && !status.claimed ? status.asClaimed() : status));
+        if (newUserGiftClaimedGlobal.value) setGiftStatus((status) => (status.claimed ? status : status.asClaimed()));
       }),
-    [],
+    [setGiftStatus],
   );
 
   const onGiftLeadTap = async () => {
     if (!giftStatus || claimingGift) return;
     setClaimingGift(true);
-    const claimed = await runNewUserGiftClaimFlow({ apiService: api, isShown: () => mounted.current }, giftStatus);
-    if (!mounted.current) return;
-    if (claimed) setGiftStatus((status) => status?.asClaimed());
+    const claimed = await runNewUserGiftClaimFlow({ apiService: api, isShown: stillShown }, giftStatus);
+    if (!stillShown()) return;
+    if (claimed) setGiftStatus((status) => status.asClaimed());
     setClaimingGift(false);
   };
 
-  const giftShown = showsGift(giftStatus, loadingGift);
+  const giftShown = showsGift(giftStatus, start.loading);
   const showCarousel = ads.length > 0 || giftShown;
   const ask = (question: string) => {
     const chat = services.chatProvider;
@@ -114,11 +102,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 40, paddingBottom: 16 },
   logo: { width: 72, height: 72, borderRadius: 18 },
-  greeting: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: palette.gray900 },
-  line: { marginTop: 8, fontSize: 14, color: palette.gray500 },
+  greeting: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: palette.grey950 },
+  line: { marginTop: 8, fontSize: 14, color: palette.grey550 },
   spinner: { marginTop: 24 },
   questions: { alignSelf: 'stretch', marginTop: 24, gap: 10 },
   questionCard: { backgroundColor: palette.white, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 13, alignItems: 'center' },
-  questionText: { fontSize: 14, color: palette.gray700, textAlign: 'center' },
+  questionText: { fontSize: 14, color: palette.grey750, textAlign: 'center' },
   carousel: { paddingHorizontal: 10, paddingBottom: 8 },
 });

@@ -6,14 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { createVoiceRecorder } from '../../../platform/voice_recorder';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { AdModel } from '../../ad';
 import { ImageGenerateBottomSheet } from '../../studio_generation';
 import { showSpeechRecognitionConsentDialog } from '../../consent';
 import { useChatSelection } from '../state/use_chat_selection';
 import { useLookTransition } from '../state/use_look_transition';
 import { VoiceRecordButton } from './voice_record_button';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 
 export interface ChatInputBarProps {
   onFocusGained?: () => void;
@@ -46,14 +46,14 @@ export function ChatInputBar(props: ChatInputBarProps) {
   const chat = useChatSelection((provider) => provider.isLoading);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const field = useRef<TextInput>(null);
   const focusByUser = useRef(false);
   const [text, setText] = useState('');
   const [isVoiceMode, setIsVoiceMode] = useState(false);
   const [fieldHeight, setFieldHeight] = useState(fieldMinHeight);
   const hasText = text.trim() !== '';
-  const shown = () => mounted.current;
+  const shown = () => stillShown();
 
   const send = () => {
     const trimmed = text.trim();
@@ -148,7 +148,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
             value={text}
             onChangeText={setText}
             placeholder="发消息..."
-            placeholderTextColor={palette.gray400}
+            placeholderTextColor={palette.grey450}
             multiline
             numberOfLines={1}
             returnKeyType="send"
@@ -189,14 +189,14 @@ type BoxLook = 'typing' | 'voice' | 'idle';
 /** The rounded input box; its background and border follow the mode over 200 ms. */
 function InputBox({ look, children }: { look: BoxLook; children: React.ReactNode }) {
   const progress = useLookTransition(look === 'typing' ? 1 : 0);
-  const idleBackground = look === 'voice' ? palette.white : palette.gray100;
+  const idleBackground = look === 'voice' ? palette.white : palette.grey150;
   return (
     <Animated.View
       style={[
         styles.box,
         {
           backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [idleBackground, palette.white] }),
-          borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [palette.gray200, 'rgba(99,102,241,0.5)'] }),
+          borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [palette.grey250, translucent(palette.indigo500, 0.5)] }),
           borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
         },
       ]}
@@ -219,7 +219,7 @@ function CompactAdChip({ ad, onTap }: { ad: AdModel; onTap?: () => void }) {
   return (
     <Pressable onPress={onTap} style={styles.chip} testID="chip-compact-ad">
       <Text style={styles.chipText}>{ad.title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={10} color={palette.gray500} />
+      <MaterialIcons name="arrow-forward-ios" size={10} color={palette.grey550} />
     </Pressable>
   );
 }
@@ -227,7 +227,7 @@ function CompactAdChip({ ad, onTap }: { ad: AdModel; onTap?: () => void }) {
 function IconBtn({ icon, onTap, testID }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; onTap: () => void; testID: string }) {
   return (
     <Pressable onPress={onTap} style={styles.iconBtn} testID={testID} accessibilityRole="button">
-      <MaterialCommunityIcons name={icon} size={22} color={palette.gray600} />
+      <MaterialCommunityIcons name={icon} size={22} color={palette.grey650} />
     </Pressable>
   );
 }
@@ -248,24 +248,24 @@ function SendButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => voi
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray200, paddingTop: 8, paddingHorizontal: 12 },
+  bar: { backgroundColor: palette.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey250, paddingTop: 8, paddingHorizontal: 12 },
   chips: { gap: 8, paddingBottom: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     borderWidth: 1,
-    borderColor: palette.gray200,
+    borderColor: palette.grey250,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  chipText: { fontSize: 13, color: palette.gray700 },
+  chipText: { fontSize: 13, color: palette.grey750 },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, minHeight: 38, paddingLeft: 12 },
-  field: { flex: 1, fontSize: 15, lineHeight: fieldLineHeight, paddingVertical: fieldPadding / 2, color: palette.gray900, outlineStyle: 'none' } as never,
+  field: { flex: 1, fontSize: 15, lineHeight: fieldLineHeight, paddingVertical: fieldPadding / 2, color: palette.grey950, outlineStyle: 'none' } as never,
   iconBtn: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   send: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
   sendReady: { backgroundColor: colors.accent },
-  sendLoading: { backgroundColor: palette.gray400 },
-  disclaimer: { textAlign: 'center', fontSize: 11, color: palette.gray400, marginTop: 6 },
+  sendLoading: { backgroundColor: palette.grey450 },
+  disclaimer: { textAlign: 'center', fontSize: 11, color: palette.grey450, marginTop: 6 },
 });

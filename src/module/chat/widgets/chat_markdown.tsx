@@ -42,7 +42,7 @@ class AnswerRenderer extends Renderer {
   }
 }
 
-const nearBlack = palette.gray800;
+const nearBlack = palette.grey850;
 const body: TextStyle = { fontSize: 15, lineHeight: 24, color: nearBlack };
 const heading = (fontSize: number): TextStyle => ({ fontSize, fontWeight: 'bold', lineHeight: fontSize * 1.4, color: nearBlack });
 
@@ -53,9 +53,9 @@ const markdownStyles: MarkedStyles = {
   h1: heading(20),
   h2: heading(18),
   h3: heading(16),
-  codespan: { fontFamily: 'monospace', fontSize: 13, color: palette.rose700, backgroundColor: palette.gray100 },
-  code: { backgroundColor: palette.gray100, borderColor: palette.gray200, borderWidth: 1, borderRadius: 8, padding: 12 },
-  blockquote: { backgroundColor: palette.gray50, borderLeftWidth: 4, borderLeftColor: palette.gray300, borderRadius: 4, paddingHorizontal: 10 },
+  codespan: { fontFamily: 'monospace', fontSize: 13, color: palette.rose700, backgroundColor: palette.grey150 },
+  code: { backgroundColor: palette.grey150, borderColor: palette.grey250, borderWidth: 1, borderRadius: 8, padding: 12 },
+  blockquote: { backgroundColor: palette.grey75, borderLeftWidth: 4, borderLeftColor: palette.grey350, borderRadius: 4, paddingHorizontal: 10 },
 };
 
 /** The whole text's elements at once, as the answer looks when it is read from storage. */

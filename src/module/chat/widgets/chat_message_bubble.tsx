@@ -169,7 +169,7 @@ function AssistantMessage({ message, isLast, index }: ChatMessageBubbleProps) {
     <View style={styles.assistant} testID={`bubble-assistant-${index}`}>
       {initialLoading ? (
         <View style={styles.thinkingRow}>
-          <ActivityIndicator size="small" color={palette.gray400} />
+          <ActivityIndicator size="small" color={palette.grey450} />
           <Text style={styles.grey}>正在思考...</Text>
         </View>
       ) : null}
@@ -198,9 +198,9 @@ function ThoughtSection({ content, thinking, expanded, onToggle }: { content: st
       <Pressable onPress={onToggle} style={styles.thoughtHeader} testID="thought-header">
         <Text style={styles.thoughtTitle}>思考过程</Text>
         {thinking ? (
-          <ActivityIndicator size={12} color={palette.gray400} />
+          <ActivityIndicator size={12} color={palette.grey450} />
         ) : (
-          <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={18} color={palette.gray400} />
+          <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={18} color={palette.grey450} />
         )}
       </Pressable>
       {expanded ? (
@@ -248,13 +248,13 @@ function ActionBar({ chat, content }: { chat: () => ChatProvider; content: strin
   return (
     <View style={styles.actionBar}>
       <Pressable onPress={() => chat().retryLastMessage()} style={styles.iconButton} accessibilityLabel="重试" testID="action-retry">
-        <MaterialIcons name="refresh" size={18} color={palette.gray500} />
+        <MaterialIcons name="refresh" size={18} color={palette.grey550} />
       </Pressable>
       <Pressable onPress={() => void copyContent(content, '已复制到剪贴板')} style={styles.iconButton} accessibilityLabel="复制" testID="action-copy">
-        <MaterialIcons name="content-copy" size={16} color={palette.gray500} />
+        <MaterialIcons name="content-copy" size={16} color={palette.grey550} />
       </Pressable>
       <Pressable onPress={newConversation} style={styles.newChatPill} testID="action-new-chat">
-        <MaterialCommunityIcons name="chat-outline" size={14} color={palette.gray600} />
+        <MaterialCommunityIcons name="chat-outline" size={14} color={palette.grey650} />
         <Text style={styles.newChatText}>开启新对话</Text>
       </Pressable>
     </View>
@@ -277,13 +277,13 @@ const styles = StyleSheet.create({
   userTextBlocked: { color: palette.red700 },
   assistant: { paddingHorizontal: 16, paddingVertical: 6, alignItems: 'stretch' },
   thinkingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  grey: { color: palette.gray400, fontSize: 13 },
+  grey: { color: palette.grey450, fontSize: 13 },
   thought: { marginBottom: 6 },
   thoughtHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4, alignSelf: 'flex-start' },
-  thoughtTitle: { color: palette.gray500, fontSize: 13, fontWeight: '500' },
-  steps: { borderLeftWidth: 2, borderLeftColor: palette.gray200, paddingLeft: 10, marginLeft: 2, gap: 4 },
+  thoughtTitle: { color: palette.grey550, fontSize: 13, fontWeight: '500' },
+  steps: { borderLeftWidth: 2, borderLeftColor: palette.grey250, paddingLeft: 10, marginLeft: 2, gap: 4 },
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stepText: { flexShrink: 1, color: palette.gray400, fontSize: 13, lineHeight: 19 },
+  stepText: { flexShrink: 1, color: palette.grey450, fontSize: 13, lineHeight: 19 },
   warningBox: {
     flexDirection: 'row',
     gap: 8,
@@ -295,8 +295,8 @@ const styles = StyleSheet.create({
   },
   warningText: { flex: 1, color: palette.red700, fontSize: 14, lineHeight: 21 },
   followUps: { marginTop: 10, gap: 8 },
-  followUpChip: { backgroundColor: palette.white, borderRadius: 20, borderWidth: 1, borderColor: palette.gray200, paddingHorizontal: 14, paddingVertical: 9 },
-  followUpText: { color: palette.gray700, fontSize: 14 },
+  followUpChip: { backgroundColor: palette.white, borderRadius: 20, borderWidth: 1, borderColor: palette.grey250, paddingHorizontal: 14, paddingVertical: 9 },
+  followUpText: { color: palette.grey750, fontSize: 14 },
   actionBar: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
   iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   newChatPill: {
@@ -305,10 +305,10 @@ const styles = StyleSheet.create({
     gap: 4,
     marginLeft: 4,
     borderWidth: 1,
-    borderColor: palette.gray200,
+    borderColor: palette.grey250,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  newChatText: { color: palette.gray600, fontSize: 12 },
+  newChatText: { color: palette.grey650, fontSize: 12 },
 });

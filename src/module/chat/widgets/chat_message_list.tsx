@@ -147,5 +147,5 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
 const styles = StyleSheet.create({
   // Inverted: "flex-end" puts a short conversation at the top of the screen.
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
-  time: { textAlign: 'center', fontSize: 12, color: palette.gray400, marginVertical: 8 },
+  time: { textAlign: 'center', fontSize: 12, color: palette.grey450, marginVertical: 8 },
 });

@@ -8,6 +8,7 @@ import { ErrorHandler } from '../../../network/error_handler';
 import { voiceFileStore } from '../services/voice_file_store';
 import { showAiChatConsentDialog, showSpeechRecognitionConsentDialog } from '../../consent';
 import { useLookTransition } from '../state/use_look_transition';
+import { useStillShown } from '../../../utils/use_page_load';
 import { colors, palette } from '../../../component/app_theme';
 
 /** How far up (logical pixels) the finger must move to cancel. */
@@ -47,21 +48,15 @@ export function VoiceRecordButton({ disabled, isBarShown, onTextKept, onSent }: 
   const recordStart = useRef<number | undefined>(undefined);
   const pressStartY = useRef<number | undefined>(undefined);
   const cancelZone = useRef(false);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      recorder.dispose();
-    };
-  }, [recorder]);
+  useEffect(() => () => recorder.dispose(), [recorder]);
 
-  const shown = () => mounted.current && isBarShown();
+  const shown = () => stillShown() && isBarShown();
 
   const setZone = (value: boolean) => {
     cancelZone.current = value;
-    if (mounted.current) setInCancelZone(value);
+    if (stillShown()) setInCancelZone(value);
   };
 
   const cancelRecording = async () => {
@@ -125,7 +120,7 @@ export function VoiceRecordButton({ disabled, isBarShown, onTextKept, onSent }: 
   };
 
   const onPointerDown = async (event: GestureResponderEvent) => {
-    if (phase.current !== 'idle' || disabled || !mounted.current) return;
+    if (phase.current !== 'idle' || disabled || !stillShown()) return;
     const y = event.nativeEvent.pageY;
     phase.current = 'starting';
     releasedWhileStarting.current = false;
@@ -142,7 +137,7 @@ export function VoiceRecordButton({ disabled, isBarShown, onTextKept, onSent }: 
     recordStart.current = Date.now();
     pressStartY.current = y;
     // The finger left while the microphone was starting: the recording ends at once.
-    if (releasedWhileStarting.current || !mounted.current) {
+    if (releasedWhileStarting.current || !stillShown()) {
       phase.current = 'idle';
       await cancelRecording();
       return;
@@ -211,6 +206,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   shadow: { shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 15, fontWeight: 'bold', color: palette.gray700 },
+  label: { fontSize: 15, fontWeight: 'bold', color: palette.grey750 },
   labelActive: { color: palette.white },
 });

@@ -1,16 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
-import { ServiceAppBar } from '../widgets/service_app_bar';
-import { palette } from '../../../component/app_theme';
+import { AppBar } from '../../../component/app_bar';
+import { palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 import { KeyboardScroll } from '../../../component/keyboard_frame';
 
@@ -52,42 +52,20 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { closeWithResult } = usePageResult<boolean>(navigation, route.params?.resultKey);
   const api = useApiService().userContact;
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
+  const stillShown = useStillShown();
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string>();
-  const [fields, setFields] = useState({ wechatAccount: '', phone: '', email: '' });
-
-  const load = async () => {
-    try {
-      const contact = await api.getMyContact();
-      if (!mounted.current) return;
-      setFields({ wechatAccount: contact.wechatAccount ?? '', phone: contact.phone ?? '', email: contact.email ?? '' });
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(ErrorHandler.toMessage(failure));
-      setLoading(false);
-    }
-  };
-  const retry = () => {
-    setLoading(true);
-    setError(undefined);
-    void load();
-  };
-  useEffect(() => {
-    // The load changes state only once its reply is in.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    // Loads once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Loads once when the page opens; the loaded details are then the form's fields.
+  const contact = usePageLoad(async () => {
+    const loaded = await api.getMyContact();
+    return { wechatAccount: loaded.wechatAccount ?? '', phone: loaded.phone ?? '', email: loaded.email ?? '' };
   }, []);
+  const fields = contact.data ?? { wechatAccount: '', phone: '', email: '' };
 
   const save = async () => {
     setSaving(true);
     try {
       const saved = await api.save(fields.wechatAccount.trim());
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       if (saved) {
         overlays.showSnackBar({ message: '保存成功', durationMs: 4000 });
         closeWithResult(true);
@@ -95,16 +73,16 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
       }
       overlays.showSnackBar({ message: '保存失败：服务器未保存联系方式', durationMs: 4000 });
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar({ message: `保存失败：${ErrorHandler.toMessage(failure)}`, durationMs: 4000 });
+      if (stillShown()) overlays.showSnackBar({ message: `保存失败：${ErrorHandler.toMessage(failure)}`, durationMs: 4000 });
     }
-    if (mounted.current) setSaving(false);
+    if (stillShown()) setSaving(false);
   };
 
   let body;
-  if (loading) {
+  if (contact.loading) {
     body = <LoadingBody />;
-  } else if (error !== undefined) {
-    body = <LoadFailedBody text={error} onRetry={retry} buttonMode="contained" />;
+  } else if (contact.error !== undefined) {
+    body = <LoadFailedBody text={ErrorHandler.toMessage(contact.error)} onRetry={() => void contact.reload()} buttonMode="contained" />;
   } else {
     body = (
       <KeyboardScroll contentContainerStyle={styles.list}>
@@ -117,7 +95,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
           label="微信号"
           value={fields.wechatAccount}
           placeholder="请输入微信号"
-          onChangeText={(wechatAccount) => setFields((current) => ({ ...current, wechatAccount }))}
+          onChangeText={(wechatAccount) => contact.update((current) => current && { ...current, wechatAccount })}
           testID="contact-wechat"
         />
         <ContactField icon="phone" label="手机号" value={fields.phone} placeholder="未绑定" testID="contact-phone" />
@@ -131,7 +109,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
 
   return (
     <View style={styles.page}>
-      <ServiceAppBar title="联系方式" />
+      <AppBar back title="联系方式" />
       {body}
     </View>
   );
@@ -140,7 +118,7 @@ export function ContactInfoPage({ route }: { route: RouteProp<RootStackParamList
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender96 },
   list: { padding: 16, gap: 12 },
-  notice: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: 'rgba(30,136,229,0.08)' },
+  notice: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: translucent(palette.blue600, 0.08) },
   noticeText: { flex: 1, fontSize: 13, color: palette.grey800, lineHeight: 19 },
   field: { padding: 12, borderRadius: 12, backgroundColor: palette.white, gap: 6 },
   fieldHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },

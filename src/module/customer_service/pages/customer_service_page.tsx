@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { ErrorHandler } from '../../../network/error_handler';
 import { pushForResult } from '../../../routes/page_result';
 import { CustomerTicketType } from '../models/customer_ticket_models';
-import { ServiceAppBar } from '../widgets/service_app_bar';
+import { AppBar } from '../../../component/app_bar';
 import { TicketCard } from '../widgets/ticket_card';
 import { useTicketList } from '../state/use_ticket_list';
 import { palette } from '../../../component/app_theme';
@@ -35,12 +35,7 @@ export function CustomerServicePage() {
   const { state, refresh, loadMore } = useTicketList(api);
   const [pulling, setPulling] = useState(false);
 
-  useEffect(() => {
-    void refresh();
-    // Loads once when the page opens; the list reloads on every return.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  // The list reloads on every return.
   const openAndReload = async (page: string, params: object) => {
     await pushForResult(navigation, page, params);
     await refresh();
@@ -71,7 +66,7 @@ export function CustomerServicePage() {
 
   return (
     <View style={styles.page}>
-      <ServiceAppBar title="客服中心" />
+      <AppBar back title="客服中心" />
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical

@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
@@ -13,13 +13,13 @@ import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { deviceImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { CustomerTicketStatus, TicketMessageType, type CustomerTicket, type CustomerTicketMessage } from '../models/customer_ticket_models';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
+import { CustomerTicketStatus, TicketMessageType, type CustomerTicketMessage } from '../models/customer_ticket_models';
 import { formatThreadTime, shouldShowTime } from '../models/ticket_texts';
 import { MediaTile } from '../widgets/media_tiles';
 import { LoadFailedBody, LoadingBody } from '../widgets/load_state_views';
 import { confirmInDialog } from '../widgets/confirm_dialog';
-import { ServiceAppBar } from '../widgets/service_app_bar';
+import { AppBar } from '../../../component/app_bar';
 import { copyTicketNo } from '../widgets/ticket_card';
 import { TicketMessageBubble } from '../widgets/ticket_message_bubble';
 import { palette } from '../../../component/app_theme';
@@ -41,9 +41,7 @@ function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
     <Modal visible animationType="fade" onRequestClose={onClose}>
       {/* A modal is a window of its own on Android: its gestures need their own root. */}
       <GestureHandlerRootView style={styles.previewPage}>
-        <Appbar.Header style={styles.previewBar}>
-          <Appbar.BackAction color={palette.white} onPress={onClose} />
-        </Appbar.Header>
+        <AppBar tone="dark" back={onClose} backTestID="image-preview-back" />
         <View style={styles.previewBody}>
           <PinchZoomView minScale={1} pannable>
             <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
@@ -70,18 +68,13 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   usePageResult<undefined>(navigation, route.params.resultKey);
   const apis = useApiService();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const list = useRef<FlatList<CustomerTicketMessage>>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [ticket, setTicket] = useState<CustomerTicket>();
-  const [messages, setMessages] = useState<CustomerTicketMessage[]>([]);
   const [sending, setSending] = useState(false);
   const [completing, setCompleting] = useState(false);
   const [pictures, setPictures] = useState<PickedImage[]>([]);
   const [reply, setReply] = useState('');
   const [preview, setPreview] = useState<string>();
-  const closed = ticket !== undefined && CustomerTicketStatus.isClosed(ticket.status);
   // The list learns its height only as it lays out (a long thread in several
   // batches), so the end is sought on each new size until the user scrolls
   // back (a drag or the mouse wheel): at once after a read, gliding after a reply.
@@ -98,36 +91,20 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
     lastOffset.current = offset;
   };
 
-  const fetchThread = async () => {
-    try {
-      const [detail, thread] = await Promise.all([apis.customerTicket.getDetail(ticketId), apis.customerTicket.listMessages(ticketId)]);
-      if (!mounted.current) return;
-      setTicket(detail);
-      setMessages(thread);
-      setLoading(false);
-      followEnd.current = 'jump';
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(ErrorHandler.toMessage(failure));
-      setLoading(false);
-    }
-  };
-  const load = () => {
-    setLoading(true);
-    setError(undefined);
-    return fetchThread();
-  };
-  useEffect(() => {
-    // The load changes state only once its reply is in.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchThread();
-    // The thread is read when the page opens, on "重试" and after completing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // The thread is read when the page opens, on "重试" and after completing.
+  const thread = usePageLoad(async () => {
+    const [detail, messages] = await Promise.all([apis.customerTicket.getDetail(ticketId), apis.customerTicket.listMessages(ticketId)]);
+    followEnd.current = 'jump';
+    return { ticket: detail, messages };
   }, []);
+  const ticket = thread.data?.ticket;
+  const messages = thread.data?.messages ?? [];
+  const load = thread.reload;
+  const closed = ticket !== undefined && CustomerTicketStatus.isClosed(ticket.status);
 
   const pickPictures = async () => {
     const picked = await deviceImagePicker.pickImages().catch((): PickedImage[] => []);
-    if (picked.length === 0 || !mounted.current) return;
+    if (picked.length === 0 || !stillShown()) return;
     setPictures((current) => [...current, ...picked].slice(0, maxReplyPictures));
   };
 
@@ -147,31 +124,31 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
         images: images.length === 0 ? undefined : images,
         msgType: images.length > 0 && content === '' ? TicketMessageType.imagesOnly : TicketMessageType.text,
       });
-      if (!mounted.current) return;
-      setMessages((current) => [...current, message]);
+      if (!stillShown()) return;
+      thread.update((shown) => shown && { ...shown, messages: [...shown.messages, message] });
       setReply((current) => (current.startsWith(typed) ? current.slice(typed.length).trimStart() : current));
       setPictures((current) => current.filter((picture) => !sentPictures.includes(picture)));
       followEnd.current = 'glide';
     } catch (failure) {
-      if (mounted.current) snack(`发送失败：${ErrorHandler.toMessage(failure)}`);
+      if (stillShown()) snack(`发送失败：${ErrorHandler.toMessage(failure)}`);
     } finally {
-      if (mounted.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 
   const complete = async () => {
     if (!ticket || completing) return;
-    if (!(await confirmComplete()) || !mounted.current) return;
+    if (!(await confirmComplete()) || !stillShown()) return;
     setCompleting(true);
     try {
       await apis.customerTicket.completeTicket(ticketId);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       snack('已标记为已完成');
       await load();
     } catch (failure) {
-      if (mounted.current) snack(`操作失败：${ErrorHandler.toMessage(failure)}`);
+      if (stillShown()) snack(`操作失败：${ErrorHandler.toMessage(failure)}`);
     } finally {
-      if (mounted.current) setCompleting(false);
+      if (stillShown()) setCompleting(false);
     }
   };
 
@@ -189,10 +166,10 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
   );
 
   let body;
-  if (loading) {
+  if (thread.loading) {
     body = <LoadingBody />;
-  } else if (error !== undefined) {
-    body = <LoadFailedBody text={error} onRetry={() => void load()} buttonMode="outlined" />;
+  } else if (thread.error !== undefined) {
+    body = <LoadFailedBody text={ErrorHandler.toMessage(thread.error)} onRetry={() => void load()} buttonMode="outlined" />;
   } else {
     body = (
       <KeyboardColumn style={styles.thread}>
@@ -247,18 +224,24 @@ export function TicketDetailPage({ route }: { route: RouteProp<RootStackParamLis
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']}>
-      <ServiceAppBar title={title}>
-        {ticket && !closed ? (
-          <Button onPress={() => void complete()} disabled={completing} loading={completing} compact>
-            {completing ? '' : '标记已完成'}
-          </Button>
-        ) : null}
-        {status ? (
-          <Text style={[styles.status, { color: status.color }]} testID="ticket-status">
-            {status.label}
-          </Text>
-        ) : null}
-      </ServiceAppBar>
+      <AppBar
+        back
+        title={title}
+        actions={
+          <>
+            {ticket && !closed ? (
+              <Button onPress={() => void complete()} disabled={completing} loading={completing} compact>
+                {completing ? '' : '标记已完成'}
+              </Button>
+            ) : null}
+            {status ? (
+              <Text style={[styles.status, { color: status.color }]} testID="ticket-status">
+                {status.label}
+              </Text>
+            ) : null}
+          </>
+        }
+      />
       {body}
       {preview ? <ImagePreview url={preview} onClose={() => setPreview(undefined)} /> : null}
     </SafeAreaView>
@@ -282,6 +265,5 @@ const styles = StyleSheet.create({
   pictureButton: { padding: 6 },
   replyField: { flex: 1, maxHeight: 96, minHeight: 38, fontSize: 14, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: palette.grey100, borderRadius: 18 },
   previewPage: { flex: 1, backgroundColor: palette.black },
-  previewBar: { backgroundColor: palette.black },
   previewBody: { flex: 1 },
 });

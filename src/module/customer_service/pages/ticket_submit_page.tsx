@@ -14,7 +14,7 @@ import { pickVideoFromGallery, type PickedVideo } from '../../../platform/video_
 import { pushForResult, usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
 import type { JsonObject } from '../../../utils/json_readers';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import type { StudioWorkflowRecord } from '../../studio';
 import { CustomerTicketType } from '../models/customer_ticket_models';
 import { formatTicketDateTime, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
@@ -22,7 +22,7 @@ import type { UserContact } from '../models/user_contact';
 import { AppealRecordPickerSheet } from '../widgets/appeal_record_picker_sheet';
 import { confirmInDialog } from '../widgets/confirm_dialog';
 import { MediaTile, AddTile } from '../widgets/media_tiles';
-import { ServiceAppBar } from '../widgets/service_app_bar';
+import { AppBar } from '../../../component/app_bar';
 import { palette } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 import { requireSafeId } from '../../../utils/safe_id';
@@ -107,7 +107,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
   usePageResult<undefined>(navigation, route.params.resultKey);
   const apis = useApiService();
   const auth = useAppServices().auth;
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const sheets = usePageSheets();
   const insets = useSafeAreaInsets();
   const [description, setDescription] = useState('');
@@ -115,8 +115,6 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
   const [pictures, setPictures] = useState<PickedImage[]>([]);
   const [video, setVideo] = useState<{ file: PickedVideo; still?: string }>();
   const [record, setRecord] = useState<StudioWorkflowRecord>();
-  const [contact, setContact] = useState<UserContact>();
-  const [contactLoading, setContactLoading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [upload, setUpload] = useState<{ current: number; total: number }>();
   const run = useRef<SubmitRun | undefined>(undefined);
@@ -143,43 +141,28 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
           running.cancelled = true;
           await running.ticketCall?.catch(() => undefined);
           if (run.current === running) run.current = undefined;
-          if (mounted.current) navigation.dispatch(event.data.action);
+          if (stillShown()) navigation.dispatch(event.data.action);
         })();
       }),
-    [navigation, mounted],
+    [navigation, stillShown],
   );
 
-  const loadContact = async () => {
-    if (!mounted.current) return;
-    setContactLoading(true);
-    try {
-      const loaded = await apis.userContact.getMyContact();
-      if (mounted.current) setContact(loaded);
-    } catch {
-      // The card keeps what it showed.
-    }
-    if (mounted.current) setContactLoading(false);
-  };
-  useEffect(() => {
-    // The card shows its spinner as soon as the form is up, then the details.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadContact();
-    // The contact details load once when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The contact details load once when the form opens and again after they were edited;
+  // a failed load leaves the card with what it showed.
+  const contact = usePageLoad(() => apis.userContact.getMyContact(), []);
 
   const editContact = async () => {
     const saved = await pushForResult<boolean, object>(navigation, 'ContactInfoPage', {});
-    if (saved === true) await loadContact();
+    if (saved === true) await contact.reload();
   };
 
   const pickPictures = async () => {
     try {
       const picked = await deviceImagePicker.pickImages();
-      if (picked.length === 0 || !mounted.current) return;
+      if (picked.length === 0 || !stillShown()) return;
       setPictures((current) => [...current, ...picked].slice(0, maxPictures));
     } catch (error) {
-      if (mounted.current) snack(`选择图片失败: ${ErrorHandler.toMessage(error)}`);
+      if (stillShown()) snack(`选择图片失败: ${ErrorHandler.toMessage(error)}`);
     }
   };
 
@@ -188,16 +171,16 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
       const file = await pickVideoFromGallery();
       if (!file) return;
       const still = await videoFrameExtractor.extractFrame({ url: file.uri, format: 'jpeg', maxWidth: 240, timeMs: 0, quality: 50 }).catch(() => undefined);
-      if (mounted.current) setVideo({ file, still });
+      if (stillShown()) setVideo({ file, still });
     } catch (error) {
-      if (mounted.current) snack(`选择视频失败: ${ErrorHandler.toMessage(error)}`);
+      if (stillShown()) snack(`选择视频失败: ${ErrorHandler.toMessage(error)}`);
     }
   };
 
   const openRecordPicker = async () => {
     const teamId = auth.teamId;
     const chosen = await sheets.open<StudioWorkflowRecord>((close) => <AppealRecordPickerSheet studioApi={apis.studio} teamId={teamId} close={close} />);
-    if (chosen && mounted.current) setRecord(chosen);
+    if (chosen && stillShown()) setRecord(chosen);
   };
 
   const submit = async () => {
@@ -237,17 +220,17 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
         extraData: appealExtraData(ticketType, record),
       });
       await current.ticketCall;
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       snack('提交成功，我们已收到您的反馈，可在「我的」-「客服中心」中查看处理进度');
       // A user who chose to leave meanwhile is taken where they were going.
       if (current.cancelled) return;
       run.current = undefined;
       if (navigation.canGoBack()) navigation.goBack();
     } catch (error) {
-      if (mounted.current && !current.cancelled) snack(`提交失败：${ErrorHandler.toMessage(error)}`);
+      if (stillShown() && !current.cancelled) snack(`提交失败：${ErrorHandler.toMessage(error)}`);
     } finally {
       if (run.current === current) run.current = undefined;
-      if (mounted.current) {
+      if (stillShown()) {
         setSubmitting(false);
         setUpload(undefined);
       }
@@ -257,7 +240,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
   const templates = isTemplateType(ticketType);
   return (
     <View style={styles.page}>
-      <ServiceAppBar title={CustomerTicketType.formTitle(ticketType)} />
+      <AppBar back title={CustomerTicketType.formTitle(ticketType)} />
       <KeyboardColumn style={styles.grow}>
         <KeyboardScroll contentContainerStyle={styles.list} footerHeight={footerHeight}>
           {templates ? (
@@ -320,7 +303,7 @@ export function TicketSubmitPage({ route }: { route: RouteProp<RootStackParamLis
             </>
           ) : null}
           <SectionTitle>联系方式</SectionTitle>
-          <ContactCard contact={contact} loading={contactLoading} onPress={() => void editContact()} />
+          <ContactCard contact={contact.data} loading={contact.loading} onPress={() => void editContact()} />
         </KeyboardScroll>
         <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
           <Button mode="contained" onPress={() => void submit()} disabled={submitting} loading={submitting} testID="ticket-submit">

@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorHandler } from '../../../network/error_handler';
 import { overlays } from '../../../component/overlay_controller';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { CustomerTicketApi } from '../apis/customer_ticket_api';
 import type { CustomerTicket } from '../models/customer_ticket_models';
 
@@ -17,29 +17,34 @@ export interface TicketListState {
 const initial: TicketListState = { tickets: [], page: 1, loading: false, loadingMore: false, hasMore: true };
 
 /**
- * The user's tickets, page by page. A reload supersedes whatever was loading:
+ * The user's tickets, page by page, from the first page as soon as it is shown. A reload supersedes whatever was loading:
  * a reply to an older reload or to a page of an older list changes nothing.
  */
 export function useTicketList(api: CustomerTicketApi) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [state, setState] = useState<TicketListState>(initial);
   const generation = useRef(0);
   const busyMore = useRef(false);
 
-  const refresh = async () => {
-    if (!mounted.current) return;
+  const refresh = useCallback(async () => {
+    if (!stillShown()) return;
     const current = ++generation.current;
     busyMore.current = false;
     setState((s) => ({ ...s, loading: true, loadingMore: false, error: undefined, page: 1, hasMore: true }));
     try {
       const page = await api.getTickets(1);
-      if (!mounted.current || current !== generation.current) return;
+      if (!stillShown() || current !== generation.current) return;
       setState((s) => ({ ...s, tickets: page.tickets, hasMore: page.tickets.length < page.total, page: 1, loading: false }));
     } catch (error) {
-      if (!mounted.current || current !== generation.current) return;
+      if (!stillShown() || current !== generation.current) return;
       setState((s) => ({ ...s, error, loading: false }));
     }
-  };
+  }, [api, stillShown]);
+
+  // The first page loads when the list is shown.
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
 
   const loadMore = async () => {
     if (!state.hasMore || state.loading || busyMore.current) return;
@@ -49,13 +54,13 @@ export function useTicketList(api: CustomerTicketApi) {
     setState((s) => ({ ...s, loadingMore: true }));
     try {
       const page = await api.getTickets(next);
-      if (!mounted.current || current !== generation.current) return;
+      if (!stillShown() || current !== generation.current) return;
       setState((s) => {
         const tickets = [...s.tickets, ...page.tickets];
         return { ...s, tickets, hasMore: tickets.length < page.total, page: next, loadingMore: false };
       });
     } catch (error) {
-      if (!mounted.current || current !== generation.current) return;
+      if (!stillShown() || current !== generation.current) return;
       setState((s) => ({ ...s, loadingMore: false }));
       overlays.showSnackBar({ message: ErrorHandler.toMessage(error) });
     } finally {

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { usePageLoad } from '../../../utils/use_page_load';
 import { studioRecordVideoOnlyCoverUrl, studioVideoHttpHeaders, type StudioApi, type StudioWorkflowRecord } from '../../studio';
 import { VideoFirstFrame } from '../../studio_media';
 import { formatTicketDateTime, isAppealable, recordDisplayTitle, recordStatusLabel } from '../models/ticket_texts';
@@ -31,7 +31,6 @@ export function hasNextPage({ page, total, pageSize, records }: PickerState): bo
   return total >= 1 ? page * pageSize < total : records.length >= pageSize;
 }
 
-const isVideoRecord = (record: StudioWorkflowRecord) => record.workflowType === 2 || (record.workflowName ?? '').includes('短视频');
 
 function RecordCover({ record }: { record: StudioWorkflowRecord }) {
   const auth = useAppServices().auth;
@@ -46,7 +45,7 @@ function RecordCover({ record }: { record: StudioWorkflowRecord }) {
       </View>
     );
   }
-  const video = isVideoRecord(record) ? studioRecordVideoOnlyCoverUrl(record) : undefined;
+  const video = record.isVideoRecord ? studioRecordVideoOnlyCoverUrl(record) : undefined;
   if (video?.startsWith('http')) {
     return (
       <View style={styles.cover}>
@@ -63,25 +62,21 @@ function RecordCover({ record }: { record: StudioWorkflowRecord }) {
 
 /** Pages through the team's generation records; closes with the record an appeal is about. */
 export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioApi: StudioApi; teamId?: number; close: (record?: StudioWorkflowRecord) => void }) {
-  const mounted = useMountedRef();
   const { height } = useWindowDimensions();
-  const [state, setState] = useState<PickerState>({ page: 1, records: [], total: 0, pageSize: 20, loading: true });
-
-  const fetchPage = async (page: number) => {
-    setState((s) => ({ ...s, page, loading: true, error: undefined }));
-    try {
-      const result = await studioApi.getWorkflowRecordsPage(page, teamId);
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, records: result.items, total: result.total, page: result.page, pageSize: result.pageSize, loading: false }));
-    } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error: ErrorHandler.toMessage(error) }));
-    }
+  // The first page loads when the sheet opens; each tap of the footer asks for a page anew.
+  const [asked, setAsked] = useState({ page: 1 });
+  const loaded = usePageLoad(() => studioApi.getWorkflowRecordsPage(asked.page, teamId), [asked]);
+  const failed = !loaded.loading && loaded.error !== undefined;
+  const shown = loaded.data;
+  const state: PickerState = {
+    page: loaded.loading || failed || !shown ? asked.page : shown.page,
+    records: shown?.items ?? [],
+    total: shown?.total ?? 0,
+    pageSize: shown?.pageSize ?? 20,
+    loading: loaded.loading,
+    error: failed ? ErrorHandler.toMessage(loaded.error) : undefined,
   };
-  useEffect(() => {
-    void fetchPage(1);
-    // The first page loads when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const fetchPage = (page: number) => setAsked({ page });
 
   const tap = (record: StudioWorkflowRecord) => {
     if (isAppealable(record)) close(record);
@@ -95,7 +90,7 @@ export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioAp
     body = (
       <View style={[styles.grow, styles.center]}>
         <Text style={styles.error}>{`加载失败：${state.error}`}</Text>
-        <Button onPress={() => void fetchPage(state.page)}>重试</Button>
+        <Button onPress={() => void loaded.reload()}>重试</Button>
       </View>
     );
   } else {
@@ -134,11 +129,11 @@ export function AppealRecordPickerSheet({ studioApi, teamId, close }: { studioAp
       {body}
       {state.error === undefined ? (
         <View style={styles.footer}>
-          <Button disabled={state.loading || state.page <= 1} onPress={() => void fetchPage(state.page - 1)}>
+          <Button disabled={state.loading || state.page <= 1} onPress={() => fetchPage(state.page - 1)}>
             上一页
           </Button>
           <Text style={styles.pageLabel}>{pageLabel(state)}</Text>
-          <Button disabled={state.loading || !hasNextPage(state)} onPress={() => void fetchPage(state.page + 1)}>
+          <Button disabled={state.loading || !hasNextPage(state)} onPress={() => fetchPage(state.page + 1)}>
             下一页
           </Button>
         </View>

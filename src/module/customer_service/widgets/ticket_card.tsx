@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { overlays } from '../../../component/overlay_controller';
 import { CustomerTicketStatus, CustomerTicketType, type CustomerTicket } from '../models/customer_ticket_models';
 import { formatTicketDateTime } from '../models/ticket_texts';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 
 const indigo = palette.indigo500;
 
@@ -59,7 +59,7 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket:
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 12, borderWidth: 1, borderColor: palette.grey200, padding: 12, gap: 8 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  typeChip: { fontSize: 12, color: indigo, backgroundColor: 'rgba(99,102,241,0.1)', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+  typeChip: { fontSize: 12, color: indigo, backgroundColor: translucent(palette.indigo500, 0.1), paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
   ticketNo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   ticketNoText: { flexShrink: 1, fontSize: 12, color: palette.grey500 },
   spacer: { flex: 1 },

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TicketSenderRole, type CustomerTicketMessage } from '../models/customer_ticket_models';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 
 function Thumbnail({ url, onPreview }: { url: string; onPreview: (url: string) => void }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   textStaff: { color: palette.grey900, fontSize: 14, lineHeight: 20 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   thumb: { width: 72, height: 72, borderRadius: 6, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  thumbLoading: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  thumbLoading: { backgroundColor: translucent(palette.black, 0.06) },
   thumbFailed: { backgroundColor: palette.grey200 },
 });

@@ -12,7 +12,7 @@ import { resetTo } from '../../../routes/navigation_ref';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog } from '../../../utils/dev_log';
 import { ErrorHandler } from '../../../network/error_handler';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { appRaisedButtonStyle, palette } from '../../../component/app_theme';
 import { KeyboardScroll } from '../../../component/keyboard_frame';
 
@@ -57,7 +57,7 @@ interface JoinTeamDialogProps {
 }
 
 function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDialogProps) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [code, setCode] = useState('');
   const [joining, setJoining] = useState(false);
 
@@ -73,11 +73,11 @@ function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDi
       const reply = await services.apiService.team.joinTeamByInvitationCode(trimmed);
       const teamId = replyTeamId(reply);
       if (teamId !== undefined) recordTeam(services, askedWithToken, teamId, replyName(reply, '我的团队'), false);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       close();
       if (isPageShown()) goToShopAuth(navigation);
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setJoining(false);
       overlays.showSnackBar({ message: `加入团队失败: ${ErrorHandler.toMessage(failure)}` });
     }
@@ -115,7 +115,7 @@ function JoinTeamDialog({ services, isPageShown, navigation, close }: JoinTeamDi
 export function InitTeamPage() {
   const navigation = useNavigation<Navigation>();
   const services = useAppServices();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [name, setName] = useState('');
   const [creating, setCreating] = useState(false);
   const [pulse] = useState(() => new Animated.Value(0));
@@ -144,12 +144,12 @@ export function InitTeamPage() {
       const reply = await services.apiService.team.createTeam(trimmed);
       const teamId = replyTeamId(reply);
       if (teamId !== undefined) recordTeam(services, askedWithToken, teamId, replyName(reply, trimmed), true);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       goToShopAuth(navigation);
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar({ message: `创建团队失败: ${ErrorHandler.toMessage(failure)}` });
+      if (stillShown()) overlays.showSnackBar({ message: `创建团队失败: ${ErrorHandler.toMessage(failure)}` });
     } finally {
-      if (mounted.current) setCreating(false);
+      if (stillShown()) setCreating(false);
     }
   };
 
@@ -157,7 +157,7 @@ export function InitTeamPage() {
     void overlays.showDialog<void>({
       dismissible: false,
       render: (close) => (
-        <JoinTeamDialog services={services} isPageShown={() => mounted.current} navigation={navigation} close={() => close()} />
+        <JoinTeamDialog services={services} isPageShown={() => stillShown()} navigation={navigation} close={() => close()} />
       ),
     });
   };
@@ -169,12 +169,12 @@ export function InitTeamPage() {
       ErrorHandler.show(failure);
       return;
     }
-    if (mounted.current) resetTo('/login');
+    if (stillShown()) resetTo('/login');
   };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="init-team-page">
-      <AppBar title="创建团队" leading={<Button onPress={() => void back()}>返回</Button>} />
+      <AppBar title="创建团队" leading={<Button onPress={() => void back()}>返回</Button>} statusBarInset={false} />
       <KeyboardScroll contentContainerStyle={styles.body}>
         <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
           <Icon source="account-group" size={80} color={teamBlue} />

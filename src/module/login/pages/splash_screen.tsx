@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAppServices } from '../../../app/app_context';
 import type { ApiClient } from '../../../network/api_client';
 import { leaveStartScreen } from '../../../routes/start_address';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { palette } from '../../../component/app_theme';
 
 /** One throw-away request so the app touches the network once at start; its result is ignored. */
@@ -20,21 +20,21 @@ async function triggerNetworkPermission(client: ApiClient): Promise<void> {
 export function SplashScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { auth, apiService } = useAppServices();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
 
   useEffect(() => {
     const checkLoginStatus = async () => {
       await triggerNetworkPermission(apiService.client);
       // A store that cannot be read counts as no stored session.
       const signedIn = await auth.checkLoginStatus().catch(() => false);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const next = !signedIn ? '/login' : auth.teamId === undefined ? '/init_team' : '/chat';
       leaveStartScreen(navigation, next);
     };
     void checkLoginStatus();
     // Runs once, when the splash opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [auth, mounted, navigation]);
+  }, [auth, stillShown, navigation]);
 
   return (
     <View style={styles.page} testID="splash-screen">

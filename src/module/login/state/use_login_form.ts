@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppServices } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { preferences } from '../../../platform/preferences';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { LoginResult } from '../models/login_result';
 import { AuthKeys } from './auth_provider';
 import { ErrorHandler } from '../../../network/error_handler';
@@ -28,7 +28,7 @@ function clearLegacyAccountTraces(): void {
  * while one runs is ignored); a successful sign-in goes to `onSignedIn`.
  */
 export function useLoginForm(services: AppServices, onSignedIn: (result: LoginResult) => void) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [phone, setPhone] = useState('');
@@ -79,7 +79,7 @@ export function useLoginForm(services: AppServices, onSignedIn: (result: LoginRe
       setLoading(true);
       setErrorText(undefined);
       const result = await services.auth.login(services.apiService.login, email.trim(), password);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoading(false);
       if (!result.isSuccess) {
         setErrorText(result.message || '邮箱或密码错误，请重试');
@@ -100,14 +100,14 @@ export function useLoginForm(services: AppServices, onSignedIn: (result: LoginRe
       setErrorText(undefined);
       try {
         await services.apiService.login.sendPhoneCode(number);
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         setCodeSent(true);
         setCode('');
         overlays.showSnackBar({ message: '验证码已发送' });
       } catch (failure) {
-        if (mounted.current) setErrorText(`发送验证码失败：${ErrorHandler.toMessage(failure)}`);
+        if (stillShown()) setErrorText(`发送验证码失败：${ErrorHandler.toMessage(failure)}`);
       } finally {
-        if (mounted.current) setLoading(false);
+        if (stillShown()) setLoading(false);
       }
     });
 
@@ -117,7 +117,7 @@ export function useLoginForm(services: AppServices, onSignedIn: (result: LoginRe
       setLoading(true);
       setErrorText(undefined);
       const result = await services.auth.phoneLogin(services.apiService.login, phone.trim(), typedCode.trim());
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoading(false);
       if (!result.isSuccess) {
         setErrorText(result.message || '验证码错误或已过期，请重试');

@@ -18,7 +18,7 @@ import {
 import { InlineDropdown } from '../../../component/score_calculator/inline_dropdown';
 import { preferences } from '../../../platform/preferences';
 import { Exact } from '../../../utils/exact_number';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { computeFinalScorePrediction, type FinalScorePrediction } from '../models/logistics_prediction';
 import { LogisticsIndustries, logisticsIndustriesInOrder, ScoreCalcRequest, type LogisticsIndustry, type ScoreCalcResponse } from '../models/logistics_score_models';
 import { FinalPredictionCard, LogisticsResultCard } from '../widgets/logistics_result_cards';
@@ -53,7 +53,7 @@ function validate(fields: Fields, expanded: boolean): FieldErrors {
 /** "物流分助手": how a shop's 30-day pickup-time average reaches a target. */
 export function LogisticsScorePage() {
   const apiService = useApiService();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [fields, setFields] = useState<Fields>({ total: '', orders: '', target: '80', delivery: '', returns: '' });
   const [errors, setErrors] = useState<FieldErrors>({});
   const [expanded, setExpanded] = useState(false);
@@ -74,11 +74,11 @@ export function LogisticsScorePage() {
   useEffect(() => {
     void preferences.getBool(expandKey).then(
       (stored) => {
-        if (stored === true && mounted.current) setExpanded(true);
+        if (stored === true && stillShown()) setExpanded(true);
       },
       () => undefined,
     );
-  }, [mounted]);
+  }, [stillShown]);
 
   const setField = (name: keyof Fields, text: string) => setFields((current) => ({ ...current, [name]: text }));
   const scoreField = (name: 'target' | 'delivery' | 'returns') => (text: string) => setField(name, leadingMatch(text, scoreInputPattern));
@@ -104,7 +104,7 @@ export function LogisticsScorePage() {
     const request = new ScoreCalcRequest(industry, Number(fields.total.trim()), Number(fields.orders.trim()), Number(fields.target.trim()));
     try {
       const reply = await apiService.logisticsScore.calc(request);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const next = computeFinalScorePrediction({
         orderCount: request.orderCount,
         totalScore: request.totalScore,
@@ -116,9 +116,9 @@ export function LogisticsScorePage() {
       setResult({ reply, target });
       setPrediction(next);
     } catch (error) {
-      if (mounted.current) setErrorText(ErrorHandler.toMessage(error));
+      if (stillShown()) setErrorText(ErrorHandler.toMessage(error));
     } finally {
-      if (mounted.current) setLoading(false);
+      if (stillShown()) setLoading(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useApiService } from '../../../app/app_context';
 import { calculatorColors as colors } from '../../../component/score_calculator/calculator_colors';
@@ -7,7 +7,7 @@ import type { ComboLevel } from '../../../component/score_calculator/combo_rows'
 import { AddLevelButton, ComboRowList, ComboSimulatorFrame, ComboTip, ComboWarning } from '../../../component/score_calculator/combo_simulator_frame';
 import { formatThousands } from '../../../component/score_calculator/format_thousands';
 import { useComboRows } from '../../../component/score_calculator/use_combo_rows';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { usePageLoad } from '../../../utils/use_page_load';
 import { logisticsComboOutcome, logisticsTotalOrders, solveLogisticsAuto, type LogisticsComboBase } from '../models/logistics_combo_solver';
 import type { LogisticsIndustry, TierRange } from '../models/logistics_score_models';
 import { palette } from '../../../component/app_theme';
@@ -36,34 +36,24 @@ function startLevel(levels: readonly ComboLevel[]): ComboLevel | undefined {
 /** "自定义档位组合": new orders in chosen pickup tiers against the target average. */
 export function LogisticsComboSimulatorSheet({ input, onClose }: { input: LogisticsComboSimulatorInput; onClose: () => void }) {
   const api = useApiService().logisticsScore;
-  const mounted = useMountedRef();
-  const [tiers, setTiers] = useState<TierRange[]>();
-  const [loadError, setLoadError] = useState<string>();
+  // Loaded once per opening; "重试" loads again. The rows start afresh with the tiers.
+  const resetRows = useRef<(from: ComboLevel | undefined) => void>(undefined);
+  const tiersLoad = usePageLoad(async (signal) => {
+    const list = await api.getTiers(input.industry);
+    if (!signal.aborted) resetRows.current?.(startLevel(levelsOf(list)));
+    return list;
+  }, []);
+  const tiers = tiersLoad.data;
+  const loadError = tiersLoad.loading || tiersLoad.error === undefined ? undefined : ErrorHandler.toMessage(tiersLoad.error);
   const levels = useMemo(() => levelsOf(tiers ?? []), [tiers]);
   const solve = useCallback((score: number, orders: bigint, sum: bigint) => solveLogisticsAuto(input, score, orders, sum), [input]);
   const combo = useComboRows({ levels, start: startLevel(levels), solve, allTakenMessage: '已添加全部档位' });
   const { reset } = combo;
+  useEffect(() => {
+    resetRows.current = reset;
+  }, [reset]);
 
-  const loadTiers = () =>
-    api.getTiers(input.industry).then(
-      (list) => {
-        if (!mounted.current) return;
-        setTiers(list);
-        reset(startLevel(levelsOf(list)));
-      },
-      (error: unknown) => {
-        if (mounted.current) setLoadError(ErrorHandler.toMessage(error));
-      },
-    );
-  const retry = () => {
-    setLoadError(undefined);
-    void loadTiers();
-  };
-
-  // Loaded once per opening; "重试" loads again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => void loadTiers(), []);
-
+  const retry = () => void tiersLoad.reload();
   const auto = combo.rows.find((row) => row.auto);
   const outcome = logisticsComboOutcome(input, combo.rows);
   const choices = (tiers ?? []).map((tier) => ({ key: tier.lowHour, label: tierChoiceLabel(tier) }));

@@ -3,14 +3,13 @@ import { useNavigation, type NavigationProp, type RouteProp } from '@react-navig
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageSheets } from '../../../component/page_sheets';
 import { PinchZoomView } from '../../../component/pinch_zoom_view';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { useNotifier } from '../../../utils/use_notifier';
 import { FilterSegmented } from '../../../component/filter_segmented';
 import { TabController } from '../../../component/tab_controller';
@@ -22,8 +21,9 @@ import { BindGroupSheet, BindVendorGroupBanner, GroupIdGuideSheet, PendingGroups
 import { PortraitPreviewSheet } from '../widgets/portrait_preview_sheet';
 import { PortraitTile } from '../widgets/portrait_tile';
 import { usePortraitLists } from '../state/use_portrait_lists';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
+import { AppBar } from '../../../component/app_bar';
 
 const tabLabels = ['真实人像', '虚拟人像'];
 const accent = colors.accent;
@@ -82,7 +82,7 @@ function Spinner() {
 
 /** The team's portraits in two tabs, with asset-group binding and the authorisation QR codes. */
 export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitPickerPageProps) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const sheets = usePageSheets();
   const api = useApiService().portrait;
   const [tabs] = useState(() => new TabController(2, 0));
@@ -92,9 +92,9 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
   useEffect(() => () => tabs.dispose(), [tabs]);
 
   const snackBar = (message: string) => {
-    if (mounted.current) overlays.showSnackBar({ message });
+    if (stillShown()) overlays.showSnackBar({ message });
   };
-  const qrUi: QrFlowUi = { isShown: () => mounted.current, showSnackBar: snackBar };
+  const qrUi: QrFlowUi = { isShown: stillShown, showSnackBar: snackBar };
 
   const showGroupIdGuide = () => void sheets.open<void>((close) => <GroupIdGuideSheet close={() => close()} />);
 
@@ -103,7 +103,7 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
     if (!groupId) return;
     try {
       await api.bindVendorGroup(groupId);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       overlays.showSnackBar({ message: '已提交，等待管理员审核通过后即可看到该资产组下的人像', durationMs: 4000 });
       void loadReal();
     } catch (error) {
@@ -117,13 +117,13 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
         (list) => ({ list }),
         (error: unknown) => ({ error: ErrorHandler.toMessage(error) }),
       );
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       if ('error' in codes) snackBar(`加载失败：${codes.error}`);
       else if (codes.list.length === 0) snackBar('暂无可用的授权方式');
       else await sheets.open<void>(() => <AuthQrcodeListSheet codes={codes.list} onDecode={(code) => void decodeAuthQrcodeImageAndLaunch(code, qrUi)} />);
     } finally {
       // A group approved meanwhile is listed once the QR codes are put away.
-      if (mounted.current) void loadReal();
+      if (stillShown()) void loadReal();
     }
   };
 
@@ -134,7 +134,7 @@ export function PortraitPickerPage({ manageMode, embedded, onChoose }: PortraitP
       return;
     }
     const chosen = await sheets.open<Portrait>((close) => <PortraitPreviewSheet portrait={portrait} canChoose={!manageMode} close={close} />);
-    if (chosen && mounted.current) onChoose?.(chosen);
+    if (chosen && stillShown()) onChoose?.(chosen);
   };
   const select = manageMode ? undefined : onChoose;
 
@@ -191,10 +191,7 @@ export function PortraitPickerRoute({ route }: { route: RouteProp<RootStackParam
   const manageMode = route.params.manageMode;
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={manageMode ? '我的人像库' : '选择人像'} />
-      </Appbar.Header>
+      <AppBar back title={manageMode ? '我的人像库' : '选择人像'} />
       <PortraitPickerPage type={route.params.type} manageMode={manageMode} embedded={false} onChoose={manageMode ? undefined : closeWithResult} />
     </View>
   );
@@ -202,7 +199,6 @@ export function PortraitPickerRoute({ route }: { route: RouteProp<RootStackParam
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  appBar: { backgroundColor: palette.white },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: 8 },
@@ -213,6 +209,6 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: accent, fontWeight: '600' },
   tabIndicator: { height: 2, width: 48, backgroundColor: 'transparent' },
   tabIndicatorSelected: { backgroundColor: accent },
-  imageBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)', alignItems: 'center', justifyContent: 'center' },
+  imageBackdrop: { flex: 1, backgroundColor: translucent(palette.black, 0.85), alignItems: 'center', justifyContent: 'center' },
   imagePreview: { width: '100%', height: '80%' },
 });

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { usePageLoad } from '../../../utils/use_page_load';
 import type { PortraitApi } from '../apis/portrait_api';
 import type { Portrait, PortraitGroup } from '../models/portrait_models';
 
@@ -18,44 +17,19 @@ export interface RealTabState extends PortraitTabState {
  * overwrites a newer one. Failures show the tab's empty state, without a message.
  */
 export function usePortraitLists(api: PortraitApi) {
-  const mounted = useMountedRef();
-  const [real, setReal] = useState<RealTabState>({ loading: true, portraits: [], groups: [] });
-  const [virtual, setVirtual] = useState<PortraitTabState>({ loading: true, portraits: [] });
-  const realLoad = useRef(0);
-  const virtualLoad = useRef(0);
-
-  const fetchReal = async () => {
-    const load = ++realLoad.current;
+  // Both tabs start loading (their spinners already show) when the page opens.
+  const realLoad = usePageLoad(async () => {
     const [portraits, groups] = await Promise.all([
       api.listPortraits('REAL').catch(() => undefined),
       api.listMyGroups().catch((): PortraitGroup[] => []),
     ]);
-    if (!mounted.current || load !== realLoad.current) return;
-    setReal(portraits ? { loading: false, portraits, groups } : { loading: false, portraits: [], groups: [] });
-  };
-
-  const fetchVirtual = async () => {
-    const load = ++virtualLoad.current;
-    const portraits = await api.listPortraits('VIRTUAL').catch((): Portrait[] => []);
-    if (!mounted.current || load !== virtualLoad.current) return;
-    setVirtual({ loading: false, portraits });
-  };
-
-  // Both tabs start loading (their spinners already show) when the page opens.
-  useEffect(() => {
-    void fetchReal();
-    void fetchVirtual();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return portraits ? { portraits, groups } : { portraits: [], groups: [] };
   }, []);
-
-  const loadReal = () => {
-    setReal((state) => ({ ...state, loading: true }));
-    return fetchReal();
-  };
-  const loadVirtual = () => {
-    setVirtual((state) => ({ ...state, loading: true }));
-    return fetchVirtual();
-  };
+  const virtualLoad = usePageLoad(() => api.listPortraits('VIRTUAL').catch((): Portrait[] => []), []);
+  const real: RealTabState = { loading: realLoad.loading, portraits: realLoad.data?.portraits ?? [], groups: realLoad.data?.groups ?? [] };
+  const virtual: PortraitTabState = { loading: virtualLoad.loading, portraits: virtualLoad.data ?? [] };
+  const loadReal = realLoad.reload;
+  const loadVirtual = virtualLoad.reload;
 
   const pendingGroups = real.groups.filter((group) => group.isPending || group.isRejected);
   return { real, virtual, pendingGroups, loadReal, loadVirtual };

@@ -4,7 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { PortraitGroup } from '../models/portrait_models';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 
 const groupIdGuidePicture = require('../../../../assets/images/volcengine_group_id_guide.png') as number;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -172,8 +172,8 @@ const styles = StyleSheet.create({
   guidePicture: { width: '100%', aspectRatio: 1.6 },
   guideText: { color: palette.grey800, fontSize: 14, lineHeight: 20 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 12, marginTop: 8, padding: 10, borderRadius: 12 },
-  purpleBanner: { backgroundColor: 'rgba(124,77,255,0.08)' },
-  orangeBanner: { backgroundColor: 'rgba(251,140,0,0.08)' },
+  purpleBanner: { backgroundColor: translucent(palette.deepPurpleA200, 0.08) },
+  orangeBanner: { backgroundColor: translucent(palette.orange600, 0.08) },
   bannerText: { flex: 1, fontSize: 12, color: palette.grey800 },
   bannerTitle: { fontSize: 13, fontWeight: '600', color: palette.grey800 },
   groupRow: { gap: 4, paddingTop: 6 },

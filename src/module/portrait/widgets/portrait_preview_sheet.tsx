@@ -8,10 +8,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button } from 'react-native-paper';
 import { overlays } from '../../../component/overlay_controller';
 import { isHttpUrl } from '../../../network/request_url';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { Portrait } from '../models/portrait_models';
 import { videoViewFill } from '../../studio_media';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 import { ErrorHandler } from '../../../network/error_handler';
 
 type Preview =
@@ -87,7 +87,7 @@ function VideoPreview({ player, ready }: { player: VideoPlayer; ready: boolean }
 }
 
 function AudioPreview({ player, portrait }: { player: AudioPlayer; portrait: Portrait }) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const status = useAudioPlayerStatus(player);
   const [thumbFailed, setThumbFailed] = useState(false);
   const playing = status.playing && !status.didJustFinish;
@@ -103,7 +103,7 @@ function AudioPreview({ player, portrait }: { player: AudioPlayer; portrait: Por
       if (playing) player.pause();
       else player.play();
     } catch (error) {
-      if (mounted.current) overlays.showSnackBar({ message: `播放失败：${ErrorHandler.toMessage(error)}` });
+      if (stillShown()) overlays.showSnackBar({ message: `播放失败：${ErrorHandler.toMessage(error)}` });
     }
   };
 
@@ -181,10 +181,10 @@ const styles = StyleSheet.create({
   videoLoading: { backgroundColor: palette.black },
   hint: { textAlign: 'center', color: palette.grey500, fontSize: 12, marginTop: 6 },
   audioCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, backgroundColor: palette.deepPurpleA200 },
-  audioThumb: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
+  audioThumb: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden', backgroundColor: translucent(palette.white, 0.2), alignItems: 'center', justifyContent: 'center' },
   audioText: { flex: 1, gap: 4 },
   audioName: { color: palette.white, fontSize: 15, fontWeight: '600' },
-  audioState: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  audioState: { color: translucent(palette.white, 0.85), fontSize: 12 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VideoFirstFrame } from '../../studio_media';
 import type { Portrait } from '../models/portrait_models';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 
 const lightGrey = palette.grey200;
 const audioPurple = [palette.deepPurpleA200, palette.deepPurpleA100] as const;
@@ -50,7 +50,7 @@ export const PortraitTile = memo(function PortraitTile({ portrait, onSelect, onP
             </View>
           )}
         </Pressable>
-        <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.nameStrip} pointerEvents="none">
+        <LinearGradient colors={['transparent', translucent(palette.black, 0.6)]} style={styles.nameStrip} pointerEvents="none">
           <Text style={styles.name} numberOfLines={1}>
             {portrait.displayName}
           </Text>
@@ -69,9 +69,9 @@ const styles = StyleSheet.create({
   cell: { width: '33.333%', padding: 4 },
   tile: { aspectRatio: 0.75, borderRadius: 10, overflow: 'hidden', backgroundColor: lightGrey },
   grey: { backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' },
-  audioTint: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  audioTint: { backgroundColor: translucent(palette.black, 0.35) },
   center: { alignItems: 'center', justifyContent: 'center' },
-  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: translucent(palette.black, 0.45), alignItems: 'center', justifyContent: 'center' },
   nameStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 6, paddingTop: 14, paddingBottom: 6 },
   name: { color: palette.white, fontSize: 12 },
   selectCircle: {

@@ -16,7 +16,7 @@ import {
   StaleResultNote,
 } from '../../../component/score_calculator/calculator_pieces';
 import { documentPicker, type PickedDocument } from '../../../platform/document_picker';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { ratingToStoreScore, StarCalcRequest, type StarCalcResponse } from '../models/product_score_models';
 import { ExcelParseException, ProductScoreExcelImporter } from '../services/product_score_excel_importer';
 import { ExperienceCard, ProductResultCard, ScoreChips, type ExperiencePrediction } from '../widgets/product_result_cards';
@@ -48,7 +48,7 @@ interface FieldErrors {
 /** "商品分助手": how many new good orders lift the composite product rating to a target. */
 export function ProductScorePage() {
   const apiService = useApiService();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [stars, setStars] = useState<StarTexts>(['', '', '', '', '']);
   const [ratingText, setRatingText] = useState('4.747');
   const [returnText, setReturnText] = useState('');
@@ -95,16 +95,16 @@ export function ProductScorePage() {
     setPrediction(undefined);
     try {
       const reply = await apiService.productScore.calc(new StarCalcRequest(counts, targetStoreScore, targetRating));
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const returnScore = returnScoreOf(latestReturnText.current);
       setResult(reply);
       setPrediction(
         returnScore === undefined ? undefined : { currentStoreScore: reply.currentStoreScore, targetStoreScore: reply.targetStoreScore, returnScore },
       );
     } catch (error) {
-      if (mounted.current) setFailure(ErrorHandler.toMessage(error));
+      if (stillShown()) setFailure(ErrorHandler.toMessage(error));
     } finally {
-      if (mounted.current) setLoading(false);
+      if (stillShown()) setLoading(false);
     }
   };
 
@@ -115,20 +115,20 @@ export function ProductScorePage() {
     try {
       picked = await documentPicker().pickOne([xlsxMimeType]);
     } catch (error) {
-      if (mounted.current) setFailure(`打开文件选择器失败:${ErrorHandler.toMessage(error)}`);
+      if (stillShown()) setFailure(`打开文件选择器失败:${ErrorHandler.toMessage(error)}`);
       return;
     }
-    if (!mounted.current || !picked) return;
+    if (!stillShown() || !picked) return;
     setImporting(true);
     try {
       const imported = await ProductScoreExcelImporter.parseBytes(await ProductScoreExcelImporter.readPicked(picked));
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setStars(imported.counts.byStarDescending.map(String) );
       setImportInfo(`已识别 ${imported.validCount} 单${imported.skippedCount > 0 ? `(跳过 ${imported.skippedCount} 行无效数据)` : ''}`);
     } catch (error) {
-      if (mounted.current) setFailure(error instanceof ExcelParseException ? error.message : `导入失败:${ErrorHandler.toMessage(error)}`);
+      if (stillShown()) setFailure(error instanceof ExcelParseException ? error.message : `导入失败:${ErrorHandler.toMessage(error)}`);
     } finally {
-      if (mounted.current) setImporting(false);
+      if (stillShown()) setImporting(false);
     }
   };
 

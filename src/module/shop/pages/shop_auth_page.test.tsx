@@ -164,7 +164,7 @@ test('shop rows: token marks, detail sheet only for shops with tokens, expanded 
   expect(await screen.findByText('有效期至 2027-06-30')).toBeTruthy();
   expect(screen.getByText('助手B')).toBeTruthy();
   expect(screen.queryByText('已失效')).toBeNull();
-  fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  fireEvent.press(screen.getByTestId('shop-detail-sheet-backdrop'));
   await waitFor(() => expect(screen.queryByTestId('shop-detail-sheet')).toBeNull());
 
   // The refresh spins for at least 1.2 s, then its confirmation shows for 1.5 s.

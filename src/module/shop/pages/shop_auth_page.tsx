@@ -1,15 +1,16 @@
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Icon } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { AppBar } from '../../../component/app_bar';
-import { appBarStyle, colors, palette } from '../../../component/app_theme';
+import { appBarStyle, colors, palette, translucent } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
+import { ModalBottomSheet } from '../../../component/modal_bottom_sheet';
 import { enteringByPage, SlideUpFadeIn } from '../../../component/slide_up_fade_in';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { PlatformShopDto } from '../models/shop_models';
 import { shopAuthEnteringMs } from '../models/shop_config';
 import { totalShopCount } from '../models/shop_filters';
@@ -18,7 +19,6 @@ import { AddShopBottomSheet } from '../widgets/add_shop_sheet';
 import { GlassAddButton } from '../widgets/glass_add_button';
 import { PlatformCard } from '../widgets/platform_card';
 import { ShimmerCard } from '../widgets/shimmer_card';
-import { ShopBottomSheet } from '../widgets/shop_bottom_sheet';
 import { ShopDetailBottomSheet } from '../widgets/shop_detail_sheet';
 import { ShopListHeader } from '../widgets/shop_list_header';
 import { ShopListEmpty, ShopListFailed, ShopListLoading } from '../widgets/shop_list_placeholders';
@@ -37,7 +37,7 @@ export interface ShopAuthPageProps {
 export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
   const navigation = useNavigation<Navigation>();
   const services = useAppServices();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
   const { addresses, shops, loading, listFailed, refreshing, refreshed, reload, refreshShops } = useShopAuthLoader(services.apiService);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
@@ -46,7 +46,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
   const _launchUrl = async (address: string | null | undefined) => {
     const outcome = await openShopLink(address);
     if (outcome.kind === 'invalid') overlays.showSnackBar({ message: '链接无效' });
-    else if (outcome.kind === 'failed' && mounted.current) overlays.showSnackBar({ message: `无法打开链接: ${outcome.url}` });
+    else if (outcome.kind === 'failed' && stillShown()) overlays.showSnackBar({ message: `无法打开链接: ${outcome.url}` });
   };
 
   const closeSheet = useCallback(() => setSheet(undefined), []);
@@ -86,8 +86,10 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
             <Text style={styles.titleText}>店铺授权</Text>
           </View>
         }
-        leading={fromOnboarding ? undefined : <Appbar.BackAction onPress={() => navigation.goBack()} testID="shop-auth-back" />}
-        trailing={
+        back={!fromOnboarding}
+        backTestID="shop-auth-back"
+        statusBarInset={false}
+        actions={
           fromOnboarding ? (
             <Button onPress={() => navigation.dispatch(StackActions.replace('/chat'))}>跳过</Button>
           ) : (
@@ -101,7 +103,7 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
           <SuccessPill text="刷新成功" />
         </View>
       ) : null}
-      <ShopBottomSheet visible={sheet?.kind === 'add'} onClose={closeSheet} testID="add-shop-sheet">
+      <ModalBottomSheet visible={sheet?.kind === 'add'} onDismiss={closeSheet} testID="add-shop-sheet">
         <AddShopBottomSheet
           addresses={addresses}
           onOrder={() => {
@@ -113,10 +115,10 @@ export function ShopAuthPage({ fromOnboarding }: ShopAuthPageProps) {
             void _launchUrl(addresses?.authorizeUrl);
           }}
         />
-      </ShopBottomSheet>
-      <ShopBottomSheet visible={sheet?.kind === 'detail'} onClose={closeSheet} testID="shop-detail-sheet">
+      </ModalBottomSheet>
+      <ModalBottomSheet visible={sheet?.kind === 'detail'} onDismiss={closeSheet} testID="shop-detail-sheet">
         {sheet?.kind === 'detail' ? <ShopDetailBottomSheet shop={sheet.shop} /> : null}
-      </ShopBottomSheet>
+      </ModalBottomSheet>
     </SafeAreaView>
   );
 }
@@ -136,7 +138,7 @@ export function ShopAuthOnboardingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lavender975 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: 'rgba(99,102,241,0.12)', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  titleTile: { width: 30, height: 30, borderRadius: 8, backgroundColor: translucent(palette.indigo500, 0.12), alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   titleText: { fontSize: 20, color: appBarStyle.foreground },
   list: { padding: 16, gap: 12 },
   refreshedLayer: { position: 'absolute', bottom: 100, alignItems: 'center' },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiService } from '../../../app/app_context';
 import { overlays } from '../../../component/overlay_controller';
 import { devLog } from '../../../utils/dev_log';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { nextFrame, usePageLoad, useStillShown } from '../../../utils/use_page_load';
 import type { ShopAuthorization, ShopsByPlatform } from '../models/shop_models';
 import { filterInternalShops } from '../models/shop_filters';
 import { ErrorHandler } from '../../../network/error_handler';
@@ -22,6 +22,8 @@ interface LoadedShopPage {
 }
 
 /** The add-shop addresses and the shop list; the list is asked for even when the addresses fail. */
+const noShops: ShopsByPlatform = new Map();
+
 async function fetchShopPage(api: ApiService): Promise<LoadedShopPage> {
   const loaded: LoadedShopPage = { addresses: null, shops: new Map(), listFailed: false, failures: [] };
   try {
@@ -45,11 +47,7 @@ async function fetchShopPage(api: ApiService): Promise<LoadedShopPage> {
  * raises `refreshed` for 1.5 s.
  */
 export function useShopAuthLoader(api: ApiService) {
-  const mounted = useMountedRef();
-  const [addresses, setAddresses] = useState<ShopAuthorization | null>(null);
-  const [shops, setShops] = useState<ShopsByPlatform>(() => new Map());
-  const [loading, setLoading] = useState(true);
-  const [listFailed, setListFailed] = useState(false);
+  const stillShown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   const [refreshed, setRefreshed] = useState(false);
   const refreshRunning = useRef(false);
@@ -62,24 +60,19 @@ export function useShopAuthLoader(api: ApiService) {
     [],
   );
 
-  const reload = useCallback(() => {
-    setLoading(true);
-    setListFailed(false);
-    void fetchShopPage(api).then((loaded) => {
-      if (!mounted.current) return;
-      for (const failure of loaded.failures) overlays.showSnackBar({ message: `获取数据失败: ${ErrorHandler.toMessage(failure)}` });
-      setAddresses(loaded.addresses);
-      setShops(filterInternalShops(loaded.shops));
-      setListFailed(loaded.listFailed);
-      setLoading(false);
-    });
-  }, [api, mounted]);
-
-  useEffect(() => {
-    // After the first frame, so the page's own spinner shows first.
-    const frame = requestAnimationFrame(reload);
-    return () => cancelAnimationFrame(frame);
-  }, [reload]);
+  // After the first frame, so the page's own spinner shows first.
+  const page = usePageLoad(async (signal) => {
+    await nextFrame(signal);
+    const loaded = await fetchShopPage(api);
+    if (!signal.aborted) for (const failure of loaded.failures) overlays.showSnackBar({ message: `获取数据失败: ${ErrorHandler.toMessage(failure)}` });
+    return { addresses: loaded.addresses, shops: filterInternalShops(loaded.shops), listFailed: loaded.listFailed };
+  }, [api]);
+  const { update, reload: reloadPage } = page;
+  const addresses = page.data?.addresses ?? null;
+  const shops = page.data?.shops ?? noShops;
+  const listFailed = page.data?.listFailed ?? false;
+  const loading = page.loading;
+  const reload = useCallback(() => void reloadPage(), [reloadPage]);
 
   const refreshShops = async () => {
     if (refreshRunning.current) return;
@@ -90,18 +83,17 @@ export function useShopAuthLoader(api: ApiService) {
     try {
       const reply = await api.shop.findMyShops();
       await waitMinimum();
-      if (!mounted.current) return;
-      setShops(filterInternalShops(reply));
-      setListFailed(false);
+      if (!stillShown()) return;
+      update((shown) => ({ addresses: shown?.addresses ?? null, shops: filterInternalShops(reply), listFailed: false }));
       setRefreshing(false);
       setRefreshed(true);
       if (refreshedTimer.current) clearTimeout(refreshedTimer.current);
       refreshedTimer.current = setTimeout(() => {
-        if (mounted.current) setRefreshed(false);
+        if (stillShown()) setRefreshed(false);
       }, refreshedToastMs);
     } catch (failure) {
       await waitMinimum();
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setRefreshing(false);
       overlays.showSnackBar({ message: `刷新失败: ${ErrorHandler.toMessage(failure)}` });
     } finally {

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { devLog } from '../../../utils/dev_log';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { ShopAuthorization } from '../models/shop_models';
-import { DragHandle } from './shop_bottom_sheet';
+import { SheetHandle } from '../../../component/modal_bottom_sheet';
 import { SuccessPill } from './success_pill';
 import { palette } from '../../../component/app_theme';
 
@@ -80,7 +80,7 @@ function InfoBullet({ children }: { children: React.ReactNode }) {
 /** Leads the owner to the pages where the service app is ordered and authorised. */
 export function AddShopBottomSheet({ addresses, onOrder, onAuthorize }: AddShopBottomSheetProps) {
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [copied, setCopied] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -100,20 +100,20 @@ export function AddShopBottomSheet({ addresses, onOrder, onAuthorize }: AddShopB
       devLog(`[AddShopBottomSheet] copying failed: ${String(failure)}`);
       return;
     }
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     setCopied(true);
     // Each copy clears the confirmation on its own schedule.
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      if (mounted.current) setCopied(false);
+      if (stillShown()) setCopied(false);
     }, copyConfirmMs);
     timers.current.add(timer);
   };
 
   return (
-    <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+    <View>
       <ScrollView contentContainerStyle={styles.content}>
-        <DragHandle />
+        <SheetHandle />
         <Text style={styles.title}>订购/授权</Text>
         <OptionSection
           icon="shopping"
@@ -154,7 +154,6 @@ export function AddShopBottomSheet({ addresses, onOrder, onAuthorize }: AddShopB
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 20 },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 16, color: palette.neutral12 },
   option: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.grey100, borderRadius: 12, padding: 12, marginBottom: 12, gap: 8 },

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, Platform } from 'react-native';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 
-const indigo = (opacity: number) => `rgba(99,102,241,${opacity})`;
+const indigo = (opacity: number) => translucent(palette.indigo500, opacity);
 const borderColours = [indigo(0.2), indigo(0.8), indigo(0.2), indigo(0.5), indigo(0.2)] as const;
 const borderStops = [0, 0.25, 0.5, 0.75, 1] as const;
 
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 16, overflow: 'hidden', padding: 2, marginRight: 8 },
   flow: { position: 'absolute', left: -30, right: -30, top: -30, bottom: -30 },
   fill: { flex: 1 },
-  capsule: { borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.85)', paddingHorizontal: 16, paddingVertical: 6 },
+  capsule: { borderRadius: 14, backgroundColor: translucent(palette.white, 0.85), paddingHorizontal: 16, paddingVertical: 6 },
   label: { color: palette.deepPurple, fontSize: 14, fontWeight: '600' },
 });

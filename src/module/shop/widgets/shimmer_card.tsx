@@ -2,8 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, Platform } from 'react-native';
 import { devLog } from '../../../utils/dev_log';
+import { palette, translucent } from '../../../component/app_theme';
 
-const bandColours = ['rgba(155,89,182,0)', 'rgba(155,89,182,0.2)', 'rgba(155,89,182,0.2)', 'rgba(155,89,182,0.2)', 'rgba(155,89,182,0)'] as const;
+const bandEdge = translucent(palette.amethyst, 0);
+const bandBody = translucent(palette.amethyst, 0.2);
+const bandColours = [bandEdge, bandBody, bandBody, bandBody, bandEdge] as const;
 const bandStops = [0, 0.25, 0.5, 0.75, 1] as const;
 
 /**

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlatformAppAccessToken, PlatformShopDto } from '../models/shop_models';
-import { DragHandle } from './shop_bottom_sheet';
+import { SheetHandle } from '../../../component/modal_bottom_sheet';
 import { palette } from '../../../component/app_theme';
 
 export const validGreen = palette.green500;
@@ -37,25 +36,21 @@ function TokenItem({ token }: { token: PlatformAppAccessToken }) {
 
 /** One shop's app authorisations, each with its validity. */
 export function ShopDetailBottomSheet({ shop }: { shop: PlatformShopDto }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <DragHandle />
-        <Text style={styles.name}>{shop.shopName ?? '未知店铺'}</Text>
-        {shop.shopId ? <Text style={styles.id}>{`ID: ${shop.shopId}`}</Text> : null}
-        <Divider style={styles.divider} />
-        {shop.allTokens.map((token, index) => (
-          <TokenItem key={index} token={token} />
-        ))}
-        <View style={styles.bottomSpace} />
-      </ScrollView>
-    </View>
+    <ScrollView contentContainerStyle={styles.content}>
+      <SheetHandle />
+      <Text style={styles.name}>{shop.shopName ?? '未知店铺'}</Text>
+      {shop.shopId ? <Text style={styles.id}>{`ID: ${shop.shopId}`}</Text> : null}
+      <Divider style={styles.divider} />
+      {shop.allTokens.map((token, index) => (
+        <TokenItem key={index} token={token} />
+      ))}
+      <View style={styles.bottomSpace} />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 20 },
   name: { fontSize: 17, fontWeight: '600', color: palette.neutral12 },
   id: { marginTop: 4, fontSize: 13, color: palette.neutral53 },

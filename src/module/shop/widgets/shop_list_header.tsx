@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 
 /** "已授权店铺" with the shop count, and the refresh button that spins while `refreshing`. */
 export function ShopListHeader({ total, refreshing, onRefresh }: { total: number; refreshing: boolean; onRefresh: () => void }) {
@@ -39,7 +39,7 @@ export function ShopListHeader({ total, refreshing, onRefresh }: { total: number
 const styles = StyleSheet.create({
   listHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
   listTitle: { fontSize: 16, fontWeight: '600', color: palette.neutral12 },
-  countBadge: { backgroundColor: 'rgba(99,102,241,0.12)', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+  countBadge: { backgroundColor: translucent(palette.indigo500, 0.12), borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
   countText: { fontSize: 12, color: colors.accent, fontWeight: '600' },
   grow: { flex: 1 },
 });

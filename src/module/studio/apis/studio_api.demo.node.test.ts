@@ -8,6 +8,7 @@ import { WorkflowExecuteRequest } from '../models/studio_api_models';
 import { StudioWorkflowRecord } from '../models/studio_workflow_record';
 import { StudioApi } from './studio_api';
 import { uploadFileNameOf } from './studio_upload_part';
+import { StudioTemplateType } from '../models/studio_template_type';
 
 let demo: DemoServer;
 let studio: StudioApi;
@@ -108,9 +109,9 @@ test('upload, content check and a new run', async () => {
   expect(reuse.workflowType).toBe(2);
 });
 
-test.each([
-  [1, 2],
-  [2, 4],
+test.each<[StudioTemplateType, number]>([
+  [StudioTemplateType.imageText, 2],
+  [StudioTemplateType.shortVideo, 4],
 ])('a started run of type %p reads as running until its detail has been polled %p times', async (type, polls) => {
   const template = (await studio.getWorkflows(1, 10, type))[0];
   const run = await studio.executeWorkflow(new WorkflowExecuteRequest(template.id, teamId, new Map([['script', '演示']])));

@@ -29,6 +29,7 @@ import {
 } from '../models/tiktok_publish_models';
 import { studioFailureText } from './studio_failure_text';
 import { appendStudioUploadPart, type AppendStudioUploadPart } from './studio_upload_part';
+import type { StudioTemplateType } from '../models/studio_template_type';
 
 export interface GetWorkflowsFilters {
   keyword?: string;
@@ -128,7 +129,7 @@ export class StudioApi {
     this._appendUploadPart = deps.appendUploadPart ?? appendStudioUploadPart;
   }
 
-  getWorkflows(page: number, pageSize: number, type: number, filters: GetWorkflowsFilters = {}): Promise<StudioWorkflow[]> {
+  getWorkflows(page: number, pageSize: number, type: StudioTemplateType, filters: GetWorkflowsFilters = {}): Promise<StudioWorkflow[]> {
     const keyword = (filters.keyword ?? '').trim();
     const tags = filters.tags ?? [];
     const categoryCids = filters.categoryCids ?? [];
@@ -156,21 +157,21 @@ export class StudioApi {
     }
   }
 
-  getWorkflowCategoriesLevel1(type: number): Promise<StudioWorkflowCategoryOption[]> {
+  getWorkflowCategoriesLevel1(type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]> {
     return this.client.get('api/studio/workflow/categories/level1', {
       queryParameters: { inUseOnly: true, type },
       fromJson: (payload) => readBareList(payload, StudioWorkflowCategoryOption.fromJson),
     });
   }
 
-  getWorkflowCategoriesChildren(parentCid: string, type: number): Promise<StudioWorkflowCategoryOption[]> {
+  getWorkflowCategoriesChildren(parentCid: string, type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]> {
     return this.client.get('api/studio/workflow/categories/children', {
       queryParameters: { parentCid, inUseOnly: true, type },
       fromJson: (payload) => readBareList(payload, StudioWorkflowCategoryOption.fromJson),
     });
   }
 
-  getTags(type: number): Promise<StudioTag[]> {
+  getTags(type: StudioTemplateType): Promise<StudioTag[]> {
     return this.client.get('api/studio/tags', {
       queryParameters: { galleryFilterOnly: true, type },
       fromJson: (payload) => readBareList(payload, StudioTag.fromJson),

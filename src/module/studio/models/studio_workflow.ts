@@ -15,6 +15,7 @@ import {
 } from '../../../utils/json_readers';
 import type { StudioVideoOutputSlot } from './studio_video_output_slot';
 import { StudioWorkflowRecord, videoUrlKeys } from './studio_workflow_record';
+import { StudioTemplateType } from './studio_template_type';
 
 const effectCoverKeys = ['firstFrameUrl', 'coverUrl', 'posterUrl', 'poster', 'thumbnailUrl', 'lastFrameUrl', 'cover'];
 const defaultVideoSeconds = 5;
@@ -103,7 +104,7 @@ export class StudioWorkflow {
     readonly playUrl?: string,
     readonly applicableScope?: string,
     readonly inputSchema?: string,
-    /** 1 image-text, 2 short video. */
+    /** A `StudioTemplateType` as the server sent it. */
     readonly type?: number,
     readonly graphJson?: string,
     readonly creditPrice?: number,
@@ -200,7 +201,7 @@ export class StudioWorkflow {
 
   /** Seconds of video a run with these inputs is billed for; 0 for image-text templates. */
   computeVideoBillingSeconds(inputParams: JsonObject): number {
-    if (this.type !== 2) return 0;
+    if (this.type !== StudioTemplateType.shortVideo) return 0;
     try {
       const nodes = videoNodesOf(this.graphJson);
       if (nodes === undefined || nodes.length === 0) return 0;
@@ -212,7 +213,7 @@ export class StudioWorkflow {
 
   /** The template's own estimate of its video length, before any input exists. */
   get videoGenerationTotalDurationSeconds(): number | undefined {
-    if (this.type !== 2) return undefined;
+    if (this.type !== StudioTemplateType.shortVideo) return undefined;
     try {
       const nodes = videoNodesOf(this.graphJson);
       if (nodes === undefined || nodes.length === 0) return undefined;

@@ -12,6 +12,7 @@ import {
 import { isRemoteMediaUrl } from './remote_media_url';
 import { userFacingErrorMessageOf } from './studio_error_code';
 import { StudioVideoOutputSlot } from './studio_video_output_slot';
+import { imageTextRecordTypes, StudioTemplateType } from './studio_template_type';
 
 export const videoUrlKeys = ['videoUrl', 'video_url', 'url', 'video'] as const;
 const coverUrlKeys = ['coverUrl', 'posterUrl', 'thumbnailUrl', 'lastFrameUrl', 'cover', 'firstFrameUrl'] as const;
@@ -138,7 +139,7 @@ export class StudioWorkflowRecord {
   }
 
   get isVideoRecord(): boolean {
-    return this.workflowType === 2 || (this.workflowName ?? '').includes('短视频');
+    return this.workflowType === StudioTemplateType.shortVideo || (this.workflowName ?? '').includes('短视频');
   }
 
   /** The picture that stands for the record in a list: for a video its first slot's cover, never a fallback. */
@@ -186,8 +187,8 @@ export class StudioWorkflowRecord {
 
   static bucketOutputUrls(urls: readonly string[], recordType: number | undefined): BucketedOutputUrls {
     if (urls.length === 0) return { images: [], videos: [] };
-    if (recordType === 1 || recordType === 3) return { images: [...urls], videos: [] };
-    if (recordType === 2) return { images: [], videos: urls.filter((url) => StudioWorkflowRecord.isVideoUrl(url)) };
+    if (imageTextRecordTypes.includes(recordType)) return { images: [...urls], videos: [] };
+    if (recordType === StudioTemplateType.shortVideo) return { images: [], videos: urls.filter((url) => StudioWorkflowRecord.isVideoUrl(url)) };
     return {
       images: urls.filter((url) => !StudioWorkflowRecord.isStrictVideoFileUrl(url)),
       videos: urls.filter((url) => StudioWorkflowRecord.isStrictVideoFileUrl(url)),

@@ -6,6 +6,7 @@ import { precacheNetworkImageUrls, studioRecordVideoOnlyCoverUrl } from './studi
 import { studioVideoHttpHeaders } from './studio_media_headers';
 import { runAfterNextFrame, type StudioScreenContext } from './studio_screen_context';
 import { StudioVideoFrameCache } from './studio_video_frame_cache';
+import { StudioTemplateType } from '../models/studio_template_type';
 
 const warmUpLimit = 24;
 
@@ -94,11 +95,11 @@ export async function studioPrefetchTemplateListsFromHome(context: StudioScreenC
   if (!hasToken(context)) return;
   try {
     const generation = cache.generation;
-    const [imageText, shortVideo] = await Promise.all([api.getWorkflows(1, 10, 1), api.getWorkflows(1, 10, 2)]);
+    const [imageText, shortVideo] = await Promise.all([api.getWorkflows(1, 10, StudioTemplateType.imageText), api.getWorkflows(1, 10, StudioTemplateType.shortVideo)]);
     if (generation !== cache.generation) return;
     cache.setWorkflowListsFromSeparateApiResponses(
-      imageText.filter((workflow) => workflow.type !== 2),
-      shortVideo.filter((workflow) => workflow.type === 2),
+      imageText.filter((workflow) => workflow.type !== StudioTemplateType.shortVideo),
+      shortVideo.filter((workflow) => workflow.type === StudioTemplateType.shortVideo),
     );
     if (!context.isShown()) return;
     runAfterNextFrame(context, () => {

@@ -1,6 +1,6 @@
 import { readIsoDateTime } from '../../../utils/json_readers';
 import { formatLocalMinute } from '../../../utils/local_date_time';
-import { isRemoteMediaUrl, type StudioVideoOutputSlot, StudioWorkflowRecord } from '../../studio';
+import { isRemoteMediaUrl, type StudioVideoOutputSlot, StudioWorkflowRecord, imageTextRecordTypes, StudioTemplateType } from '../../studio';
 
 /** The content centre's filter segments: 0 all, 1 image-text, 2 short video. */
 export type RecordFilter = 0 | 1 | 2;
@@ -16,8 +16,8 @@ export function clampRecordFilter(initialTab: number | undefined): RecordFilter 
  * also lets a "短视频" name win over type 1 or 3.)
  */
 export function isVideoCategoryWorkflow(record: StudioWorkflowRecord): boolean {
-  if (record.workflowType === 2) return true;
-  if (record.workflowType === 1 || record.workflowType === 3) return false;
+  if (record.workflowType === StudioTemplateType.shortVideo) return true;
+  if (imageTextRecordTypes.includes(record.workflowType)) return false;
   return (record.workflowName ?? '').includes('短视频');
 }
 

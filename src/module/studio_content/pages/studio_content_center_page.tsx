@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppState, PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
-import { colors, seedColor } from '../../../component/app_theme';
+import { colors, palette, seedColor } from '../../../component/app_theme';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { useNotifier } from '../../../utils/use_notifier';
 import { clampRecordFilter, visibleRecords, type RecordFilter } from '../models/record_display_rules';
 import { ContentWaterfallGrid } from '../widgets/content_waterfall_grid';
@@ -21,12 +21,13 @@ import { ContentCenterController } from '../state/content_center_controller';
 import { createContentCenterServices } from '../services/content_center_services';
 import { recordCardActions } from '../services/record_actions';
 import { StudioFavoritesPage, StudioPrivateTemplatesPage } from '../../studio_gallery';
+import { AppBar } from '../../../component/app_bar';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
 const outerTabs = ['我的作品', '我的收藏', '专属模板', '我的素材'];
 const filterLabels = ['全部', '图文', '短视频'];
-const refundOrange = '#EF6C00';
+const refundOrange = palette.orange800;
 
 /** The filter bar's look at outer position v: shown on the first three tabs, shrinking and fading towards "我的素材". */
 export function filterBarFade(v: number): { hidden: boolean; opacity: number } {
@@ -96,7 +97,7 @@ function EmptyWorks({ filter, navigation }: { filter: RecordFilter; navigation: 
   return (
     <ScrollView contentContainerStyle={styles.empty} testID="content-empty">
       <View style={styles.emptyBadge}>
-        <MaterialCommunityIcons name="creation" size={36} color="#9E9E9E" />
+        <MaterialCommunityIcons name="creation" size={36} color={palette.grey500} />
       </View>
       <Text style={styles.emptyText}>暂无生成的内容</Text>
       <Button mode="contained" onPress={() => pushPage(navigation, 'StudioWorkflowGalleryPage', { isShortVideo: !imageText })}>
@@ -112,25 +113,24 @@ function WorksTab({ controller: shared, filter }: { controller: ContentCenterCon
   const navigation = useNavigation<Navigation>();
   const services = useAppServices();
   const auth = services.auth;
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const saveToAlbum = useStudioSaveToAlbum();
   const [refreshing, setRefreshing] = useState(false);
   const mediaHeaders = useStudioMediaHeaders();
   const [api] = useState(() => services.apiService.studio);
   const { showSaveSheet, showSaveSuccessToast } = saveToAlbum;
-  const [isMounted] = useState(() => () => mounted.current);
   const actions = useMemo(
     () =>
       recordCardActions({
         navigation,
-        isShown: () => isMounted() && controller.isShown,
+        isShown: () => stillShown() && controller.isShown,
         teamId: () => auth.teamId ?? undefined,
         getWorkflowById: (id) => api.getWorkflowById(id),
         getTiktokShops: (teamId) => api.getTiktokShops(teamId),
         rename: (record, name) => controller.rename(record, name),
         saveToAlbum: { showSaveSheet, showSaveSuccessToast },
       }),
-    [navigation, controller, auth, api, isMounted, showSaveSheet, showSaveSuccessToast],
+    [navigation, controller, auth, api, stillShown, showSaveSheet, showSaveSuccessToast],
   );
   // The same element on every poll reply, so the button (and its icon's animation) is not drawn again.
   const refundFab = useMemo(
@@ -152,10 +152,10 @@ function WorksTab({ controller: shared, filter }: { controller: ContentCenterCon
   const refresh = async () => {
     setRefreshing(true);
     await controller.loadRecords(true);
-    if (mounted.current) setRefreshing(false);
+    if (stillShown()) setRefreshing(false);
   };
 
-  if (controller.loading) return <StudioWaterfallSkeleton count={6} color="#FFFFFF" />;
+  if (controller.loading) return <StudioWaterfallSkeleton count={6} color={palette.white} />;
   const records = visibleRecords(controller.records, filter);
   return (
     <View style={styles.fill} testID="content-works-tab">
@@ -187,7 +187,6 @@ export function StudioContentCenterPage({
   /** The "我的素材" tab body: the portrait library, embedded (the route table puts it in). */
   materialsTab?: ReactElement;
 }) {
-  const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const controller = useContentCenter();
   const [outer] = useState(() => new TabController(outerTabs.length, 0));
@@ -211,11 +210,7 @@ export function StudioContentCenterPage({
   ];
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="studio-content-center-page">
-      <Appbar.Header statusBarHeight={0} style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="AI创作中心" titleStyle={styles.title} />
-        <View style={styles.appBarBalance} />
-      </Appbar.Header>
+      <AppBar back title="AI创作中心" statusBarInset={false} />
       <OuterTabBar controller={outer} />
       <FilterBar outer={outer} filter={filterController} />
       <TabPager controller={outer} keepAlive={[0]} testID="content-pager">
@@ -228,18 +223,16 @@ export function StudioContentCenterPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.studioSurface },
   fill: { flex: 1 },
-  appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  title: { textAlign: 'center', fontSize: 18, fontWeight: '600' },
-  appBarBalance: { width: 48 },
-  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: palette.white, elevation: 0 },
+  tabBar: { flexDirection: 'row', backgroundColor: palette.white },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  tabText: { fontSize: 14, color: '#616161', paddingBottom: 8 },
+  tabText: { fontSize: 14, color: palette.grey700, paddingBottom: 8 },
   tabTextSelected: { color: seedColor, fontWeight: '700' },
   tabIndicator: { height: 2, width: 28, borderRadius: 1, backgroundColor: 'transparent' },
   tabIndicatorSelected: { backgroundColor: seedColor },
-  filterClip: { overflow: 'hidden', alignSelf: 'flex-start', backgroundColor: '#FFFFFF' },
+  filterClip: { overflow: 'hidden', alignSelf: 'flex-start', backgroundColor: palette.white },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyBadge: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 12, marginBottom: 16, color: '#757575', fontSize: 14 },
+  emptyBadge: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 12, marginBottom: 16, color: palette.grey600, fontSize: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

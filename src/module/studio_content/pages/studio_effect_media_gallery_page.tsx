@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
@@ -18,7 +18,7 @@ import { overlays } from '../../../component/overlay_controller';
 import { mediaAlbumSaver } from '../../../platform/media_album_saver';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { StudioMediaHeaders } from '../../studio';
 import { seekVideo, useNetworkVideo, videoViewFill, AiGeneratedBadge, AiImageWithBadge, VideoProgressBar, useStudioMediaHeaders } from '../../studio_media';
 import { PinchZoomView } from '../../../component/pinch_zoom_view';
@@ -26,6 +26,8 @@ import { useStudioSaveToAlbum } from '../state/studio_save_to_album';
 import { TabController } from '../../../component/tab_controller';
 import { TabPager, useTabIndex } from '../../../component/tab_pager';
 import { ErrorHandler } from '../../../network/error_handler';
+import { palette, translucent } from '../../../component/app_theme';
+import { AppBar } from '../../../component/app_bar';
 
 const videoEndings = ['.mp4', '.webm', '.mov', '.avi', '.mkv', '.m4v'];
 const thumbSize = 48;
@@ -75,7 +77,7 @@ function GalleryVideo({
   if (video.failure !== undefined) {
     return (
       <Pressable style={styles.centre} onPress={onTapBeside} testID="gallery-video-failed">
-        <MaterialIcons name="broken-image" size={50} color="#FFFFFF" />
+        <MaterialIcons name="broken-image" size={50} color={palette.white} />
       </Pressable>
     );
   }
@@ -94,21 +96,21 @@ function GalleryVideo({
               <VideoView player={player} style={videoViewFill} contentFit="contain" nativeControls={false} />
               {ready && !video.playing ? (
                 <View style={styles.centre} pointerEvents="none">
-                  <MaterialIcons name="play-circle-outline" size={72} color="rgba(255,255,255,0.9)" />
+                  <MaterialIcons name="play-circle-outline" size={72} color={translucent(palette.white, 0.9)} />
                 </View>
               ) : null}
             </Pressable>
           </AiGeneratedBadge>
           {ready ? (
             <View style={styles.videoProgress}>
-              <VideoProgressBar position={video.position} duration={video.duration} playedColor="#2196F3" onSeek={(seconds) => seekVideo(player, seconds)} />
+              <VideoProgressBar position={video.position} duration={video.duration} playedColor={palette.blue500} onSeek={(seconds) => seekVideo(player, seconds)} />
             </View>
           ) : null}
         </View>
       ) : null}
       {!ready ? (
         <Pressable style={[styles.centre, styles.videoLoading]} onPress={onTapBeside} testID="gallery-video-loading">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={palette.white} />
         </Pressable>
       ) : null}
     </Pressable>
@@ -119,9 +121,8 @@ function GalleryVideo({
 export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootStackParamList, 'StudioEffectMediaGalleryPage'> }) {
   const urls = route.params.urls;
   const count = urls.length;
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const headers = useStudioMediaHeaders();
   const saveToAlbum = useStudioSaveToAlbum();
   const [pager] = useState(() => new TabController(count, clampGalleryIndex(route.params.initialIndex, count), 280));
@@ -151,12 +152,12 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   const downloadCurrent = async () => {
     if (count === 0) return;
     const url = urls[clampGalleryIndex(currentIndex, count)];
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     try {
       await mediaAlbumSaver().saveFromUrl(url, isGalleryVideo(url) ? 'video' : 'image');
-      if (mounted.current) saveToAlbum.showSaveSuccessToast();
+      if (stillShown()) saveToAlbum.showSaveSuccessToast();
     } catch (error) {
-      if (mounted.current) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
+      if (stillShown()) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
     }
   };
   const showSaveSheet = () => {
@@ -166,10 +167,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   if (count === 0) {
     return (
       <View style={styles.page} testID="studio-media-gallery-page">
-        <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
-          <Appbar.Content title="预览" color="#FFFFFF" titleStyle={styles.title} />
-        </Appbar.Header>
+        <AppBar back backTestID="viewer-back" tone="dark" title="预览" />
         <View style={styles.centre}>
           <Text style={styles.emptyText}>暂无内容</Text>
         </View>
@@ -180,11 +178,13 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
   const thumbWidthPx = Math.round(PixelRatio.get() * 96);
   return (
     <View style={styles.page} testID="studio-media-gallery-page">
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
-        <Appbar.Content title={count >= 2 ? `${currentIndex + 1} / ${count}` : ''} color="#FFFFFF" titleStyle={styles.title} />
-        <Appbar.Action icon="download" color="#FFFFFF" accessibilityLabel="保存到相册" onPress={showSaveSheet} testID="gallery-save" />
-      </Appbar.Header>
+      <AppBar
+        back
+        backTestID="viewer-back"
+        tone="dark"
+        title={count >= 2 ? `${currentIndex + 1} / ${count}` : ''}
+        actions={<Appbar.Action icon="download" color={palette.white} accessibilityLabel="保存到相册" onPress={showSaveSheet} testID="gallery-save" />}
+      />
       <TabPager controller={pager} testID="gallery-pager">
         {urls.map((url, i) => (
           <View key={`${i}-${url}`} style={styles.fill} testID={`gallery-item-${i}`}>
@@ -218,7 +218,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
                 testID={`gallery-thumb-${i}`}
               >
                 {isGalleryVideo(url) ? (
-                  <MaterialIcons name="play-circle-outline" size={24} color="#FFFFFF" />
+                  <MaterialIcons name="play-circle-outline" size={24} color={palette.white} />
                 ) : (
                   <ThumbImage url={url} widthPx={thumbWidthPx} />
                 )}
@@ -234,7 +234,7 @@ export function StudioEffectMediaGalleryPage({ route }: { route: RouteProp<RootS
 
 function ThumbImage({ url, widthPx }: { url: string; widthPx: number }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcons name="broken-image" size={20} color="#9E9E9E" />;
+  if (failed) return <MaterialIcons name="broken-image" size={20} color={palette.grey500} />;
   return (
     <Image
       source={{ uri: url, width: widthPx }}
@@ -247,14 +247,13 @@ function ThumbImage({ url, widthPx }: { url: string; widthPx: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   fill: { flex: 1 },
-  appBar: { backgroundColor: '#000000', elevation: 0 },
-  title: { textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+  appBar: { backgroundColor: palette.black, elevation: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#FFFFFF', fontSize: 15 },
+  emptyText: { color: palette.white, fontSize: 15 },
   videoBox: { flex: 1, justifyContent: 'center' },
-  videoLoading: { backgroundColor: '#000000' },
+  videoLoading: { backgroundColor: palette.black },
   videoProgress: { position: 'absolute', left: 12, right: 12, bottom: 8, flexDirection: 'row' },
   strip: { position: 'absolute', left: 0, right: 0 },
   stripContent: { paddingHorizontal: 12, gap: thumbGap },
@@ -263,11 +262,11 @@ const styles = StyleSheet.create({
     height: thumbSize,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: '#424242',
+    backgroundColor: palette.grey800,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  thumbCurrent: { borderWidth: 2.5, borderColor: '#FFFFFF' },
+  thumbCurrent: { borderWidth: 2.5, borderColor: palette.white },
 });

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
@@ -12,9 +12,11 @@ import { mediaAlbumSaver } from '../../../platform/media_album_saver';
 import { isWebUrl, launchUrlOrThrow } from '../../../platform/url_launcher';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { devLog, redactUrl } from '../../../utils/dev_log';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import { formatVideoClock, seekVideo, useNetworkVideo, videoViewFill, AiGeneratedBadge, VideoProgressBar, useStudioMediaHeaders } from '../../studio_media';
 import { ErrorHandler } from '../../../network/error_handler';
+import { palette, translucent } from '../../../component/app_theme';
+import { AppBar } from '../../../component/app_bar';
 
 const saveTimeoutMs = 300_000;
 
@@ -30,7 +32,7 @@ export async function openInBrowser(url: string): Promise<void> {
 
 function BottomGradient({ children, bottomInset }: { children: React.ReactNode; bottomInset: number }) {
   return (
-    <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={[styles.bottomBar, { paddingBottom: bottomInset + 8 }]}>
+    <LinearGradient colors={['transparent', translucent(palette.black, 0.75)]} style={[styles.bottomBar, { paddingBottom: bottomInset + 8 }]}>
       {children}
     </LinearGradient>
   );
@@ -39,9 +41,8 @@ function BottomGradient({ children, bottomInset }: { children: React.ReactNode; 
 /** One generated video, full screen, with saving to the album. */
 export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackParamList, 'StudioVideoPlayerPage'> }) {
   const { url, posterUrl } = route.params;
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const headersFor = useStudioMediaHeaders();
   const headers = headersFor?.(url);
   const [attempt, setAttempt] = useState(0);
@@ -75,11 +76,11 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
     overlays.showSnackBar({ message: '正在下载视频…' });
     try {
       await mediaAlbumSaver().saveFromUrl(url, 'video', { headers, timeoutMs: saveTimeoutMs });
-      if (mounted.current) overlays.showSnackBar({ message: '已保存到相册' });
+      if (stillShown()) overlays.showSnackBar({ message: '已保存到相册' });
     } catch (error) {
-      if (mounted.current) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
+      if (stillShown()) overlays.showSnackBar({ message: `保存失败: ${ErrorHandler.toMessage(error)}` });
     } finally {
-      if (mounted.current) setSaving(false);
+      if (stillShown()) setSaving(false);
     }
   };
 
@@ -93,7 +94,7 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
             用浏览器打开
           </Button>
         ) : null}
-        <Button mode="text" textColor="#FFFFFF" onPress={() => setAttempt((n) => n + 1)}>
+        <Button mode="text" textColor={palette.white} onPress={() => setAttempt((n) => n + 1)}>
           重试
         </Button>
       </View>
@@ -109,19 +110,19 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
               {poster && !posterFailed ? (
                 <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setPosterFailed(true)} />
               ) : null}
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={palette.white} />
             </View>
           ) : null}
         </AiGeneratedBadge>
         {!ready ? null : posterShowing ? (
           <View style={styles.posterLayer}>
             {!posterFailed ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={palette.white} />
           </View>
         ) : (
           <Pressable style={styles.tapLayer} onPress={togglePlay} accessibilityLabel={video.playing ? '暂停' : '播放'} testID="video-tap-layer">
             <Animated.View style={{ opacity: playIcon }}>
-              <MaterialIcons name="play-circle-outline" size={84} color="rgba(255,255,255,0.9)" />
+              <MaterialIcons name="play-circle-outline" size={84} color={translucent(palette.white, 0.9)} />
             </Animated.View>
           </Pressable>
         )}
@@ -129,19 +130,19 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
           {ready ? (
             <View style={styles.controlsRow}>
               <Pressable onPress={togglePlay} accessibilityLabel={video.playing ? '暂停' : '播放'} testID="video-play-toggle">
-                <MaterialIcons name={video.playing ? 'pause' : 'play-arrow'} size={28} color="#FFFFFF" />
+                <MaterialIcons name={video.playing ? 'pause' : 'play-arrow'} size={28} color={palette.white} />
               </Pressable>
               <VideoProgressBar
                 position={video.position}
                 duration={video.duration}
-                playedColor="#90CAF9"
+                playedColor={palette.blue200}
                 onSeek={(seconds) => seekVideo(player, seconds)}
               />
               <Text style={styles.clock} testID="video-clock">{`${formatVideoClock(video.position)} / ${formatVideoClock(video.duration)}`}</Text>
             </View>
           ) : (
             <View style={styles.controlsRow}>
-              <ActivityIndicator size={14} color="#FFFFFF" />
+              <ActivityIndicator size={14} color={palette.white} />
               <Text style={styles.clock}>加载中…</Text>
             </View>
           )}
@@ -153,35 +154,33 @@ export function StudioVideoPlayerPage({ route }: { route: RouteProp<RootStackPar
   return (
     <View style={styles.page} testID="studio-video-player-page">
       {body}
-      {/* The header's own outer layer takes the style's colour but not its position: the holder lays it over the body. */}
-      <View style={styles.appBar} pointerEvents="box-none">
-        <Appbar.Header style={styles.clearBar} statusBarHeight={insets.top}>
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-back" />
-          <Appbar.Content title="" />
-          {saving ? (
-            <ActivityIndicator size={18} color="#FFFFFF" style={styles.savingSpinner} testID="video-saving" />
+      <AppBar
+        back
+        backTestID="viewer-back"
+        tone="clear"
+        actions={
+          saving ? (
+            <ActivityIndicator size={18} color={palette.white} style={styles.savingSpinner} testID="video-saving" />
           ) : (
-            <Appbar.Action icon="download" color="#FFFFFF" accessibilityLabel="保存到相册" onPress={() => void saveToGallery()} testID="video-save" />
-          )}
-        </Appbar.Header>
-      </View>
+            <Appbar.Action icon="download" color={palette.white} accessibilityLabel="保存到相册" onPress={() => void saveToGallery()} testID="video-save" />
+          )
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   fill: { flex: 1 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  clearBar: { backgroundColor: 'transparent', elevation: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  errorText: { color: '#FFFFFF', fontSize: 15, marginBottom: 16, textAlign: 'center' },
+  errorText: { color: palette.white, fontSize: 15, marginBottom: 16, textAlign: 'center' },
   errorButton: { marginBottom: 8 },
-  loadingLayer: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  posterLayer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  loadingLayer: { ...StyleSheet.absoluteFill, backgroundColor: palette.black, alignItems: 'center', justifyContent: 'center' },
+  posterLayer: { ...StyleSheet.absoluteFill, backgroundColor: translucent(palette.black, 0.6), alignItems: 'center', justifyContent: 'center' },
   tapLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 24, paddingHorizontal: 12 },
   controlsRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  clock: { color: '#FFFFFF', fontSize: 12 },
+  clock: { color: palette.white, fontSize: 12 },
   savingSpinner: { marginHorizontal: 16 },
 });

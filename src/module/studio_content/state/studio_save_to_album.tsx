@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageSheets } from '../../../component/page_sheets';
+import { palette, translucent } from '../../../component/app_theme';
 
 const toastWidth = 112;
 const toastMs = 500;
@@ -73,14 +74,14 @@ export function useStudioSaveToAlbum(): StudioSaveToAlbum {
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 16, alignItems: 'center' },
-  rowText: { fontSize: 16, color: '#212121' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  rowText: { fontSize: 16, color: palette.grey900 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey300 },
   toast: {
     position: 'absolute',
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(33,33,33,0.92)',
+    backgroundColor: translucent(palette.grey900, 0.92),
     alignItems: 'center',
   },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { color: palette.white, fontSize: 14, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { seedColor } from '../../../component/app_theme';
+import { palette, seedColor, translucent } from '../../../component/app_theme';
 import { formatRecordDuration, formatRecordTime, recordCardMedia, recordDurationSeconds } from '../models/record_display_rules';
 import type { StudioWorkflowRecord, StudioMediaHeaders } from '../../studio';
 import { GeneratingCoverOverlay } from './generating_cover_overlay';
@@ -9,7 +9,7 @@ import type { RecordTitleDrafts } from '../state/record_title_drafts';
 import { RecordTitleEditor } from './record_title_editor';
 import { StudioImageCountBadge, StudioListVideoPlayIcon, StudioWorkflowVideoCover, CoverImage } from '../../studio_media';
 
-const lightGrey = '#F5F5F5';
+const lightGrey = palette.grey100;
 
 /** What a record card can ask of the content centre. */
 export interface RecordCardActions {
@@ -42,7 +42,7 @@ function RecordFailureCover({ message }: { message: string }) {
 function StatusBadge({ failed }: { failed: boolean }) {
   return failed ? (
     <View style={[styles.badge, styles.failedBadge]} testID="record-status-failed">
-      <MaterialIcons name="error-outline" size={12} color="#C62828" />
+      <MaterialIcons name="error-outline" size={12} color={palette.red800} />
       <Text style={[styles.badgeText, styles.failedText]}>失败</Text>
     </View>
   ) : (
@@ -82,7 +82,7 @@ export const ContentRecordCard = memo(function ContentRecordCard({
   else {
     cover = (
       <View style={styles.iconCover}>
-        <MaterialIcons name={brokenIcon} size={40} color="#9E9E9E" />
+        <MaterialIcons name={brokenIcon} size={40} color={palette.grey500} />
       </View>
     );
   }
@@ -139,27 +139,27 @@ export const ContentRecordCard = memo(function ContentRecordCard({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { borderRadius: 12, backgroundColor: palette.white, overflow: 'hidden' },
   cover: { width: '100%', backgroundColor: lightGrey, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   iconCover: { ...StyleSheet.absoluteFill, backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' },
-  failureCover: { ...StyleSheet.absoluteFill, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', padding: 10 },
+  failureCover: { ...StyleSheet.absoluteFill, backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center', padding: 10 },
   failureBox: {
-    backgroundColor: 'rgba(255,255,255,0.85)',
-    borderColor: '#FFCDD2',
+    backgroundColor: translucent(palette.white, 0.85),
+    borderColor: palette.red100,
     borderWidth: 1,
     borderRadius: 8,
     padding: 8,
   },
-  failureText: { color: '#616161', fontSize: 12, textAlign: 'center', lineHeight: 17 },
+  failureText: { color: palette.grey700, fontSize: 12, textAlign: 'center', lineHeight: 17 },
   badgePlace: { position: 'absolute', top: 8, right: 8 },
   badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2, gap: 2 },
-  failedBadge: { backgroundColor: '#FFEBEE' },
-  runningBadge: { backgroundColor: '#1E88E5' },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
-  failedText: { color: '#C62828' },
-  footer: { backgroundColor: '#F6F3FF', paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
+  failedBadge: { backgroundColor: palette.red50 },
+  runningBadge: { backgroundColor: palette.blue600 },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: '600' },
+  failedText: { color: palette.red800 },
+  footer: { backgroundColor: palette.violet50, paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  meta: { flexShrink: 1, color: '#9E9E9E', fontSize: 11 },
+  meta: { flexShrink: 1, color: palette.grey500, fontSize: 11 },
   action: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: seedColor },
-  actionText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  actionText: { color: palette.white, fontSize: 12, fontWeight: '600' },
 });

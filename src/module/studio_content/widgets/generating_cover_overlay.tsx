@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { palette, translucent } from '../../../component/app_theme';
 
 const sweepMs = 2000;
-const bandColor = 'rgba(144,202,249,';
 
 /** The shimmer band's left edge for progress t in −1..1 over a cover w wide (the band is 0.3·w). */
 export function shimmerBandLeft(t: number, w: number): number {
@@ -34,14 +34,14 @@ export function GeneratingCoverOverlay({ isVideo }: { isVideo: boolean }) {
       {width > 0 ? (
         <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]}>
           <LinearGradient
-            colors={[`${bandColor}0)`, `${bandColor}0.5)`, `${bandColor}0)`]}
+            colors={[translucent(palette.blue200, 0), translucent(palette.blue200, 0.5), translucent(palette.blue200, 0)]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
         </Animated.View>
       ) : null}
-      <MaterialCommunityIcons name="creation" size={28} color="#1E88E5" />
+      <MaterialCommunityIcons name="creation" size={28} color={palette.blue600} />
       <Text style={styles.text} numberOfLines={2}>
         {isVideo ? '生成中，需要约10分钟' : '生成中，需要约2分钟'}
       </Text>
@@ -52,14 +52,14 @@ export function GeneratingCoverOverlay({ isVideo }: { isVideo: boolean }) {
 const styles = StyleSheet.create({
   panel: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: palette.blue50,
     borderWidth: 1,
-    borderColor: '#BBDEFB',
+    borderColor: palette.blue100,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     paddingHorizontal: 8,
   },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  text: { marginTop: 8, color: '#1E88E5', fontSize: 12, textAlign: 'center' },
+  text: { marginTop: 8, color: palette.blue600, fontSize: 12, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useNotifier } from '../../../utils/use_notifier';
 import type { StudioWorkflowRecord } from '../../studio';
 import type { RecordTitleDrafts } from '../state/record_title_drafts';
+import { palette } from '../../../component/app_theme';
 
 export function recordTitle(record: StudioWorkflowRecord): string {
   const name = record.workflowName;
@@ -50,7 +51,7 @@ export function RecordTitleEditor({
     return (
       <Pressable style={styles.row} onPress={startEditing} testID={`record-title-${id}`}>
         <Text style={styles.title}>{title}</Text>
-        {editable ? <MaterialIcons name="edit" size={14} color="#9E9E9E" style={styles.pencil} /> : null}
+        {editable ? <MaterialIcons name="edit" size={14} color={palette.grey500} style={styles.pencil} /> : null}
       </Pressable>
     );
   }
@@ -77,10 +78,10 @@ export function RecordTitleEditor({
       ) : (
         <>
           <Pressable onPress={() => drafts.close(id)} hitSlop={6} accessibilityLabel="取消" testID={`record-title-cancel-${id}`}>
-            <MaterialIcons name="close" size={18} color="#757575" style={styles.icon} />
+            <MaterialIcons name="close" size={18} color={palette.grey600} style={styles.icon} />
           </Pressable>
           <Pressable onPress={save} hitSlop={6} accessibilityLabel="保存" testID={`record-title-save-${id}`}>
-            <MaterialIcons name="check" size={18} color="#2E7D32" style={styles.icon} />
+            <MaterialIcons name="check" size={18} color={palette.green800} style={styles.icon} />
           </Pressable>
         </>
       )}
@@ -90,20 +91,20 @@ export function RecordTitleEditor({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flexShrink: 1, color: '#424242', fontSize: 13, fontWeight: '600', lineHeight: 18 },
+  title: { flexShrink: 1, color: palette.grey800, fontSize: 13, fontWeight: '600', lineHeight: 18 },
   pencil: { marginLeft: 4, marginTop: 2 },
   field: {
     flex: 1,
     minHeight: 28,
     maxHeight: 80,
     fontSize: 13,
-    color: '#212121',
+    color: palette.grey900,
     paddingVertical: 4,
     paddingHorizontal: 6,
     borderWidth: 1,
-    borderColor: '#C5CAE9',
+    borderColor: palette.indigo100,
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   icon: { marginLeft: 6, marginTop: 5 },
 });

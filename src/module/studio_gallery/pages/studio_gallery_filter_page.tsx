@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { lookColor, useLookTransition } from '../../../component/look_transition
 import { overlays } from '../../../component/overlay_controller';
 import { usePageResult } from '../../../routes/page_result';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { usePageLoad } from '../../../utils/use_page_load';
 import { StudioCategoryPick, type StudioTag } from '../../studio';
 import { StudioCategoryPickerBody } from '../widgets/studio_category_picker_body';
 import type { GalleryFilterResult } from '../state/studio_gallery_controller';
@@ -122,30 +122,23 @@ export function StudioGalleryFilterPage({ route }: { route: RouteProp<RootStackP
   const params = route.params;
   const { closeWithResult } = usePageResult<GalleryFilterResult>(navigation, params.resultKey);
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
   const services = useAppServices();
   const [api] = useState(() => services.apiService.studio);
   const [keyword, setKeyword] = useState(params.keyword);
   const [panel, setPanel] = useState<0 | 1>(0);
-  const [tags, setTags] = useState<StudioTag[]>([]);
-  const [tagsLoading, setTagsLoading] = useState(true);
+  // A failure leaves the tag panel empty, with a message.
+  const tagsLoad = usePageLoad(
+    (signal) =>
+      api.getTags(params.type).catch((error: unknown): StudioTag[] => {
+        if (!signal.aborted) overlays.showSnackBar({ message: `加载标签失败: ${ErrorHandler.toMessage(error)}` });
+        return [];
+      }),
+    [api, params.type],
+  );
+  const tags = tagsLoad.data ?? [];
+  const tagsLoading = tagsLoad.loading;
   const [selectedTags, setSelectedTags] = useState<string[]>(() => [...params.tags]);
   const [picks, setPicks] = useState<StudioCategoryPick[]>(() => params.picks.map((pick) => new StudioCategoryPick(pick.cid, pick.label)));
-
-  useEffect(() => {
-    api
-      .getTags(params.type)
-      .then((list) => {
-        if (!mounted.current) return;
-        setTags(list);
-        setTagsLoading(false);
-      })
-      .catch((error: unknown) => {
-        if (!mounted.current) return;
-        setTagsLoading(false);
-        overlays.showSnackBar({ message: `加载标签失败: ${ErrorHandler.toMessage(error)}` });
-      });
-  }, [api, mounted, params.type]);
 
   const apply = () => closeWithResult({ keyword: keyword.trim(), tags: [...selectedTags], picks: [...picks] });
 
@@ -269,7 +262,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  tagCellSelected: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: 'rgba(99,102,241,0.08)' },
+  tagCellSelected: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: colors.accentWash },
   tagText: { fontSize: 12, color: palette.grey800, textAlign: 'center' },
   tagTextSelected: { color: colors.accent },
 });

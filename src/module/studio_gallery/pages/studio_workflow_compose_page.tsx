@@ -5,12 +5,12 @@ import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, useWindowDimen
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
-import { palette, seedColor } from '../../../component/app_theme';
+import { palette, seedColor, translucent } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import type { ImagePicker } from '../../../platform/image_picker';
 import type { RootStackParamList } from '../../../routes/route_params';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
-import { type StudioWorkflow } from '../../studio';
+import { useStillShown } from '../../../utils/use_page_load';
+import { StudioTemplateType, type StudioWorkflow } from '../../studio';
 import { EmptyPreview, ImageThumbStrip, PreviewPageDots, PreviewPager, type PreviewPage } from '../widgets/compose_preview';
 import { StudioWorkflowVideoCover, useStudioMediaHeaders } from '../../studio_media';
 import { ImageGenerateBottomSheet } from '../../studio_generation';
@@ -32,24 +32,24 @@ function previewPagesOf(workflow: StudioWorkflow): PreviewPage[] {
 }
 
 function useFavorite(workflowId: number) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const favorites = useAppServices().studioSession.favorites;
   const [favorite, setFavorite] = useState(false);
   useEffect(() => {
     void (async () => {
       const stored = await favorites.load();
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setFavorite(stored.has(workflowId));
       const remote = await favorites.refreshFromRemote();
-      if (mounted.current) setFavorite(remote.has(workflowId));
+      if (stillShown()) setFavorite(remote.has(workflowId));
     })();
-  }, [favorites, mounted, workflowId]);
+  }, [favorites, stillShown, workflowId]);
   const toggle = async () => {
     try {
       const now = await favorites.toggle(workflowId);
-      if (mounted.current) setFavorite(now);
+      if (stillShown()) setFavorite(now);
     } catch {
-      if (mounted.current) overlays.showSnackBar({ message: '收藏同步失败，请稍后重试', durationMs: 4000 });
+      if (stillShown()) overlays.showSnackBar({ message: '收藏同步失败，请稍后重试', durationMs: 4000 });
     }
   };
   return { favorite, toggle };
@@ -108,7 +108,7 @@ export function StudioWorkflowCompose({ workflow, isShortVideo, sourceRecordId, 
   let preview;
   if (reuseVideo !== undefined) preview = <StudioWorkflowVideoCover url={reuseVideo} headers={headers} thumbnailOnly={false} />;
   else if (pages.length > 0) preview = <PreviewPager ref={pagerRef} pages={pages} width={width} height={height} headers={headers} onPageChanged={onPageChanged} />;
-  else preview = <EmptyPreview isVideo={workflow.type === 2} />;
+  else preview = <EmptyPreview isVideo={workflow.type === StudioTemplateType.shortVideo} />;
 
   const showIndicator = reuseVideo === undefined && pages.length > 1 && (!isImageMultiPreview || stripShown);
   const indicatorBottom = Animated.add(sheetHeight, expanded ? indicatorGap : bottomBarHeight + insets.bottom + indicatorGap);
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: translucent(palette.white, 0.16),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { devLog } from '../../../utils/dev_log';
-import { studioFailureText, StudioCategoryPick, type StudioWorkflowCategoryOption } from '../../studio';
+import { studioFailureText, StudioCategoryPick, type StudioWorkflowCategoryOption, type StudioTemplateType } from '../../studio';
 
 /** The two catalogue calls the picker makes. */
 export interface CategoryCatalogue {
-  getWorkflowCategoriesLevel1(type: number): Promise<StudioWorkflowCategoryOption[]>;
-  getWorkflowCategoriesChildren(parentCid: string, type: number): Promise<StudioWorkflowCategoryOption[]>;
+  getWorkflowCategoriesLevel1(type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]>;
+  getWorkflowCategoriesChildren(parentCid: string, type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]>;
 }
 
 export type CatVisibleRow =
@@ -40,7 +40,7 @@ export class CategoryPickerModel extends ChangeNotifier {
 
   constructor(
     private readonly _api: CategoryCatalogue,
-    private readonly _type: number,
+    private readonly _type: StudioTemplateType,
     picks: readonly StudioCategoryPick[],
     private _onChanged: (picks: StudioCategoryPick[]) => void,
     /** Failure reports to the user ("加载失败: " and the text). */

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { StudioCategoryPick, type StudioWorkflow, type StudioWorkflowCategoryOption, parseWorkflowTags } from '../../studio';
+import { StudioCategoryPick, StudioTemplateType, templateTypeOf, type StudioWorkflow, type StudioWorkflowCategoryOption, parseWorkflowTags } from '../../studio';
 import { ErrorHandler } from '../../../network/error_handler';
 
 export const galleryPageSize = 10;
@@ -21,8 +21,8 @@ export interface GalleryQuery {
 
 /** Everything the gallery reaches outside itself; the page wires the studio's stores and caches. */
 export interface GalleryServices {
-  getWorkflows(page: number, pageSize: number, type: number, query: GalleryQuery): Promise<StudioWorkflow[]>;
-  getCategoriesLevel1(type: number): Promise<StudioWorkflowCategoryOption[]>;
+  getWorkflows(page: number, pageSize: number, type: StudioTemplateType, query: GalleryQuery): Promise<StudioWorkflow[]>;
+  getCategoriesLevel1(type: StudioTemplateType): Promise<StudioWorkflowCategoryOption[]>;
   peekWorkflows(isShortVideo: boolean): StudioWorkflow[] | undefined;
   updateGalleryTabCache(isShortVideo: boolean, list: StudioWorkflow[]): void;
   /** Moves on whenever the shared template cache is cleared (sign-out, another team). */
@@ -207,8 +207,8 @@ export class StudioGalleryController extends ChangeNotifier {
     return this._state.isShortVideo;
   }
 
-  get typeCode(): 1 | 2 {
-    return this._state.isShortVideo ? 2 : 1;
+  get typeCode(): StudioTemplateType {
+    return templateTypeOf(this._state.isShortVideo);
   }
 
   get hasQueryFilter(): boolean {
@@ -524,7 +524,7 @@ export class StudioGalleryController extends ChangeNotifier {
       }
     }
     try {
-      const answer = await this._services.getCategoriesLevel1(isShortVideo ? 2 : 1);
+      const answer = await this._services.getCategoriesLevel1(templateTypeOf(isShortVideo));
       if (this._isCurrent(ticket, 'type')) this._set({ quickCategories: answer });
       await this._services.saveCategories(isShortVideo, answer);
     } catch {

@@ -4,7 +4,7 @@ import { forwardRef, useEffect, useRef, useState } from 'react';
 import { FlatList, PixelRatio, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { StudioWorkflowRecord, type StudioVideoOutputSlot, type StudioMediaHeaders } from '../../studio';
 import { StudioWorkflowVideoCover } from '../../studio_media';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 const darkPlaceholder = palette.neutral10;
@@ -142,7 +142,7 @@ export function ImageThumbStrip({ urls, current, onSelect }: { urls: readonly st
 export function EmptyPreview({ isVideo }: { isVideo: boolean }) {
   return (
     <View style={styles.darkCentre} testID="preview-empty">
-      <MaterialIcons name={isVideo ? 'movie' : 'image'} size={72} color="rgba(255,255,255,0.18)" />
+      <MaterialIcons name={isVideo ? 'movie' : 'image'} size={72} color={translucent(palette.white, 0.18)} />
     </View>
   );
 }
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   dark: { flex: 1, backgroundColor: darkPlaceholder },
   darkCentre: { flex: 1, backgroundColor: darkPlaceholder, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.4)' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: translucent(palette.white, 0.4) },
   dotCurrent: { width: 16, backgroundColor: palette.white },
   strip: { paddingHorizontal: 16, gap: thumbGap },
   thumb: {

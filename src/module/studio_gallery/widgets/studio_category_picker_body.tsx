@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Chip } from 'react-native-paper';
 import { useNotifier } from '../../../utils/use_notifier';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, palette, translucent } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
-import type { StudioCategoryPick } from '../../studio';
+import type { StudioCategoryPick, StudioTemplateType } from '../../studio';
 import { CategoryPickerModel, type CatVisibleRow, type CategoryCatalogue } from '../state/category_picker_model';
 import { ErrorHandler } from '../../../network/error_handler';
 
@@ -69,7 +69,7 @@ export function StudioCategoryPickerBody({
   picks: StudioCategoryPick[];
   onChanged: (picks: StudioCategoryPick[]) => void;
   keepAlive?: boolean;
-  type: number;
+  type: StudioTemplateType;
   api: CategoryCatalogue;
 }) {
   const [model] = useState(
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   l1Row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
   l2Row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 28, paddingRight: 12, paddingVertical: 8 },
-  l2Bar: { position: 'absolute', left: 18, top: 6, bottom: 6, width: 3, borderRadius: 2, backgroundColor: 'rgba(99,102,241,0.42)' },
+  l2Bar: { position: 'absolute', left: 18, top: 6, bottom: 6, width: 3, borderRadius: 2, backgroundColor: translucent(palette.indigo500, 0.42) },
   rowText: { flex: 1, marginLeft: 10 },
   l1Title: { fontSize: 14, color: palette.neutral13 },
   l2Title: { fontSize: 13, color: palette.neutral20 },

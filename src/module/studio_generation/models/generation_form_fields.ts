@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../utils/json_readers';
-import { WorkflowInputField, type StudioWorkflow } from '../../studio';
+import { WorkflowInputField, StudioTemplateType, type StudioWorkflow } from '../../studio';
 
 /** How an input of the generation form is entered. */
 export type FormFieldKind = 'image' | 'image_list' | 'text' | 'number' | 'line';
@@ -94,7 +94,7 @@ export function generationCostOf(
 ): GenerationCost | undefined {
   if (!workflow || !isPricedWorkflow(workflow)) return undefined;
   const price = workflow.creditPrice ?? 0;
-  if (workflow.type === 2) {
+  if (workflow.type === StudioTemplateType.shortVideo) {
     const billing: JsonObject = {};
     for (const field of fields) if (hasText(field)) billing[field.name] = (textOf(field.name) ?? '').trim();
     const seconds = workflow.computeVideoBillingSeconds(billing);
@@ -112,6 +112,6 @@ export function generationCostOf(
  */
 export function isCreditInsufficient(workflow: StudioWorkflow | undefined, cost: GenerationCost | undefined, totalCredits: number | undefined): boolean {
   if (totalCredits === undefined || cost === undefined) return false;
-  if ((workflow?.creditPrice ?? 0) <= 0 || (workflow?.type !== 1 && workflow?.type !== 2)) return false;
+  if ((workflow?.creditPrice ?? 0) <= 0 || (workflow?.type !== StudioTemplateType.imageText && workflow?.type !== StudioTemplateType.shortVideo)) return false;
   return totalCredits < cost.cost;
 }

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { OrderedJsonObject } from '../../../utils/ordered_json';
 import type { UserAccountInfo } from '../../account';
 import type { Portrait } from '../../portrait';
-import { studioFailureText, WorkflowExecuteRequest, type MaterialAuditVerdict, type StudioWorkflow, type StudioWorkflowRecord } from '../../studio';
+import { studioFailureText, StudioTemplateType, WorkflowExecuteRequest, type MaterialAuditVerdict, type StudioWorkflow, type StudioWorkflowRecord } from '../../studio';
 import {
   formFieldsOf,
   generationCostOf,
@@ -118,7 +118,7 @@ export class GenerationFormController extends ChangeNotifier {
   }
 
   get showsPortraitRow(): boolean {
-    return this.workflow?.type === 2 && this.fields.length > 0;
+    return this.workflow?.type === StudioTemplateType.shortVideo && this.fields.length > 0;
   }
 
   /** The portrait a short video's model is made from. */
@@ -229,7 +229,7 @@ export class GenerationFormController extends ChangeNotifier {
       }
     }
     const portraitId = this._portrait?.id;
-    if (this.workflow?.type === 2 && portraitId !== undefined) params.set('_portraitId', portraitId);
+    if (this.workflow?.type === StudioTemplateType.shortVideo && portraitId !== undefined) params.set('_portraitId', portraitId);
     return params;
   }
 

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 
 const tileSize = 84;
 
@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
   },
   addText: { fontSize: 12, color: palette.grey500 },
   thumb: { width: tileSize, height: tileSize, borderRadius: 10, overflow: 'hidden', backgroundColor: palette.grey200 },
-  veil: { ...fill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  veil: { ...fill, backgroundColor: translucent(palette.black, 0.45), alignItems: 'center', justifyContent: 'center' },
   centre: { ...fill, alignItems: 'center', justifyContent: 'center' },
-  replace: { width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  replace: { width: 32, height: 32, borderRadius: 16, backgroundColor: translucent(palette.black, 0.45), alignItems: 'center', justifyContent: 'center' },
   remove: {
     position: 'absolute',
     top: 4,
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: translucent(palette.black, 0.55),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../../../component/app_theme';
+import { colors, palette } from '../../../component/app_theme';
 import type { Portrait } from '../../portrait';
 import { StudioVideoFrameCache } from '../../studio';
 
@@ -72,5 +72,5 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 const styles = StyleSheet.create({
   circle: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
   fill,
-  veil: { ...fill, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  veil: { ...fill, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
 });

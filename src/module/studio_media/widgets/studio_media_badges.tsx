@@ -3,7 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 
 /** Play mark over a still video cover; it lets touches through to the card. */
 export function StudioListVideoPlayIcon({
@@ -23,7 +23,7 @@ export function StudioListVideoPlayIcon({
       testID="studio-play-icon"
       style={[
         styles.playCircle,
-        { top, right, padding: iconSize * 0.12, borderRadius: iconSize, backgroundColor: `rgba(0,0,0,${backgroundOpacity})` },
+        { top, right, padding: iconSize * 0.12, borderRadius: iconSize, backgroundColor: translucent(palette.black, backgroundOpacity) },
       ]}
     >
       <MaterialIcons name="play-arrow" size={iconSize} color={palette.white} />
@@ -82,7 +82,7 @@ export function AiGeneratedBadge({
       {children}
       {show && position === BadgePosition.bottomRight ? (
         <View pointerEvents="none" style={styles.aiBadge} testID="ai-generated-badge">
-          <MaterialCommunityIcons name="creation" size={11} color="rgba(255,255,255,0.9)" />
+          <MaterialCommunityIcons name="creation" size={11} color={translucent(palette.white, 0.9)} />
           <Text style={styles.aiBadgeText}>{label}</Text>
         </View>
       ) : null}
@@ -143,9 +143,9 @@ const styles = StyleSheet.create({
     minHeight: 22,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: 'rgba(0,0,0,0.52)',
+    backgroundColor: translucent(palette.black, 0.52),
     borderWidth: 0.5,
-    borderColor: 'rgba(255,255,255,0.38)',
+    borderColor: translucent(palette.white, 0.38),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -157,12 +157,12 @@ const styles = StyleSheet.create({
     bottom: 6,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: translucent(palette.black, 0.55),
     borderRadius: 3,
     paddingHorizontal: 5,
     paddingVertical: 2,
   },
-  aiBadgeText: { marginLeft: 3, color: 'rgba(255,255,255,0.9)', fontSize: 10, fontWeight: '600', lineHeight: 11 },
+  aiBadgeText: { marginLeft: 3, color: translucent(palette.white, 0.9), fontSize: 10, fontWeight: '600', lineHeight: 11 },
   fill: { flex: 1 },
   errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   privatePlace: { position: 'absolute', top: 6, left: 6 },

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { devLog, redactUrl } from '../../../utils/dev_log';
 import { type StudioMediaHeaders, StudioVideoFrameCache, studioFailureText, isRemoteMediaUrl } from '../../studio';
 import { StudioListVideoPlayIcon } from './studio_media_badges';
-import { palette } from '../../../component/app_theme';
+import { palette, translucent } from '../../../component/app_theme';
 import { videoViewFill } from './network_video_fill';
 
 const lightGrey = palette.grey100;
@@ -214,6 +214,6 @@ const styles = StyleSheet.create({
   fill: { ...fillBox },
   thumbBox: { ...fillBox, backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' },
   darkBox: { ...fillBox, backgroundColor: palette.grey900, alignItems: 'center', justifyContent: 'center' },
-  scrim: { ...fillBox, backgroundColor: 'rgba(0,0,0,0.38)', alignItems: 'center', justifyContent: 'center' },
-  bigPlay: { padding: 18, borderRadius: 60, backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { ...fillBox, backgroundColor: translucent(palette.black, 0.38), alignItems: 'center', justifyContent: 'center' },
+  bigPlay: { padding: 18, borderRadius: 60, backgroundColor: translucent(palette.black, 0.54) },
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { palette, translucent } from '../../../component/app_theme';
 
 /** A thin progress bar; touching or dragging along it seeks. */
 export function VideoProgressBar({
@@ -40,6 +41,6 @@ export function VideoProgressBar({
 
 const styles = StyleSheet.create({
   touchArea: { height: 20, justifyContent: 'center', flex: 1 },
-  track: { height: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
+  track: { height: 3, borderRadius: 2, backgroundColor: translucent(palette.white, 0.3), overflow: 'hidden' },
   played: { height: 3 },
 });

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, palette, raisedCardStyle } from '../../../component/app_theme';
-import { type StudioWorkflow, StudioWorkflowRecord, type StudioMediaHeaders, parseWorkflowTags, isRemoteMediaUrl } from '../../studio';
+import { colors, palette, raisedCardStyle, translucent } from '../../../component/app_theme';
+import { type StudioWorkflow, StudioWorkflowRecord, type StudioMediaHeaders, parseWorkflowTags, isRemoteMediaUrl, StudioTemplateType } from '../../studio';
 import { GalleryPrivateBadge, StudioImageCountBadge, StudioListVideoPlayIcon } from './studio_media_badges';
 import { StudioWorkflowVideoCover } from './studio_workflow_video_cover';
 
@@ -75,7 +75,7 @@ export const WorkflowCoverCard = memo(function WorkflowCoverCard({
   // Addresses from the server are loaded only over http(s).
   const cover = isRemoteMediaUrl(workflow.galleryCoverImageUrl) ? workflow.galleryCoverImageUrl : undefined;
   const video = isRemoteMediaUrl(workflow.galleryPrimaryVideoUrl) ? workflow.galleryPrimaryVideoUrl : undefined;
-  const isShortVideo = workflow.type === 2;
+  const isShortVideo = workflow.type === StudioTemplateType.shortVideo;
   const tags = parseWorkflowTags(workflow.tags);
   const showPrivate = privateBadge === 'always' || (privateBadge === 'owner' && workflow.ownerTeamId !== undefined);
   let media;
@@ -90,7 +90,7 @@ export const WorkflowCoverCard = memo(function WorkflowCoverCard({
   }
   return (
     <View style={styles.card} testID="workflow-card">
-      <Pressable onPress={() => onTap(workflow)} android_ripple={{ color: 'rgba(0,0,0,0.06)' }} testID={`workflow-card-${workflow.id}`}>
+      <Pressable onPress={() => onTap(workflow)} android_ripple={{ color: translucent(palette.black, 0.06) }} testID={`workflow-card-${workflow.id}`}>
         <View style={[styles.cover, { aspectRatio }, tags.length === 0 ? styles.coverAllRound : null]}>
           {media}
           {isShortVideo && cover ? <StudioListVideoPlayIcon iconSize={21} right={6} top={6} /> : null}
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     bottom: 6,
     padding: 5,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: translucent(palette.black, 0.35),
   },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   tag: {
@@ -164,9 +164,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 6,
-    backgroundColor: 'rgba(99,102,241,0.08)',
+    backgroundColor: colors.accentWash,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: 'rgba(99,102,241,0.22)',
+    borderColor: translucent(palette.indigo500, 0.22),
   },
   tagText: { fontSize: 11, fontWeight: '600', color: colors.accent },
   moreCard: { borderRadius: 12, backgroundColor: palette.lavender94, borderWidth: 1, borderColor: palette.grey300, paddingBottom: 10 },

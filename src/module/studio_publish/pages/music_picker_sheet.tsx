@@ -4,7 +4,7 @@ import { Button, Chip, Icon, ProgressBar, Text, TextInput } from 'react-native-p
 import { colors } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { createAudioPreviewPlayer, type AudioPreviewPlayer } from '../../../platform/audio_preview_player';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { StudioApi, TiktokMusicItem } from '../../studio';
 import { PickerSearchField, PickerSheetFrame, usePagedPicker } from '../widgets/picker_sheet_frame';
 import { FallbackImage, MusicCoverPlaceholder, musicMetaParts } from '../widgets/publish_pieces';
@@ -58,7 +58,7 @@ function MusicRow(props: { item: TiktokMusicItem; previewed: boolean; onToggle: 
 
 /** Chooses the post's background music from the shop's library, with previews. */
 export function MusicPickerSheet({ api, platformShopId, close, createPlayer = createAudioPreviewPlayer }: MusicPickerSheetProps) {
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
   const [player] = useState(createPlayer);
   const [recommend, setRecommend] = useState(false);
   const [previewed, setPreviewed] = useState<string>();
@@ -83,7 +83,7 @@ export function MusicPickerSheet({ api, platformShopId, close, createPlayer = cr
     setPreviewed(item.clipId);
     try {
       player.start(url, () => {
-        if (mounted.current) setPreviewed(undefined);
+        if (stillShown()) setPreviewed(undefined);
       });
     } catch (error) {
       player.stop();

@@ -1,7 +1,7 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApiService, useAuth } from '../../../app/app_context';
 import { AppBar } from '../../../component/app_bar';
@@ -89,7 +89,7 @@ export function StudioPublishPage({ imageUrls, isVideo }: StudioPublishPageProps
   const disabled = isVideo || s.publishing || s.syncing;
   return (
     <View style={styles.page} testID="studio-publish-page">
-      <AppBar title={isVideo ? '短视频发布' : '发布图文'} leading={<Appbar.BackAction onPress={() => navigation.goBack()} />} />
+      <AppBar title={isVideo ? '短视频发布' : '发布图文'} back statusBarInset={false} />
       {isVideo ? (
         <View style={styles.banner}>
           <Icon source="information-outline" size={18} color={palette.orange900} />

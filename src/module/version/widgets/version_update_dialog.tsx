@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button, Icon, useTheme } from 'react-native-paper';
 import { overlays } from '../../../component/overlay_controller';
 import { launchUrl } from '../../../platform/url_launcher';
-import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { useStillShown } from '../../../utils/use_page_load';
 import type { AppVersion } from '../models/app_version';
 import { palette } from '../../../component/app_theme';
 
@@ -26,12 +26,12 @@ async function openDownload(downloadUrl: string): Promise<boolean> {
 export function VersionUpdateDialog({ version, onSkip, close }: VersionUpdateDialogProps) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const mounted = useMountedRef();
+  const stillShown = useStillShown();
 
   const _launchUpdateUrl = async () => {
     if (version.downloadUrl === '') return;
     if (await openDownload(version.downloadUrl)) return;
-    if (mounted.current) overlays.showSnackBar({ message: '无法打开下载链接' });
+    if (stillShown()) overlays.showSnackBar({ message: '无法打开下载链接' });
   };
 
   return (

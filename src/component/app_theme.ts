@@ -1,6 +1,6 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { colors, seedColor } from './palette';
+import { colors, palette, seedColor } from './palette';
 
 export { avatarGradients, colors, mixColours, palette, seedColor, translucent } from './palette';
 
@@ -78,6 +78,19 @@ export const appRaisedButtonStyle = {
 } as const;
 
 /** A white card with 12 px corners raised a little above the page. */
+/** The small accent pill with a count that sits on a button's corner. */
+export const countBadgeStyle = {
+  minWidth: 16,
+  height: 16,
+  borderRadius: 8,
+  paddingHorizontal: 4,
+  backgroundColor: colors.accent,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+export const countBadgeTextStyle = { color: palette.white, fontSize: 10, fontWeight: '700' } as const;
+
 export const raisedCardStyle = {
   backgroundColor: colors.card,
   borderRadius: 12,

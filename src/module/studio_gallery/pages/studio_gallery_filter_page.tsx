@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, countBadgeStyle, countBadgeTextStyle, palette } from '../../../component/app_theme';
 import { lookColor, useLookTransition } from '../../../component/look_transition';
 import { overlays } from '../../../component/overlay_controller';
 import { usePageResult } from '../../../routes/page_result';
@@ -233,19 +233,8 @@ const styles = StyleSheet.create({
   slotBar: { position: 'absolute', left: 0, top: 16, bottom: 16, width: 3, backgroundColor: colors.accent },
   slotLabel: { marginTop: 4, fontSize: 13, color: palette.grey800 },
   slotLabelSelected: { fontWeight: '700' },
-  slotBadge: {
-    position: 'absolute',
-    top: 10,
-    right: 18,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  slotBadgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
+  slotBadge: { ...countBadgeStyle, position: 'absolute', top: 10, right: 18 },
+  slotBadgeText: countBadgeTextStyle,
   clearRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   clearText: { color: colors.accent, fontSize: 13 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

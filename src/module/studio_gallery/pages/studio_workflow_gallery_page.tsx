@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { useNotifier } from '../../../utils/use_notifier';
-import { colors, palette } from '../../../component/app_theme';
+import { colors, countBadgeStyle, countBadgeTextStyle, palette } from '../../../component/app_theme';
 import { overlays } from '../../../component/overlay_controller';
 import { pushForResult } from '../../../routes/page_result';
 import { pushPage } from '../../../routes/push_page';
@@ -268,19 +268,8 @@ const styles = StyleSheet.create({
   appBarRow: { flexDirection: 'row', alignItems: 'center', height: 48 },
   switchPlace: { flex: 1, alignItems: 'center' },
   subtitle: { textAlign: 'center', fontSize: 11, color: palette.grey500, paddingHorizontal: 16, marginTop: -2 },
-  countPill: {
-    position: 'absolute',
-    top: 6,
-    right: 4,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  countText: { color: palette.white, fontSize: 10, fontWeight: '700' },
+  countPill: { ...countBadgeStyle, position: 'absolute', top: 6, right: 4 },
+  countText: countBadgeTextStyle,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   errorText: { textAlign: 'center', color: palette.grey700, fontSize: 14 },
   emptyText: { marginTop: 12, color: palette.grey600, fontSize: 14 },

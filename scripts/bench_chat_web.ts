@@ -8,8 +8,8 @@
 // stream fed inside the page, so the driver's own traffic does not count.
 // `BENCH_SHAPES=list,table` picks shapes.
 import type { CDPSession, Page } from '@playwright/test';
-import { ChatMessage, MessageRole } from '../src/module/chat/models/chat_message';
 import { answerShapes, shapedAnswer, streamPieces } from '../src/test_support/long_answer';
+import { storedConversationJson } from '../src/test_support/stored_conversation';
 import { runWebBench, signInToDemo } from './bench_web_kit';
 
 const sampleEvents = 50;
@@ -17,18 +17,6 @@ const eventGapMs = 30;
 /** The demo account's user id, under which the app keeps its conversations. */
 const demoUserId = 1001;
 const shapes = process.env.BENCH_SHAPES ? answerShapes.filter((shape) => process.env.BENCH_SHAPES?.split(',').includes(shape)) : answerShapes;
-
-function storedConversation(messageCount: number): string {
-  const start = Date.parse('2025-03-10T08:00:00+08:00');
-  const messages = Array.from({ length: messageCount }, (_, index) =>
-    new ChatMessage({
-      content: index % 2 === 0 ? `问题 ${index / 2}` : `回答 **要点**：第 ${index} 条`,
-      role: index % 2 === 0 ? MessageRole.user : MessageRole.assistant,
-      timestamp: new Date(start + index * 60_000),
-    }).toJson(),
-  );
-  return JSON.stringify(messages);
-}
 
 // A page script (a string, so no build helpers leak into it). The app's fetch
 // of the answer stream gets a body fed from here; a mutation observer counts
@@ -122,7 +110,7 @@ async function streamOnce(page: Page, origin: string, messageCount: number, piec
       localStorage.setItem(key, conversation);
       localStorage.setItem(consent, 'true');
     },
-    [`chat_details_${demoUserId}_bench`, storedConversation(messageCount), `chat_current_id_${demoUserId}`, `ai_chat_consent_agreed_${demoUserId}`],
+    [`chat_details_${demoUserId}_bench`, storedConversationJson(messageCount), `chat_current_id_${demoUserId}`, `ai_chat_consent_agreed_${demoUserId}`],
   );
   await signInToDemo(page, origin);
   await page.getByTestId(`bubble-user-${messageCount - 2}`).waitFor({ timeout: 60_000 });

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback, ReactNode } from 'react';
 import type { AiChatV2Api } from '../module/chat/apis/ai_chat_v2_api';
 import { SessionResponse } from '../module/chat/models/ai_chat_v2_models';
-import { ChatMessage, MessageRole } from '../module/chat/models/chat_message';
+import { ChatMessage } from '../module/chat/models/chat_message';
 import { ChatStreamEvents, type ChatStreamEvent } from '../module/chat/models/chat_stream_event';
 import { ChatProvider } from '../module/chat/state/chat_provider';
 import { chatSaveIntervalMs } from '../module/chat/state/chat_provider_factory';
@@ -13,6 +13,7 @@ import { BubbleRenderProbe } from '../module/chat/widgets/chat_message_bubble';
 import { ChatScreen } from '../module/chat/pages/chat_screen';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { renderApp, TestAppServices, testAuthProvider } from './render_app';
+import { storedConversationJson } from './stored_conversation';
 
 // Measuring the chat screen as the app runs it: the real ChatScreen in the
 // app's providers, a stream that hands out one event when told, and counts of
@@ -89,16 +90,8 @@ function countingPreferences(): { store: PreferenceStore; conversationWrites: ()
 const userId = 1001;
 
 async function storeConversation(messageCount: number): Promise<void> {
-  const start = Date.parse('2025-03-10T08:00:00');
-  const messages = Array.from({ length: messageCount }, (_, index) =>
-    new ChatMessage({
-      content: index % 2 === 0 ? `问题 ${index / 2}` : `回答 **要点**：第 ${index} 条`,
-      role: index % 2 === 0 ? MessageRole.user : MessageRole.assistant,
-      timestamp: new Date(start + index * 60_000),
-    }).toJson(),
-  );
   await AsyncStorage.setItem(`chat_current_id_${userId}`, 'bench');
-  await AsyncStorage.setItem(`chat_details_${userId}_bench`, JSON.stringify(messages));
+  await AsyncStorage.setItem(`chat_details_${userId}_bench`, storedConversationJson(messageCount));
   await AsyncStorage.setItem(`ai_chat_consent_agreed_${userId}`, 'true');
 }
 

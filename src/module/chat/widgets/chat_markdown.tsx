@@ -1,5 +1,5 @@
 import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles, type Token, type Tokens } from 'react-native-marked';
 import Parser from 'react-native-marked/src/lib/Parser';
 import markedStyles from 'react-native-marked/dist/module/theme/styles';
@@ -9,7 +9,7 @@ import Disc from '@jsamr/counter-style/presets/disc';
 import { Cell, Table, TableWrapper } from 'react-native-reanimated-table';
 import { isWebUrl, launchUrl } from '../../../platform/url_launcher';
 import { palette } from '../../../component/app_theme';
-import { listItemTokens, markdownBlocks, type CodeBlock, type ListBlock, type ListItemPiece, type MarkdownBlock, type TableBlock, type TokensBlock } from './markdown_blocks';
+import { codeChunks, listItemTokens, markdownBlocks, type CodeBlock, type ListBlock, type ListItemPiece, type MarkdownBlock, type TableBlock, type TokensBlock } from './markdown_blocks';
 
 const isHttps = (uri: string) => /^https:\/\//i.test(uri.trim());
 
@@ -40,6 +40,50 @@ class AnswerRenderer extends Renderer {
     if (!isWebUrl(href)) return this.image(imageUrl, alt, style, title);
     return super.linkImage(href, imageUrl, alt, style, title);
   }
+
+  override code(text: string, _language?: string, containerStyle?: ViewStyle, textStyle?: TextStyle): ReactNode {
+    const { chunks, tail } = codeChunks(text);
+    return <CodeLines key={this.getKey()} chunks={chunks} tail={tail} containerStyle={containerStyle} textStyle={textStyle} />;
+  }
+}
+
+// A chunk ends with the line end that separates it from the next one. The web draws
+// no line after a text's last line end; Android draws an empty one, so there it goes.
+const chunkText = Platform.OS === 'web' ? (chunk: string) => chunk : (chunk: string) => chunk.slice(0, -1);
+
+const CodeChunk = memo(function CodeChunk({ text, style }: { text: string; style?: TextStyle }) {
+  return (
+    <Text selectable={false} style={style}>
+      {chunkText(text)}
+    </Text>
+  );
+});
+
+interface CodeLinesProps {
+  chunks: readonly string[];
+  tail: string;
+  containerStyle?: ViewStyle;
+  textStyle?: TextStyle;
+}
+
+/**
+ * A code block as the library draws one, its lines in a text element per chunk:
+ * a browser lays out and paints a text element whole, so a block growing at its
+ * end would otherwise cost its whole length on every change.
+ */
+function CodeLines({ chunks, tail, containerStyle, textStyle }: CodeLinesProps) {
+  return (
+    <ScrollView horizontal contentContainerStyle={containerStyle}>
+      <View>
+        {chunks.map((chunk, index) => (
+          <CodeChunk key={index} text={chunk} style={textStyle} />
+        ))}
+        <Text selectable={false} style={textStyle}>
+          {tail}
+        </Text>
+      </View>
+    </ScrollView>
+  );
 }
 
 const nearBlack = palette.grey850;
@@ -180,17 +224,8 @@ const TableView = memo(function TableView({ block }: { block: TableBlock }) {
   );
 });
 
-/** A code block as the library draws one, its text in chunks so that only the last text node changes. */
 const CodeView = memo(function CodeView({ block }: { block: CodeBlock }) {
-  return (
-    <ScrollView horizontal contentContainerStyle={styles.code}>
-      <View>
-        <Text selectable={false} style={styles.codeText}>
-          {[...block.chunks, block.tail]}
-        </Text>
-      </View>
-    </ScrollView>
-  );
+  return <CodeLines chunks={block.chunks} tail={block.tail} containerStyle={styles.code} textStyle={styles.codeText} />;
 });
 
 function BlockView({ block }: { block: MarkdownBlock }) {

@@ -141,19 +141,27 @@ function chunkEnd(text: string): number {
   return cut;
 }
 
-/** `from` is where `text` (the code after the opening fence) lies in the whole text. */
-function codeBlock(code: Tokens.Code, head: string, from: number, end: number, kept?: CodeBlock): CodeBlock {
-  const chunks = [...(kept?.chunks ?? [])];
-  let tail = code.text;
-  let tailStart = from;
-  // A chunk is kept only when a whole line of code follows it: a line still arriving may yet
-  // turn out to be the closing fence, which would take the chunk's last line end with it.
+/**
+ * Code cut into chunks of `codeChunkLines` whole lines (each with its line end)
+ * and the lines after the last chunk. A chunk is cut only when a whole line of
+ * code follows it: a line still arriving may yet turn out to be the closing
+ * fence, which would take the chunk's last line end with it.
+ */
+export function codeChunks(text: string): { chunks: string[]; tail: string } {
+  const chunks: string[] = [];
+  let tail = text;
   for (let cut = chunkEnd(tail); cut > 0 && tail.includes('\n', cut); cut = chunkEnd(tail)) {
     chunks.push(tail.slice(0, cut));
     tail = tail.slice(cut);
-    tailStart += cut;
   }
-  return { kind: 'code', start: kept?.start ?? from - head.length, end, head, lang: code.lang, chunks, tail, tailStart };
+  return { chunks, tail };
+}
+
+/** `from` is where `text` (the code after the opening fence) lies in the whole text. */
+function codeBlock(code: Tokens.Code, head: string, from: number, end: number, kept?: CodeBlock): CodeBlock {
+  const { chunks, tail } = codeChunks(code.text);
+  const tailStart = from + code.text.length - tail.length;
+  return { kind: 'code', start: kept?.start ?? from - head.length, end, head, lang: code.lang, chunks: [...(kept?.chunks ?? []), ...chunks], tail, tailStart };
 }
 
 function blockOf(token: Token, start: number, end: number): MarkdownBlock {

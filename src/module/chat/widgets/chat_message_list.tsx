@@ -1,5 +1,5 @@
 import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps, type ViewStyle } from 'react-native';
 import type { ChatMessage } from '../models/chat_message';
 import { ChatMessageBubble } from './chat_message_bubble';
 import { formatMessageTime, shouldShowTime } from '../models/message_time';
@@ -80,6 +80,28 @@ const MessageRow = memo(function MessageRow({ item }: { item: Row }) {
   );
 });
 
+// A cell holds one row and nothing else. As a flex box, a browser goes over every mounted
+// cell again whenever the answer's cell changes height; as a plain block, it only moves them.
+const cellLook: ViewStyle | undefined = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : undefined;
+
+/**
+ * A list cell drawn again only when its row changed: the list hands every cell new
+ * props on each change of its data (a new style array, a new focus handler for the same
+ * cell), though what a cell shows depends on its row alone.
+ */
+const MessageCell = memo(
+  function MessageCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<Row>) {
+    // The list keeps a focused cell mounted; the handler is a view prop its types leave out.
+    const focus = { onFocusCapture } as ViewProps;
+    return (
+      <View style={[style, cellLook]} onLayout={onLayout} {...focus}>
+        {children}
+      </View>
+    );
+  },
+  (before, after) => before.item === after.item && before.index === after.index && before.onLayout === after.onLayout,
+);
+
 /**
  * The conversation, virtualised. Offsets are kept as the distance from the
  * start of the conversation, as the follow rules expect, though the list itself is inverted.
@@ -126,6 +148,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       data={rows}
       keyExtractor={(row) => row.message.id}
       renderItem={renderItem}
+      CellRendererComponent={MessageCell}
       // The rows kept around the screen: two screens of older messages. With more, a long
       // conversation goes on mounting older rows in batches while an answer streams in, and
       // every change of the answer's height sends the list over them all again.

@@ -10,6 +10,7 @@ import { Cell, Table, TableWrapper } from 'react-native-reanimated-table';
 import { isWebUrl, launchUrl } from '../../../platform/url_launcher';
 import { palette } from '../../../component/app_theme';
 import { codeChunks, listItemTokens, markdownBlocks, type CodeBlock, type ListBlock, type ListItemPiece, type MarkdownBlock, type TableBlock, type TokensBlock } from './markdown_blocks';
+import { webBlock } from './web_block';
 
 const isHttps = (uri: string) => /^https:\/\//i.test(uri.trim());
 
@@ -214,7 +215,7 @@ const TableView = memo(function TableView({ block }: { block: TableBlock }) {
   const border = useMemo(() => ({ borderColor: look.borderColor, borderWidth: look.borderWidth }), [look]);
   return (
     <ScrollView horizontal={true}>
-      <Table borderStyle={border}>
+      <Table borderStyle={border} style={webBlock}>
         <TableWrapper style={look.rowStyle}>{cellsOf(look.header, look)}</TableWrapper>
         {block.rows.map((row, index) => (
           <TableRowView key={`${index}`} cells={row.cells} align={block.align} look={look} />

@@ -1,10 +1,11 @@
 import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 import type { ChatMessage } from '../models/chat_message';
 import { ChatMessageBubble } from './chat_message_bubble';
 import { formatMessageTime, shouldShowTime } from '../models/message_time';
 import type { ScrollMetrics } from '../state/scroll_follow';
 import { palette } from '../../../component/app_theme';
+import { webBlock } from './web_block';
 
 /** Screens of rows the list keeps mounted: the one shown and two on either side. */
 const listWindowScreens = 5;
@@ -80,10 +81,6 @@ const MessageRow = memo(function MessageRow({ item }: { item: Row }) {
   );
 });
 
-// A cell holds one row and nothing else. As a flex box, a browser goes over every mounted
-// cell again whenever the answer's cell changes height; as a plain block, it only moves them.
-const cellLook: ViewStyle | undefined = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : undefined;
-
 /**
  * A list cell drawn again only when its row changed: the list hands every cell new
  * props on each change of its data (a new style array, a new focus handler for the same
@@ -94,7 +91,7 @@ const MessageCell = memo(
     // The list keeps a focused cell mounted; the handler is a view prop its types leave out.
     const focus = { onFocusCapture } as ViewProps;
     return (
-      <View style={[style, cellLook]} onLayout={onLayout} {...focus}>
+      <View style={[style, webBlock]} onLayout={onLayout} {...focus}>
         {children}
       </View>
     );

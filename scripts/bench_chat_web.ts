@@ -6,7 +6,8 @@
 // the last 50 content events, and the rows the list keeps mounted.
 // The answer arrives 40 characters an event, one event every 30 ms, from a
 // stream fed inside the page, so the driver's own traffic does not count.
-// `BENCH_SHAPES=list,table` picks shapes.
+// `BENCH_SHAPES=list,table` picks shapes; `BENCH_TRACE=1` records a Chromium
+// trace of each measured window and prints where its main-thread time went.
 import type { CDPSession, Page } from '@playwright/test';
 import { answerShapes, shapedAnswer, streamPieces } from '../src/test_support/long_answer';
 import { storedConversationJson } from '../src/test_support/stored_conversation';
@@ -71,6 +72,8 @@ const pageScript = `(() => {
 
 interface Window {
   ms: number;
+  /** Main-thread milliseconds per event by kind of work, when traced. */
+  kinds?: Record<string, number>;
   inside: number;
   outside: number;
   rowsBefore: number;
@@ -82,15 +85,81 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The kinds of main-thread work a trace tells apart, by the name of the event that does it. */
+const traceKinds: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  HitTest: 'hit test',
+};
+
+/** Milliseconds per event by kind, each event's own time (without the events inside it). */
+function timeByKind(events: readonly TraceEvent[], count: number): Record<string, number> {
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const spans = events
+    .filter((event) => event.ph === 'X' && event.pid === main?.pid && event.tid === main?.tid)
+    .map((event) => ({ name: event.name, start: event.ts, end: event.ts + (event.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start || b.end - a.end);
+  const kinds: Record<string, number> = {};
+  const open: { kind: string | undefined; end: number }[] = [];
+  const add = (kind: string | undefined, us: number) => {
+    if (kind) kinds[kind] = (kinds[kind] ?? 0) + us / 1000 / count;
+  };
+  for (const span of spans) {
+    while (open.length > 0 && open[open.length - 1].end <= span.start) open.pop();
+    const kind = traceKinds[span.name];
+    add(kind, span.end - span.start);
+    // Time inside a counted event is counted once, by the innermost one.
+    const outer = [...open].reverse().find((entry) => entry.kind);
+    if (kind && outer) add(outer.kind, span.start - span.end);
+    open.push({ kind, end: span.end });
+  }
+  return kinds;
+}
+
+async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  const result = await body();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { result, events };
+}
+
 /** Emits `count` events and measures them. */
 async function measured(page: Page, cdp: CDPSession, count: number): Promise<Window> {
   const before = (await page.evaluate('window.__benchFeed.count()')) as { inside: number; outside: number; rows: number };
   const start = await taskSeconds(cdp);
-  await page.evaluate(`window.__benchFeed.emit(${count}, ${eventGapMs})`);
+  const emit = () => page.evaluate(`window.__benchFeed.emit(${count}, ${eventGapMs})`);
+  const kinds = process.env.BENCH_TRACE ? timeByKind((await traced(cdp, emit)).events, count) : (await emit(), undefined);
   const ms = ((await taskSeconds(cdp)) - start) * 1000;
   const after = (await page.evaluate('window.__benchFeed.count()')) as { inside: number; outside: number; rows: number };
   return {
     ms: ms / count,
+    kinds,
     inside: (after.inside - before.inside) / count,
     outside: (after.outside - before.outside) / count,
     rowsBefore: before.rows,
@@ -137,8 +206,11 @@ async function streamOnce(page: Page, origin: string, messageCount: number, piec
   return { start, end };
 }
 
+const kindsFigure = (kinds: Record<string, number> | undefined) =>
+  kinds ? ` (${Object.entries(kinds).map(([kind, ms]) => `${kind} ${ms.toFixed(2)}`).join(', ')})` : '';
+
 const figure = (window: Window) =>
-  `${window.ms.toFixed(2)} ms, mutations inside ${window.inside.toFixed(1)} / outside ${window.outside.toFixed(1)}, rows ${window.rowsBefore}→${window.rowsAfter}`;
+  `${window.ms.toFixed(2)} ms${kindsFigure(window.kinds)}, mutations inside ${window.inside.toFixed(1)} / outside ${window.outside.toFixed(1)}, rows ${window.rowsBefore}→${window.rowsAfter}`;
 
 async function run(): Promise<void> {
   await runWebBench('.bench/chat-web', async (page, origin) => {

@@ -39,7 +39,6 @@ function modulesOf(script) {
     else throw new Error(`${script.filename}: line ${line + 1} is outside any module`);
   }
   return {
-    lines,
     footer: lines.slice(codeEnd),
     modules: modules.map(({ start, end }) => {
       const code = lines.slice(start, end).join('\n');
@@ -220,9 +219,10 @@ const uuidOf = (hex) => `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 
 /** The chunk and source map of one group, named by the hash of its code. */
 function groupAssets(shared, parsed, sharedMap, lineSegments, group) {
   const code = group.modules.map((module) => module.code).join('\n');
-  const hash = md5(code);
-  const filename = shared.filename.replace(/__common-[0-9a-f]+\.js$/, `__common-${hash.slice(0, groupHashLength)}.js`);
-  const debugId = uuidOf(hash);
+  const fullHash = md5(code);
+  const hash = fullHash.slice(0, groupHashLength);
+  const filename = shared.filename.replace(/__common-[0-9a-f]+\.js$/, `__common-${hash}.js`);
+  const debugId = uuidOf(fullHash);
   const footer = parsed.footer.map((line) => {
     if (line.startsWith('//# sourceMappingURL=')) return line.replace(`/${baseName(shared.filename)}.map`, `/${baseName(filename)}.map`);
     if (line.startsWith('//# debugId=')) return `//# debugId=${debugId}`;
@@ -230,9 +230,9 @@ function groupAssets(shared, parsed, sharedMap, lineSegments, group) {
   });
   // Route matching (`modulePaths`) is for server-rendered routes; this app has none.
   const script = { ...shared, filename, source: [code, ...footer].join('\n'), metadata: { ...shared.metadata, isAsync: true, modulePaths: [] } };
-  if (!sharedMap) return [script];
+  if (!sharedMap) return { hash, files: [script] };
   const source = sliceSourceMap(JSON.parse(sharedMap.source), lineSegments, group.modules, debugId);
-  return [script, { ...sharedMap, filename: `${filename}.map`, source }];
+  return { hash, files: [script, { ...sharedMap, filename: `${filename}.map`, source }] };
 }
 
 /**
@@ -289,14 +289,14 @@ function splitSharedChunk(assets) {
     const used = groups.flatMap((group, index) => (group.users.has(script.filename) ? [index] : []));
     if (used.length > 0) needs[key] = used;
   }
-  assets.artifacts = [...assets.artifacts.filter((asset) => asset !== shared && asset !== sharedMap), ...groupFiles.flat()];
+  assets.artifacts = [...assets.artifacts.filter((asset) => asset !== shared && asset !== sharedMap), ...groupFiles.flatMap((group) => group.files)];
   for (const asset of assets.artifacts) {
     if (asset.metadata?.requires) asset.metadata.requires = asset.metadata.requires.filter((name) => name !== shared.filename);
   }
   // Before the source-map comment, so the mappings of the lines above stay as they are.
   const lines = runtime.source.split('\n');
   const mapLine = lines.findIndex((line) => line.startsWith('//# sourceMappingURL='));
-  lines.splice(mapLine === -1 ? lines.length : mapLine, 0, loadSharedGroupsFirst(groupFiles.map(([script]) => /__common-([0-9a-f]+)\.js$/.exec(script.filename)[1]), needs));
+  lines.splice(mapLine === -1 ? lines.length : mapLine, 0, loadSharedGroupsFirst(groupFiles.map((group) => group.hash), needs));
   runtime.source = lines.join('\n');
   renameByContent(assets, runtime);
   return assets;

@@ -37,11 +37,12 @@ const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
   const output = await expoSerializer(entryPoint, preModules, graph, options);
   if (graph.transformOptions.platform !== 'web' || graph.transformOptions.dev) return output;
+  const baseUrl = graph.transformOptions.customTransformOptions?.baseUrl ?? '';
   if (typeof output === 'string') {
     if (!output.startsWith('{')) return output;
-    return JSON.stringify(splitSharedChunk(JSON.parse(output)));
+    return JSON.stringify(splitSharedChunk(JSON.parse(output), baseUrl));
   }
-  return output && Array.isArray(output.artifacts) ? splitSharedChunk(output) : output;
+  return output && Array.isArray(output.artifacts) ? splitSharedChunk(output, baseUrl) : output;
 }, expoSerializer);
 
 module.exports = config;

@@ -46,7 +46,7 @@ function modulesOf(script) {
       if (!tail) throw new Error(`${script.filename}: the module at line ${start + 1} does not end as a module definition`);
       const map = JSON.parse(tail[2]);
       const deps = (Array.isArray(map) ? map : Object.entries(map).filter(([key]) => key !== 'paths').map(([, id]) => id)).filter((id) => id !== null);
-      return { id: Number(tail[1]), start, end, code, deps, paths: Array.isArray(map) ? {} : (map.paths ?? {}) };
+      return { id: Number(tail[1]), start, end, code, map, mapText: tail[2], deps, paths: Array.isArray(map) ? {} : (map.paths ?? {}) };
     }),
   };
 }
@@ -64,21 +64,22 @@ function entriesByChunk(modules) {
 }
 
 /**
- * Which lazy chunks use each shared module: every id a chunk's modules name, and what those
- * name in turn. An `import()` of a shared module counts too: it has no chunk of its own to
- * load, so it must be defined by the time the page asks for it.
+ * Which users (lazy chunks, and `import()` calls of the entry chunk that land on a shared
+ * module) need each shared module: the ids a user starts from, and what those name in
+ * turn. A lazy chunk's own `import()` of a shared module counts too: it has no chunk of its
+ * own to load, so it must be defined by the time the page asks for it.
  */
-function usersOfShared(sharedIds, lazyChunks, entries) {
+function usersOfShared(sharedIds, starts) {
   const users = new Map();
-  for (const chunk of lazyChunks) {
-    const pending = [...(entries.get(baseName(chunk.script.filename)) ?? []), ...chunk.modules.flatMap((module) => module.deps)];
+  for (const [user, start] of starts) {
+    const pending = [...start];
     const seen = new Set();
     while (pending.length > 0) {
       const id = pending.pop();
       const module = sharedIds.get(id);
       if (!module || seen.has(id)) continue;
       seen.add(id);
-      users.set(id, new Set([...(users.get(id) ?? []), chunk.script.filename]));
+      users.set(id, new Set([...(users.get(id) ?? []), user]));
       pending.push(...module.deps);
     }
   }
@@ -264,8 +265,31 @@ function renameByContent(assets, script) {
   script.filename = renamed;
 }
 
+/**
+ * The entry chunk reaches a shared module only through `import()` (what it requires at once
+ * is in it), and Expo gives such a call no chunk to load: the module has none of its own.
+ * Its dependency map gets the address of the module's group, whose needs the loader knows.
+ * The map closes the module's last line, after all the code the source map covers.
+ */
+function addImportPaths(entryChunk, sharedIds, urlOf) {
+  let changed = false;
+  const lines = entryChunk.script.source.split('\n');
+  for (const module of entryChunk.modules) {
+    const targets = module.deps.filter((id) => sharedIds.has(id));
+    if (targets.length === 0) continue;
+    // An array map becomes the object form Metro prints when a module has `import()` paths.
+    const map = { ...module.map };
+    map.paths = { ...module.paths, ...Object.fromEntries(targets.map((id) => [id, urlOf(id)])) };
+    const last = lines[module.end - 1];
+    lines[module.end - 1] = `${last.slice(0, last.length - module.mapText.length - 2)}${JSON.stringify(map)});`;
+    changed = true;
+  }
+  entryChunk.script.source = lines.join('\n');
+  return changed;
+}
+
 /** Replaces the web export's `__common` chunk with groups that the lazy chunks fetch as they need them. */
-function splitSharedChunk(assets) {
+function splitSharedChunk(assets, baseUrl) {
   const scripts = assets.artifacts.filter((asset) => asset.type === 'js');
   const shared = scripts.find((asset) => sharedName.test(asset.filename));
   const runtime = scripts.find((asset) => runtimeName.test(asset.filename));
@@ -275,20 +299,37 @@ function splitSharedChunk(assets) {
   const parsed = chunks.find((chunk) => chunk.script === shared);
   const sharedIds = new Map(parsed.modules.map((module) => [module.id, module]));
   const lazyChunks = chunks.filter((chunk) => chunk.script.metadata.isAsync);
+  const entryChunks = chunks.filter((chunk) => !chunk.script.metadata.isAsync && chunk !== parsed);
   const entries = entriesByChunk(chunks.flatMap((chunk) => chunk.modules));
-  const groups = groupShared(parsed.modules, usersOfShared(sharedIds, lazyChunks, entries));
+  const imported = [...new Set(entryChunks.flatMap((chunk) => chunk.modules.flatMap((module) => module.deps)).filter((id) => sharedIds.has(id)))];
+  const starts = [
+    ...lazyChunks.map((chunk) => [chunk.script.filename, [...(entries.get(baseName(chunk.script.filename)) ?? []), ...chunk.modules.flatMap((module) => module.deps)]]),
+    ...imported.map((id) => [`import()${id}`, [id]]),
+  ];
+  const groups = groupShared(parsed.modules, usersOfShared(sharedIds, starts));
   const lineSegments = sharedMap ? decodeMappings(JSON.parse(sharedMap.source).mappings) : [];
   const groupFiles = groups.map((group) => groupAssets(shared, parsed, sharedMap, lineSegments, group));
+  const groupOf = (id) => groups.findIndex((group) => group.modules.some((module) => module.id === id));
 
   const needs = {};
   const keys = new Set();
+  const usedBy = (user) => groups.flatMap((group, index) => (group.users.has(user) ? [index] : []));
   for (const { script } of lazyChunks) {
     const key = chunkKey(script.filename);
     if (!key || keys.has(key)) throw new Error(`${script.filename}: no hash of its own for the loader's table`);
     keys.add(key);
-    const used = groups.flatMap((group, index) => (group.users.has(script.filename) ? [index] : []));
+    const used = usedBy(script.filename);
     if (used.length > 0) needs[key] = used;
   }
+  // Loading a group for an `import()` loads the groups that the imported module needs.
+  for (const id of imported) {
+    const key = groupFiles[groupOf(id)].hash.slice(0, chunkKeyLength);
+    if (keys.has(key)) throw new Error(`the group of module ${id}: no hash of its own for the loader's table`);
+    needs[key] = [...new Set([...(needs[key] ?? []), ...usedBy(`import()${id}`)])].sort((a, b) => a - b);
+  }
+  const urlOf = (id) => `${baseUrl.replace(/\/+$/, '')}/${groupFiles[groupOf(id)].files[0].filename}`;
+  for (const chunk of entryChunks) if (addImportPaths(chunk, sharedIds, urlOf)) renameByContent(assets, chunk.script);
+
   assets.artifacts = [...assets.artifacts.filter((asset) => asset !== shared && asset !== sharedMap), ...groupFiles.flatMap((group) => group.files)];
   for (const asset of assets.artifacts) {
     if (asset.metadata?.requires) asset.metadata.requires = asset.metadata.requires.filter((name) => name !== shared.filename);

@@ -11,9 +11,16 @@ import { demoBuildEnv, exportWebBuild } from './web_build';
 // get every module its code can require, and a group that failed to arrive must not stay
 // failed.
 
+interface Definition {
+  /** The ids the module may require. */
+  deps: number[];
+  /** The ids its `import()` calls load a file for. */
+  loaded: number[];
+}
+
 interface Build {
-  /** The ids each file defines and the ids each of those may require, by file name. */
-  modules: Map<string, Map<number, number[]>>;
+  /** The modules each file defines, by file name. */
+  modules: Map<string, Map<number, Definition>>;
   /** The address of each lazy chunk and the module its `import()` runs. */
   lazy: { url: string; entry: number }[];
 }
@@ -21,17 +28,16 @@ interface Build {
 const definition = /\},(\d+),(\[[^\]]*\]|\{[^;]*?\})\);$/gm;
 
 function readBuild(jsDir: string): Build {
-  const modules = new Map<string, Map<number, number[]>>();
+  const modules = new Map<string, Map<number, Definition>>();
   const lazy = new Map<string, number>();
   for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
-    const defined = new Map<number, number[]>();
+    const defined = new Map<number, Definition>();
     for (const [, id, text] of readFileSync(join(jsDir, name), 'utf8').matchAll(definition)) {
       const map = JSON.parse(text) as (number | null)[] | Record<string, number | Record<string, string>>;
       const ids = Array.isArray(map) ? map : Object.values(map).filter((value) => typeof value === 'number');
-      defined.set(Number(id), ids.filter((dep): dep is number => dep !== null));
-      if (!Array.isArray(map) && typeof map.paths === 'object') {
-        for (const [entry, url] of Object.entries(map.paths)) lazy.set(url, Number(entry));
-      }
+      const paths = !Array.isArray(map) && typeof map.paths === 'object' ? map.paths : {};
+      for (const [entry, url] of Object.entries(paths)) lazy.set(url, Number(entry));
+      defined.set(Number(id), { deps: ids.filter((dep): dep is number => dep !== null), loaded: Object.keys(paths).map(Number) });
     }
     modules.set(name, defined);
   }
@@ -40,10 +46,10 @@ function readBuild(jsDir: string): Build {
 
 /** The ids a lazy chunk can require (its own modules' and what those require) that no fetched file defines. */
 function missingModules(build: Build, chunkUrl: string, entry: number, fetched: string[]): number[] {
-  const chunk = build.modules.get(chunkUrl.split('/').pop() ?? '') ?? new Map<number, number[]>();
+  const chunk = build.modules.get(chunkUrl.split('/').pop() ?? '') ?? new Map<number, Definition>();
   const defined = new Map<number, number[]>();
-  for (const file of fetched) for (const [id, deps] of build.modules.get(file) ?? []) defined.set(id, deps);
-  const pending = [entry, ...[...chunk.values()].flat()];
+  for (const file of fetched) for (const [id, { deps }] of build.modules.get(file) ?? []) defined.set(id, deps);
+  const pending = [entry, ...[...chunk.values()].flatMap(({ deps }) => deps)];
   const seen = new Set<number>();
   const missing: number[] = [];
   while (pending.length > 0) {
@@ -97,6 +103,15 @@ async function loadChunk(page: Page, url: string, entry: number): Promise<string
     .then(() => (typeof globalThis.__r(${entry}) === 'object' ? 'ran' : 'its module did not run'))
     .catch((error) => String(error))`)) as string;
 }
+
+test('what the start bundle names but does not hold, its import() calls load', () => {
+  const start = [...build.modules].filter(([file]) => file.startsWith('index-'));
+  const unloaded = start.flatMap(([, modules]) =>
+    [...modules].flatMap(([id, { deps, loaded }]) => deps.filter((dep) => !modules.has(dep) && !loaded.includes(dep)).map((dep) => `${id} → ${dep}`)),
+  );
+  expect(start.length).toBe(1);
+  expect(unloaded).toEqual([]);
+});
 
 test('each lazy chunk fetches every shared module its code can require, and runs', async () => {
   const outcomes: Record<string, { ran: string; missing: number[] }> = {};

@@ -253,8 +253,8 @@ function loadSharedGroupsFirst(groupHashes, needs) {
   ].join('');
 }
 
-// The runtime's name carries a hash of what it held before; a new one keeps browsers from
-// running a cached runtime that names older groups.
+// A chunk's name carries a hash of what it held before; one changed here gets a name from
+// its new content, so browsers never run a cached copy that names older groups.
 function renameByContent(assets, script) {
   const renamed = script.filename.replace(/-[0-9a-f]+\.js$/, `-${md5(script.source)}.js`);
   for (const asset of assets.artifacts) {

@@ -140,6 +140,7 @@ function services(): GalleryServices {
     prefetchFrames: async (urls) => void media.frames.push(urls),
     prefetchCreationCenter: () => void (media.creationCentre += 1),
     afterNextFrame: (callback) => (heldFrames ? heldFrames.push(callback) : nextFrame(callback)),
+    inNextTask: nextFrame,
     showLoadMoreFailure: (error) => void media.loadMoreFailures.push(error),
   };
 }

@@ -29,11 +29,15 @@ jest.mock('../../../utils/dev_log', () => ({ ...jest.requireActual('../../../uti
 
 const wf = (json: object) => StudioWorkflow.fromJson({ id: 1, ...json });
 
-test('grid layout: a filler card only after an odd count; ratios and entry delays by position', () => {
+test('grid layout: a filler card only after an odd count; rows kept across appends; ratios and entry delays by position', () => {
   const seven = Array.from({ length: 7 }, (_, i) => wf({ id: i + 1, type: 1 }));
   expect(gridItems(seven, true).map((item) => item.kind)).toEqual([...Array(7).fill('card'), 'more']);
   expect(gridItems([...seven, wf({ id: 8, type: 1 })], true)).toHaveLength(8);
   expect(gridItems(seven, false)).toHaveLength(7);
+  // A page appended leaves the rows already shown with the very same items, so the list does not draw them again.
+  const shown = gridItems(seven, true);
+  const appended = gridItems([...seven, ...Array.from({ length: 4 }, (_, i) => wf({ id: i + 8, type: 1 }))], true);
+  expect(appended.slice(0, 7).every((item, i) => item === shown[i])).toBe(true);
   expect([3, 4, 5].map(coverAspectRatio)).toEqual([0.68, 0.75, 0.7]);
   expect([0, 9, 10, 25].map(entranceDelayMs)).toEqual([0, 360, 0, 0]);
 });

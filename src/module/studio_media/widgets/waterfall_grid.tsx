@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import type { StudioWorkflow, StudioMediaHeaders } from '../../studio';
 import { coverAspectRatio, MoreTemplatesPlaceholderCard, WorkflowCoverCard, type PrivateBadgeRule } from './workflow_cover_card';
 
@@ -22,6 +22,12 @@ const fadeOpacity = fadeSteps.map(Easing.out(Easing.quad));
 // In the browser a percentage translation is of the element's own height, so the card
 // need not be measured: measuring every entering card forces a page layout each time.
 const slideByOwnHeight = Platform.OS === 'web';
+
+// In the browser an entering card is given a layer of its own: each step of its fade and
+// slide then moves pixels drawn once, where otherwise the list's tiles under it are all
+// drawn again on every step, and a fast scroll waits for them frame after frame.
+const webEntranceLayer: ViewStyle & { willChange: string } = { willChange: 'transform, opacity' };
+const entranceLayer = Platform.OS === 'web' ? webEntranceLayer : null;
 
 interface Entrance {
   id: number;
@@ -67,7 +73,7 @@ export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: num
   );
   return (
     <Animated.View
-      style={alreadyIn ? undefined : { opacity, transform: [{ translateY }] }}
+      style={alreadyIn ? undefined : [{ opacity, transform: [{ translateY }] }, entranceLayer]}
       onLayout={alreadyIn || slideByOwnHeight ? undefined : (e) => setHeight(e.nativeEvent.layout.height)}
     >
       {children}

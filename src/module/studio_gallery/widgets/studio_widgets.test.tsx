@@ -18,6 +18,7 @@ import {
   effectImageCount,
   WorkflowCoverCard,
   StaggeredItem,
+  WaterfallGrid,
 } from '../../studio_media';
 import { QuickFilterChip } from './quick_filter_bar';
 import { TabController } from '../../../component/tab_controller';
@@ -40,6 +41,37 @@ test('grid layout: a filler card only after an odd count; rows kept across appen
   expect(appended.slice(0, 7).every((item, i) => item === shown[i])).toBe(true);
   expect([3, 4, 5].map(coverAspectRatio)).toEqual([0.68, 0.75, 0.7]);
   expect([0, 9, 10, 25].map(entranceDelayMs)).toEqual([0, 360, 0, 0]);
+});
+
+test('a card moved up by a filter is drawn for its new place: its column and cover shape', () => {
+  const noop = () => undefined;
+  const noStars = new Set<number>();
+  const grid = (workflows: StudioWorkflow[]) => (
+    <WaterfallGrid
+      workflows={workflows}
+      animateEntrance={false}
+      showMorePlaceholder={false}
+      onOpen={noop}
+      favoriteIds={noStars}
+      onToggleFavorite={noop}
+      refreshing={false}
+      onRefresh={noop}
+      onDistanceToEnd={noop}
+    />
+  );
+  const place = (id: number) => {
+    const card = screen.getByTestId(`workflow-card-${id}`);
+    const cover = card.find((node) => StyleSheet.flatten(node.props.style)?.aspectRatio !== undefined);
+    let cell = card.parent;
+    while (cell && StyleSheet.flatten(cell.props.style)?.paddingBottom === undefined) cell = cell.parent;
+    const cellStyle = StyleSheet.flatten(cell?.props.style);
+    return { left: cellStyle?.paddingRight !== undefined, aspectRatio: StyleSheet.flatten(cover.props.style).aspectRatio };
+  };
+  const three = [1, 2, 3].map((id) => wf({ id, type: 1 }));
+  const view = render(grid(three));
+  expect(place(2)).toEqual({ left: false, aspectRatio: coverAspectRatio(1) });
+  view.rerender(grid(three.slice(1)));
+  expect(place(2)).toEqual({ left: true, aspectRatio: coverAspectRatio(0) });
 });
 
 test('a recycled entry cell keeps its card and gives each new id one entrance of its own', async () => {

@@ -81,17 +81,17 @@ export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: num
   );
 }
 
-type GridItem = { readonly kind: 'card'; readonly workflow: StudioWorkflow } | { readonly kind: 'more' };
+type GridItem = { readonly kind: 'card'; readonly workflow: StudioWorkflow; readonly index: number } | { readonly kind: 'more'; readonly index: number };
 
-// One item per template for as long as the template lives: a page appended to the list
-// leaves the items of the cards already there as they were, so their cells are not drawn again.
+// One item per template and place: a page appended to the list leaves the items of the
+// cards already there as they were, so the list does not draw their rows again, while a
+// card moved to another place (a filter took some out) is a new item, drawn for its column.
 const cardItems = new WeakMap<StudioWorkflow, GridItem>();
-const moreItem: GridItem = { kind: 'more' };
 
-function cardItem(workflow: StudioWorkflow): GridItem {
+function cardItem(workflow: StudioWorkflow, index: number): GridItem {
   let item = cardItems.get(workflow);
-  if (!item) {
-    item = { kind: 'card', workflow };
+  if (item?.index !== index) {
+    item = { kind: 'card', workflow, index };
     cardItems.set(workflow, item);
   }
   return item;
@@ -100,7 +100,7 @@ function cardItem(workflow: StudioWorkflow): GridItem {
 /** The list with a filler card at the foot of the right column when the count is odd. */
 export function gridItems(workflows: readonly StudioWorkflow[], showMorePlaceholder: boolean): GridItem[] {
   const items = workflows.map(cardItem);
-  if (showMorePlaceholder && workflows.length % 2 === 1) items.push(moreItem);
+  if (showMorePlaceholder && workflows.length % 2 === 1) items.push({ kind: 'more', index: workflows.length });
   return items;
 }
 

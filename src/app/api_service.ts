@@ -21,13 +21,13 @@ import { deferredApis } from './deferred_parts';
  * client and kept for the life of this registry. Screens take it from
  * `useApiService()`; the root makes a new one when the session changes.
  *
- * A new area adds its class here and nowhere else:
+ * A new area adds its class here and nowhere else in the app layer:
  *   1. the class lives in `src/module/<area>/apis/<area>_api.ts` and takes the
  *      `ApiClient` as its first constructor argument;
  *   2. add a getter below, named after the area, through `_lazy` with a name
- *      of its own; unless the splash or sign-in screen calls it, the class is
- *      exported from `deferred_apis.ts`, imported here as a type only and
- *      made from `deferredApis()`, so the start does not load it;
+ *      of its own. Unless the splash or sign-in screen calls it, export the
+ *      class from `deferred_apis.ts`, import it here as a type only and make
+ *      it from `deferredApis()`: the start then does not load it;
  *   3. tests replace it with `apiServiceWith({ <name>: ... })` from
  *      `src/test_support/api_service_with.ts` (add the name to its list).
  * Code without a screen gets the registry passed in by whoever starts it

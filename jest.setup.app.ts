@@ -17,10 +17,6 @@ jest.mock('react-native-reanimated', () =>
   require('react-native-reanimated/mock'),
 );
 
-// The device recorder's native module does not exist under Jest; tests that
-// record put a recorder of their own in place (setVoiceRecorderFactory).
-jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));
-
 // findBy/waitFor wait for their cause; on a loaded machine a chain of list
 // layouts can take longer than the library's one second, so they may wait longer.
 configure({ asyncUtilTimeout: 10_000 });

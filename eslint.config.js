@@ -64,7 +64,7 @@ const boundaryRules = (forTests) => ({
 // Screens take every colour from the palette (src/component/palette.ts) through
 // the theme (src/component/app_theme.ts); a colour value written anywhere else is
 // refused. Tests may spell the colours they expect.
-const colourDefinitions = ['src/component/palette.ts', 'src/component/app_theme.ts'];
+const colourDefinitions = ['src/component/palette.ts', 'src/component/app_theme.ts', 'src/component/app_theme_scheme.ts'];
 const colourMessage = 'Take colours from the palette (src/component/app_theme.ts); a new colour joins src/component/palette.ts first.';
 const hexColour = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
 const functionColour = '/^(rgb|rgba|hsl|hsla)\\(/';

@@ -1,25 +1,11 @@
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 // Screens read the safe-area insets; the library ships a mock for tests.
 jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native-safe-area-context/jest/mock').default,
 );
-
-// The drawer and sheets animate with Reanimated, whose native worklet runtime
-// does not exist under Jest; both libraries ship mocks for this.
-jest.mock('react-native-worklets', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-worklets/src/mock'),
-);
-jest.mock('react-native-reanimated', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-reanimated/mock'),
-);
-
-// The device recorder's native module does not exist under Jest; tests that
-// record put a recorder of their own in place (setVoiceRecorderFactory).
-jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));
 
 // findBy/waitFor wait for their cause; on a loaded machine a chain of list
 // layouts can take longer than the library's one second, so they may wait longer.
@@ -53,8 +39,8 @@ jest.mock('expo-crypto', () => ({
 // Animations run frame by frame on timers here. A frame is an event that
 // changes what is drawn, so each one is applied the way a test applies events;
 // otherwise a frame landing while a test awaits is an update nobody wrapped.
-// The worklets runtime installs its own frame timer when it loads; frames from
-// whichever timer is installed are applied the same way.
+// Fake timers install a frame timer of their own; frames from whichever timer
+// is installed are applied the same way.
 let frameTimer = globalThis.requestAnimationFrame;
 const frameInAct = (callback: FrameRequestCallback) =>
   frameTimer((time) => {
@@ -69,3 +55,28 @@ Object.defineProperty(globalThis, 'requestAnimationFrame', {
     frameTimer = timer;
   },
 });
+
+// An animation on the native driver ends on the native module stand-in's timer;
+// its end callback can change what is drawn (a panel that slid away unmounts),
+// so it is applied the way frames are. A stopped animation ends no more, as on
+// a device, and none ends after its test.
+{
+  type AnimationEnd = (result: { finished: boolean }) => void;
+  const animated = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock; stopAnimation: jest.Mock };
+  const pendingEnds = new Map<number, ReturnType<typeof setTimeout>>();
+  const drop = (id: number) => {
+    clearTimeout(pendingEnds.get(id));
+    pendingEnds.delete(id);
+  };
+  animated.startAnimatingNode.mockImplementation((id: number, _tag: number, _config: unknown, end: AnimationEnd) => {
+    pendingEnds.set(
+      id,
+      setTimeout(() => {
+        pendingEnds.delete(id);
+        act(() => end({ finished: true }));
+      }, 16),
+    );
+  });
+  animated.stopAnimation.mockImplementation(drop);
+  afterEach(() => [...pendingEnds.keys()].forEach(drop));
+}

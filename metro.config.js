@@ -10,6 +10,7 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { splitSharedChunk } = require('./scripts/shared_chunks');
 
 const config = getDefaultConfig(__dirname);
 
@@ -21,54 +22,6 @@ const publicSettings = Object.keys(process.env)
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex')}`;
 
-// The web export gathers the modules that two or more lazy pages share into one
-// `__common` chunk and loads it with the page, though the first screen uses none of it.
-// Here it becomes a chunk like the lazy pages': the loader of lazy chunks fetches it
-// once, before the first lazy chunk runs.
-function loadSharedChunkFirst(url) {
-  return [
-    '(function(){',
-    `var shared=${JSON.stringify(url)},key=(typeof __METRO_GLOBAL_PREFIX__==="string"?__METRO_GLOBAL_PREFIX__:"")+"__loadBundleAsync",load,pending;`,
-    'Object.defineProperty(globalThis,key,{configurable:true,get:function(){return load},set:function(next){',
-    'load=function(path){',
-    'pending=pending||next(shared).catch(function(error){pending=undefined;throw error});',
-    'return pending.then(function(){return next(path)})}}})})();',
-  ].join('');
-}
-
-// The runtime's name carries a hash of what it held before; a new one keeps browsers from
-// running a cached runtime that names an older shared chunk.
-function renameByContent(assets, script) {
-  const hash = createHash('md5').update(script.source).digest('hex');
-  const renamed = script.filename.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
-  const oldName = script.filename.split('/').pop();
-  const newName = renamed.split('/').pop();
-  for (const asset of assets.artifacts) {
-    if (asset.filename === `${script.filename}.map`) asset.filename = `${renamed}.map`;
-    if (asset.metadata?.requires) asset.metadata.requires = asset.metadata.requires.map((name) => (name === script.filename ? renamed : name));
-  }
-  script.source = script.source.replace(`/${oldName}.map`, `/${newName}.map`);
-  script.filename = renamed;
-}
-
-function deferSharedChunk(assets, baseUrl) {
-  const scripts = assets.artifacts.filter((asset) => asset.type === 'js');
-  const shared = scripts.find((asset) => /(^|\/)__common-[^/]*\.js$/.test(asset.filename));
-  const runtime = scripts.find((asset) => /(^|\/)__expo-metro-runtime-[^/]*\.js$/.test(asset.filename));
-  if (!shared || !runtime) return assets;
-  shared.metadata.isAsync = true;
-  for (const script of scripts) {
-    script.metadata.requires = (script.metadata.requires ?? []).filter((name) => name !== shared.filename);
-  }
-  // Before the source-map comment, so the mappings of the lines above stay as they are.
-  const lines = runtime.source.split('\n');
-  const mapLine = lines.findIndex((line) => line.startsWith('//# sourceMappingURL='));
-  lines.splice(mapLine === -1 ? lines.length : mapLine, 0, loadSharedChunkFirst(`${baseUrl.replace(/\/+$/, '')}/${shared.filename}`));
-  runtime.source = lines.join('\n');
-  renameByContent(assets, runtime);
-  return assets;
-}
-
 // The PNG decoder's zlib (pako) would sit beside fflate, which the app already carries.
 const pngInflate = path.join(__dirname, 'src', 'platform', 'png_inflate.ts');
 const upstreamResolve = config.resolver.resolveRequest;
@@ -79,6 +32,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Web production only: the lazy pages' shared modules load with the pages that use them.
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
   const output = await expoSerializer(entryPoint, preModules, graph, options);
@@ -86,9 +40,9 @@ config.serializer.customSerializer = Object.assign(async (entryPoint, preModules
   const baseUrl = graph.transformOptions.customTransformOptions?.baseUrl ?? '';
   if (typeof output === 'string') {
     if (!output.startsWith('{')) return output;
-    return JSON.stringify(deferSharedChunk(JSON.parse(output), baseUrl));
+    return JSON.stringify(splitSharedChunk(JSON.parse(output), baseUrl));
   }
-  return output && Array.isArray(output.artifacts) ? deferSharedChunk(output, baseUrl) : output;
+  return output && Array.isArray(output.artifacts) ? splitSharedChunk(output, baseUrl) : output;
 }, expoSerializer);
 
 module.exports = config;

@@ -7,7 +7,7 @@ import { runWebBench, signInToDemo, tapToFirstShownMs } from './bench_web_kit';
 
 const templateCount = process.env.DEMO_STUDIO_TEMPLATES ?? '1000';
 const scrollLimitMs = 240_000;
-// GALLERY_TRACE=1 also records the main thread's timeline and says what its long tasks did.
+// GALLERY_TRACE=1 also records the timeline and says what its long tasks did and what each frame over 50 ms waited for.
 const tracing = process.env.GALLERY_TRACE === '1';
 
 async function openGallery(page: Page, origin: string): Promise<number> {
@@ -34,7 +34,11 @@ const scrollProbe = `(() => {
     const gap = now - last;
     last = now;
     probe.longestGapMs = Math.max(probe.longestGapMs, gap);
-    if (gap > 50) probe.framesOver50 += 1;
+    if (gap > 50) {
+      probe.framesOver50 += 1;
+      // Marks the frame's end on the timeline, when one is recorded, so its gap can be explained.
+      console.timeStamp('long frame ' + gap);
+    }
     if (onScreen(document.querySelector('[data-testid="gallery-loading-more"]'))) probe.loadingMoreMs += gap;
     probe.mostMounted = Math.max(probe.mostMounted, document.querySelectorAll('[data-testid="workflow-card"]').length);
     if (probe.running) requestAnimationFrame(frame);
@@ -57,7 +61,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
+  args?: { name?: string; data?: { url?: string; functionName?: string; message?: string } };
 }
 
 /** Records the renderer's timeline while `body` runs. */
@@ -103,6 +107,42 @@ function longTaskBreakdown(events: TraceEvent[]): { count: number; longestMs: nu
   };
 }
 
+const threadOf = (events: TraceEvent[], name: string) => events.find((event) => event.name === 'thread_name' && event.args?.name === name);
+
+/**
+ * What each frame over 50 ms waited for: the main thread's work inside the gap, by
+ * timeline event, and the time the raster workers spent drawing tiles (a frame is
+ * shown only once the tiles it needs are drawn, however idle the main thread is).
+ */
+function longFrameBreakdown(events: TraceEvent[]): { count: number; mainMs: number; rasterMs: number; byKind: [string, number][] } {
+  const main = threadOf(events, 'CrRendererMain');
+  const rasterThreads = new Set(
+    events.filter((event) => event.name === 'thread_name' && event.pid === main?.pid && event.args?.name?.startsWith('ThreadPoolForegroundWorker')).map((event) => event.tid),
+  );
+  const complete = events.filter((event) => event.ph === 'X' && event.dur !== undefined && event.pid === main?.pid);
+  const onMain = complete.filter((event) => event.tid === main?.tid && reportedKinds.includes(event.name));
+  const raster = complete.filter((event) => rasterThreads.has(event.tid) && event.name === 'TaskGraphRunner::RunTask');
+  const ends = events.filter((event) => event.name === 'TimeStamp' && event.args?.data?.message?.startsWith('long frame '));
+  const overlapMs = (event: TraceEvent, from: number, to: number) => Math.max(0, Math.min(to, event.ts + (event.dur ?? 0)) - Math.max(from, event.ts)) / 1000;
+  const byKind = new Map<string, number>();
+  let mainMs = 0;
+  let rasterMs = 0;
+  for (const end of ends) {
+    const to = end.ts;
+    const from = to - Number(end.args?.data?.message?.slice('long frame '.length)) * 1000;
+    let coveredUntil = from;
+    for (const event of onMain.filter((e) => e.ts < to && e.ts + (e.dur ?? 0) > from).sort((a, b) => a.ts - b.ts)) {
+      if (event.ts + (event.dur ?? 0) <= coveredUntil) continue;
+      const ms = overlapMs(event, Math.max(from, coveredUntil), to);
+      coveredUntil = event.ts + (event.dur ?? 0);
+      byKind.set(event.name, (byKind.get(event.name) ?? 0) + ms);
+      mainMs += ms;
+    }
+    for (const task of raster) rasterMs += overlapMs(task, from, to);
+  }
+  return { count: ends.length, mainMs, rasterMs, byKind: [...byKind].sort((a, b) => b[1] - a[1]) };
+}
+
 /** Scrolls steadily, as a long fling does, until the list says everything is loaded. */
 async function scrollToEnd(page: Page): Promise<ScrollFigures> {
   await page.mouse.move(195, 600);
@@ -135,6 +175,10 @@ async function run(): Promise<void> {
       const long = longTaskBreakdown(events);
       console.log(`  main-thread tasks over 50 ms: ${long.count}, the longest ${Math.round(long.longestMs)} ms; inside them:`);
       for (const [kind, ms] of long.byKind.slice(0, 8)) console.log(`    ${kind}: ${Math.round(ms)} ms`);
+      const frames = longFrameBreakdown(events);
+      const perFrame = (ms: number) => Math.round(ms / Math.max(1, frames.count));
+      console.log(`  frames over 50 ms on the timeline: ${frames.count}; in each on average the main thread worked ${perFrame(frames.mainMs)} ms and the raster workers ${perFrame(frames.rasterMs)} ms; the main thread's part:`);
+      for (const [kind, ms] of frames.byKind.slice(0, 8)) console.log(`    ${kind}: ${Math.round(ms)} ms`);
     }
     console.log(`  "loading more" row on screen: ${Math.round(scroll.loadingMoreMs)} ms in all`);
     console.log(`  mounted card components: at most ${scroll.mostMounted}, ${mountedAtEnd} at the end`);

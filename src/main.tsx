@@ -7,7 +7,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider } from './app/app_context';
 import { getAppServices, type AppServices } from './app/app_services';
-import { GestureRoot } from './app/gesture_root';
 import { LifecycleWatcher } from './app/lifecycle_watcher';
 import { connectAppWideServices, installPaymentSdks, startProcessWork } from './app/start_up';
 import { keepSignedOutOnSignIn, webLinking, webStartState } from './app/web_navigation';
@@ -50,7 +49,7 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
   }, [ready]);
 
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <KeyboardRoot>
         <SafeAreaProvider>
           <PaperProvider theme={AppTheme.lightTheme}>
@@ -79,7 +78,7 @@ export function VelmoraApp({ services, ready }: { services: AppServices; ready: 
           </PaperProvider>
         </SafeAreaProvider>
       </KeyboardRoot>
-    </GestureRoot>
+    </View>
   );
 }
 

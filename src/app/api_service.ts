@@ -1,30 +1,33 @@
-import { AccountApi } from '../module/account/apis/account_api';
-import { UserDeactivateApi } from '../module/account/apis/user_deactivate_api';
-import { AiChatApi } from '../module/chat/apis/ai_chat_api';
-import { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
-import { CustomerTicketApi } from '../module/customer_service/apis/customer_ticket_api';
-import { UserContactApi } from '../module/customer_service/apis/user_contact_api';
+import type { AccountApi } from '../module/account/apis/account_api';
+import type { UserDeactivateApi } from '../module/account/apis/user_deactivate_api';
+import type { AiChatApi } from '../module/chat/apis/ai_chat_api';
+import type { ExpertChatApi } from '../module/chat/apis/expert_chat_api';
+import type { CustomerTicketApi } from '../module/customer_service/apis/customer_ticket_api';
+import type { UserContactApi } from '../module/customer_service/apis/user_contact_api';
 import { LoginApi } from '../module/login/apis/login_api';
-import { LogisticsScoreApi } from '../module/logistics_score/apis/logistics_score_api';
-import { ProductScoreApi } from '../module/product_score/apis/product_score_api';
-import { TeamApi } from '../module/login/apis/team_api';
+import type { LogisticsScoreApi } from '../module/logistics_score/apis/logistics_score_api';
+import type { ProductScoreApi } from '../module/product_score/apis/product_score_api';
+import type { TeamApi } from '../module/login/apis/team_api';
 import { MarketingApi } from '../module/marketing/apis/marketing_api';
-import { PortraitApi } from '../module/portrait/apis/portrait_api';
-import { ShopApi } from '../module/shop/apis/shop_api';
-import { StudioApi } from '../module/studio/apis/studio_api';
-import { VersionApi } from '../module/version/apis/version_api';
+import type { PortraitApi } from '../module/portrait/apis/portrait_api';
+import type { ShopApi } from '../module/shop/apis/shop_api';
+import type { StudioApi } from '../module/studio/apis/studio_api';
+import type { VersionApi } from '../module/version/apis/version_api';
 import { ApiClient } from '../network/api_client';
+import { deferredApis } from './deferred_parts';
 
 /**
  * Registry of every API class of the app, each made on first use around one
  * client and kept for the life of this registry. Screens take it from
  * `useApiService()`; the root makes a new one when the session changes.
  *
- * A new area adds its class here and nowhere else:
+ * A new area adds its class here and nowhere else in the app layer:
  *   1. the class lives in `src/module/<area>/apis/<area>_api.ts` and takes the
  *      `ApiClient` as its first constructor argument;
  *   2. add a getter below, named after the area, through `_lazy` with a name
- *      of its own;
+ *      of its own. Unless the splash or sign-in screen calls it, export the
+ *      class from `deferred_apis.ts`, import it here as a type only and make
+ *      it from `deferredApis()`: the start then does not load it;
  *   3. tests replace it with `apiServiceWith({ <name>: ... })` from
  *      `src/test_support/api_service_with.ts` (add the name to its list).
  * Code without a screen gets the registry passed in by whoever starts it
@@ -49,35 +52,35 @@ export class ApiService {
   }
 
   get version(): VersionApi {
-    return this._lazy('version', (client) => new VersionApi(client));
+    return this._lazy('version', (client) => new (deferredApis().VersionApi)(client));
   }
 
   get shop(): ShopApi {
-    return this._lazy('shop', (client) => new ShopApi(client));
+    return this._lazy('shop', (client) => new (deferredApis().ShopApi)(client));
   }
 
   get team(): TeamApi {
-    return this._lazy('team', (client) => new TeamApi(client));
+    return this._lazy('team', (client) => new (deferredApis().TeamApi)(client));
   }
 
   get account(): AccountApi {
-    return this._lazy('account', (client) => new AccountApi(client));
+    return this._lazy('account', (client) => new (deferredApis().AccountApi)(client));
   }
 
   get userDeactivate(): UserDeactivateApi {
-    return this._lazy('userDeactivate', (client) => new UserDeactivateApi(client));
+    return this._lazy('userDeactivate', (client) => new (deferredApis().UserDeactivateApi)(client));
   }
 
   get aiChat(): AiChatApi {
-    return this._lazy('aiChat', (client) => new AiChatApi(client));
+    return this._lazy('aiChat', (client) => new (deferredApis().AiChatApi)(client));
   }
 
   get expertChat(): ExpertChatApi {
-    return this._lazy('expertChat', (client) => new ExpertChatApi(client));
+    return this._lazy('expertChat', (client) => new (deferredApis().ExpertChatApi)(client));
   }
 
   get studio(): StudioApi {
-    return this._lazy('studio', (client) => new StudioApi(client));
+    return this._lazy('studio', (client) => new (deferredApis().StudioApi)(client));
   }
 
   get marketing(): MarketingApi {
@@ -85,23 +88,23 @@ export class ApiService {
   }
 
   get logisticsScore(): LogisticsScoreApi {
-    return this._lazy('logisticsScore', (client) => new LogisticsScoreApi(client));
+    return this._lazy('logisticsScore', (client) => new (deferredApis().LogisticsScoreApi)(client));
   }
 
   get productScore(): ProductScoreApi {
-    return this._lazy('productScore', (client) => new ProductScoreApi(client));
+    return this._lazy('productScore', (client) => new (deferredApis().ProductScoreApi)(client));
   }
 
   get portrait(): PortraitApi {
-    return this._lazy('portrait', (client) => new PortraitApi(client));
+    return this._lazy('portrait', (client) => new (deferredApis().PortraitApi)(client));
   }
 
   get customerTicket(): CustomerTicketApi {
-    return this._lazy('customerTicket', (client) => new CustomerTicketApi(client));
+    return this._lazy('customerTicket', (client) => new (deferredApis().CustomerTicketApi)(client));
   }
 
   get userContact(): UserContactApi {
-    return this._lazy('userContact', (client) => new UserContactApi(client));
+    return this._lazy('userContact', (client) => new (deferredApis().UserContactApi)(client));
   }
 }
 

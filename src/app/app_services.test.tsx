@@ -12,6 +12,9 @@ import { FakeWechatSdk } from '../platform/wechat_sdk_fake';
 import { registerWechatSdk, startProcessWork } from './start_up';
 import type { AuthProvider } from '../module/login/state/auth_provider';
 import { StudioWorkflow } from '../module/studio/models/studio_workflow';
+import { StudioFavoritesStorage } from '../module/studio/services/studio_favorites_storage';
+import { preferences } from '../platform/preferences';
+import { waitUntil } from '../test_support/wait_until';
 import { restoreSession, signedInAuth } from '../test_support/signed_in_auth';
 
 test('every session notification gives a new ApiService over the same process-wide client', async () => {
@@ -114,16 +117,29 @@ test('install attribution starts only once the WeChat registration has ended', a
 
 describe('the studio caches of an account', () => {
   const cacheOneList = (services: AppServices) => services.studioSession.prefetch.updateGalleryTabCache(false, [StudioWorkflow.fromJson({ id: 1, type: 1 })]);
+  const changes: [string, (auth: AuthProvider) => Promise<unknown>][] = [
+    ['sign-out', (auth) => auth.logout()],
+    ['a change of team', (auth) => auth.updateTeamInfo(8, 'other')],
+  ];
 
-  test.each([
-    ['sign-out', (auth: AuthProvider) => auth.logout()],
-    ['a change of team', (auth: AuthProvider) => auth.updateTeamInfo(8, 'other')],
-  ])('are cleared by %s', async (_label, change) => {
+  test.each(changes)('are cleared by %s', async (_label, change) => {
     const auth = await signedInAuth({ userId: 1, teamId: 7 });
     const services = new AppServices(auth);
     cacheOneList(services);
     await change(auth);
     expect(services.studioSession.prefetch.peekWorkflows(false)).toBeUndefined();
+    services.dispose();
+  });
+
+  // The studio's objects are made on first use; favourites an earlier run stored must not wait for that.
+  test.each(changes)('stored on the device go with %s though no studio page ran', async (_label, change) => {
+    const stored = () => new StudioFavoritesStorage(() => ({ toggleFavoriteWorkflow: async () => true, getFavoriteWorkflowIds: async () => [] }), preferences);
+    await stored().overwriteLocal([5]);
+    const auth = await signedInAuth({ userId: 1, teamId: 7 });
+    const services = new AppServices(auth);
+    await change(auth);
+    await waitUntil(async () => (await stored().load()).size === 0, 'the stored favourites to go');
+    expect([...(await services.studioSession.favorites.load())]).toEqual([]);
     services.dispose();
   });
 

@@ -1,36 +1,39 @@
-import { ChatProvider } from '../module/chat/state/chat_provider';
-import { createChatProvider } from '../module/chat/state/chat_provider_factory';
-import { dropBiggestStoredConversation } from '../module/chat/state/chat_store';
-import { ExpertChatProvider } from '../module/chat/state/expert_chat_provider';
+import type { ChatProvider } from '../module/chat/state/chat_provider';
+import type { ExpertChatProvider } from '../module/chat/state/expert_chat_provider';
 import { AuthProvider, type AuthProviderDeps } from '../module/login/state/auth_provider';
 import { bindInstallToUser } from '../module/marketing/services/install_attribution';
-import { StudioSessionState } from '../module/studio/services/studio_session_caches';
+import type { StudioSessionState } from '../module/studio/services/studio_session_caches';
 import { getApiClient } from '../network/api_client';
 import { ApiService, sessionlessApiService } from './api_service';
+import { deferredState, loadDeferredParts } from './deferred_parts';
 import { preferences, storedPreferenceKeys } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { devLog } from '../utils/dev_log';
 import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './identity_slot';
 
 /**
  * The app-wide state objects. `AuthProvider` lives for the whole run; every
  * notification of it replaces `ApiService`. Objects tied to the session's
  * identity are kept in `IdentitySlot`s and replaced only when it changes.
+ * The chat and studio objects are made on first use, from code the start
+ * screens do not load (deferred_state.ts).
  */
 export class AppServices extends ChangeNotifier {
   private _apiService: ApiService | undefined;
   private readonly _unsubscribe: () => void;
   private readonly _chatSlot = new IdentitySlot<SessionIdentity, ChatProvider>(
-    () => createChatProvider(this.apiService, this.auth),
+    () => deferredState().createChatProvider(this.apiService, this.auth),
     sameSessionIdentity,
   );
   private readonly _expertChatSlot = new IdentitySlot<SessionIdentity, ExpertChatProvider>(
-    (identity) => new ExpertChatProvider(this.apiService, { sessionToken: identity.token }),
+    (identity) => new (deferredState().ExpertChatProvider)(this.apiService, { sessionToken: identity.token }),
     sameSessionIdentity,
   );
 
-  /** The studio's favourites and prefetched lists, shared by every studio page; cleared when the account or team changes. */
-  readonly studioSession = new StudioSessionState(() => this.apiService.studio, preferences);
+  private _studioSession: StudioSessionState | undefined;
+  /** An account or team changed before the studio's objects were made: what an earlier run stored goes when they are. */
+  private _studioDataToForget = false;
 
   /** The signed-in account and team whose studio data is in memory. */
   private _studioAccount: { userId?: number; teamId?: number } | undefined;
@@ -39,6 +42,17 @@ export class AppServices extends ChangeNotifier {
     super();
     this._studioAccount = studioAccountOf(this.identity);
     this._unsubscribe = auth.subscribe(() => this._onSessionChanged());
+  }
+
+  /** The studio's favourites and prefetched lists, shared by every studio page; cleared when the account or team changes. */
+  get studioSession(): StudioSessionState {
+    if (!this._studioSession) {
+      const session = new (deferredState().StudioSessionState)(() => this.apiService.studio, preferences);
+      if (this._studioDataToForget) session.clear();
+      this._studioDataToForget = false;
+      this._studioSession = session;
+    }
+    return this._studioSession;
   }
 
   get apiService(): ApiService {
@@ -87,9 +101,18 @@ export class AppServices extends ChangeNotifier {
     const previous = this._studioAccount;
     const current = studioAccountOf(this.identity);
     this._studioAccount = current;
-    if (previous && (!current || current.userId !== previous.userId || current.teamId !== previous.teamId)) {
-      this.studioSession.clear();
+    if (!previous || (current && current.userId === previous.userId && current.teamId === previous.teamId)) return;
+    if (this._studioSession) {
+      this._studioSession.clear();
+      return;
     }
+    // No studio page has run yet, but favourites stored on the device belong to the account that has gone:
+    // making the studio's objects clears them, now or, if its code cannot be fetched, on first use.
+    this._studioDataToForget = true;
+    loadDeferredParts().then(
+      () => this.studioSession,
+      () => devLog('[AppServices] the studio code did not load; the previous account\'s studio data goes on first use'),
+    );
   }
 
   override dispose(): void {
@@ -112,7 +135,10 @@ export function createAuthProvider(overrides: Partial<AuthProviderDeps> = {}): A
     secrets: secureStore,
     onSignedIn: (userId) => bindInstallToUser(sessionlessApiService().marketing, userId),
     // A store filled by conversations gives up the biggest of them before a sign-in fails for room.
-    makeRoom: async () => dropBiggestStoredConversation(preferences, await storedPreferenceKeys()),
+    makeRoom: async () => {
+      await loadDeferredParts();
+      return deferredState().dropBiggestStoredConversation(preferences, await storedPreferenceKeys());
+    },
     ...overrides,
   });
 }

@@ -1,4 +1,4 @@
-import { AudioStudioModule } from '@siteed/audio-studio';
+import { requireNativeModule } from 'expo';
 import { Paths } from 'expo-file-system';
 import type { VoiceRecorder, VoiceRecordingSettings } from './voice_recorder';
 
@@ -11,14 +11,17 @@ interface AudioStudioRecording {
   fileUri: string;
 }
 
-// The recorder module is untyped; these are the calls made here.
+// The recorder is the audio-studio package's native module, reached by its name: the package's
+// index also brings its browser recorder and audio analysis, which a device never runs. The calls
+// made here, as the module is untyped:
 interface AudioStudioCalls {
   requestPermissionsAsync(): Promise<{ granted: boolean }>;
   startRecording(config: object): Promise<unknown>;
   stopRecording(): Promise<AudioStudioRecording | null>;
 }
 
-const studio = AudioStudioModule as AudioStudioCalls;
+let nativeStudio: AudioStudioCalls | undefined;
+const studio = () => (nativeStudio ??= requireNativeModule<AudioStudioCalls>('AudioStudio'));
 
 function splitPath(path: string): { directory: string; filename: string } {
   const slash = path.lastIndexOf('/');
@@ -31,7 +34,7 @@ class DeviceVoiceRecorder implements VoiceRecorder {
 
   async hasPermission(): Promise<boolean> {
     try {
-      return (await studio.requestPermissionsAsync()).granted;
+      return (await studio().requestPermissionsAsync()).granted;
     } catch {
       return false;
     }
@@ -39,7 +42,7 @@ class DeviceVoiceRecorder implements VoiceRecorder {
 
   async start(path: string, settings: VoiceRecordingSettings): Promise<void> {
     const { directory, filename } = splitPath(path);
-    await studio.startRecording({
+    await studio().startRecording({
       sampleRate: settings.sampleRate,
       channels: settings.channels,
       encoding: 'pcm_16bit',
@@ -56,14 +59,14 @@ class DeviceVoiceRecorder implements VoiceRecorder {
     const path = this._path;
     this._path = undefined;
     if (path === undefined) return undefined;
-    const recording = await studio.stopRecording();
+    const recording = await studio().stopRecording();
     return recording?.fileUri ?? path;
   }
 
   async cancel(): Promise<void> {
     if (this._path === undefined) return;
     this._path = undefined;
-    await studio.stopRecording();
+    await studio().stopRecording();
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadDeferredParts } from '../app/deferred_parts';
 import { colors } from '../component/app_theme';
 import type { NamedRoute, PushedPage } from './route_params';
 
@@ -12,11 +13,12 @@ export type LazyScreen = ((props: object) => JSX.Element) & { preload(): Promise
 
 /**
  * Wraps a dynamic import of a page: the web export puts the page's code in a
- * chunk of its own, fetched on first use. Until it arrives the page is blank.
+ * chunk of its own, fetched on first use, together with the app-wide parts the
+ * start screens leave out. Until both arrive the page is blank.
  */
 export function lazyScreen(load: () => Promise<PageComponent>): LazyScreen {
   let loading: Promise<{ default: PageComponent }> | undefined;
-  const fetchPage = () => (loading ??= load().then((page) => ({ default: page })));
+  const fetchPage = () => (loading ??= Promise.all([load(), loadDeferredParts()]).then(([page]) => ({ default: page })));
   const Page = lazy(fetchPage);
   function Screen(props: object) {
     return (

@@ -9,12 +9,13 @@ const kit = () => jest.requireActual<typeof Kit>('./chat_screen_bench_kit');
 
 // The preset's stand-in returns one id for every call; list keys need distinct ones.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
-// The drawer as the app has it, always mounted beside the screen, without the native gesture module.
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: ({ renderDrawerContent, children }: { renderDrawerContent: () => ReactNode; children: ReactNode }) => (
+// The drawer's content stays mounted beside the screen, as while the drawer is open during an
+// answer: a streamed event must not render it either.
+jest.mock('../component/side_drawer', () => ({
+  SideDrawer: ({ renderContent, children }: { renderContent: () => ReactNode; children: ReactNode }) => (
     <>
       {children}
-      {renderDrawerContent()}
+      {renderContent()}
     </>
   ),
 }));

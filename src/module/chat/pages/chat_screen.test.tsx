@@ -10,15 +10,6 @@ jest.mock('../../consent/widgets/consent_dialogs', () => ({
   showAiMediaConsentDialog: jest.fn(),
   showSpeechRecognitionConsentDialog: jest.fn(),
 }));
-// The drawer's gestures need the native gesture module; here it is a plain panel.
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: ({ open, renderDrawerContent, children }: { open: boolean; renderDrawerContent: () => React.ReactNode; children: React.ReactNode }) => (
-    <>
-      {children}
-      {open ? renderDrawerContent() : null}
-    </>
-  ),
-}));
 
 const dialogs = consent as jest.Mocked<typeof consent>;
 

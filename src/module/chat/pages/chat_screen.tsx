@@ -2,7 +2,6 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Keyboard, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { pushPage } from '../../../routes/push_page';
@@ -20,6 +19,7 @@ import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_mes
 import { isAtBottom, ScrollFollower } from '../state/scroll_follow';
 import { palette } from '../../../component/app_theme';
 import { KeyboardColumn, onKeyboardSettled } from '../../../component/keyboard_frame';
+import { SideDrawer } from '../../../component/side_drawer';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -88,13 +88,13 @@ export function ChatScreen() {
   const openAdDetail = (ad: AdModel) => pushPage(navigation, 'AdDetailPage', { adId: ad.id });
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      drawerType="front"
+      width={300}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => <ChatDrawer closeDrawer={() => setDrawerOpen(false)} />}
+      renderContent={() => <ChatDrawer closeDrawer={() => setDrawerOpen(false)} />}
     >
       <View style={styles.screen} testID="chat-screen">
         <View style={[styles.appBar, { paddingTop: insets.top }]}>
@@ -154,7 +154,7 @@ export function ChatScreen() {
           />
         </KeyboardColumn>
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 
@@ -182,7 +182,7 @@ function ChatConversation({
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: 300, backgroundColor: palette.white },
+  drawer: { backgroundColor: palette.white },
   screen: { flex: 1, backgroundColor: palette.lavender96 },
   appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.lavender96, paddingHorizontal: 4, minHeight: 56 },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ConversationSummary } from '../models/conversation_summary';
 import { ChatScreen } from '../pages/chat_screen';
 import { setUpFakeChat } from './fake_chat_test_kit';
@@ -7,15 +7,6 @@ jest.mock('../../consent/widgets/consent_dialogs', () => ({
   showAiChatConsentDialog: jest.fn(),
   showAiMediaConsentDialog: jest.fn(),
   showSpeechRecognitionConsentDialog: jest.fn(),
-}));
-// The drawer's gestures need the native gesture module; here it is a plain panel.
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: ({ open, renderDrawerContent, children }: { open: boolean; renderDrawerContent: () => React.ReactNode; children: React.ReactNode }) => (
-    <>
-      {children}
-      {open ? renderDrawerContent() : null}
-    </>
-  ),
 }));
 
 beforeEach(() => jest.clearAllMocks());
@@ -32,7 +23,7 @@ describe('chat drawer', () => {
     chat.loading = false;
     fireEvent.press(screen.getByTestId('drawer-new-chat'));
     expect(clear).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('chat-drawer')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('chat-drawer')).toBeNull());
   });
 
   test('drawer history: no row opens while an answer runs; a rename keeps a blank name out and stores a trimmed one', async () => {
@@ -62,6 +53,6 @@ describe('chat drawer', () => {
 
     fireEvent.press(tile());
     expect(chat.opened).toEqual(['c1']);
-    expect(screen.queryByTestId('chat-drawer')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('chat-drawer')).toBeNull());
   });
 });

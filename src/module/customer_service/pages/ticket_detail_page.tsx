@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
@@ -39,8 +38,7 @@ function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
   const [loading, setLoading] = useState(true);
   return (
     <Modal visible animationType="fade" onRequestClose={onClose}>
-      {/* A modal is a window of its own on Android: its gestures need their own root. */}
-      <GestureHandlerRootView style={styles.previewPage}>
+      <View style={styles.previewPage}>
         <AppBar tone="dark" back={onClose} backTestID="image-preview-back" />
         <View style={styles.previewBody}>
           <PinchZoomView minScale={1} pannable>
@@ -48,7 +46,7 @@ function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
           </PinchZoomView>
           {loading ? <ActivityIndicator color={palette.white} style={StyleSheet.absoluteFill} pointerEvents="none" /> : null}
         </View>
-      </GestureHandlerRootView>
+      </View>
     </Modal>
   );
 }

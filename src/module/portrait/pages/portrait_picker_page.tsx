@@ -1,4 +1,3 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
@@ -41,15 +40,14 @@ export interface PortraitPickerPageProps {
 function ImagePreviewDialog({ url, onClose }: { url: string; onClose: () => void }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      {/* A modal is a window of its own on Android: its gestures need their own root. */}
-      <GestureHandlerRootView style={styles.imageBackdrop}>
+      <View style={styles.imageBackdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
         <View style={styles.imagePreview}>
           <PinchZoomView minScale={1} pannable>
             <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="contain" />
           </PinchZoomView>
         </View>
-      </GestureHandlerRootView>
+      </View>
     </Modal>
   );
 }

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import { useStudioMediaHeaders, FloatingBottomRightTicketFabs, StudioWaterfallSk
 import { GalleryTypeSwitchRow } from '../widgets/gallery_type_switch_row';
 import { PinnedQuickFilterBar, QuickFilterChip, QuickFilterRow } from '../widgets/quick_filter_bar';
 import { createGalleryServices } from '../services/gallery_services';
-import { StudioGalleryController, type GalleryFilterResult } from '../state/studio_gallery_controller';
+import { isQuickCategoryOf, StudioGalleryController, type GalleryFilterResult, type GalleryState } from '../state/studio_gallery_controller';
 import { ErrorHandler } from '../../../network/error_handler';
 
 type Navigation = NavigationProp<RootStackParamList>;
@@ -58,16 +58,29 @@ function RemovableChip({ text, color, onRemove, testID }: { text: string; color:
   );
 }
 
-function ActiveFilterRow({ controller }: { controller: StudioGalleryController }) {
-  const nonQuickPicks = controller.state.categoryPicks.filter((pick) => !controller.isQuickCategory(pick.cid));
-  if (controller.state.keyword === '' && controller.state.selectedTags.length === 0 && nonQuickPicks.length === 0) return null;
+function ActiveFilterRow({
+  controller,
+  keyword,
+  selectedTags,
+  categoryPicks,
+  quickCategories,
+}: {
+  controller: StudioGalleryController;
+  keyword: string;
+  selectedTags: readonly string[];
+  categoryPicks: GalleryState['categoryPicks'];
+  /** A pick that is one of these shows as its quick chip, not here. */
+  quickCategories: GalleryState['quickCategories'];
+}) {
+  const nonQuickPicks = categoryPicks.filter((pick) => !isQuickCategoryOf(quickCategories, pick.cid));
+  if (keyword === '' && selectedTags.length === 0 && nonQuickPicks.length === 0) return null;
   return (
     <View style={styles.activeRow} testID="active-filters">
       <MaterialIcons name="filter-list" size={16} color={palette.grey600} />
-      {controller.state.keyword !== '' ? (
-        <RemovableChip text={controller.state.keyword} color={palette.teal600} onRemove={() => void controller.removeKeyword()} testID="keyword-chip" />
+      {keyword !== '' ? (
+        <RemovableChip text={keyword} color={palette.teal600} onRemove={() => void controller.removeKeyword()} testID="keyword-chip" />
       ) : null}
-      {controller.state.selectedTags.map((tag) => (
+      {selectedTags.map((tag) => (
         <RemovableChip key={`t-${tag}`} text={tag} color={palette.blue600} onRemove={() => void controller.removeTag(tag)} testID={`tag-chip-${tag}`} />
       ))}
       {nonQuickPicks.map((pick) => (
@@ -118,7 +131,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
   const mediaHeaders = useStudioMediaHeaders();
   const { isShortVideo } = controller;
 
-  const openFilter = async () => {
+  const openFilter = useCallback(async () => {
     const result = await pushForResult<GalleryFilterResult, RootStackParamList['StudioGalleryFilterPage']>(
       navigation as unknown as NavigationProp<Record<string, object | undefined>>,
       'StudioGalleryFilterPage',
@@ -130,84 +143,30 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
       },
     );
     await controller.applyFilterResult(result);
-  };
+  }, [navigation, controller]);
   // One function each for every card, so a card is drawn again only when its own props change.
   const openCompose = useCallback(
     (workflow: StudioWorkflow) => pushPage(navigation, 'StudioWorkflowComposePage', { workflow, isShortVideo: controller.isShortVideo }),
     [navigation, controller],
   );
   const toggleFavorite = useCallback((id: number) => void controller.toggleFavorite(id), [controller]);
-  const pullToRefresh = async () => {
+  const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
     await controller.refresh(false);
     if (controller.isShown) setRefreshing(false);
-  };
+  }, [controller]);
+  const onRefresh = useCallback(() => void pullToRefresh(), [pullToRefresh]);
+  const onDistanceToEnd = useCallback((distance: number) => controller.onScroll(distance), [controller]);
 
-  let body;
-  if (controller.state.loading) {
-    body = <StudioWaterfallSkeleton count={6} color={colors.studioSurface} />;
-  } else if (controller.state.error !== undefined) {
-    body = (
-      <View style={styles.centre} testID="gallery-error">
-        <Text style={styles.errorText}>{controller.state.error}</Text>
-        <Button mode="contained" onPress={() => void controller.load()} style={styles.emptyButton}>
-          重试
-        </Button>
-      </View>
-    );
-  } else if (controller.state.visibleWorkflows.length > 0) {
-    body = (
-      <View style={styles.fill}>
-        <PinnedQuickFilterBar background={colors.studioSurface}>
-          <QuickFilterRow>
-            <QuickFilterChip
-              label="专属"
-              icon="crown-outline"
-              selected={controller.state.teamOnly}
-              onTap={() => controller.toggleTeamOnly()}
-              testID="quick-chip-team-only"
-            />
-            {controller.state.quickCategories.map((option) => (
-              <QuickFilterChip
-                key={option.cid}
-                label={option.cname}
-                selected={controller.state.categoryPicks.some((pick) => pick.cid === option.cid)}
-                onTap={() => void controller.toggleQuickCategory(option)}
-                testID={`quick-chip-${option.cid}`}
-              />
-            ))}
-          </QuickFilterRow>
-        </PinnedQuickFilterBar>
-        <WaterfallGrid
-          workflows={controller.state.visibleWorkflows}
-          animateEntrance={!isShortVideo}
-          showMorePlaceholder={!controller.hasQueryFilter && !controller.state.teamOnly}
-          favoriteIds={controller.state.favoriteIds}
-          onOpen={openCompose}
-          onToggleFavorite={toggleFavorite}
-          mediaHeaders={mediaHeaders}
-          mediaVersion={controller.state.mediaVersion}
-          header={<ActiveFilterRow controller={controller} />}
-          footer={
-            controller.state.loadingMore ? (
-              <ActivityIndicator size={18} style={styles.footer} testID="gallery-loading-more" />
-            ) : !controller.state.hasMore && controller.state.workflows.length > 0 ? (
-              <Text style={styles.allLoaded}>已加载全部</Text>
-            ) : null
-          }
-          refreshing={refreshing}
-          onRefresh={() => void pullToRefresh()}
-          onDistanceToEnd={(distance) => controller.onScroll(distance)}
-        />
-      </View>
-    );
-  } else {
-    body = <EmptyState controller={controller} onOpenFilter={() => void openFilter()} />;
-  }
-
+  // The page draws again on every change of the gallery (a page appended, a prefetch
+  // arrived); each part below is built again only when what it shows changed, so a
+  // change draws that part alone.
+  const { keyword, selectedTags, categoryPicks, quickCategories, teamOnly, loadingMore, hasMore, loading } = controller.state;
+  const allLoaded = !hasMore && controller.state.workflows.length > 0;
   const count = controller.filterCount;
-  return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="studio-gallery-page">
+  const hasAnyFilter = controller.hasAnyFilter;
+  const appBar = useMemo(
+    () => (
       <View style={styles.appBar}>
         <View style={styles.appBarRow}>
           <IconButton
@@ -225,7 +184,7 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
           </View>
           <View>
             <IconButton
-              icon={() => <MaterialIcons name="search" size={24} color={controller.hasAnyFilter ? colors.accent : palette.grey800} />}
+              icon={() => <MaterialIcons name="search" size={24} color={hasAnyFilter ? colors.accent : palette.grey800} />}
               accessibilityLabel="搜索模板"
               onPress={() => void openFilter()}
               testID="gallery-search"
@@ -241,21 +200,109 @@ export function StudioWorkflowGalleryPage({ route }: { route: RouteProp<RootStac
           模板内容为岚序真实生成
         </Text>
       </View>
+    ),
+    [navigation, controller, isShortVideo, hasAnyFilter, count, openFilter],
+  );
+  const quickFilters = useMemo(
+    () => (
+      <PinnedQuickFilterBar background={colors.studioSurface}>
+        <QuickFilterRow>
+          <QuickFilterChip label="专属" icon="crown-outline" selected={teamOnly} onTap={() => controller.toggleTeamOnly()} testID="quick-chip-team-only" />
+          {quickCategories.map((option) => (
+            <QuickFilterChip
+              key={option.cid}
+              label={option.cname}
+              selected={categoryPicks.some((pick) => pick.cid === option.cid)}
+              onTap={() => void controller.toggleQuickCategory(option)}
+              testID={`quick-chip-${option.cid}`}
+            />
+          ))}
+        </QuickFilterRow>
+      </PinnedQuickFilterBar>
+    ),
+    [controller, teamOnly, quickCategories, categoryPicks],
+  );
+  const activeFilters = useMemo(
+    () => (
+      <ActiveFilterRow
+        controller={controller}
+        keyword={keyword}
+        selectedTags={selectedTags}
+        categoryPicks={categoryPicks}
+        quickCategories={quickCategories}
+      />
+    ),
+    [controller, keyword, selectedTags, categoryPicks, quickCategories],
+  );
+  const footer = useMemo(
+    () =>
+      loadingMore ? (
+        <ActivityIndicator size={18} style={styles.footer} testID="gallery-loading-more" />
+      ) : allLoaded ? (
+        <Text style={styles.allLoaded}>已加载全部</Text>
+      ) : null,
+    [loadingMore, allLoaded],
+  );
+  const ticketFabs = useMemo(
+    () => (
+      <FloatingBottomRightTicketFabs
+        edgeDocked
+        items={[
+          {
+            label: '模板定制',
+            tooltip: '没有想要的模板可点此反馈',
+            color: colors.accent,
+            onTap: () => pushPage(navigation, 'TicketSubmitPage', { ticketType: isShortVideo ? 2 : 1 }),
+          },
+        ]}
+      />
+    ),
+    [navigation, isShortVideo],
+  );
+
+  let body;
+  if (loading) {
+    body = <StudioWaterfallSkeleton count={6} color={colors.studioSurface} />;
+  } else if (controller.state.error !== undefined) {
+    body = (
+      <View style={styles.centre} testID="gallery-error">
+        <Text style={styles.errorText}>{controller.state.error}</Text>
+        <Button mode="contained" onPress={() => void controller.load()} style={styles.emptyButton}>
+          重试
+        </Button>
+      </View>
+    );
+  } else if (controller.state.visibleWorkflows.length > 0) {
+    body = (
+      <View style={styles.fill}>
+        {quickFilters}
+        <WaterfallGrid
+          workflows={controller.state.visibleWorkflows}
+          animateEntrance={!isShortVideo}
+          showMorePlaceholder={!controller.hasQueryFilter && !teamOnly}
+          favoriteIds={controller.state.favoriteIds}
+          onOpen={openCompose}
+          onToggleFavorite={toggleFavorite}
+          mediaHeaders={mediaHeaders}
+          mediaVersion={controller.state.mediaVersion}
+          header={activeFilters}
+          footer={footer}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onDistanceToEnd={onDistanceToEnd}
+        />
+      </View>
+    );
+  } else {
+    body = <EmptyState controller={controller} onOpenFilter={() => void openFilter()} />;
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="studio-gallery-page">
+      {appBar}
       <View style={styles.fill}>
         {body}
-        {!controller.state.loading ? (
-          <FloatingBottomRightTicketFabs
-            edgeDocked
-            items={[
-              {
-                label: '模板定制',
-                tooltip: '没有想要的模板可点此反馈',
-                color: colors.accent,
-                onTap: () => pushPage(navigation, 'TicketSubmitPage', { ticketType: isShortVideo ? 2 : 1 }),
-              },
-            ]}
-          />
-        ) : null}
+        {!loading ? ticketFabs : null}
       </View>
     </View>
   );

@@ -46,6 +46,7 @@ export function createGalleryServices(
     prefetchFrames: (urls) => StudioVideoFrameCache.instance.prefetchUrls(studioVideoHttpHeaders(context.session), frameConcurrency, urls),
     prefetchCreationCenter: () => void studioPrefetchCreationCenterFromGallery(context, { api, cache: studio.prefetch }),
     afterNextFrame: (callback) => runAfterNextFrame(context, callback),
+    inNextTask: (callback) => void setTimeout(callback, 0),
     showLoadMoreFailure,
   };
 }

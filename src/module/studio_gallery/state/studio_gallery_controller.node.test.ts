@@ -140,6 +140,7 @@ function services(): GalleryServices {
     prefetchFrames: async (urls) => void media.frames.push(urls),
     prefetchCreationCenter: () => void (media.creationCentre += 1),
     afterNextFrame: (callback) => (heldFrames ? heldFrames.push(callback) : nextFrame(callback)),
+    inNextTask: nextFrame,
     showLoadMoreFailure: (error) => void media.loadMoreFailures.push(error),
   };
 }
@@ -234,6 +235,35 @@ describe('paging', () => {
     await until(() => gallery.state.page === 3);
     expect(ids(gallery.state.workflows)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(gallery.state.hasMore).toBe(false);
+  });
+
+  test('an arrived next page comes after the scroll that reached it, in one change, once, without the loading row', async () => {
+    const gallery = openGallery();
+    await until(() => gallery.state.prefetchedPageNumber === 2);
+    const seen: { count: number; loadingMore: boolean }[] = [];
+    const unsubscribe = gallery.subscribe(() => seen.push({ count: gallery.state.workflows.length, loadingMore: gallery.state.loadingMore }));
+    // Scroll reports come faster than the page is drawn: every one of them is near the end.
+    [150, 90, 30].forEach((distance) => gallery.onScroll(distance));
+    expect(seen).toEqual([]);
+    await until(() => gallery.state.page === 2);
+    await settle();
+    unsubscribe();
+    expect(seen[0]).toEqual({ count: 20, loadingMore: false });
+    expect(seen.every((change) => change.count === 20 && !change.loadingMore)).toBe(true);
+    expect(ids(gallery.state.workflows)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(listRequests().filter((r) => r.page === '2')).toHaveLength(1);
+  });
+
+  test('scrolling on without a pause pages to the end, every template once and in order', async () => {
+    templates = many(45, 1);
+    const gallery = openGallery();
+    await until(() => !gallery.state.loading);
+    await until(() => {
+      gallery.onScroll(0);
+      return !gallery.state.hasMore;
+    });
+    expect(ids(gallery.state.workflows)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+    expect(gallery.state.loadingMore).toBe(false);
   });
 
   test('a page holding a template of the other type is cut to the shown type and ends the paging', async () => {

@@ -41,6 +41,8 @@ export interface GalleryServices {
   prefetchFrames(urls: string[]): Promise<void>;
   prefetchCreationCenter(): void;
   afterNextFrame(callback: () => void): void;
+  /** Runs `callback` in a task of its own, after the one running now (and its frame) ends. */
+  inNextTask(callback: () => void): void;
   /** "加载更多失败: " and the text. */
   showLoadMoreFailure(error: unknown): void;
 }
@@ -113,6 +115,11 @@ export function applyLocalFilters(list: readonly StudioWorkflow[], tags: readonl
   return kept;
 }
 
+/** Whether a pick with this cid is one of the quick chips (and so shows as that chip). */
+export function isQuickCategoryOf(quickCategories: readonly StudioWorkflowCategoryOption[], cid: string): boolean {
+  return quickCategories.some((option) => option.cid === cid);
+}
+
 export function sameCategoryPicks(a: readonly StudioCategoryPick[], b: readonly StudioCategoryPick[]): boolean {
   if (a.length !== b.length) return false;
   const left = new Set(a.map((pick) => pick.cid));
@@ -172,6 +179,8 @@ export class StudioGalleryController extends ChangeNotifier {
   private _typeGeneration = 0;
   private _shown = false;
   private _nextPage: NextPageFetch | undefined;
+  /** An arrived next page is waiting for its task to be appended. */
+  private _appendQueued = false;
   private _unlistenFavorites: (() => void) | undefined;
 
   constructor(
@@ -231,7 +240,7 @@ export class StudioGalleryController extends ChangeNotifier {
   }
 
   isQuickCategory(cid: string): boolean {
-    return this._state.quickCategories.some((option) => option.cid === cid);
+    return isQuickCategoryOf(this._state.quickCategories, cid);
   }
 
   get hasNonQuickCategoryPicks(): boolean {
@@ -403,28 +412,50 @@ export class StudioGalleryController extends ChangeNotifier {
   }
 
   async loadMore(): Promise<void> {
-    if (this._state.loadingMore || !this._state.hasMore) return;
-    this._set({ loadingMore: true });
+    if (this._state.loadingMore || this._appendQueued || !this._state.hasMore) return;
     const ticket = this._ticket();
     const n = this._state.page + 1;
+    const ahead = this._nextPage;
+    if (ahead && ahead.page === n && ahead.ticket.list === ticket.list && this._state.prefetchedPageNumber === n) {
+      await this._appendArrivedPage(ahead, ticket);
+      return;
+    }
+    this._set({ loadingMore: true });
     try {
       const answer = await this._nextPageAnswer(n, ticket);
       // A newer list cleared the flag already; another next page may be loading for it.
       if (!this._isCurrent(ticket)) return;
-      const kept = this._keepShownType(answer);
-      this._set({
-        workflows: [...this._state.workflows, ...kept],
-        page: n,
-        hasMore: kept.length >= galleryPageSize,
-        loadingMore: false,
-        prefetchedPageNumber: -1,
-      });
-      this.prefetchNextPage();
+      this._append(n, answer, { loadingMore: false });
     } catch (error) {
       if (!this._isCurrent(ticket)) return;
       this._set({ loadingMore: false });
       this._services.showLoadMoreFailure(error);
     }
+  }
+
+  // The scroll that reached the end is answered first and the page drawn once in a task
+  // of its own: appended inside the scroll event, it would draw the whole list in that
+  // frame, and a "loading more" row flashed in between would draw it twice.
+  private async _appendArrivedPage(ahead: NextPageFetch, ticket: AnswerTicket): Promise<void> {
+    this._appendQueued = true;
+    await new Promise<void>((resolve) => this._services.inNextTask(resolve));
+    this._appendQueued = false;
+    const answer = await ahead.answer;
+    if (!this._isCurrent(ticket) || this._nextPage !== ahead) return;
+    this._nextPage = undefined;
+    this._append(ahead.page, answer, {});
+  }
+
+  private _append(n: number, answer: readonly StudioWorkflow[], change: Partial<GalleryState>): void {
+    const kept = this._keepShownType(answer);
+    this._set({
+      ...change,
+      workflows: [...this._state.workflows, ...kept],
+      page: n,
+      hasMore: kept.length >= galleryPageSize,
+      prefetchedPageNumber: -1,
+    });
+    this.prefetchNextPage();
   }
 
   // The page asked for ahead (arrived or still on its way) when it is this one; else a new request.

@@ -18,6 +18,7 @@ import {
   effectImageCount,
   WorkflowCoverCard,
   StaggeredItem,
+  WaterfallGrid,
 } from '../../studio_media';
 import { QuickFilterChip } from './quick_filter_bar';
 import { TabController } from '../../../component/tab_controller';
@@ -29,13 +30,48 @@ jest.mock('../../../utils/dev_log', () => ({ ...jest.requireActual('../../../uti
 
 const wf = (json: object) => StudioWorkflow.fromJson({ id: 1, ...json });
 
-test('grid layout: a filler card only after an odd count; ratios and entry delays by position', () => {
+test('grid layout: a filler card only after an odd count; rows kept across appends; ratios and entry delays by position', () => {
   const seven = Array.from({ length: 7 }, (_, i) => wf({ id: i + 1, type: 1 }));
   expect(gridItems(seven, true).map((item) => item.kind)).toEqual([...Array(7).fill('card'), 'more']);
   expect(gridItems([...seven, wf({ id: 8, type: 1 })], true)).toHaveLength(8);
   expect(gridItems(seven, false)).toHaveLength(7);
+  // A page appended leaves the rows already shown with the very same items, so the list does not draw them again.
+  const shown = gridItems(seven, true);
+  const appended = gridItems([...seven, ...Array.from({ length: 4 }, (_, i) => wf({ id: i + 8, type: 1 }))], true);
+  expect(appended.slice(0, 7).every((item, i) => item === shown[i])).toBe(true);
   expect([3, 4, 5].map(coverAspectRatio)).toEqual([0.68, 0.75, 0.7]);
   expect([0, 9, 10, 25].map(entranceDelayMs)).toEqual([0, 360, 0, 0]);
+});
+
+test('a card moved up by a filter is drawn for its new place: its column and cover shape', () => {
+  const noop = () => undefined;
+  const noStars = new Set<number>();
+  const grid = (workflows: StudioWorkflow[]) => (
+    <WaterfallGrid
+      workflows={workflows}
+      animateEntrance={false}
+      showMorePlaceholder={false}
+      onOpen={noop}
+      favoriteIds={noStars}
+      onToggleFavorite={noop}
+      refreshing={false}
+      onRefresh={noop}
+      onDistanceToEnd={noop}
+    />
+  );
+  const place = (id: number) => {
+    const card = screen.getByTestId(`workflow-card-${id}`);
+    const cover = card.find((node) => StyleSheet.flatten(node.props.style)?.aspectRatio !== undefined);
+    let cell = card.parent;
+    while (cell && StyleSheet.flatten(cell.props.style)?.paddingBottom === undefined) cell = cell.parent;
+    const cellStyle = StyleSheet.flatten(cell?.props.style);
+    return { left: cellStyle?.paddingRight !== undefined, aspectRatio: StyleSheet.flatten(cover.props.style).aspectRatio };
+  };
+  const three = [1, 2, 3].map((id) => wf({ id, type: 1 }));
+  const view = render(grid(three));
+  expect(place(2)).toEqual({ left: false, aspectRatio: coverAspectRatio(1) });
+  view.rerender(grid(three.slice(1)));
+  expect(place(2)).toEqual({ left: true, aspectRatio: coverAspectRatio(0) });
 });
 
 test('a recycled entry cell keeps its card and gives each new id one entrance of its own', async () => {

@@ -1,6 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import type { StudioWorkflow, StudioMediaHeaders } from '../../studio';
 import { coverAspectRatio, MoreTemplatesPlaceholderCard, WorkflowCoverCard, type PrivateBadgeRule } from './workflow_cover_card';
 
@@ -22,6 +22,12 @@ const fadeOpacity = fadeSteps.map(Easing.out(Easing.quad));
 // In the browser a percentage translation is of the element's own height, so the card
 // need not be measured: measuring every entering card forces a page layout each time.
 const slideByOwnHeight = Platform.OS === 'web';
+
+// In the browser an entering card is given a layer of its own: each step of its fade and
+// slide then moves pixels drawn once, where otherwise the list's tiles under it are all
+// drawn again on every step, and a fast scroll waits for them frame after frame.
+const webEntranceLayer: ViewStyle & { willChange: string } = { willChange: 'transform, opacity' };
+const entranceLayer = Platform.OS === 'web' ? webEntranceLayer : null;
 
 interface Entrance {
   id: number;
@@ -67,7 +73,7 @@ export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: num
   );
   return (
     <Animated.View
-      style={alreadyIn ? undefined : { opacity, transform: [{ translateY }] }}
+      style={alreadyIn ? undefined : [{ opacity, transform: [{ translateY }] }, entranceLayer]}
       onLayout={alreadyIn || slideByOwnHeight ? undefined : (e) => setHeight(e.nativeEvent.layout.height)}
     >
       {children}
@@ -75,13 +81,36 @@ export function StaggeredItem({ delayMs, entered, id, children }: { delayMs: num
   );
 }
 
-type GridItem = { kind: 'card'; workflow: StudioWorkflow } | { kind: 'more' };
+type GridItem = { readonly kind: 'card'; readonly workflow: StudioWorkflow; readonly index: number } | { readonly kind: 'more'; readonly index: number };
+
+// One item per template and place: a page appended to the list leaves the items of the
+// cards already there as they were, so the list does not draw their rows again, while a
+// card moved to another place (a filter took some out) is a new item, drawn for its column.
+const cardItems = new WeakMap<StudioWorkflow, GridItem>();
+
+function cardItem(workflow: StudioWorkflow, index: number): GridItem {
+  let item = cardItems.get(workflow);
+  if (item?.index !== index) {
+    item = { kind: 'card', workflow, index };
+    cardItems.set(workflow, item);
+  }
+  return item;
+}
 
 /** The list with a filler card at the foot of the right column when the count is odd. */
 export function gridItems(workflows: readonly StudioWorkflow[], showMorePlaceholder: boolean): GridItem[] {
-  const items: GridItem[] = workflows.map((workflow) => ({ kind: 'card', workflow }));
-  if (showMorePlaceholder && workflows.length % 2 === 1) items.push({ kind: 'more' });
+  const items = workflows.map(cardItem);
+  if (showMorePlaceholder && workflows.length % 2 === 1) items.push({ kind: 'more', index: workflows.length });
   return items;
+}
+
+const keyOf = (item: GridItem) => (item.kind === 'card' ? String(item.workflow.id) : 'more');
+const typeOf = (item: GridItem) => item.kind;
+
+/** What rows draw besides their item; a new object only when one of these changed. */
+interface RowExtra {
+  favoriteIds: ReadonlySet<number>;
+  mediaVersion: number | undefined;
 }
 
 export interface WaterfallGridProps {
@@ -105,18 +134,61 @@ export interface WaterfallGridProps {
 /**
  * The gallery's two-column waterfall: template i goes left when i is even and
  * right when odd (placed in order, not into the shorter column), virtualised
- * so that only the cards near the viewport are mounted.
+ * so that only the cards near the viewport are mounted. Drawn again only when
+ * a prop changed; the list below then draws only the rows whose item or
+ * extra data changed, so the functions it is given stay the same across renders.
  */
-export function WaterfallGrid(props: WaterfallGridProps) {
+export const WaterfallGrid = memo(function WaterfallGrid(props: WaterfallGridProps) {
   const { workflows, animateEntrance, showMorePlaceholder, onOpen, favoriteIds, onToggleFavorite, mediaHeaders, mediaVersion } = props;
+  const { refreshing, onRefresh, onDistanceToEnd } = props;
   const [entered] = useState(() => new Set<number>());
   const data = useMemo(() => gridItems(workflows, showMorePlaceholder), [workflows, showMorePlaceholder]);
-  // Rows are drawn again only when what they show changed; each card's memo then keeps the rest.
-  const extraData = useMemo(() => ({ favoriteIds, mediaVersion }), [favoriteIds, mediaVersion]);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    props.onDistanceToEnd(contentSize.height - layoutMeasurement.height - contentOffset.y);
-  };
+  const extraData = useMemo<RowExtra>(() => ({ favoriteIds, mediaVersion }), [favoriteIds, mediaVersion]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      onDistanceToEnd(contentSize.height - layoutMeasurement.height - contentOffset.y);
+    },
+    [onDistanceToEnd],
+  );
+  const refreshControl = useMemo(() => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />, [refreshing, onRefresh]);
+  const renderItem = useCallback(
+    ({ item, index, extraData: extra }: ListRenderItemInfo<GridItem>) => {
+      const cell = index % 2 === 0 ? styles.leftCell : styles.rightCell;
+      if (item.kind === 'more') {
+        return (
+          <View style={cell}>
+            <MoreTemplatesPlaceholderCard />
+          </View>
+        );
+      }
+      const { workflow } = item;
+      const { favoriteIds: starred, mediaVersion: version } = extra as RowExtra;
+      const card = (
+        <WorkflowCoverCard
+          workflow={workflow}
+          aspectRatio={coverAspectRatio(index)}
+          onTap={onOpen}
+          isFavorite={starred.has(workflow.id)}
+          onToggleFavorite={onToggleFavorite}
+          mediaHeaders={mediaHeaders}
+          mediaVersion={version}
+        />
+      );
+      return (
+        <View style={cell}>
+          {animateEntrance ? (
+            <StaggeredItem id={workflow.id} entered={entered} delayMs={entranceDelayMs(index)}>
+              {card}
+            </StaggeredItem>
+          ) : (
+            card
+          )}
+        </View>
+      );
+    },
+    [animateEntrance, entered, mediaHeaders, onOpen, onToggleFavorite],
+  );
   return (
     <FlashList
       testID="waterfall-grid"
@@ -124,8 +196,8 @@ export function WaterfallGrid(props: WaterfallGridProps) {
       masonry
       numColumns={2}
       optimizeItemArrangement={false}
-      keyExtractor={(item) => (item.kind === 'card' ? String(item.workflow.id) : 'more')}
-      getItemType={(item) => item.kind}
+      keyExtractor={keyOf}
+      getItemType={typeOf}
       extraData={extraData}
       contentContainerStyle={styles.content}
       ListHeaderComponent={props.header}
@@ -133,44 +205,11 @@ export function WaterfallGrid(props: WaterfallGridProps) {
       onScroll={onScroll}
       scrollEventThrottle={32}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
-      renderItem={({ item, index }) => {
-        const column = index % 2;
-        const cell = column === 0 ? styles.leftCell : styles.rightCell;
-        if (item.kind === 'more') {
-          return (
-            <View style={cell}>
-              <MoreTemplatesPlaceholderCard />
-            </View>
-          );
-        }
-        const { workflow } = item;
-        const card = (
-          <WorkflowCoverCard
-            workflow={workflow}
-            aspectRatio={coverAspectRatio(index)}
-            onTap={onOpen}
-            isFavorite={favoriteIds.has(workflow.id)}
-            onToggleFavorite={onToggleFavorite}
-            mediaHeaders={mediaHeaders}
-            mediaVersion={mediaVersion}
-          />
-        );
-        return (
-          <View style={cell}>
-            {animateEntrance ? (
-              <StaggeredItem id={workflow.id} entered={entered} delayMs={entranceDelayMs(index)}>
-                {card}
-              </StaggeredItem>
-            ) : (
-              card
-            )}
-          </View>
-        );
-      }}
+      refreshControl={refreshControl}
+      renderItem={renderItem}
     />
   );
-}
+});
 
 /**
  * The same two columns built in full (no virtualisation, no entry animation,

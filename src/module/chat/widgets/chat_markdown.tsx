@@ -11,6 +11,7 @@ import { isWebUrl, launchUrl } from '../../../platform/url_launcher';
 import { palette } from '../../../component/app_theme';
 import { codeChunks, listItemTokens, markdownBlocks, type CodeBlock, type ListBlock, type ListItemPiece, type MarkdownBlock, type TableBlock, type TokensBlock } from './markdown_blocks';
 import { webBlock } from './web_block';
+import { answerParagraph, answerText } from './answer_text_style';
 
 const isHttps = (uri: string) => /^https:\/\//i.test(uri.trim());
 
@@ -88,13 +89,12 @@ function CodeLines({ chunks, tail, containerStyle, textStyle }: CodeLinesProps) 
 }
 
 const nearBlack = palette.grey850;
-const body: TextStyle = { fontSize: 15, lineHeight: 24, color: nearBlack };
 const heading = (fontSize: number): TextStyle => ({ fontSize, fontWeight: 'bold', lineHeight: fontSize * 1.4, color: nearBlack });
 
 const markdownStyles: MarkedStyles = {
-  text: body,
-  li: body,
-  paragraph: { paddingVertical: 2 } as ViewStyle,
+  text: answerText,
+  li: answerText,
+  paragraph: answerParagraph,
   h1: heading(20),
   h2: heading(18),
   h3: heading(16),

@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
-import { createContext, memo, Profiler, useContext, useState, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import { createContext, memo, Profiler, useContext, useEffect, useState, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useAppServices, useAuth } from '../../../app/app_context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
 import { UserAvatar } from '../../../component/user_avatar';
 import type { ChatMessage } from '../models/chat_message';
 import type { ChatProvider } from '../state/chat_provider';
-import { ChatMarkdown } from './chat_markdown';
+import { AnswerContent, preloadChatMarkdown } from './answer_content';
 import { confirmDeleteMessage, showEditMessageDialog } from './message_dialogs';
 import { anchorOf, PointMenu, type MenuAnchor, type PointMenuItem } from './point_menu';
 import { colors, palette } from '../../../component/app_theme';
@@ -90,6 +90,8 @@ function UserBubble({ message, isLast, index }: ChatMessageBubbleProps) {
   const auth = useAuth();
   const [menu, setMenu] = useState<{ anchor: MenuAnchor; items: PointMenuItem<UserAction>[] }>();
   const blocked = message.isModerationBlocked;
+  // The answer to this question will want the renderer: fetch it while the answer is on its way.
+  useEffect(preloadChatMarkdown, []);
 
   const openMenu = (event: GestureResponderEvent) => {
     setMenu({ anchor: anchorOf(event), items: userMenuItems(services.chatProvider.messages, index, isLast) });
@@ -160,7 +162,7 @@ function AssistantMessage({ message, isLast, index }: ChatMessageBubbleProps) {
   } else if (message.content !== '') {
     answer = (
       <Pressable onLongPress={(event) => setMenuAnchor(anchorOf(event))} testID="assistant-answer">
-        <ChatMarkdown content={message.content} />
+        <AnswerContent content={message.content} />
       </Pressable>
     );
   }

@@ -4,14 +4,15 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppToast, AppToastVariant } from '../../../component/app_toast';
+import { ErrorHandler } from '../../../network/error_handler';
 import { createVoiceRecorder } from '../../../platform/voice_recorder';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useStillShown } from '../../../utils/use_page_load';
 import type { AdModel } from '../../ad';
-import { ImageGenerateBottomSheet } from '../../studio_generation';
 import { showSpeechRecognitionConsentDialog } from '../../consent';
 import { useChatSelection } from '../state/use_chat_selection';
 import { useLookTransition } from '../state/use_look_transition';
+import { loadGenerationSheet } from './generation_sheet_loader';
 import { VoiceRecordButton } from './voice_record_button';
 import { colors, palette, translucent } from '../../../component/app_theme';
 
@@ -120,7 +121,10 @@ export function ChatInputBar(props: ChatInputBarProps) {
       props.onAiMediaConsentRequired?.();
       return;
     }
-    void (shortVideo ? ImageGenerateBottomSheet.showShortVideo(navigation) : ImageGenerateBottomSheet.show(navigation));
+    loadGenerationSheet().then(
+      (sheet) => void (shortVideo ? sheet.showShortVideo(navigation) : sheet.show(navigation)),
+      (failure: unknown) => AppToast.show(ErrorHandler.handle(failure), { variant: AppToastVariant.error }),
+    );
   };
 
   const look = hasText ? 'typing' : isVoiceMode ? 'voice' : 'idle';

@@ -4,7 +4,7 @@ import { preferences } from '../../../platform/preferences';
 import { devLog } from '../../../utils/dev_log';
 import type { AppVersion } from '../models/app_version';
 import { readPackageInfo, type PackageInfo } from './package_info';
-import { isLocalUpToDateOrNewer } from '../models/version_compare';
+import { loadVersionCompare } from '../models/version_compare_loader';
 import { VersionUpdateDialog } from '../widgets/version_update_dialog';
 
 export const skipUpdateVersionKey = 'skip_update_version_release';
@@ -36,7 +36,7 @@ export const VersionManager = {
       const remote = await context.apiService.version.checkVersion(installed.buildNumber, installed.versionName);
       if (
         remote === undefined ||
-        isLocalUpToDateOrNewer(installed.buildNumber, installed.versionName, remote.buildNumber, remote.version)
+        (await loadVersionCompare()).isLocalUpToDateOrNewer(installed.buildNumber, installed.versionName, remote.buildNumber, remote.version)
       ) {
         if (isManual) say(context, '当前已是最新版本');
         return;

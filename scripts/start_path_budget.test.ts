@@ -9,7 +9,7 @@ import { demoBuildEnv, exportWebBuild } from './web_build';
 
 // Gzip bytes of JavaScript fetched before each first screen takes input. Sizes are exact
 // for a given build, so a start that grows past its budget is a change someone made.
-const budget = { signIn: 370 * 1024, home: 560 * 1024 };
+const budget = { signIn: 370 * 1024, home: 470 * 1024 };
 
 let webDir: string;
 let server: DemoServer;

@@ -11,7 +11,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { answerShapes, shapedAnswer, streamPieces } from '../src/test_support/long_answer';
 import { storedConversationJson } from '../src/test_support/stored_conversation';
-import { runWebBench, signInToDemo } from './bench_web_kit';
+import { runWebBench, signInToDemo, traced, type TraceEvent } from './bench_web_kit';
 
 const sampleEvents = 50;
 const eventGapMs = 30;
@@ -85,16 +85,6 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 /** The kinds of main-thread work a trace tells apart, by the name of the event that does it. */
 const traceKinds: Record<string, string> = {
   FunctionCall: 'script',
@@ -134,27 +124,12 @@ function timeByKind(events: readonly TraceEvent[], count: number): Record<string
   return kinds;
 }
 
-async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
-  const result = await body();
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  return { result, events };
-}
-
 /** Emits `count` events and measures them. */
 async function measured(page: Page, cdp: CDPSession, count: number): Promise<Window> {
   const before = (await page.evaluate('window.__benchFeed.count()')) as { inside: number; outside: number; rows: number };
   const start = await taskSeconds(cdp);
   const emit = () => page.evaluate(`window.__benchFeed.emit(${count}, ${eventGapMs})`);
-  const kinds = process.env.BENCH_TRACE ? timeByKind((await traced(cdp, emit)).events, count) : (await emit(), undefined);
+  const kinds = process.env.BENCH_TRACE ? timeByKind((await traced(cdp, 'devtools.timeline', emit)).events, count) : (await emit(), undefined);
   const ms = ((await taskSeconds(cdp)) - start) * 1000;
   const after = (await page.evaluate('window.__benchFeed.count()')) as { inside: number; outside: number; rows: number };
   return {

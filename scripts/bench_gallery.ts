@@ -3,7 +3,7 @@
 // every page: its duration, the longest frame gap, how long the "loading more" row
 // shows, and how many card components are mounted (bounded by the viewport, not the list).
 import type { Page } from '@playwright/test';
-import { runWebBench, signInToDemo, tapToFirstShownMs } from './bench_web_kit';
+import { runWebBench, signInToDemo, tapToFirstShownMs, traced, type TraceEvent } from './bench_web_kit';
 
 const templateCount = process.env.DEMO_STUDIO_TEMPLATES ?? '1000';
 const scrollLimitMs = 240_000;
@@ -54,31 +54,12 @@ interface ScrollFigures {
   mostMounted: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string; message?: string } };
-}
-
-/** Records the renderer's timeline while `body` runs. */
-async function traced<T>(page: Page, body: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+/** Scrolls to the end while the renderer's timeline (threads, tasks, script) is recorded. */
+async function tracedScroll(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8',
-    transferMode: 'ReportEvents',
-  });
-  const result = await body();
-  await cdp.send('Tracing.end');
-  await done;
+  const trace = await traced(cdp, 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8', () => scrollToEnd(page));
   await cdp.detach();
-  return { result, events };
+  return trace;
 }
 
 // What the main thread did inside each task over 50 ms: time by timeline event,
@@ -164,7 +145,7 @@ async function run(): Promise<void> {
   await runWebBench('.bench/gallery-web', async (page, origin) => {
     const firstCardsMs = await openGallery(page, origin);
     // The timeline costs a little itself, so it is recorded only when asked for.
-    const { result: scroll, events } = tracing ? await traced(page, () => scrollToEnd(page)) : { result: await scrollToEnd(page), events: undefined };
+    const { result: scroll, events } = tracing ? await tracedScroll(page) : { result: await scrollToEnd(page), events: undefined };
     const mountedAtEnd = await page.locator('[data-testid="workflow-card"]').count();
     console.log(`demo templates: ${templateCount} (both types)`);
     console.log(`chip tap → first cards: ${firstCardsMs} ms`);

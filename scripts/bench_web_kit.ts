@@ -1,6 +1,7 @@
 // Shared pieces of the browser benchmarks: a web build served by the demo
-// server, a phone-sized page, the demo sign-in and an in-page tap-to-visible probe.
-import { chromium, type Page } from '@playwright/test';
+// server, a phone-sized page, the demo sign-in, an in-page tap-to-visible probe and
+// a recorder of the renderer's timeline.
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { startDemoServer } from '../demo-server/server';
 import { chromiumPath } from './chromium_path';
@@ -56,4 +57,28 @@ export async function tapToFirstShownMs(page: Page, tapTestId: string, selector:
   await page.getByTestId(tapTestId).click();
   await page.waitForFunction('window.__benchProbe.shown !== undefined', undefined, { timeout: 60_000 });
   return Math.round(Number(await page.evaluate('window.__benchProbe.shown - window.__benchProbe.tap')));
+}
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string; message?: string } };
+}
+
+/** Records the renderer's timeline (the given trace categories) while `body` runs. */
+export async function traced<T>(cdp: CDPSession, categories: string, body: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  const result = await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { result, events };
 }

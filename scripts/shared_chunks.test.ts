@@ -1,11 +1,8 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startDemoServer, type DemoServer } from '../demo-server/server';
-import { chromiumPath } from './chromium_path';
+import { servedBuildForFile } from './served_build';
 import { phone } from './start_path';
-import { demoBuildEnv, exportWebBuild } from './web_build';
 
 // The web build's lazy pages fetch the shared modules they use in groups: each page must
 // get every module its code can require, and a group that failed to arrive must not stay
@@ -64,34 +61,22 @@ function missingModules(build: Build, chunkUrl: string, entry: number, fetched: 
   return missing.sort((a, b) => a - b);
 }
 
-let webDir: string;
+const served = servedBuildForFile('shared-chunks');
 let build: Build;
-let server: DemoServer;
-let browser: Browser;
 
-beforeAll(async () => {
-  webDir = join(mkdtempSync(join(tmpdir(), 'shared-chunks-')), 'web');
-  exportWebBuild(webDir, demoBuildEnv());
-  build = readBuild(join(webDir, '_expo', 'static', 'js', 'web'));
-  server = await startDemoServer({ staticDir: webDir, log: () => undefined });
-  browser = await chromium.launch({ executablePath: chromiumPath() });
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(join(webDir, '..'), { recursive: true, force: true });
+beforeAll(() => {
+  build = readBuild(join(served.webDir, '_expo', 'static', 'js', 'web'));
 });
 
 /** A page of the app at its sign-in screen, with the build's script files it has fetched. */
 async function openApp(): Promise<{ page: Page; fetched: string[] }> {
-  const page = await (await browser.newContext(phone)).newPage();
+  const page = await (await served.browser.newContext(phone)).newPage();
   const fetched: string[] = [];
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
     if (response.ok() && path.endsWith('.js')) fetched.push(path.split('/').pop() ?? '');
   });
-  await page.goto(server.url);
+  await page.goto(served.server.url);
   await page.getByTestId('email-field').waitFor({ state: 'visible' });
   return { page, fetched };
 }

@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 import type { ChatMessage } from '../models/chat_message';
 import { ChatMessageBubble } from './chat_message_bubble';
@@ -10,8 +10,33 @@ import { webBlock } from './web_block';
 /** Screens of rows the list keeps mounted: the one shown and two on either side. */
 const listWindowScreens = 5;
 
+/**
+ * The message a row shows, kept outside the list's data: a streamed event changes
+ * only the answer's message, and handing it to the row here leaves the list's
+ * data (and so every other mounted cell) as it was.
+ */
+class RowMessage {
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private _message: ChatMessage) {}
+
+  readonly get = (): ChatMessage => this._message;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  set(message: ChatMessage): void {
+    if (message === this._message) return;
+    this._message = message;
+    for (const listener of this._listeners) listener();
+  }
+}
+
 interface Row {
-  message: ChatMessage;
+  id: string;
+  message: RowMessage;
   index: number;
   isLast: boolean;
   timeLabel: string | undefined;
@@ -32,18 +57,28 @@ export interface ChatMessageListProps {
 
 /**
  * The rows of the list, newest first (the list is drawn upside down so that it
- * starts at its end). A row keeps its object while its message, place and time
- * label stay, so a streamed event gives one new row: the answer's.
+ * starts at its end). A row keeps its object while its message's id, place and
+ * time label stay; a changed message of a kept row waits until the
+ * list has been drawn, and the array itself stays while every row is kept.
  */
 class MessageRows {
   private _messages: readonly ChatMessage[] = [];
   private _rows: Row[] = [];
+  private readonly _pending = new Map<RowMessage, ChatMessage>();
 
   of(messages: readonly ChatMessage[]): Row[] {
     const previous = this._messages;
     this._messages = messages;
-    this._rows = previous.length === messages.length && previous.length > 0 ? this._patched(previous, messages) : this._built(messages);
+    const rows = previous.length === messages.length && previous.length > 0 ? this._patched(previous, messages) : this._built(messages);
+    const changed = rows.length !== this._rows.length || rows.some((row, index) => row !== this._rows[index]);
+    if (changed) this._rows = rows;
     return this._rows;
+  }
+
+  /** Hands the kept rows their new messages; called once the list has taken its data. */
+  flush(): void {
+    for (const [row, message] of this._pending) row.set(message);
+    this._pending.clear();
   }
 
   /** Same length: only the rows of changed messages (and of the message after one, whose label depends on it) are made again. */
@@ -57,7 +92,7 @@ class MessageRows {
   }
 
   private _built(messages: readonly ChatMessage[]): Row[] {
-    const byId = new Map(this._rows.map((row) => [row.message.id, row]));
+    const byId = new Map(this._rows.map((row) => [row.id, row]));
     const rows: Row[] = [];
     for (let index = messages.length - 1; index >= 0; index--) rows.push(this._row(messages, index, byId.get(messages[index].id)));
     return rows;
@@ -67,19 +102,26 @@ class MessageRows {
     const message = messages[index];
     const isLast = index === messages.length - 1;
     const timeLabel = shouldShowTime(messages, index) ? formatMessageTime(message.timestamp) : undefined;
-    const same = kept?.message === message && kept.index === index && kept.isLast === isLast && kept.timeLabel === timeLabel;
-    return same ? kept : { message, index, isLast, timeLabel };
+    if (kept?.id === message.id && kept.index === index && kept.isLast === isLast && kept.timeLabel === timeLabel) {
+      this._pending.set(kept.message, message);
+      return kept;
+    }
+    return { id: message.id, message: new RowMessage(message), index, isLast, timeLabel };
   }
 }
 
 const MessageRow = memo(function MessageRow({ item }: { item: Row }) {
+  const message = useSyncExternalStore(item.message.subscribe, item.message.get);
   return (
     <View>
       {item.timeLabel !== undefined ? <Text style={styles.time}>{item.timeLabel}</Text> : null}
-      <ChatMessageBubble message={item.message} isLast={item.isLast} index={item.index} />
+      <ChatMessageBubble message={message} isLast={item.isLast} index={item.index} />
     </View>
   );
 });
+
+const rowKey = (row: Row) => row.id;
+const renderRow = ({ item }: { item: Row }) => <MessageRow item={item} />;
 
 /**
  * A list cell drawn again only when its row changed: the list hands every cell new
@@ -108,13 +150,19 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
   const [rowCache] = useState(() => new MessageRows());
   const rows = useMemo(() => rowCache.of(messages), [rowCache, messages]);
   const size = useRef({ content: -1, viewport: -1, fromEnd: 0 });
+  const latestOnScroll = useRef(onScroll);
 
-  const metrics = (): ScrollMetrics | undefined => {
+  useLayoutEffect(() => {
+    latestOnScroll.current = onScroll;
+    rowCache.flush();
+  });
+
+  const metrics = useCallback((): ScrollMetrics | undefined => {
     const { content, viewport, fromEnd } = size.current;
     if (content < 0 || viewport < 0) return undefined;
     const maxExtent = Math.max(0, content - viewport);
     return { offset: maxExtent - fromEnd, maxExtent };
-  };
+  }, []);
 
   useImperativeHandle(ref, () => ({
     metrics,
@@ -125,26 +173,33 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     },
   }));
 
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    size.current = { content: contentSize.height, viewport: layoutMeasurement.height, fromEnd: Math.max(0, contentOffset.y) };
-    const current = metrics();
-    if (current) onScroll(current);
-  };
+  // The list redraws every mounted cell whenever one of its props changes, so the
+  // handlers below keep their identity from one streamed event to the next.
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      size.current = { content: contentSize.height, viewport: layoutMeasurement.height, fromEnd: Math.max(0, contentOffset.y) };
+      const current = metrics();
+      if (current) latestOnScroll.current(current);
+    },
+    [metrics],
+  );
 
-  const onLayout = (event: LayoutChangeEvent) => {
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
     size.current.viewport = event.nativeEvent.layout.height;
-  };
+  }, []);
 
-  const renderItem = useCallback(({ item }: { item: Row }) => <MessageRow item={item} />, []);
+  const onContentSizeChange = useCallback((_: number, height: number) => {
+    size.current.content = height;
+  }, []);
 
   return (
     <FlatList
       ref={list}
       inverted
       data={rows}
-      keyExtractor={(row) => row.message.id}
-      renderItem={renderItem}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
       CellRendererComponent={MessageCell}
       // The rows kept around the screen: two screens of older messages. With more, a long
       // conversation goes on mounting older rows in batches while an answer streams in, and
@@ -153,9 +208,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       onScroll={handleScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}
-      onContentSizeChange={(_, height) => {
-        size.current.content = height;
-      }}
+      onContentSizeChange={onContentSizeChange}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       contentContainerStyle={styles.content}

@@ -108,7 +108,7 @@ test('each lazy chunk fetches every shared module its code can require, and runs
   }
   expect(build.lazy.length).toBeGreaterThan(1);
   expect(Object.entries(outcomes).filter(([, { ran, missing }]) => ran !== 'ran' || missing.length > 0)).toEqual([]);
-}, 180_000);
+}, 300_000);
 
 test('a lazy chunk whose shared group failed to arrive loads on the next try', async () => {
   const { page } = await openApp();

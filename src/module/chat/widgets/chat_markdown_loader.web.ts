@@ -1,23 +1,16 @@
 // The web build keeps the Markdown renderer out of the start's scripts: it arrives in a
 // chunk of its own when the first message asks for it.
+import { loadOnce } from '../../../utils/load_once';
 
 export type ChatMarkdownRenderer = typeof import('./chat_markdown').ChatMarkdown;
 
-let loaded: ChatMarkdownRenderer | undefined;
-let loading: Promise<ChatMarkdownRenderer> | undefined;
+const renderer = loadOnce(() => import('./chat_markdown').then((module) => module.ChatMarkdown));
 
 export function loadedChatMarkdown(): ChatMarkdownRenderer | undefined {
-  return loaded;
+  return renderer.loaded();
 }
 
 /** Fetches the renderer once; a failed fetch is tried again at the next call. */
 export function loadChatMarkdown(): Promise<ChatMarkdownRenderer> {
-  loading ??= import('./chat_markdown').then(
-    (module) => (loaded = module.ChatMarkdown),
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
+  return renderer.load();
 }

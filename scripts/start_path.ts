@@ -1,7 +1,7 @@
 // What the web build fetches before its first screens are interactive: a signed-out
 // start (the sign-in screen) and a signed-in start (the home), in headless Chromium
 // against the demo server; and which packages those scripts hold, from their source maps.
-import { type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,17 +28,22 @@ function recordScripts(page: Page, webDir: string): () => string[] {
   return () => [...loaded].filter((file) => existsSync(file));
 }
 
-export async function signedOutStart(browser: Browser, url: string, webDir: string): Promise<StartRun> {
-  const context = await browser.newContext(phone);
-  const page = await context.newPage();
+/** Opens the app in a fresh context and times it until `fieldTestId`, once `readyTestId` shows, takes input. */
+async function timedStart(browser: Browser, url: string, webDir: string, context: BrowserContextOptions, readyTestId: string, fieldTestId: string): Promise<StartRun> {
+  const opened = await browser.newContext({ ...phone, ...context });
+  const page = await opened.newPage();
   const scripts = recordScripts(page, webDir);
   const started = Date.now();
   await page.goto(url);
-  await page.getByTestId('main-button').waitFor({ state: 'visible' });
-  await page.getByTestId('email-field').fill('x');
+  await page.getByTestId(readyTestId).waitFor({ state: 'visible' });
+  await page.getByTestId(fieldTestId).fill('x');
   const run = { ms: Date.now() - started, scripts: scripts() };
-  await context.close();
+  await opened.close();
   return run;
+}
+
+export function signedOutStart(browser: Browser, url: string, webDir: string): Promise<StartRun> {
+  return timedStart(browser, url, webDir, {}, 'main-button', 'email-field');
 }
 
 /** A browser storage state holding a signed-in session of the demo account. */
@@ -56,17 +61,8 @@ export async function signedInState(browser: Browser, url: string): Promise<Stor
   return state;
 }
 
-export async function signedInStart(browser: Browser, url: string, webDir: string, state: StorageState): Promise<StartRun> {
-  const context = await browser.newContext({ ...phone, storageState: state });
-  const page = await context.newPage();
-  const scripts = recordScripts(page, webDir);
-  const started = Date.now();
-  await page.goto(url);
-  await page.getByTestId('chat-input-field').waitFor({ state: 'visible' });
-  await page.getByTestId('chat-input-field').fill('x');
-  const run = { ms: Date.now() - started, scripts: scripts() };
-  await context.close();
-  return run;
+export function signedInStart(browser: Browser, url: string, webDir: string, state: StorageState): Promise<StartRun> {
+  return timedStart(browser, url, webDir, { storageState: state }, 'chat-input-field', 'chat-input-field');
 }
 
 export function gzipSize(files: string[]): number {

@@ -94,9 +94,9 @@ const traceKinds: Record<string, string> = {
   RunMicrotasks: 'script',
   UpdateLayoutTree: 'style',
   Layout: 'layout',
-  PrePaint: 'paint',
+  PrePaint: 'prepaint',
   Paint: 'paint',
-  Layerize: 'paint',
+  Layerize: 'layerize',
   HitTest: 'hit test',
 };
 

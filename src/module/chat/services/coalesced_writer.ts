@@ -1,8 +1,11 @@
 import { devLog } from '../../../utils/dev_log';
 
 export interface CoalescedWriterOptions {
-  /** Between the starts of two writes; a state that changes faster is written a few times a second. */
-  minIntervalMs?: number;
+  /**
+   * Between the starts of two writes; a state that changes faster is written a few times a second.
+   * A function is asked before each write, so the interval can follow the size of the state.
+   */
+  minIntervalMs?: number | (() => number);
   /** A write failed again after a failure, with no success between: told once until a write succeeds. */
   onStillFailing?: () => void;
 }
@@ -96,7 +99,9 @@ export class CoalescedWriter {
 
   /** Until the interval since the last start has passed; `undefined` when it has, so the write starts at once. */
   private _waitForInterval(): Promise<void> | undefined {
-    const waitMs = this._lastStart + (this._options.minIntervalMs ?? 0) - Date.now();
+    const { minIntervalMs = 0 } = this._options;
+    const intervalMs = typeof minIntervalMs === 'function' ? minIntervalMs() : minIntervalMs;
+    const waitMs = this._lastStart + intervalMs - Date.now();
     if (waitMs <= 0) return undefined;
     return new Promise((resolve) => {
       this._wake = {

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ChatMessage } from '../models/chat_message';
 import { ConversationSummary } from '../models/conversation_summary';
 import { preferences, type PreferenceStore } from '../../../platform/preferences';
+import { storedConversationJson } from '../../../test_support/stored_conversation';
+import { chatSaveIntervalChars } from './chat_provider';
 import { chatRig, settle, stored, type ChatRig } from './chat_test_kit';
 
 const apology = '抱歉，处理您的请求时遇到了问题，请稍后重试。';
@@ -233,6 +235,48 @@ test('a history operation still waiting when the provider is released writes not
   await settle();
   expect(await AsyncStorage.getItem('chat_title_7')).toBe('新标题');
   expect(await AsyncStorage.getItem('chat_current_id_7')).toBe(id);
+});
+
+describe('saving while an answer streams', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Streams 100 events 30 ms apart over a stored conversation of `storedCount` messages; the conversation's writes and their length. */
+  async function streamedWrites(storedCount: number): Promise<{ writes: number; length: number; saved: unknown }> {
+    rig.provider.dispose();
+    await AsyncStorage.multiSet([
+      ['chat_current_id_7', 'long'],
+      ['chat_details_7_long', storedConversationJson(storedCount)],
+    ]);
+    let writes = 0;
+    let length = 0;
+    const counting: PreferenceStore = Object.create(preferences) as PreferenceStore;
+    counting.setString = async (key, value) => {
+      if (key === 'chat_details_7_long') [writes, length] = [writes + 1, value.length];
+      await preferences.setString(key, value);
+    };
+    rig = await chatRig(7, { preferences: counting, saveIntervalMs: 300 });
+    const gates = Array.from({ length: 100 }, () => deferred());
+    rig.stream.script = [...gates.flatMap((gate) => [{ type: 'content' as const, text: '字' }, gate.promise]), { type: 'done' }];
+    jest.useFakeTimers();
+    const sent = rig.provider.sendMessage('问');
+    for (const gate of gates) {
+      await jest.advanceTimersByTimeAsync(30);
+      gate.resolve();
+    }
+    await sent;
+    await jest.advanceTimersByTimeAsync(10_000);
+    return { writes, length, saved: ((await stored('chat_details_7_long')) as { content: string }[]).at(-1)?.content };
+  }
+
+  test('a long conversation is written proportionally less often, and the whole answer is written last', async () => {
+    const short = await streamedWrites(2);
+    const long = await streamedWrites(2_000);
+    expect(long.length).toBeGreaterThan(4 * chatSaveIntervalChars);
+    // 3 s of events: about ten writes of the short one, one per 300 ms.
+    expect(short.writes).toBeGreaterThanOrEqual(8);
+    expect(long.writes).toBeLessThanOrEqual(Math.ceil((short.writes * chatSaveIntervalChars) / long.length) + 1);
+    expect([short.saved, long.saved]).toEqual(['字'.repeat(100), '字'.repeat(100)]);
+  });
 });
 
 describe('transcribeVoiceMessage', () => {

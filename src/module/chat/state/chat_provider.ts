@@ -27,10 +27,24 @@ export interface ChatProviderDeps {
   preferences: PreferenceStore;
   streamClient: AiChatV2Api;
   voiceFiles: VoiceFileStore;
-  /** Between the starts of two saves of the conversation while it changes; none by default. */
+  /**
+   * Between the starts of two saves of the conversation while it changes; none by default.
+   * A conversation longer than `chatSaveIntervalChars` is saved proportionally less often.
+   */
   saveIntervalMs?: number;
   /** Saving the conversation failed twice in a row: the user is told (once until a save succeeds). */
   onSaveStillFailing?: () => void;
+}
+
+/**
+ * Each save writes the whole conversation: a long one is saved less often while an
+ * answer streams in, so saving costs the same share of the time whatever its length.
+ */
+export const chatSaveIntervalChars = 64 * 1024;
+
+/** The interval before the next save, from the length of the last one written. */
+function saveIntervalFor(baseMs: number, savedLength: number): number {
+  return baseMs * Math.max(1, savedLength / chatSaveIntervalChars);
 }
 
 /** The first characters of a text, never cutting a character in two. */
@@ -80,6 +94,8 @@ export class ChatProvider extends ChangeNotifier {
   private readonly _store: ChatStore | undefined;
   private readonly _transcriber: VoiceTranscriber;
   private readonly _encoder = new MessageEncoder();
+  /** The length of the conversation's text as last saved. */
+  private _savedLength = 0;
   private readonly _messagesWriter: CoalescedWriter;
   private _streamAbort: AbortController | undefined;
 
@@ -98,7 +114,7 @@ export class ChatProvider extends ChangeNotifier {
     this.consents.subscribe(() => this.notifyListeners());
     this._transcriber = new VoiceTranscriber(() => this.apiService.aiChat, deps.voiceFiles);
     this._messagesWriter = new CoalescedWriter(() => this.saveMessagesNow(), 'the conversation', {
-      minIntervalMs: deps.saveIntervalMs,
+      minIntervalMs: () => saveIntervalFor(deps.saveIntervalMs ?? 0, this._savedLength),
       onStillFailing: deps.onSaveStillFailing,
     });
     this.loaded = this._loadLocalData().catch((error: unknown) => {
@@ -492,6 +508,7 @@ export class ChatProvider extends ChangeNotifier {
     if (!store) return;
     // Snapshot before the first await: later changes belong to the next write.
     const json = this._encoder.encode(this._messages);
+    this._savedLength = json.length;
     await store.writeMessages(this._currentConversationId, json);
   }
 

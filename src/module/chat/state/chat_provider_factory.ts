@@ -7,7 +7,7 @@ import { AiChatV2Api } from '../apis/ai_chat_v2_api';
 import { voiceFileStore } from '../services/voice_file_store';
 import { ChatProvider } from './chat_provider';
 
-/** A streamed answer is saved a few times a second, whatever the storage's speed; its end is always saved. */
+/** A streamed answer is saved a few times a second (a long conversation less often), whatever the storage's speed; its end is always saved. */
 export const chatSaveIntervalMs = 300;
 
 /** The app's `ChatProvider`: the device's preference store, a streaming fetch and the recordings' files. */

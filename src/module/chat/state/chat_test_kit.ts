@@ -121,7 +121,7 @@ export interface ChatRig {
 /** `null` makes a rig with nobody signed in. */
 export async function chatRig(
   userId: number | null = 7,
-  options: { consent?: boolean; preferences?: PreferenceStore; onSaveStillFailing?: () => void } = {},
+  options: { consent?: boolean; preferences?: PreferenceStore; onSaveStillFailing?: () => void; saveIntervalMs?: number } = {},
 ): Promise<ChatRig> {
   if (userId !== null && options.consent !== false) {
     await AsyncStorage.setItem(`ai_chat_consent_agreed_${userId}`, 'true');
@@ -135,6 +135,7 @@ export async function chatRig(
     streamClient: stream,
     voiceFiles,
     onSaveStillFailing: options.onSaveStillFailing,
+    saveIntervalMs: options.saveIntervalMs,
   });
   let count = 0;
   provider.subscribe(() => (count += 1));

@@ -33,6 +33,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Web production only: the lazy pages' shared modules load with the pages that use them.
+// The lazy chunks every signed-in start loads: the home, and the parts that every page
+// after the sign-in waits for.
+const startChunks = ['chat_screen', 'deferred_apis', 'deferred_state'];
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
   const output = await expoSerializer(entryPoint, preModules, graph, options);
@@ -40,9 +43,9 @@ config.serializer.customSerializer = Object.assign(async (entryPoint, preModules
   const baseUrl = graph.transformOptions.customTransformOptions?.baseUrl ?? '';
   if (typeof output === 'string') {
     if (!output.startsWith('{')) return output;
-    return JSON.stringify(splitSharedChunk(JSON.parse(output), baseUrl));
+    return JSON.stringify(splitSharedChunk(JSON.parse(output), baseUrl, startChunks));
   }
-  return output && Array.isArray(output.artifacts) ? splitSharedChunk(output, baseUrl) : output;
+  return output && Array.isArray(output.artifacts) ? splitSharedChunk(output, baseUrl, startChunks) : output;
 }, expoSerializer);
 
 module.exports = config;

@@ -89,13 +89,18 @@ function usersOfShared(sharedIds, starts) {
 const gzipBytes = (modules) => gzipSync(modules.map((module) => module.code).join('\n')).length;
 const usersKey = (users) => [...users].sort().join('\n');
 
+// A byte that a start chunk fetches for nothing costs every start; one that another page
+// fetches for nothing costs only when that page opens.
+const startWeight = 1000;
+
 /**
  * Groups the shared modules by the set of chunks that use them; a group under
  * `smallestGroup` joins the group for which the merge loads the fewest bytes that no page
- * needs. A module's dependencies are used by every user of the module, so each group's
- * modules only require modules of groups that the same pages fetch.
+ * needs, a start chunk's bytes weighing most (`isStart`). A module's dependencies are used by
+ * every user of the module, so each group's modules only require modules of groups that the
+ * same pages fetch.
  */
-function groupShared(sharedModules, users) {
+function groupShared(sharedModules, users, isStart) {
   const byKey = new Map();
   for (const module of sharedModules) {
     const moduleUsers = users.get(module.id);
@@ -110,8 +115,9 @@ function groupShared(sharedModules, users) {
     groups.sort(order);
     const small = groups[0];
     if (groups.length < 2 || small.bytes >= smallestGroup) break;
+    const weight = (users) => users.reduce((sum, user) => sum + (isStart(user) ? startWeight : 1), 0);
     const waste = (other) =>
-      small.bytes * [...other.users].filter((user) => !small.users.has(user)).length + other.bytes * [...small.users].filter((user) => !other.users.has(user)).length;
+      small.bytes * weight([...other.users].filter((user) => !small.users.has(user))) + other.bytes * weight([...small.users].filter((user) => !other.users.has(user)));
     const into = groups.slice(1).reduce((best, other) => (waste(other) < waste(best) ? other : best));
     const merged = { users: new Set([...small.users, ...into.users]), modules: [...into.modules, ...small.modules].sort((a, b) => a.start - b.start) };
     groups = [...groups.filter((group) => group !== small && group !== into), { ...merged, key: usersKey(merged.users), bytes: gzipBytes(merged.modules) }];
@@ -288,8 +294,12 @@ function addImportPaths(entryChunk, sharedIds, urlOf) {
   return changed;
 }
 
-/** Replaces the web export's `__common` chunk with groups that the lazy chunks fetch as they need them. */
-function splitSharedChunk(assets, baseUrl) {
+/**
+ * Replaces the web export's `__common` chunk with groups that the lazy chunks fetch as they
+ * need them. `startChunks` names the lazy chunks that every start loads (by the file name
+ * before its hash): their groups take in no other page's modules.
+ */
+function splitSharedChunk(assets, baseUrl, startChunks = []) {
   const scripts = assets.artifacts.filter((asset) => asset.type === 'js');
   const shared = scripts.find((asset) => sharedName.test(asset.filename));
   const runtime = scripts.find((asset) => runtimeName.test(asset.filename));
@@ -306,7 +316,8 @@ function splitSharedChunk(assets, baseUrl) {
     ...lazyChunks.map((chunk) => [chunk.script.filename, [...(entries.get(baseName(chunk.script.filename)) ?? []), ...chunk.modules.flatMap((module) => module.deps)]]),
     ...imported.map((id) => [`import()${id}`, [id]]),
   ];
-  const groups = groupShared(parsed.modules, usersOfShared(sharedIds, starts));
+  const isStart = (user) => startChunks.some((name) => new RegExp(`(^|/)${name}-[0-9a-f]+\\.js$`).test(user));
+  const groups = groupShared(parsed.modules, usersOfShared(sharedIds, starts), isStart);
   const lineSegments = sharedMap ? decodeMappings(JSON.parse(sharedMap.source).mappings) : [];
   const groupFiles = groups.map((group) => groupAssets(shared, parsed, sharedMap, lineSegments, group));
   const groupOf = (id) => groups.findIndex((group) => group.modules.some((module) => module.id === id));

@@ -41,9 +41,14 @@ function readBuild(jsDir: string): Build {
   return { modules, lazy: [...lazy].map(([url, entry]) => ({ url, entry })) };
 }
 
-/** The ids a lazy chunk can require (its own modules' and what those require) that no fetched file defines. */
+/**
+ * The ids a lazy chunk can require (its own modules' and what those require) that no fetched
+ * file defines. A shared group's other modules belong to the pages that fetch it too: for an
+ * `import()` that lands on a group, only the imported module and what it requires count.
+ */
 function missingModules(build: Build, chunkUrl: string, entry: number, fetched: string[]): number[] {
-  const chunk = build.modules.get(chunkUrl.split('/').pop() ?? '') ?? new Map<number, Definition>();
+  const name = chunkUrl.split('/').pop() ?? '';
+  const chunk = name.startsWith('__common-') ? new Map<number, Definition>() : (build.modules.get(name) ?? new Map<number, Definition>());
   const defined = new Map<number, number[]>();
   for (const file of fetched) for (const [id, { deps }] of build.modules.get(file) ?? []) defined.set(id, deps);
   const pending = [entry, ...[...chunk.values()].flatMap(({ deps }) => deps)];

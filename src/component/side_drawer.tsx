@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, PanResponder, Platform, Pressable, StyleSheet, View, type PanResponderInstance, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, View, type GestureResponderHandlers, type StyleProp, type ViewStyle } from 'react-native';
 import { palette, translucent } from './app_theme';
+import { swipeHandlers } from './drawer_swipe';
 
 /** A touch that starts this close to the left edge can pull the closed drawer out. */
 const edgeWidth = 32;
@@ -10,8 +11,7 @@ const swipeSlop = 5;
 const swipeDistance = 60;
 const swipeVelocity = 0.5;
 const slideMs = 250;
-// The browser has no native animation driver. There the drawer also takes no swipes, so that a
-// sideways drag on the page still selects text.
+// The browser has no native animation driver (nor does the drawer take swipes there: drawer_swipe.web.ts).
 const native = Platform.OS !== 'web';
 
 export interface SideDrawerProps {
@@ -32,7 +32,7 @@ type DrawerState = Pick<SideDrawerProps, 'open' | 'onOpen' | 'onClose' | 'width'
 /** The drawer's place (its offset from the open position) and the swipes and slides that move it. */
 class DrawerMotion {
   readonly offset: Animated.Value;
-  readonly swipe: PanResponderInstance;
+  readonly swipe: GestureResponderHandlers;
   private props: DrawerState;
   // Where the drawer rests or is sliding to; undefined while a finger moves it.
   private heading: boolean | undefined;
@@ -46,9 +46,8 @@ class DrawerMotion {
     this.heading = props.open;
     this.offset = new Animated.Value(props.open ? 0 : -props.width);
     let from = 0;
-    this.swipe = PanResponder.create({
+    this.swipe = swipeHandlers({
       onMoveShouldSetPanResponderCapture: (_, gesture) =>
-        native &&
         Math.abs(gesture.dx) > swipeSlop &&
         Math.abs(gesture.dx) > Math.abs(gesture.dy) &&
         // Before the grant the gesture has no start point of its own: it is where the fingers are, less their travel.
@@ -111,7 +110,7 @@ export function SideDrawer({ open, onOpen, onClose, width, drawerStyle, renderCo
 
   const dim = useMemo(() => motion.offset.interpolate({ inputRange: [-width, 0], outputRange: [0, 1], extrapolate: 'clamp' }), [motion, width]);
   return (
-    <View style={styles.fill} {...motion.swipe.panHandlers}>
+    <View style={styles.fill} {...motion.swipe}>
       <View style={styles.fill} aria-hidden={open}>
         {children}
       </View>

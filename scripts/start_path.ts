@@ -1,4 +1,4 @@
-// What the web build fetches before its first screens are interactive: a signed-out
+// What the web build requests before its first screens are in the page: a signed-out
 // start (the sign-in screen) and a signed-in start (the home), in headless Chromium
 // against the demo server; and which packages those scripts hold, from their source maps.
 import { type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
@@ -13,31 +13,42 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export interface StartRun {
   ms: number;
-  /** The build's JavaScript files fetched by the time the screen took input. */
+  /** The build's JavaScript files requested before the screen was first in the page. */
   scripts: string[];
 }
 
-/** Records the build's JavaScript files the page fetches, by their path in `webDir`. */
-function recordScripts(page: Page, webDir: string): () => string[] {
-  const loaded = new Set<string>();
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.endsWith('.js')) loaded.add(join(webDir, normalize(decodeURIComponent(path))));
-  });
-  // A copy: anything fetched ahead after this point does not count.
-  return () => [...loaded].filter((file) => existsSync(file));
+// A page script (a string, so no build helpers leak into it): the moment the element with
+// the test id is first in the page. Code requested after that moment (work a screen starts
+// once it is shown) is not what the screen needed in order to show.
+const readyProbe = (testId: string) => `(() => {
+  const found = () => document.querySelector('[data-testid="${testId}"]') !== null;
+  new MutationObserver((_, observer) => {
+    if (window.__readyAt === undefined && found()) {
+      window.__readyAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** The build's JavaScript files requested before the ready element was first in the page, by their path in `webDir`. */
+async function scriptsBeforeReady(page: Page, webDir: string): Promise<string[]> {
+  const paths = (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= window.__readyAt)
+    .map((entry) => new URL(entry.name).pathname)
+    .filter((path) => path.endsWith('.js'))`)) as string[];
+  return [...new Set(paths)].map((path) => join(webDir, normalize(decodeURIComponent(path)))).filter((file) => existsSync(file));
 }
 
 /** Opens the app in a fresh context and times it until `fieldTestId`, once `readyTestId` shows, takes input. */
 async function timedStart(browser: Browser, url: string, webDir: string, context: BrowserContextOptions, readyTestId: string, fieldTestId: string): Promise<StartRun> {
   const opened = await browser.newContext({ ...phone, ...context });
   const page = await opened.newPage();
-  const scripts = recordScripts(page, webDir);
+  await page.addInitScript(readyProbe(readyTestId));
   const started = Date.now();
   await page.goto(url);
   await page.getByTestId(readyTestId).waitFor({ state: 'visible' });
   await page.getByTestId(fieldTestId).fill('x');
-  const run = { ms: Date.now() - started, scripts: scripts() };
+  const run = { ms: Date.now() - started, scripts: await scriptsBeforeReady(page, webDir) };
   await opened.close();
   return run;
 }

@@ -14,7 +14,7 @@ import type { ShopApi } from '../module/shop/apis/shop_api';
 import type { StudioApi } from '../module/studio/apis/studio_api';
 import type { VersionApi } from '../module/version/apis/version_api';
 import { ApiClient } from '../network/api_client';
-import { deferredApis } from './deferred_parts';
+import { deferredApis, deferredSideParts } from './deferred_parts';
 
 /**
  * Registry of every API class of the app, each made on first use around one
@@ -25,9 +25,10 @@ import { deferredApis } from './deferred_parts';
  *   1. the class lives in `src/module/<area>/apis/<area>_api.ts` and takes the
  *      `ApiClient` as its first constructor argument;
  *   2. add a getter below, named after the area, through `_lazy` with a name
- *      of its own. Unless the splash or sign-in screen calls it, export the
- *      class from `deferred_apis.ts`, import it here as a type only and make
- *      it from `deferredApis()`: the start then does not load it;
+ *      of its own. Unless the splash or sign-in screen calls it, import it
+ *      here as a type only and export it from `deferred_side_parts.ts`, made
+ *      from `deferredSideParts()` (or, if the home calls it while it is drawn,
+ *      from `deferred_apis.ts` and `deferredApis()`): the start then does not load it;
  *   3. tests replace it with `apiServiceWith({ <name>: ... })` from
  *      `src/test_support/api_service_with.ts` (add the name to its list).
  * Code without a screen gets the registry passed in by whoever starts it
@@ -52,15 +53,15 @@ export class ApiService {
   }
 
   get version(): VersionApi {
-    return this._lazy('version', (client) => new (deferredApis().VersionApi)(client));
+    return this._lazy('version', (client) => new (deferredSideParts().VersionApi)(client));
   }
 
   get shop(): ShopApi {
-    return this._lazy('shop', (client) => new (deferredApis().ShopApi)(client));
+    return this._lazy('shop', (client) => new (deferredSideParts().ShopApi)(client));
   }
 
   get team(): TeamApi {
-    return this._lazy('team', (client) => new (deferredApis().TeamApi)(client));
+    return this._lazy('team', (client) => new (deferredSideParts().TeamApi)(client));
   }
 
   get account(): AccountApi {
@@ -68,7 +69,7 @@ export class ApiService {
   }
 
   get userDeactivate(): UserDeactivateApi {
-    return this._lazy('userDeactivate', (client) => new (deferredApis().UserDeactivateApi)(client));
+    return this._lazy('userDeactivate', (client) => new (deferredSideParts().UserDeactivateApi)(client));
   }
 
   get aiChat(): AiChatApi {
@@ -76,11 +77,11 @@ export class ApiService {
   }
 
   get expertChat(): ExpertChatApi {
-    return this._lazy('expertChat', (client) => new (deferredApis().ExpertChatApi)(client));
+    return this._lazy('expertChat', (client) => new (deferredSideParts().ExpertChatApi)(client));
   }
 
   get studio(): StudioApi {
-    return this._lazy('studio', (client) => new (deferredApis().StudioApi)(client));
+    return this._lazy('studio', (client) => new (deferredSideParts().StudioApi)(client));
   }
 
   get marketing(): MarketingApi {
@@ -88,23 +89,23 @@ export class ApiService {
   }
 
   get logisticsScore(): LogisticsScoreApi {
-    return this._lazy('logisticsScore', (client) => new (deferredApis().LogisticsScoreApi)(client));
+    return this._lazy('logisticsScore', (client) => new (deferredSideParts().LogisticsScoreApi)(client));
   }
 
   get productScore(): ProductScoreApi {
-    return this._lazy('productScore', (client) => new (deferredApis().ProductScoreApi)(client));
+    return this._lazy('productScore', (client) => new (deferredSideParts().ProductScoreApi)(client));
   }
 
   get portrait(): PortraitApi {
-    return this._lazy('portrait', (client) => new (deferredApis().PortraitApi)(client));
+    return this._lazy('portrait', (client) => new (deferredSideParts().PortraitApi)(client));
   }
 
   get customerTicket(): CustomerTicketApi {
-    return this._lazy('customerTicket', (client) => new (deferredApis().CustomerTicketApi)(client));
+    return this._lazy('customerTicket', (client) => new (deferredSideParts().CustomerTicketApi)(client));
   }
 
   get userContact(): UserContactApi {
-    return this._lazy('userContact', (client) => new (deferredApis().UserContactApi)(client));
+    return this._lazy('userContact', (client) => new (deferredSideParts().UserContactApi)(client));
   }
 }
 

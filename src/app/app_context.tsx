@@ -8,6 +8,8 @@ import type { AppServices } from './app_services';
 
 // Screens and the state objects they use reach the app only through this file.
 export type { ApiService, AppServices };
+// Code that a page fetches on its own (not as a page) waits for the app's parts it calls.
+export { loadDeferredParts } from './deferred_parts';
 
 const AppServicesContext = createContext<AppServices | null>(null);
 

@@ -5,7 +5,7 @@ import { bindInstallToUser } from '../module/marketing/services/install_attribut
 import type { StudioSessionState } from '../module/studio/services/studio_session_caches';
 import { getApiClient } from '../network/api_client';
 import { ApiService, sessionlessApiService } from './api_service';
-import { deferredState, loadDeferredParts } from './deferred_parts';
+import { deferredSideParts, deferredState, loadDeferredParts } from './deferred_parts';
 import { preferences, storedPreferenceKeys } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -17,7 +17,7 @@ import { IdentitySlot, sameSessionIdentity, type SessionIdentity } from './ident
  * notification of it replaces `ApiService`. Objects tied to the session's
  * identity are kept in `IdentitySlot`s and replaced only when it changes.
  * The chat and studio objects are made on first use, from code the start
- * screens do not load (deferred_state.ts).
+ * screens do not load (deferred_state.ts, deferred_side_parts.ts).
  */
 export class AppServices extends ChangeNotifier {
   private _apiService: ApiService | undefined;
@@ -27,7 +27,7 @@ export class AppServices extends ChangeNotifier {
     sameSessionIdentity,
   );
   private readonly _expertChatSlot = new IdentitySlot<SessionIdentity, ExpertChatProvider>(
-    (identity) => new (deferredState().ExpertChatProvider)(this.apiService, { sessionToken: identity.token }),
+    (identity) => new (deferredSideParts().ExpertChatProvider)(this.apiService, { sessionToken: identity.token }),
     sameSessionIdentity,
   );
 
@@ -47,7 +47,7 @@ export class AppServices extends ChangeNotifier {
   /** The studio's favourites and prefetched lists, shared by every studio page; cleared when the account or team changes. */
   get studioSession(): StudioSessionState {
     if (!this._studioSession) {
-      const session = new (deferredState().StudioSessionState)(() => this.apiService.studio, preferences);
+      const session = new (deferredSideParts().StudioSessionState)(() => this.apiService.studio, preferences);
       if (this._studioDataToForget) session.clear();
       this._studioDataToForget = false;
       this._studioSession = session;

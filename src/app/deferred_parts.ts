@@ -4,6 +4,11 @@
 
 type DeferredApis = typeof import('./deferred_apis');
 type DeferredState = typeof import('./deferred_state');
+type DeferredSideParts = typeof import('./deferred_side_parts');
+
+export function loadHomeParts(): Promise<void> {
+  return Promise.resolve();
+}
 
 export function loadDeferredParts(): Promise<void> {
   return Promise.resolve();
@@ -17,4 +22,9 @@ export function deferredApis(): DeferredApis {
 export function deferredState(): DeferredState {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./deferred_state') as DeferredState;
+}
+
+export function deferredSideParts(): DeferredSideParts {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./deferred_side_parts') as DeferredSideParts;
 }

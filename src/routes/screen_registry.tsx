@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { loadDeferredParts } from '../app/deferred_parts';
+import { loadDeferredParts, loadHomeParts } from '../app/deferred_parts';
 import { colors } from '../component/app_theme';
 import type { NamedRoute, PushedPage } from './route_params';
 
@@ -14,11 +14,12 @@ export type LazyScreen = ((props: object) => JSX.Element) & { preload(): Promise
 /**
  * Wraps a dynamic import of a page: the web export puts the page's code in a
  * chunk of its own, fetched on first use, together with the app-wide parts the
- * start screens leave out. Until both arrive the page is blank.
+ * start screens leave out (`loadParts`: all of them, unless the page needs fewer).
+ * Until both arrive the page is blank.
  */
-export function lazyScreen(load: () => Promise<PageComponent>): LazyScreen {
+export function lazyScreen(load: () => Promise<PageComponent>, loadParts: () => Promise<void> = loadDeferredParts): LazyScreen {
   let loading: Promise<{ default: PageComponent }> | undefined;
-  const fetchPage = () => (loading ??= Promise.all([load(), loadDeferredParts()]).then(([page]) => ({ default: page })));
+  const fetchPage = () => (loading ??= Promise.all([load(), loadParts()]).then(([page]) => ({ default: page })));
   const Page = lazy(fetchPage);
   function Screen(props: object) {
     return (
@@ -35,7 +36,8 @@ export function lazyScreen(load: () => Promise<PageComponent>): LazyScreen {
 
 /** The named routes after the start. */
 export const lazyNamedRoutes = {
-  '/chat': lazyScreen(() => import('../module/chat/pages/chat_screen').then((m) => m.ChatScreen)),
+  // The home is drawn first: what it needs only once it is shown comes after (home_background_work).
+  '/chat': lazyScreen(() => import('../module/chat/pages/chat_screen').then((m) => m.ChatScreen), loadHomeParts),
   '/init_team': lazyScreen(() => import('../module/login/pages/init_team_page').then((m) => m.InitTeamPage)),
   '/shop_auth': lazyScreen(() => import('../module/shop/pages/shop_auth_page').then((m) => m.ShopAuthOnboardingScreen)),
 } satisfies Partial<Record<NamedRoute, LazyScreen>>;

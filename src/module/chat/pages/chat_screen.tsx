@@ -1,16 +1,16 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Dimensions, Keyboard, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../app/app_context';
 import { pushPage } from '../../../routes/push_page';
 import type { RootStackParamList } from '../../../routes/route_params';
 import { useStillShown } from '../../../utils/use_page_load';
 import { type AdModel, builtInAds } from '../../ad';
-import { studioPrefetchTemplateListsFromHome } from '../../studio';
-import { VersionManager } from '../../version';
+import { devLog } from '../../../utils/dev_log';
 import { ChatDrawer } from '../widgets/chat_drawer';
+import { loadHomeBackgroundWork } from './home_background_work_loader';
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { showAiChatConsentDialog, showAiMediaConsentDialog } from '../../consent';
 import { useChatSelection } from '../state/use_chat_selection';
@@ -48,13 +48,13 @@ export function ChatScreen() {
   // After the first frame, once: the expert connection, the studio prefetch and the automatic update check.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const userId = services.auth.userId;
-      if (userId !== undefined) services.expertChatProvider.init(userId);
-      void studioPrefetchTemplateListsFromHome(
-        { session: services.auth, isShown: stillShown, devicePixelRatio: PixelRatio.get() },
-        { api: services.apiService.studio, cache: services.studioSession.prefetch },
+      loadHomeBackgroundWork().then(
+        (start) => {
+          if (stillShown()) start(services, stillShown);
+        },
+        // Asked again the next time the home is shown.
+        () => devLog('[ChatScreen] the home\'s later work did not load'),
       );
-      void VersionManager.checkUpdate({ apiService: services.apiService, isShown: stillShown });
     });
     return () => cancelAnimationFrame(frame);
   }, [services, stillShown]);

@@ -89,16 +89,13 @@ function usersOfShared(sharedIds, starts) {
 const gzipBytes = (modules) => gzipSync(modules.map((module) => module.code).join('\n')).length;
 const usersKey = (users) => [...users].sort().join('\n');
 
-// A byte that a start chunk fetches for nothing costs every start; one that another page
-// fetches for nothing costs only when that page opens.
-const startWeight = 1000;
-
 /**
  * Groups the shared modules by the set of chunks that use them; a group under
  * `smallestGroup` joins the group for which the merge loads the fewest bytes that no page
- * needs, a start chunk's bytes weighing most (`isStart`). A module's dependencies are used by
- * every user of the module, so each group's modules only require modules of groups that the
- * same pages fetch.
+ * needs. A merge never gives a start chunk (`isStart`) bytes it does not need: a small
+ * group joins only a group that the same start chunks fetch, or none. A module's
+ * dependencies are used by every user of the module, so each group's modules only require
+ * modules of groups that the same pages fetch.
  */
 function groupShared(sharedModules, users, isStart) {
   const byKey = new Map();
@@ -110,15 +107,22 @@ function groupShared(sharedModules, users, isStart) {
     byKey.get(key).modules.push(module);
   }
   let groups = [...byKey.values()].map((group) => ({ ...group, key: usersKey(group.users), bytes: gzipBytes(group.modules) }));
+  const startKey = (group) => usersKey([...group.users].filter(isStart));
   const order = (a, b) => a.bytes - b.bytes || (a.key < b.key ? -1 : 1);
+  // Groups left as they are: small, but no group takes them in.
+  const alone = new Set();
   for (;;) {
     groups.sort(order);
-    const small = groups[0];
-    if (groups.length < 2 || small.bytes >= smallestGroup) break;
-    const weight = (users) => users.reduce((sum, user) => sum + (isStart(user) ? startWeight : 1), 0);
+    const small = groups.find((group) => !alone.has(group.key));
+    if (!small || small.bytes >= smallestGroup) break;
+    const candidates = groups.filter((other) => other !== small && startKey(other) === startKey(small));
+    if (candidates.length === 0) {
+      alone.add(small.key);
+      continue;
+    }
     const waste = (other) =>
-      small.bytes * weight([...other.users].filter((user) => !small.users.has(user))) + other.bytes * weight([...small.users].filter((user) => !other.users.has(user)));
-    const into = groups.slice(1).reduce((best, other) => (waste(other) < waste(best) ? other : best));
+      small.bytes * [...other.users].filter((user) => !small.users.has(user)).length + other.bytes * [...small.users].filter((user) => !other.users.has(user)).length;
+    const into = candidates.reduce((best, other) => (waste(other) < waste(best) ? other : best));
     const merged = { users: new Set([...small.users, ...into.users]), modules: [...into.modules, ...small.modules].sort((a, b) => a.start - b.start) };
     groups = [...groups.filter((group) => group !== small && group !== into), { ...merged, key: usersKey(merged.users), bytes: gzipBytes(merged.modules) }];
   }

@@ -1,5 +1,5 @@
 // Start-up figures: the web bundle's JavaScript, total and what a signed-out
-// start and a signed-in start load before their first screen is interactive (raw
+// start and a signed-in start request before their first screen is on the page (raw
 // and gzip, with the ten largest packages of each); the
 // Android bundle (Hermes bytecode); and the median times to an interactive
 // sign-in screen (signed out) and to an interactive home (signed in) in
@@ -60,9 +60,9 @@ async function run(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  console.log(sizeLine('web JavaScript loaded before the sign-in screen is interactive', signInPath));
+  console.log(sizeLine('web JavaScript requested before the sign-in screen is on the page', signInPath));
   console.log(largestPackages('signed-out start path', signInPath));
-  console.log(sizeLine('web JavaScript loaded before the signed-in home is interactive', homePath));
+  console.log(sizeLine('web JavaScript requested before the signed-in home is on the page', homePath));
   console.log(largestPackages('signed-in start path', homePath));
   console.log(`signed out: navigation → interactive sign-in screen: median ${median(signInTimes)} ms over ${runs} runs (${signInTimes.join(', ')} ms)`);
   console.log(`signed in: navigation → interactive home: median ${median(homeTimes)} ms over ${runs} runs (${homeTimes.join(', ')} ms)`);

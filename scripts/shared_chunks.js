@@ -92,8 +92,9 @@ const usersKey = (users) => [...users].sort().join('\n');
 /**
  * Groups the shared modules by the set of chunks that use them; a group under
  * `smallestGroup` joins the group for which the merge loads the fewest bytes that no page
- * needs. A merge never gives a start chunk (`isStart`) bytes it does not need: a small
- * group joins only a group that the same start chunks fetch, or none. A module's
+ * needs. A merge never puts on the start path (what the start chunks, `isStart`, fetch
+ * together) bytes that none of them needs: a group that a start chunk fetches joins only
+ * another such group, and any other group only another one that no start chunk fetches. A module's
  * dependencies are used by every user of the module, so each group's modules only require
  * modules of groups that the same pages fetch.
  */
@@ -107,7 +108,7 @@ function groupShared(sharedModules, users, isStart) {
     byKey.get(key).modules.push(module);
   }
   let groups = [...byKey.values()].map((group) => ({ ...group, key: usersKey(group.users), bytes: gzipBytes(group.modules) }));
-  const startKey = (group) => usersKey([...group.users].filter(isStart));
+  const onStartPath = (group) => [...group.users].some(isStart);
   const order = (a, b) => a.bytes - b.bytes || (a.key < b.key ? -1 : 1);
   // Groups left as they are: small, but no group takes them in.
   const alone = new Set();
@@ -115,7 +116,7 @@ function groupShared(sharedModules, users, isStart) {
     groups.sort(order);
     const small = groups.find((group) => !alone.has(group.key));
     if (!small || small.bytes >= smallestGroup) break;
-    const candidates = groups.filter((other) => other !== small && startKey(other) === startKey(small));
+    const candidates = groups.filter((other) => other !== small && onStartPath(other) === onStartPath(small));
     if (candidates.length === 0) {
       alone.add(small.key);
       continue;

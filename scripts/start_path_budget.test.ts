@@ -3,7 +3,7 @@ import { gzipSize, signedInStart, signedInState, signedOutStart } from './start_
 
 // Gzip bytes of JavaScript fetched before each first screen takes input. Sizes are exact
 // for a given build, so a start that grows past its budget is a change someone made.
-const budget = { signIn: 370 * 1024, home: 430 * 1024 };
+const budget = { signIn: 370 * 1024, home: 426 * 1024 };
 
 const served = servedBuildForFile('start-path');
 

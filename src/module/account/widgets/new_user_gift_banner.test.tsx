@@ -67,8 +67,9 @@ test.each([
   expect(await screen.findByText('欢迎加入！您的团队可免费领取 200 创作积分，可用于图文、短视频等AI内容创作。')).toBeTruthy();
   fireEvent.press(decline());
   await waitFor(() => expect(screen.queryByText('🎉 新人积分礼包')).toBeNull());
+  // The banner is busy until the flow has settled, a moment after its dialog closes.
+  expect(await screen.findByText('领取')).toBeTruthy();
   expect(account.claims).toBe(0);
-  expect(screen.getByText('领取')).toBeTruthy();
 });
 
 test('a claim: success message, banner gone, global flag set and onClaimed run twice', async () => {

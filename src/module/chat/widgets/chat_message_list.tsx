@@ -1,11 +1,12 @@
-import { forwardRef, memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
+import { createContext, forwardRef, memo, useCallback, useContext, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { FlatList, Platform, StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 import type { ChatMessage } from '../models/chat_message';
 import { ChatMessageBubble } from './chat_message_bubble';
 import { formatMessageTime, shouldShowTime } from '../models/message_time';
 import type { ScrollMetrics } from '../state/scroll_follow';
 import { palette } from '../../../component/app_theme';
 import { webBlock } from './web_block';
+import { MovedCells, type CellBox } from './moved_cells';
 
 /** Screens of rows the list keeps mounted: the one shown and two on either side. */
 const listWindowScreens = 5;
@@ -123,6 +124,9 @@ const MessageRow = memo(function MessageRow({ item }: { item: Row }) {
 const rowKey = (row: Row) => row.id;
 const renderRow = ({ item }: { item: Row }) => <MessageRow item={item} />;
 
+/** The list's cells as the browser lays them out; none on Android, where a moved cell reports itself. */
+const MovedCellsContext = createContext<MovedCells | undefined>(undefined);
+
 /**
  * A list cell drawn again only when its row changed: the list hands every cell new
  * props on each change of its data (a new style array, a new focus handler for the same
@@ -130,10 +134,26 @@ const renderRow = ({ item }: { item: Row }) => <MessageRow item={item} />;
  */
 const MessageCell = memo(
   function MessageCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<Row>) {
+    const movedCells = useContext(MovedCellsContext);
+    const cell = useRef<View>(null);
+    // On the web a view is its element, and the element its box.
+    const box = () => cell.current as unknown as CellBox | null;
+    useLayoutEffect(() => {
+      const element = box();
+      return movedCells && element && onLayout ? movedCells.track(element, onLayout) : undefined;
+    }, [movedCells, onLayout]);
+    const resized = useCallback(
+      (event: LayoutChangeEvent) => {
+        const element = box();
+        if (element) movedCells?.resized(element);
+        onLayout?.(event);
+      },
+      [movedCells, onLayout],
+    );
     // The list keeps a focused cell mounted; the handler is a view prop its types leave out.
     const focus = { onFocusCapture } as ViewProps;
     return (
-      <View style={[style, webBlock]} onLayout={onLayout} {...focus}>
+      <View ref={cell} style={[style, webBlock]} onLayout={movedCells && onLayout ? resized : onLayout} {...focus}>
         {children}
       </View>
     );
@@ -148,6 +168,7 @@ const MessageCell = memo(
 export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList({ messages, onScroll }, ref) {
   const list = useRef<FlatList<Row>>(null);
   const [rowCache] = useState(() => new MessageRows());
+  const [movedCells] = useState(() => (Platform.OS === 'web' ? new MovedCells() : undefined));
   const rows = useMemo(() => rowCache.of(messages), [rowCache, messages]);
   const size = useRef({ content: -1, viewport: -1, fromEnd: 0 });
   const latestOnScroll = useRef(onScroll);
@@ -194,26 +215,28 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
   }, []);
 
   return (
-    <FlatList
-      ref={list}
-      inverted
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      CellRendererComponent={MessageCell}
-      // The rows kept around the screen: two screens of older messages. With more, a long
-      // conversation goes on mounting older rows in batches while an answer streams in, and
-      // every change of the answer's height sends the list over them all again.
-      windowSize={listWindowScreens}
-      onScroll={handleScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={styles.content}
-      testID="chat-message-list"
-    />
+    <MovedCellsContext.Provider value={movedCells}>
+      <FlatList
+        ref={list}
+        inverted
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        CellRendererComponent={MessageCell}
+        // The rows kept around the screen: two screens of older messages. With more, a long
+        // conversation goes on mounting older rows in batches while an answer streams in, and
+        // every change of the answer's height sends the list over them all again.
+        windowSize={listWindowScreens}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.content}
+        testID="chat-message-list"
+      />
+    </MovedCellsContext.Provider>
   );
 });
 

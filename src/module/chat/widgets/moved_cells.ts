@@ -1,0 +1,58 @@
+import type { LayoutChangeEvent } from 'react-native';
+
+/** What is read of a cell's element: its box within the list's content. */
+export interface CellBox {
+  readonly offsetLeft: number;
+  readonly offsetTop: number;
+  readonly offsetWidth: number;
+  readonly offsetHeight: number;
+}
+
+type CellLayoutHandler = (event: LayoutChangeEvent) => void;
+
+interface TrackedCell {
+  onLayout: CellLayoutHandler;
+  /** The box last told to the list, as `x,y,width,height`. */
+  told: string | undefined;
+}
+
+const boxKey = (box: CellBox) => `${box.offsetLeft},${box.offsetTop},${box.offsetWidth},${box.offsetHeight}`;
+
+/**
+ * A browser tells a list cell its layout only when the cell changes size, so when
+ * one cell grows (a streamed answer) the cells after it move without the list
+ * hearing of it, and the list goes on choosing the rows it keeps from where they
+ * used to be. (On Android a cell hears when it moves.) Here, whenever a cell
+ * reports a new size, every other cell the list shows is read again, and one that
+ * has moved is reported as the browser would have.
+ */
+export class MovedCells {
+  private readonly _cells = new Map<CellBox, TrackedCell>();
+
+  /** Follows a mounted cell; returns the call that stops following it. */
+  track(box: CellBox, onLayout: CellLayoutHandler): () => void {
+    const cell: TrackedCell = { onLayout, told: undefined };
+    this._cells.set(box, cell);
+    return () => {
+      if (this._cells.get(box) === cell) this._cells.delete(box);
+    };
+  }
+
+  /**
+   * Called with a cell's own report of a new size, before it reaches the list: the
+   * other cells report first, so the list decides on their current places.
+   */
+  resized(box: CellBox): void {
+    for (const [other, cell] of this._cells) {
+      const key = boxKey(other);
+      if (key === cell.told) continue;
+      cell.told = key;
+      if (other !== box) cell.onLayout(layoutEvent(other));
+    }
+  }
+}
+
+function layoutEvent(box: CellBox): LayoutChangeEvent {
+  const layout = { x: box.offsetLeft, y: box.offsetTop, width: box.offsetWidth, height: box.offsetHeight };
+  return { nativeEvent: { layout }, timeStamp: Date.now() } as LayoutChangeEvent;
+}

@@ -1,4 +1,4 @@
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, LayoutRectangle } from 'react-native';
 
 /** What is read of a cell's element: its box within the list's content. */
 export interface CellBox {
@@ -15,8 +15,6 @@ interface TrackedCell {
   /** The box last told to the list, as `x,y,width,height`. */
   told: string | undefined;
 }
-
-const boxKey = (box: CellBox) => `${box.offsetLeft},${box.offsetTop},${box.offsetWidth},${box.offsetHeight}`;
 
 /**
  * A browser tells a list cell its layout only when the cell changes size, so when
@@ -43,16 +41,16 @@ export class MovedCells {
    * other cells report first, so the list decides on their current places.
    */
   resized(box: CellBox): void {
+    // Every box is read before the list hears of any: what it does on hearing may
+    // change the page, and a read after a change lays the page out again.
+    const moved: [TrackedCell, LayoutRectangle][] = [];
     for (const [other, cell] of this._cells) {
-      const key = boxKey(other);
+      const layout = { x: other.offsetLeft, y: other.offsetTop, width: other.offsetWidth, height: other.offsetHeight };
+      const key = `${layout.x},${layout.y},${layout.width},${layout.height}`;
       if (key === cell.told) continue;
       cell.told = key;
-      if (other !== box) cell.onLayout(layoutEvent(other));
+      if (other !== box) moved.push([cell, layout]);
     }
+    for (const [cell, layout] of moved) cell.onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as LayoutChangeEvent);
   }
-}
-
-function layoutEvent(box: CellBox): LayoutChangeEvent {
-  const layout = { x: box.offsetLeft, y: box.offsetTop, width: box.offsetWidth, height: box.offsetHeight };
-  return { nativeEvent: { layout }, timeStamp: Date.now() } as LayoutChangeEvent;
 }

@@ -1,4 +1,4 @@
-import { createContext, forwardRef, memo, useCallback, useContext, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { forwardRef, memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 import type { ChatMessage } from '../models/chat_message';
 import { ChatMessageBubble } from './chat_message_bubble';
@@ -6,7 +6,7 @@ import { formatMessageTime, shouldShowTime } from '../models/message_time';
 import type { ScrollMetrics } from '../state/scroll_follow';
 import { palette } from '../../../component/app_theme';
 import { webBlock } from './web_block';
-import { MovedCells, type CellBox } from './moved_cells';
+import { MovedCells, MovedCellsContext, useMovedCellLayout } from './moved_cells';
 
 /** Screens of rows the list keeps mounted: the one shown and two on either side. */
 const listWindowScreens = 5;
@@ -124,9 +124,6 @@ const MessageRow = memo(function MessageRow({ item }: { item: Row }) {
 const rowKey = (row: Row) => row.id;
 const renderRow = ({ item }: { item: Row }) => <MessageRow item={item} />;
 
-/** The list's cells as the browser lays them out; none on Android, where a moved cell reports itself. */
-const MovedCellsContext = createContext<MovedCells | undefined>(undefined);
-
 /**
  * A list cell drawn again only when its row changed: the list hands every cell new
  * props on each change of its data (a new style array, a new focus handler for the same
@@ -134,26 +131,11 @@ const MovedCellsContext = createContext<MovedCells | undefined>(undefined);
  */
 const MessageCell = memo(
   function MessageCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<Row>) {
-    const movedCells = useContext(MovedCellsContext);
-    const cell = useRef<View>(null);
-    // On the web a view is its element, and the element its box.
-    const box = () => cell.current as unknown as CellBox | null;
-    useLayoutEffect(() => {
-      const element = box();
-      return movedCells && element && onLayout ? movedCells.track(element, onLayout) : undefined;
-    }, [movedCells, onLayout]);
-    const resized = useCallback(
-      (event: LayoutChangeEvent) => {
-        const element = box();
-        if (element) movedCells?.resized(element);
-        onLayout?.(event);
-      },
-      [movedCells, onLayout],
-    );
+    const layout = useMovedCellLayout(onLayout);
     // The list keeps a focused cell mounted; the handler is a view prop its types leave out.
     const focus = { onFocusCapture } as ViewProps;
     return (
-      <View ref={cell} style={[style, webBlock]} onLayout={movedCells && onLayout ? resized : onLayout} {...focus}>
+      <View ref={layout.ref} style={[style, webBlock]} onLayout={layout.onLayout} {...focus}>
         {children}
       </View>
     );

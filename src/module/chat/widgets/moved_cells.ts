@@ -1,4 +1,5 @@
-import type { LayoutChangeEvent, LayoutRectangle } from 'react-native';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { LayoutChangeEvent, LayoutRectangle, View } from 'react-native';
 
 /** What is read of a cell's element: its box within the list's content. */
 export interface CellBox {
@@ -53,4 +54,31 @@ export class MovedCells {
     }
     for (const [cell, layout] of moved) cell.onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as LayoutChangeEvent);
   }
+}
+
+/** The list's cells as the browser lays them out; none on Android, where a moved cell reports itself. */
+export const MovedCellsContext = createContext<MovedCells | undefined>(undefined);
+
+/**
+ * The element ref and the layout handler for a list cell's view: under a
+ * `MovedCellsContext`, a new size of the cell first tells the list of the cells it moved.
+ */
+export function useMovedCellLayout(onLayout: CellLayoutHandler | undefined): { ref: RefObject<View | null>; onLayout: CellLayoutHandler | undefined } {
+  const movedCells = useContext(MovedCellsContext);
+  const ref = useRef<View>(null);
+  // On the web a view is its element, and the element its box.
+  const box = useCallback(() => ref.current as unknown as CellBox | null, []);
+  useLayoutEffect(() => {
+    const element = box();
+    return movedCells && element && onLayout ? movedCells.track(element, onLayout) : undefined;
+  }, [box, movedCells, onLayout]);
+  const resized = useCallback(
+    (event: LayoutChangeEvent) => {
+      const element = box();
+      if (element) movedCells?.resized(element);
+      onLayout?.(event);
+    },
+    [box, movedCells, onLayout],
+  );
+  return { ref, onLayout: movedCells && onLayout ? resized : onLayout };
 }

@@ -1,11 +1,12 @@
 import { forwardRef, memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 import type { ChatMessage } from '../models/chat_message';
 import { ChatMessageBubble } from './chat_message_bubble';
 import { formatMessageTime, shouldShowTime } from '../models/message_time';
 import type { ScrollMetrics } from '../state/scroll_follow';
 import { palette } from '../../../component/app_theme';
 import { webBlock } from './web_block';
+import { MovedCells, MovedCellsContext, useMovedCellLayout } from './moved_cells';
 
 /** Screens of rows the list keeps mounted: the one shown and two on either side. */
 const listWindowScreens = 5;
@@ -130,10 +131,11 @@ const renderRow = ({ item }: { item: Row }) => <MessageRow item={item} />;
  */
 const MessageCell = memo(
   function MessageCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<Row>) {
+    const layout = useMovedCellLayout(onLayout);
     // The list keeps a focused cell mounted; the handler is a view prop its types leave out.
     const focus = { onFocusCapture } as ViewProps;
     return (
-      <View style={[style, webBlock]} onLayout={onLayout} {...focus}>
+      <View ref={layout.ref} style={[style, webBlock]} onLayout={layout.onLayout} {...focus}>
         {children}
       </View>
     );
@@ -148,6 +150,7 @@ const MessageCell = memo(
 export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList({ messages, onScroll }, ref) {
   const list = useRef<FlatList<Row>>(null);
   const [rowCache] = useState(() => new MessageRows());
+  const [movedCells] = useState(() => (Platform.OS === 'web' ? new MovedCells() : undefined));
   const rows = useMemo(() => rowCache.of(messages), [rowCache, messages]);
   const size = useRef({ content: -1, viewport: -1, fromEnd: 0 });
   const latestOnScroll = useRef(onScroll);
@@ -194,26 +197,28 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
   }, []);
 
   return (
-    <FlatList
-      ref={list}
-      inverted
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      CellRendererComponent={MessageCell}
-      // The rows kept around the screen: two screens of older messages. With more, a long
-      // conversation goes on mounting older rows in batches while an answer streams in, and
-      // every change of the answer's height sends the list over them all again.
-      windowSize={listWindowScreens}
-      onScroll={handleScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={styles.content}
-      testID="chat-message-list"
-    />
+    <MovedCellsContext.Provider value={movedCells}>
+      <FlatList
+        ref={list}
+        inverted
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        CellRendererComponent={MessageCell}
+        // The rows kept around the screen: two screens of older messages. With more, a long
+        // conversation goes on mounting older rows in batches while an answer streams in, and
+        // every change of the answer's height sends the list over them all again.
+        windowSize={listWindowScreens}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.content}
+        testID="chat-message-list"
+      />
+    </MovedCellsContext.Provider>
   );
 });
 

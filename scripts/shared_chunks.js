@@ -6,6 +6,7 @@
 // `__d(factory, id, dependencyMap)` blocks are what the page's require runs on.
 const { createHash } = require('node:crypto');
 const { gzipSync } = require('node:zlib');
+const { decodeMappings, encodeField } = require('./source_map_mappings');
 
 // A group smaller than this (gzip) joins another: a request costs more than a few KiB.
 const smallestGroup = 4 * 1024;
@@ -128,59 +129,6 @@ function groupShared(sharedModules, users, isStart) {
     groups = [...groups.filter((group) => group !== small && group !== into), { ...merged, key: usersKey(merged.users), bytes: gzipBytes(merged.modules) }];
   }
   return groups.sort((a, b) => a.modules[0].start - b.modules[0].start);
-}
-
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = new Map([...base64].map((char, index) => [char, index]));
-
-function decodeFields(segment) {
-  const fields = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const bits = digit.get(char);
-    value += (bits & 31) << shift;
-    if (bits & 32) {
-      shift += 5;
-    } else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
-}
-
-function encodeField(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let text = '';
-  do {
-    const bits = rest & 31;
-    rest >>>= 5;
-    text += base64[rest > 0 ? bits | 32 : bits];
-  } while (rest > 0);
-  return text;
-}
-
-/** A source map's segments per generated line, each field absolute: [column, source, line, column, name]. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter((segment) => segment !== '')
-      .map((segment) => {
-        const fields = decodeFields(segment);
-        column += fields[0];
-        const absolute = [column];
-        for (let index = 1; index < fields.length; index++) {
-          state[index - 1] += fields[index];
-          absolute.push(state[index - 1]);
-        }
-        return absolute;
-      });
-  });
 }
 
 /** The source map of some lines of `map`, with only the sources and names they use. */

@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { demoAccount } from '../demo-server/state';
+import { decodeMappings } from './source_map_mappings';
 
 export const phone = { viewport: { width: 390, height: 844 } };
 
@@ -80,56 +81,21 @@ export function gzipSize(files: string[]): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = new Map([...base64].map((char, index) => [char, index]));
-
-/** A source-map segment's fields (generated column, source, line, column, name), each relative. */
-function segmentFields(segment: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const bits = digit.get(char) ?? 0;
-    value += (bits & 31) << shift;
-    if (bits & 32) {
-      shift += 5;
-    } else {
-      fields.push(value & 1 ? -(value >> 1) : value >> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
-}
-
 /** The generated code of a script, cut by its source map into the pieces each source produced. */
 function codeBySource(file: string): Map<string, string[]> {
   const lines = readFileSync(file, 'utf8').split('\n');
   const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
   const pieces = new Map<string, string[]>();
-  let source = 0;
-  map.mappings.split(';').forEach((mappings, lineIndex) => {
+  decodeMappings(map.mappings).forEach((segments, lineIndex) => {
     const text = lines[lineIndex] ?? '';
-    let column = 0;
-    let openColumn = -1;
-    let openSource = -1;
-    const close = (end: number) => {
-      if (openColumn < 0 || openSource < 0) return;
-      const name = map.sources[openSource];
+    segments.forEach(([column, source], at) => {
+      // A segment without a source maps nothing; one with a source runs to the next segment.
+      if (source === undefined) return;
+      const name = map.sources[source];
       const list = pieces.get(name) ?? [];
-      list.push(text.slice(openColumn, end));
+      list.push(text.slice(column, segments[at + 1]?.[0] ?? text.length));
       pieces.set(name, list);
-    };
-    for (const segment of mappings.split(',')) {
-      if (segment === '') continue;
-      const fields = segmentFields(segment);
-      column += fields[0];
-      close(column);
-      if (fields.length > 1) source += fields[1];
-      openSource = fields.length > 1 ? source : -1;
-      openColumn = column;
-    }
-    close(text.length);
+    });
   });
   return pieces;
 }

@@ -1,0 +1,3 @@
+/** A source map's segments per generated line, each field absolute: [column, source, line, column, name]. */
+export function decodeMappings(mappings: string): number[][][];
+export function encodeField(value: number): string;

@@ -5,6 +5,7 @@ import { ChatMessageBubble } from './chat_message_bubble';
 import { formatMessageTime, shouldShowTime } from '../models/message_time';
 import type { ScrollMetrics } from '../state/scroll_follow';
 import { palette } from '../../../component/app_theme';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 import { webBlock } from './web_block';
 import { MovedCells, MovedCellsContext, useMovedCellLayout } from './moved_cells';
 
@@ -16,22 +17,17 @@ const listWindowScreens = 5;
  * only the answer's message, and handing it to the row here leaves the list's
  * data (and so every other mounted cell) as it was.
  */
-class RowMessage {
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private _message: ChatMessage) {}
+class RowMessage extends ChangeNotifier {
+  constructor(private _message: ChatMessage) {
+    super();
+  }
 
   readonly get = (): ChatMessage => this._message;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
 
   set(message: ChatMessage): void {
     if (message === this._message) return;
     this._message = message;
-    for (const listener of this._listeners) listener();
+    this.notifyListeners();
   }
 }
 

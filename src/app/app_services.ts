@@ -5,7 +5,7 @@ import { bindInstallToUser } from '../module/marketing/services/install_attribut
 import type { StudioSessionState } from '../module/studio/services/studio_session_caches';
 import { getApiClient } from '../network/api_client';
 import { ApiService, sessionlessApiService } from './api_service';
-import { deferredSideParts, deferredState, loadDeferredParts } from './deferred_parts';
+import { deferredSideParts, deferredState, loadDeferredParts, loadHomeParts } from './deferred_parts';
 import { preferences, storedPreferenceKeys } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -136,7 +136,7 @@ export function createAuthProvider(overrides: Partial<AuthProviderDeps> = {}): A
     onSignedIn: (userId) => bindInstallToUser(sessionlessApiService().marketing, userId),
     // A store filled by conversations gives up the biggest of them before a sign-in fails for room.
     makeRoom: async () => {
-      await loadDeferredParts();
+      await loadHomeParts();
       return deferredState().dropBiggestStoredConversation(preferences, await storedPreferenceKeys());
     },
     ...overrides,
